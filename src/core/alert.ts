@@ -1,0 +1,32 @@
+import type { ComponentType } from 'react';
+
+export type AlertType = 'success' | 'warning' | 'error' | '';
+
+/** The icon shown in the alert's badge; a lucide icon component. */
+export type AlertIcon = ComponentType<{ className?: string; size?: number | string }>;
+
+export interface ConfirmButton {
+  show: boolean;
+  type?: string;
+  text?: string;
+  cbFunction?: (event?: Event) => void;
+}
+
+export interface AlertState {
+  show: boolean;
+  title: string;
+  /** A failed reply may carry a list of messages. */
+  message: string | string[];
+  type: AlertType | string;
+  icon?: AlertIcon;
+  cb: ConfirmButton;
+}
+
+export const initialAlertState: AlertState = {
+  show: false,
+  title: '',
+  message: '',
+  type: '',
+  icon: undefined,
+  cb: { show: false },
+};
