@@ -1,0 +1,109 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import { testApp, retailer, type TestApp } from './test/fixtures.ts';
+
+let app: TestApp;
+afterEach(async () => app?.close());
+
+describe('reply envelope', () => {
+  test.each([
+    { name: 'unknown API path', method: 'GET', url: '/api/v1/no/such/thing', status: 404 },
+    { name: 'bad JSON', method: 'POST', url: '/api/v1/auth/send_code', payload: '{"phone', status: 400 },
+    { name: 'no token', method: 'GET', url: '/api/v1/store/', status: 401 },
+  ])('$name answers a $status envelope with a message', async ({ method, url, payload, status }) => {
+    app = await testApp();
+    const res = await app.inject({
+      method: method as 'GET' | 'POST',
+      url,
+      payload,
+      headers: payload ? { 'content-type': 'application/json' } : {},
+    });
+    expect(res.statusCode).toBe(status);
+    const body = res.json();
+    expect(body.status).toBe('error');
+    expect(body.statusCode).toBe(status);
+    expect(typeof body.message).toBe('string');
+    expect(body.message.length).toBeGreaterThan(0);
+    expect(body.data).toEqual({});
+  });
+
+  test('a body over the limit is refused with 413, not 500', async () => {
+    app = await testApp();
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/send_code',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ phoneNumber: 'x'.repeat(2 * 1024 * 1024) }),
+    });
+    expect(res.statusCode).toBe(413);
+    expect(res.json().message).toBe('The request is too large.');
+  });
+
+  test('a doubled slash after the API prefix is treated as one', async () => {
+    app = await testApp();
+    const { headers } = await retailer(app);
+    const res = await app.inject({ method: 'GET', url: '/api/v1//store/', headers });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().data.stores).toHaveLength(1);
+  });
+});
+
+describe('session tokens', () => {
+  test('refusals name the three authorisation failures', async () => {
+    app = await testApp({ accessTokenSeconds: 0 });
+    const { user, headers } = await retailer(app);
+    const verifyToken = await app.tokens.verification(user.phone);
+    const cases = [
+      { headers: {}, message: 'Authorization failed' },
+      { headers: { authorization: 'Bearer not-a-token' }, message: 'Access denied. Please re-authorize token' },
+      // A phone verification token only authorises sign-in and sign-up.
+      { headers: { authorization: `Bearer ${verifyToken}` }, message: 'Access denied. Please re-authorize token' },
+      { headers: { authorization: headers.authorization }, message: 'Token expired. Please re-authorize' },
+      {
+        headers: { authorization: headers.authorization, refreshtoken: 'garbage' },
+        message: 'Token expired. Please re-authorize',
+      },
+    ];
+    for (const c of cases) {
+      const res = await app.inject({ method: 'GET', url: '/api/v1/profile/', headers: c.headers });
+      expect(res.statusCode, c.message).toBe(401);
+      expect(res.json().message).toBe(c.message);
+    }
+  });
+
+  test('an expired access token with a valid refresh token is served and renewed', async () => {
+    app = await testApp({ accessTokenSeconds: 0 });
+    const { user, headers } = await retailer(app);
+    await new Promise((r) => setTimeout(r, 1100));
+    const res = await app.inject({ method: 'GET', url: '/api/v1/profile/', headers });
+    expect(res.statusCode).toBe(200);
+    const { data } = res.json();
+    expect(data.userProfile.userId).toBe(user.id);
+    expect(typeof data.accessToken).toBe('string');
+    expect(data.accessToken).not.toBe(headers.authorization.slice(7));
+  });
+
+  test("another user's refresh token does not renew an expired session", async () => {
+    app = await testApp({ accessTokenSeconds: 0 });
+    const a = await retailer(app);
+    const b = await retailer(app);
+    await new Promise((r) => setTimeout(r, 1100));
+    const res = await app.inject({
+      method: 'GET',
+      url: '/api/v1/profile/',
+      headers: { authorization: a.headers.authorization, refreshtoken: b.refreshToken },
+    });
+    expect(res.json().message).toBe('Token expired. Please re-authorize');
+  });
+
+  test('a fresh access token needs no refresh token and renews nothing', async () => {
+    app = await testApp();
+    const { headers } = await retailer(app);
+    const res = await app.inject({
+      method: 'GET',
+      url: '/api/v1/store/',
+      headers: { authorization: headers.authorization },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().data.accessToken).toBeUndefined();
+  });
+});

@@ -1,0 +1,85 @@
+import type { Db } from '../db/open.ts';
+import { newId, nowIso } from '../db/ids.ts';
+
+export interface StoreRow {
+  id: string;
+  owner_id: string;
+  name: string;
+  state: string;
+  city: string;
+  address: string;
+  picture: string;
+  is_verified: number;
+  awaiting_verification: number;
+  is_operator: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export function storeRecord(s: StoreRow) {
+  return {
+    _id: s.id,
+    name: s.name,
+    state: s.state,
+    city: s.city,
+    address: s.address,
+    picture: JSON.parse(s.picture) as string[],
+    isVerified: s.is_verified === 1,
+    awaitingVerification: s.awaiting_verification === 1,
+    userId: s.owner_id,
+    createdAt: s.created_at,
+    updatedAt: s.updated_at,
+  };
+}
+
+export function storesOfOwner(db: Db, ownerId: string): StoreRow[] {
+  return db
+    .prepare('SELECT * FROM stores WHERE owner_id = ? ORDER BY created_at, id')
+    .all(ownerId) as StoreRow[];
+}
+
+export function findStore(db: Db, id: string): StoreRow | null {
+  return (db.prepare('SELECT * FROM stores WHERE id = ?').get(id) as StoreRow | undefined) ?? null;
+}
+
+/** The store with this id if the caller owns it, else null: callers answer the same for both cases. */
+export function findOwnStore(db: Db, id: string, ownerId: string): StoreRow | null {
+  return (
+    (db.prepare('SELECT * FROM stores WHERE id = ? AND owner_id = ?').get(id, ownerId) as
+      | StoreRow
+      | undefined) ?? null
+  );
+}
+
+export interface NewStore {
+  ownerId: string;
+  name: string;
+  state: string;
+  city: string;
+  address: string;
+  isVerified?: boolean;
+  isOperator?: boolean;
+  picture?: string[];
+}
+
+export function insertStore(db: Db, s: NewStore): StoreRow {
+  const id = newId();
+  const now = nowIso();
+  db.prepare(
+    `INSERT INTO stores (id, owner_id, name, state, city, address, picture, is_verified, is_operator, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    id,
+    s.ownerId,
+    s.name,
+    s.state,
+    s.city,
+    s.address,
+    JSON.stringify(s.picture ?? []),
+    s.isVerified ? 1 : 0,
+    s.isOperator ? 1 : 0,
+    now,
+    now,
+  );
+  return findStore(db, id)!;
+}

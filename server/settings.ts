@@ -1,0 +1,75 @@
+import path from 'node:path';
+
+export type AppMode = 'development' | 'production';
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** Folder of the database, uploads and the generated token secret. */
+  dataDir: string;
+  /** ":memory:" for tests; otherwise a file under dataDir. */
+  dbFile: string;
+  mode: AppMode;
+  /** Empty: a random secret is generated into dataDir on first run. */
+  tokenSecret: string;
+  accessTokenSeconds: number;
+  refreshTokenSeconds: number;
+  verifyTokenSeconds: number;
+  demoPhone: string;
+  demoPasscode: string;
+  otpWaitSeconds: number;
+  otpValidSeconds: number;
+  lowestVersion: number;
+  updateUrl: string;
+  /** Built app served beside the API; absent folder means API only. */
+  distDir: string;
+  /** Public base address of uploaded files, e.g. "/uploads". */
+  uploadsPath: string;
+  logLevel: string;
+}
+
+function intSetting(value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`Setting must be a whole number: ${value}`);
+  return n;
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const dataDir = path.resolve(env.DATA_DIR || 'data');
+  const mode: AppMode = env.APP_MODE === 'production' ? 'production' : 'development';
+  return {
+    port: intSetting(env.PORT, 8787),
+    host: env.HOST || '127.0.0.1',
+    dataDir,
+    dbFile: env.DB_FILE || path.join(dataDir, 'retailer.sqlite'),
+    mode,
+    tokenSecret: env.TOKEN_SECRET || '',
+    accessTokenSeconds: intSetting(env.ACCESS_TOKEN_SECONDS, 15 * 60),
+    refreshTokenSeconds: intSetting(env.REFRESH_TOKEN_SECONDS, 30 * 24 * 3600),
+    verifyTokenSeconds: intSetting(env.VERIFY_TOKEN_SECONDS, 30 * 60),
+    demoPhone: env.DEMO_PHONE || '8031234567',
+    demoPasscode: env.DEMO_PASSCODE || '123456',
+    otpWaitSeconds: intSetting(env.OTP_WAIT_SECONDS, 60),
+    otpValidSeconds: intSetting(env.OTP_VALID_SECONDS, 600),
+    lowestVersion: intSetting(env.LOWEST_VERSION, 3),
+    updateUrl:
+      env.UPDATE_URL || 'https://play.google.com/store/apps/details?id=com.marlvane.retailer',
+    distDir: path.resolve(env.DIST_DIR || 'dist'),
+    uploadsPath: '/uploads',
+    logLevel: env.LOG_LEVEL || 'info',
+  };
+}
+
+/** Settings for tests: in-memory database, fixed secret, no logging. */
+export function testSettings(overrides: Partial<Settings> = {}): Settings {
+  return {
+    ...loadSettings({}),
+    dbFile: ':memory:',
+    dataDir: path.resolve('data-test'),
+    tokenSecret: 'test-secret-of-enough-length-for-hs256',
+    distDir: path.resolve('no-dist-in-tests'),
+    logLevel: 'silent',
+    ...overrides,
+  };
+}
