@@ -1,0 +1,135 @@
+import { createContext, useContext, useMemo, useReducer, useRef, type ReactNode } from 'react';
+
+type Rec = Record<string, any>;
+
+export interface AppStateFields {
+  ctxLoaded: boolean;
+  isLoggedIn: boolean;
+  loading: boolean;
+  userDetails: Rec | undefined;
+  stores: Rec[];
+  fetchingStores: boolean;
+  productsCount: number;
+  products: Rec[];
+  vendorsProductsCount: number;
+  vendorsProducts: Rec[];
+  marlvaneProductsCount: number;
+  marlvaneProducts: Rec[];
+  customersCount: number;
+  customers: Rec[];
+  allCustomersCount: number;
+  allCustomers: Rec[];
+  salesAnalytics: Rec;
+  bnplCustomerDetails: Rec;
+  bnplBreakdown: Rec;
+  bnplCount: number;
+  bnpl: Rec[];
+}
+
+export interface AppStateOperations {
+  setCtxLoaded(flag: boolean): void;
+  login(): void;
+  logout(): void;
+  setLoading(flag: boolean): void;
+  updateUserDetails(profile: Rec): void;
+  updateStores(list: Rec[]): void;
+  setFetchingStores(flag: boolean): void;
+  /** The stores request's busy flag as it is now, for a guard within one frame. */
+  isFetchingStores(): boolean;
+  updateProducts(list: Rec[], count: number): void;
+  updateVendorsProducts(list: Rec[], count: number): void;
+  updateMarlvaneProducts(list: Rec[], count: number): void;
+  updateCustomers(list: Rec[], count: number): void;
+  updateAllCustomers(list: Rec[], count: number): void;
+  updateSalesAnalytics(record: Rec, _ignored?: unknown): void;
+  updateBnplCustomerDetails(record: Rec): void;
+  updateBnplBreakdown(record: Rec): void;
+  updateBnpl(list: Rec[], count: number): void;
+  /** Forgets one account's data so the next account signed in on this phone never sees it. */
+  clearAccountData(): void;
+}
+
+export type AppState = AppStateFields & AppStateOperations;
+
+export const initialAppState: AppStateFields = {
+  ctxLoaded: false,
+  isLoggedIn: false,
+  loading: false,
+  userDetails: undefined,
+  stores: [],
+  fetchingStores: false,
+  productsCount: 0,
+  products: [],
+  vendorsProductsCount: 0,
+  vendorsProducts: [],
+  marlvaneProductsCount: 0,
+  marlvaneProducts: [],
+  customersCount: 0,
+  customers: [],
+  allCustomersCount: 0,
+  allCustomers: [],
+  salesAnalytics: {},
+  bnplCustomerDetails: {},
+  bnplBreakdown: {},
+  bnplCount: 0,
+  bnpl: [],
+};
+
+type Patch = Partial<AppStateFields>;
+
+function reducer(state: AppStateFields, patch: Patch): AppStateFields {
+  return { ...state, ...patch };
+}
+
+const AppContext = createContext<AppState | null>(null);
+
+export function AppContextProvider({ children }: { children: ReactNode }) {
+  const [state, apply] = useReducer(reducer, initialAppState);
+  const fetchingStoresRef = useRef(false);
+
+  // The operations keep their identity for the life of the container.
+  const operations = useMemo<AppStateOperations>(
+    () => ({
+      setCtxLoaded: (flag) => apply({ ctxLoaded: flag }),
+      login: () => apply({ isLoggedIn: true, ctxLoaded: true }),
+      logout: () => apply({ isLoggedIn: false, ctxLoaded: true }),
+      setLoading: (flag) => apply({ loading: flag }),
+      updateUserDetails: (profile) => apply({ userDetails: profile, ctxLoaded: true }),
+      updateStores: (list) => apply({ stores: list, loading: false }),
+      setFetchingStores: (flag) => {
+        fetchingStoresRef.current = flag;
+        apply({ fetchingStores: flag });
+      },
+      isFetchingStores: () => fetchingStoresRef.current,
+      updateProducts: (list, count) => apply({ products: list, productsCount: count }),
+      updateVendorsProducts: (list, count) =>
+        apply({ vendorsProducts: list, vendorsProductsCount: count }),
+      updateMarlvaneProducts: (list, count) =>
+        apply({ marlvaneProducts: list, marlvaneProductsCount: count }),
+      updateCustomers: (list, count) => apply({ customers: list, customersCount: count }),
+      updateAllCustomers: (list, count) => apply({ allCustomers: list, allCustomersCount: count }),
+      updateSalesAnalytics: (record) => apply({ salesAnalytics: record }),
+      updateBnplCustomerDetails: (record) => apply({ bnplCustomerDetails: record }),
+      updateBnplBreakdown: (record) => apply({ bnplBreakdown: record }),
+      updateBnpl: (list, count) => apply({ bnpl: list, bnplCount: count }),
+      clearAccountData: () => {
+        const { ctxLoaded, isLoggedIn, loading, fetchingStores, ...accountData } = initialAppState;
+        void ctxLoaded;
+        void isLoggedIn;
+        void loading;
+        void fetchingStores;
+        apply(accountData);
+      },
+    }),
+    [],
+  );
+
+  const value = useMemo(() => ({ ...state, ...operations }), [state, operations]);
+  return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
+}
+
+export function useAppContext(): AppState {
+  const ctx = useContext(AppContext);
+  if (!ctx) throw new Error('useAppContext must be used inside AppContextProvider');
+  return ctx;
+}

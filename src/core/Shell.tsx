@@ -1,0 +1,37 @@
+import { Suspense, useEffect, type ReactNode } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import { AppContextProvider } from './AppContext';
+import { setApiNavigator } from './api';
+import { capacitorShell, subscribeBackButton, type BackButtonShell } from './backButton';
+import { LoadingPlaceholder } from './ui/LoadingPlaceholder';
+
+function ShellEffects({ shell }: { shell: BackButtonShell }) {
+  const navigate = useNavigate();
+  useEffect(() => {
+    setApiNavigator((route) => navigate(route));
+  }, [navigate]);
+  useEffect(() => subscribeBackButton(shell, () => navigate(-1)), [shell, navigate]);
+  return null;
+}
+
+/** One application state around all screens, the back button, and the phone-width column. */
+export function Shell({
+  children,
+  shell = capacitorShell,
+}: {
+  children: ReactNode;
+  shell?: BackButtonShell;
+}) {
+  const location = useLocation();
+  return (
+    <AppContextProvider>
+      <ShellEffects shell={shell} />
+      <div className="app-column relative mx-auto min-h-screen w-full max-w-[480px] bg-white">
+        <Suspense fallback={<LoadingPlaceholder loading />}>
+          {/* Keyed by history entry: reopening or reloading a screen starts it afresh. */}
+          <div key={location.key}>{children}</div>
+        </Suspense>
+      </div>
+    </AppContextProvider>
+  );
+}

@@ -1,0 +1,171 @@
+import { useCallback, useRef, useState } from 'react';
+import { apiBaseUrl } from './config';
+import { sessionStore } from './sessionStore';
+
+export type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
+
+/** The JSON object every reply of the API carries. */
+export interface ApiEnvelope<T = Record<string, any>> {
+  status?: string;
+  statusCode?: number;
+  message?: string | string[];
+  data: T;
+}
+
+/** What an error handler receives: the failed reply, or a record with a message. */
+export interface ApiFailure {
+  message: string | string[];
+  status?: string;
+  statusCode?: number;
+  data?: Record<string, any>;
+}
+
+export interface SendOptions {
+  headers?: Record<string, string>;
+  body?: Record<string, unknown> | FormData;
+  multipart?: boolean;
+  /** Path of this send; used only when the request has no fixed url. */
+  url?: string;
+}
+
+export interface ApiRequestInit<T = Record<string, any>> {
+  url: string;
+  method: HttpMethod;
+  successFunc: (reply: ApiEnvelope<T>) => void;
+  errorFunc: (failure: ApiFailure) => void;
+  /** The busy flag, read at send time; a getter so two taps in one frame see the first. */
+  submitting: boolean | (() => boolean);
+  setSubmitting: (busy: boolean) => void;
+}
+
+export interface ApiRequest<T = Record<string, any>> extends ApiRequestInit<T> {
+  send(options?: SendOptions): void;
+}
+
+export const AUTH_FAILURE_MESSAGES = [
+  'Access denied. Please re-authorize token',
+  'Token expired. Please re-authorize',
+  'Authorization failed',
+];
+
+export const NETWORK_FAILURE_MESSAGE =
+  'Could not reach the server. Check your connection and try again.';
+export const UNREADABLE_REPLY_MESSAGE =
+  'The server sent a reply that could not be read. Please try again.';
+export const DEFAULT_FAILURE_MESSAGE = 'Something went wrong';
+
+type Navigate = (route: string) => void;
+let navigateTo: Navigate = (route) => window.location.assign(route);
+
+/** The shell hands the client its router so the sign-out opens a screen without a page load. */
+export function setApiNavigator(navigate: Navigate): void {
+  navigateTo = navigate;
+}
+
+class ReplyFailure extends Error {
+  constructor(
+    message: string,
+    public reply: ApiEnvelope,
+  ) {
+    super(message);
+  }
+}
+
+/** The envelope's message, or its first element when it is a list. */
+export function failureMessage(message: unknown): string {
+  const first = Array.isArray(message) ? message[0] : message;
+  return typeof first === 'string' ? first : '';
+}
+
+export function isSuccess(reply: { status?: string; statusCode?: number } | null | undefined): boolean {
+  return !!reply && (reply.status === 'success' || reply.statusCode === 200);
+}
+
+export function makeApiRequest<T = Record<string, any>>(init: ApiRequestInit<T>): ApiRequest<T> {
+  const isBusy = () =>
+    typeof init.submitting === 'function' ? init.submitting() : init.submitting;
+
+  function send(options: SendOptions = {}): void {
+    if (isBusy()) return;
+    init.setSubmitting(true);
+
+    const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*' };
+    if (!options.multipart) headers['Content-Type'] = 'application/json';
+    Object.assign(headers, options.headers);
+
+    let body: BodyInit | undefined;
+    if (options.multipart) body = options.body as FormData;
+    else if (options.body !== undefined) body = JSON.stringify(options.body);
+
+    const url = `${apiBaseUrl}/${init.url !== '' ? init.url : (options.url ?? '')}`;
+    console.debug('request', init.method, url.split('?')[0]);
+
+    void (async () => {
+      let failureText = '';
+      try {
+        let response: Response;
+        try {
+          response = await fetch(url, { method: init.method, headers, body });
+        } catch {
+          throw new Error(NETWORK_FAILURE_MESSAGE);
+        }
+        let reply: ApiEnvelope<T>;
+        try {
+          reply = (await response.json()) as ApiEnvelope<T>;
+        } catch {
+          throw new Error(UNREADABLE_REPLY_MESSAGE);
+        }
+        if (!reply || typeof reply !== 'object') throw new Error(UNREADABLE_REPLY_MESSAGE);
+        if (!isSuccess(reply)) {
+          throw new ReplyFailure(
+            failureMessage(reply.message) || DEFAULT_FAILURE_MESSAGE,
+            reply as ApiEnvelope,
+          );
+        }
+        init.successFunc(reply);
+      } catch (err) {
+        if (err instanceof ReplyFailure) {
+          failureText = err.message;
+          // The handler reads the reply itself: its message (text or list) and data.
+          const reply = { ...err.reply } as ApiFailure;
+          if (!failureMessage(reply.message)) reply.message = DEFAULT_FAILURE_MESSAGE;
+          init.errorFunc(reply);
+        } else {
+          failureText = err instanceof Error ? err.message : String(err);
+          init.errorFunc({ message: failureText || DEFAULT_FAILURE_MESSAGE });
+        }
+        console.debug('request failed', init.method, url.split('?')[0], failureText);
+        if (AUTH_FAILURE_MESSAGES.includes(failureText)) {
+          sessionStore.remove('authenticated');
+          navigateTo('/auth/sign_in');
+        }
+      }
+    })();
+  }
+
+  return { ...init, send };
+}
+
+/**
+ * A busy flag that a second tap in the same frame already sees: the ref is set at once, the
+ * state redraws the screen.
+ */
+export function useBusyFlag(initial = false): [boolean, (busy: boolean) => void, () => boolean] {
+  const ref = useRef(initial);
+  const [busy, setBusy] = useState(initial);
+  const set = useCallback((value: boolean) => {
+    ref.current = value;
+    setBusy(value);
+  }, []);
+  const get = useCallback(() => ref.current, []);
+  return [busy, set, get];
+}
+
+/** Reply bookkeeping: a renewed access token, and the onboarding stage. */
+export function replyBookkeeping(reply: ApiEnvelope, options: { stage?: boolean } = {}): void {
+  const token = reply?.data?.accessToken;
+  if (typeof token === 'string' && token !== '') sessionStore.set('access_token', token);
+  if (options.stage === false) return;
+  const stage = reply?.data?.redirect_url;
+  sessionStore.set('stage', typeof stage === 'string' ? stage : '');
+}

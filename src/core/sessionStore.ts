@@ -1,0 +1,49 @@
+/** The session keys that persist across restarts of the app. */
+export type SessionKey =
+  | 'access_token'
+  | 'refresh_token'
+  | 'authenticated'
+  | 'profile'
+  | 'localStoreId'
+  | 'stage'
+  | 'phoneNumber'
+  | 'otpWaitPeriod';
+
+export interface SessionStore {
+  get(key: SessionKey): string | null;
+  set(key: SessionKey, value: string): void;
+  remove(key: SessionKey): void;
+}
+
+/** The web view's localStorage; a blocked storage behaves as an empty one. */
+export const sessionStore: SessionStore = {
+  get(key) {
+    try {
+      return localStorage.getItem(key);
+    } catch {
+      return null;
+    }
+  },
+  set(key, value) {
+    try {
+      localStorage.setItem(key, value);
+    } catch (err) {
+      console.error('Could not store session value', key, err);
+    }
+  },
+  remove(key) {
+    try {
+      localStorage.removeItem(key);
+    } catch {
+      // nothing stored, nothing to remove
+    }
+  },
+};
+
+/** The header pair of a signed-in user's request. */
+export function authHeaders(
+  accessToken = sessionStore.get('access_token') ?? '',
+  refreshToken = sessionStore.get('refresh_token') ?? '',
+): Record<string, string> {
+  return { Authorization: `Bearer ${accessToken}`, refreshtoken: refreshToken };
+}

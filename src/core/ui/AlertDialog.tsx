@@ -1,0 +1,78 @@
+import { Info } from 'lucide-react';
+import type { AlertIcon, AlertState, ConfirmButton } from '../alert';
+
+export interface AlertDialogProps {
+  show: boolean;
+  title?: string;
+  message?: AlertState['message'];
+  type?: string;
+  icon?: AlertIcon;
+  cb?: ConfirmButton;
+  onClose: () => void;
+}
+
+const badgeTints: Record<string, string> = {
+  warning: 'bg-orange-100 text-orange-500',
+  success: 'bg-green-100 text-green-600',
+  error: 'bg-red-100 text-red-600',
+};
+
+/** The one modal through which every screen shows its messages and asks its confirmations. */
+export function AlertDialog({ show, title, message, type, icon, cb, onClose }: AlertDialogProps) {
+  if (!show) return null;
+  const Icon = icon ?? Info;
+  const lines = (Array.isArray(message) ? message : [message]).filter(
+    (line): line is string => line != null && line !== '',
+  );
+  const tint = badgeTints[type ?? ''] ?? 'bg-gray-100 text-gray-500';
+  const confirmTint = cb?.type === 'warning' ? 'bg-red-600' : 'bg-green-600';
+
+  return (
+    // Any tap in here closes the dialog: buttons and panel let their clicks bubble up to this layer.
+    <div
+      className="fixed inset-0 z-50 flex items-center justify-center bg-black/50 px-6"
+      onClick={() => onClose()}
+      data-testid="alert-backdrop"
+    >
+      <div
+        role="alertdialog"
+        aria-modal="true"
+        aria-label={title || lines[0] || 'Message'}
+        data-type={type || undefined}
+        className="w-full max-w-sm rounded-2xl bg-white p-6 text-center shadow-xl"
+      >
+        <div
+          data-testid="alert-badge"
+          className={`mx-auto mb-4 flex h-14 w-14 items-center justify-center rounded-full ${tint}`}
+        >
+          <Icon size={28} />
+        </div>
+        {title ? <h2 className="mb-2 text-lg font-semibold text-gray-900">{title}</h2> : null}
+        {lines.length > 0 ? (
+          <div className="mb-6 space-y-1 text-sm text-gray-600">
+            {lines.map((line, i) => (
+              <p key={i}>{line}</p>
+            ))}
+          </div>
+        ) : null}
+        <div className="flex gap-3">
+          {cb?.show ? (
+            <button
+              type="button"
+              className={`flex-1 rounded-lg py-2.5 text-sm font-medium text-white ${confirmTint}`}
+              onClick={(event) => cb.cbFunction?.(event)}
+            >
+              {cb.text}
+            </button>
+          ) : null}
+          <button
+            type="button"
+            className="flex-1 rounded-lg border border-gray-300 py-2.5 text-sm font-medium text-gray-700"
+          >
+            Close
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,37 @@
+import { CircleUser, CreditCard, ShoppingCart, Store } from 'lucide-react';
+import { Link } from 'react-router';
+
+export type BottomNavKey = 'dashboard' | 'inventories' | 'bnpl' | 'settings';
+
+const tabs = [
+  { label: 'Buy', to: '/dashboard', key: 'dashboard', Icon: ShoppingCart },
+  { label: 'Sell', to: '/dashboard/inventories', key: 'inventories', Icon: Store },
+  { label: 'BNPL', to: '/dashboard/bnpl', key: 'bnpl', Icon: CreditCard },
+  { label: 'Profile', to: '/settings', key: 'settings', Icon: CircleUser },
+] as const;
+
+export function BottomNav({ current }: { current?: BottomNavKey | string }) {
+  return (
+    <>
+      <div className="h-16" aria-hidden="true" />
+      <nav className="fixed inset-x-0 bottom-0 z-40 mx-auto flex h-16 max-w-[480px] border-t border-gray-100 bg-white">
+        {tabs.map(({ label, to, key, Icon }) => {
+          const active = key === current;
+          return (
+            <Link
+              key={key}
+              to={to}
+              aria-current={active ? 'page' : undefined}
+              className={`flex flex-1 flex-col items-center justify-center gap-0.5 text-xs ${
+                active ? 'text-orange-500' : 'text-gray-400'
+              }`}
+            >
+              <Icon size={22} />
+              <span>{label}</span>
+            </Link>
+          );
+        })}
+      </nav>
+    </>
+  );
+}

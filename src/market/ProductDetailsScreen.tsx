@@ -1,0 +1,5 @@
+import { NotFoundPage } from '../core/NotFoundPage';
+
+// Not built yet: the route shows the not-found page until the screen lands.
+export const MarlvaneProductScreen = NotFoundPage;
+export const VendorProductScreen = NotFoundPage;
