@@ -77,8 +77,12 @@ describe('AlertDialog', () => {
 
   test('confirming runs the action with the tap, then closes once', () => {
     const order: string[] = [];
-    const action = vi.fn(() => order.push('action'));
-    const onClose = vi.fn(() => order.push('close'));
+    const action = vi.fn((_event?: Event) => {
+      order.push('action');
+    });
+    const onClose = vi.fn(() => {
+      order.push('close');
+    });
     render(
       <AlertDialog
         show

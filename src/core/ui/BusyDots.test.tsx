@@ -8,7 +8,6 @@ describe('BusyDots', () => {
     const status = screen.getByRole('status', { name: 'Loading' });
     const dots = Array.from(status.children);
     expect(dots).toHaveLength(3);
-    for (const dot of dots) expect(dot.className).toMatch(/animate-bounce.*|bg-orange-500/);
     expect(dots.every((d) => d.className.includes('bg-orange-500'))).toBe(true);
     expect(dots.every((d) => d.className.includes('animate-bounce'))).toBe(true);
   });

@@ -8,6 +8,11 @@ const m = 60 * s;
 const h = 60 * m;
 const d = 24 * h;
 
+const tick = (ms: number) =>
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
+
 describe('formatTimeLeft', () => {
   test.each([
     [d + 2 * h + 3 * m + 4 * s, '1d 2h 3m 4s'],
@@ -57,27 +62,27 @@ describe('Countdown', () => {
   test('ticks every second', () => {
     const { container } = render(<Countdown date={new Date(NOW + 59.5 * s)} />);
     expect(container.textContent).toBe('59');
-    act(() => vi.advanceTimersByTime(s));
+    tick(s);
     expect(container.textContent).toBe('58');
-    act(() => vi.advanceTimersByTime(57 * s));
+    tick(57 * s);
     expect(container.textContent).toBe('1');
-    act(() => vi.advanceTimersByTime(s));
+    tick(s);
     expect(container.textContent).toBe('');
   });
 
   test('61 seconds ahead shows minutes and seconds', () => {
     const { container } = render(<Countdown date={new Date(NOW + 61 * s)} />);
     expect(container.textContent).toBe('1m 1s');
-    act(() => vi.advanceTimersByTime(s));
+    tick(s);
     expect(container.textContent).toBe('1m 0s');
-    act(() => vi.advanceTimersByTime(s));
+    tick(s);
     expect(container.textContent).toBe('59');
   });
 
   test.each([[undefined], ['soon']])('date %j shows nothing and starts no timer', (date) => {
     const started = vi.spyOn(globalThis, 'setInterval');
     const { container } = render(<Countdown date={date} />);
-    act(() => vi.advanceTimersByTime(2 * s));
+    tick(2 * s);
     expect(container.textContent).toBe('');
     expect(started).not.toHaveBeenCalled();
   });
@@ -93,7 +98,7 @@ describe('Countdown', () => {
     expect(container.textContent).toBe('2m 0s');
     expect(stopped).toHaveBeenCalledWith(first);
     expect(started).toHaveBeenCalledTimes(2);
-    act(() => vi.advanceTimersByTime(s));
+    tick(s);
     expect(container.textContent).toBe('1m 59s');
 
     const second = started.mock.results[1].value;
