@@ -1,8 +1,11 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/preact';
-import { afterEach } from 'vitest';
+import { afterEach, inject } from 'vitest';
+
+// Screen tests talk to the real reference server started by the global setup.
+import.meta.env.VITE_API_BASE_URL = `${inject('apiOrigin')}/api/v1`;
 
 afterEach(() => {
   cleanup();
-  if (typeof localStorage !== 'undefined') localStorage.clear();
+  localStorage.clear();
 });
