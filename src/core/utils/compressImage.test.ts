@@ -29,9 +29,10 @@ describe('compressImage', () => {
       initialQuality: 1,
       useWebWorker: true,
     });
-    expect(options.libURL).toEqual(expect.any(String));
-    expect(options.libURL).not.toMatch(/^https?:/);
+    // Absolute (the worker cannot resolve a relative one) and served by the app itself.
+    expect(new URL(options.libURL).origin).toBe(window.location.origin);
     expect(options.libURL).toContain('browser-image-compression');
+    expect(options.libURL).not.toContain('cdn');
   });
 
   test('returns what the compressor gives, even for a photo already within the limits', async () => {

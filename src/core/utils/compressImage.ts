@@ -7,13 +7,14 @@ export const compressionOptions = {
   maxWidthOrHeight: 800,
   initialQuality: 1,
   useWebWorker: true,
-  libURL,
 };
 
 /** Shrinks a photo before upload. The second argument is accepted for callers' sake and not used. */
 export async function compressImage(file: File, _quality?: number): Promise<File> {
   try {
-    return await imageCompression(file, compressionOptions);
+    // The worker runs from a blob: address, where a root-relative script address cannot resolve.
+    const workerScript = new URL(libURL, document.baseURI).href;
+    return await imageCompression(file, { ...compressionOptions, libURL: workerScript });
   } catch (err) {
     console.error('Error compressing image:', err);
     throw err;
