@@ -1,0 +1,49 @@
+import { expect, test } from '@playwright/test';
+import { expectNoHorizontalScroll } from './helpers.ts';
+
+test.describe('the app shell', () => {
+  test('a fresh start shows the landing with Get Started, within the phone width', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByText('Get Started')).toBeVisible();
+    await expect(page).toHaveTitle('Marlvane Retailer');
+    await expectNoHorizontalScroll(page);
+  });
+
+  test('a route outside the table shows the not-found page, within the phone width', async ({
+    page,
+  }) => {
+    const reply = await page.goto('/no/such/page');
+    // The server answers every app route with the page; the app itself decides it is unknown.
+    expect(reply?.status()).toBe(200);
+    await expect(page.getByText('404', { exact: true })).toBeVisible();
+    await expect(page.getByText('This page could not be found.')).toBeVisible();
+    await expect(page.getByText('Get Started')).toHaveCount(0);
+    await expectNoHorizontalScroll(page);
+  });
+
+  test('the install description lists every launcher icon, each usable as any or maskable', async ({
+    request,
+  }) => {
+    const reply = await request.get('/manifest.webmanifest');
+    expect(reply.ok()).toBe(true);
+    const manifest = (await reply.json()) as {
+      start_url: string;
+      icons: { src: string; sizes: string; purpose: string }[];
+    };
+    expect(manifest.start_url).toBe('/');
+    const sizes = [48, 72, 96, 128, 192, 256, 512];
+    expect(manifest.icons.map((icon) => icon.sizes)).toEqual(sizes.map((s) => `${s}x${s}`));
+    for (const icon of manifest.icons) {
+      expect(icon.purpose.split(' ').sort()).toEqual(['any', 'maskable']);
+      const image = await request.get(icon.src);
+      expect(image.headers()['content-type'], icon.src).toBe('image/png');
+      // A PNG's header holds its width and height at bytes 16 and 20.
+      const png = await image.body();
+      expect([png.readUInt32BE(16), png.readUInt32BE(20)], icon.src).toEqual(
+        icon.sizes.split('x').map(Number),
+      );
+    }
+  });
+});

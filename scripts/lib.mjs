@@ -1,0 +1,82 @@
+// Small helpers shared by the run and test scripts.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Runs a command in the project folder with inherited output; resolves with its exit code. */
+export function run(command, args, options = {}) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: root, stdio: 'inherit', ...options });
+    child.on('error', reject);
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+  });
+}
+
+/** Like run, but stops this script with the command's code when it fails. */
+export async function runOrExit(command, args, options) {
+  const code = await run(command, args, options);
+  if (code !== 0) {
+    console.error(`${command} ${args.join(' ')} failed with exit code ${code}`);
+    process.exit(code);
+  }
+}
+
+const bin = (name) => path.join(root, 'node_modules', '.bin', name);
+
+/** Runs an installed command-line tool by its node_modules/.bin name. */
+export function tool(name, args, options) {
+  return run(bin(name), args, options);
+}
+
+/** Production build of the app, followed by its precompressed copies. */
+export async function buildApp({ env = process.env, quiet = false } = {}) {
+  await runOrExit(bin('vite'), ['build', ...(quiet ? ['--logLevel', 'warn'] : [])], { env });
+  await runOrExit(process.execPath, [path.join(root, 'scripts', 'compress.mjs')], { env });
+}
+
+export const CHROMIUM_HINT =
+  'Install Chromium to run the browser journeys: sudo apt-get install -y chromium ' +
+  '(Debian/Ubuntu), or set CHROMIUM_PATH to a Chromium or Chrome executable.';
+
+/** The Chromium to drive: CHROMIUM_PATH, else chromium or chromium-browser on PATH. */
+export function findChromium(env = process.env) {
+  if (env.CHROMIUM_PATH) return fs.existsSync(env.CHROMIUM_PATH) ? env.CHROMIUM_PATH : null;
+  for (const dir of (env.PATH || '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(dir, name);
+      try {
+        fs.accessSync(candidate, fs.constants.X_OK);
+        return candidate;
+      } catch {
+        // not here
+      }
+    }
+  }
+  return null;
+}
+
+/** A TCP port that was free a moment ago on 127.0.0.1. */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** Passes Ctrl+C and termination on to a child, and leaves with the child's exit code. */
+export function forwardSignals(...children) {
+  for (const signal of ['SIGINT', 'SIGTERM']) {
+    process.on(signal, () => {
+      for (const child of children) if (child.exitCode === null) child.kill(signal);
+    });
+  }
+}
