@@ -36,6 +36,7 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['./vitest.setup.ts'],
+          globalSetup: ['./src/test/globalSetup.ts'],
         },
       },
       {

@@ -91,7 +91,13 @@ export async function buildApp(settings: Settings, db: Db = openDb(settings.dbFi
   // A renewed access token rides on whatever the handler answers.
   app.addHook('preSerialization', async (request, _reply, payload) => {
     const p = payload as { data?: Record<string, unknown> } | null;
-    if (request.renewedAccessToken && p && typeof p === 'object' && p.data && typeof p.data === 'object') {
+    if (
+      request.renewedAccessToken &&
+      p &&
+      typeof p === 'object' &&
+      p.data &&
+      typeof p.data === 'object'
+    ) {
       p.data.accessToken = request.renewedAccessToken;
     }
     return payload;

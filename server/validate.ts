@@ -7,7 +7,8 @@ export function parse<S extends z.ZodType>(schema: S, value: unknown): z.infer<S
   if (result.success) return result.data;
   const issue = result.error.issues[0];
   const field = issue.path.join('.');
-  const message = issue.message.startsWith('Invalid') && field ? `${field}: ${issue.message}` : issue.message;
+  const message =
+    issue.message.startsWith('Invalid') && field ? `${field}: ${issue.message}` : issue.message;
   throw badRequest(message);
 }
 

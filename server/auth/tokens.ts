@@ -43,7 +43,12 @@ export function createTokens(settings: Settings) {
 
   async function sign(kind: TokenKind, fields: { sub?: string; phone?: string }): Promise<string> {
     const now = Date.now();
-    const jwt = new SignJWT({ kind, phone: fields.phone, iatMs: now, jti: randomBytes(8).toString('hex') })
+    const jwt = new SignJWT({
+      kind,
+      phone: fields.phone,
+      iatMs: now,
+      jti: randomBytes(8).toString('hex'),
+    })
       .setProtectedHeader({ alg: 'HS256' })
       .setIssuedAt(Math.floor(now / 1000))
       .setExpirationTime(Math.floor(now / 1000) + lifetimes[kind]);

@@ -19,9 +19,14 @@ export function openDb(file: string): Db {
 }
 
 export function migrate(db: Db): void {
-  db.exec('CREATE TABLE IF NOT EXISTS migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
+  db.exec(
+    'CREATE TABLE IF NOT EXISTS migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)',
+  );
   const applied = new Set(
-    db.prepare('SELECT name FROM migrations').all().map((r) => (r as { name: string }).name),
+    db
+      .prepare('SELECT name FROM migrations')
+      .all()
+      .map((r) => (r as { name: string }).name),
   );
   const files = fs
     .readdirSync(migrationsDir)

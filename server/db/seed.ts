@@ -18,12 +18,60 @@ interface SeedVendor {
 }
 
 const vendors: SeedVendor[] = [
-  { phone: '8030000101', firstName: 'Chidi', lastName: 'Okafor', store: 'Chidi Gadgets', state: 'Lagos', city: 'Ikeja', address: '12 Computer Village, Ikeja' },
-  { phone: '8030000102', firstName: 'Amina', lastName: 'Bello', store: 'Amina Phones', state: 'Lagos', city: 'Surulere', address: '5 Adeniran Ogunsanya St, Surulere' },
-  { phone: '8030000103', firstName: 'Tunde', lastName: 'Adeyemi', store: 'Tunde Mobile Hub', state: 'Oyo', city: 'Ibadan North', address: '30 Bodija Market Rd, Ibadan' },
-  { phone: '8030000104', firstName: 'Ngozi', lastName: 'Eze', store: 'Ngozi Tech Store', state: 'Abuja', city: 'Abuja', address: '8 Wuse Market, Abuja' },
-  { phone: '8030000105', firstName: 'Emeka', lastName: 'Nwosu', store: 'Emeka Devices', state: 'Rivers', city: 'Port-Harcourt', address: '21 Aba Rd, Port Harcourt' },
-  { phone: '8030000106', firstName: 'Fatima', lastName: 'Sani', store: 'Fatima Gadget World', state: 'Kano', city: 'Fagge', address: '3 Beirut Rd, Fagge' },
+  {
+    phone: '8030000101',
+    firstName: 'Chidi',
+    lastName: 'Okafor',
+    store: 'Chidi Gadgets',
+    state: 'Lagos',
+    city: 'Ikeja',
+    address: '12 Computer Village, Ikeja',
+  },
+  {
+    phone: '8030000102',
+    firstName: 'Amina',
+    lastName: 'Bello',
+    store: 'Amina Phones',
+    state: 'Lagos',
+    city: 'Surulere',
+    address: '5 Adeniran Ogunsanya St, Surulere',
+  },
+  {
+    phone: '8030000103',
+    firstName: 'Tunde',
+    lastName: 'Adeyemi',
+    store: 'Tunde Mobile Hub',
+    state: 'Oyo',
+    city: 'Ibadan North',
+    address: '30 Bodija Market Rd, Ibadan',
+  },
+  {
+    phone: '8030000104',
+    firstName: 'Ngozi',
+    lastName: 'Eze',
+    store: 'Ngozi Tech Store',
+    state: 'Abuja',
+    city: 'Abuja',
+    address: '8 Wuse Market, Abuja',
+  },
+  {
+    phone: '8030000105',
+    firstName: 'Emeka',
+    lastName: 'Nwosu',
+    store: 'Emeka Devices',
+    state: 'Rivers',
+    city: 'Port-Harcourt',
+    address: '21 Aba Rd, Port Harcourt',
+  },
+  {
+    phone: '8030000106',
+    firstName: 'Fatima',
+    lastName: 'Sani',
+    store: 'Fatima Gadget World',
+    state: 'Kano',
+    city: 'Fagge',
+    address: '3 Beirut Rd, Fagge',
+  },
 ];
 
 /** Development data, written once into an empty database. */
@@ -63,7 +111,14 @@ export async function seedDevelopment(db: Db, settings: Settings): Promise<{ see
       address: v.address,
       passcodeHash: unusable,
     });
-    insertStore(db, { ownerId: user.id, name: v.store, state: v.state, city: v.city, address: v.address, isVerified: true });
+    insertStore(db, {
+      ownerId: user.id,
+      name: v.store,
+      state: v.state,
+      city: v.city,
+      address: v.address,
+      isVerified: true,
+    });
   }
 
   if (!findUserByPhone(db, settings.demoPhone)) {

@@ -46,8 +46,7 @@ export function findStore(db: Db, id: string): StoreRow | null {
 export function findOwnStore(db: Db, id: string, ownerId: string): StoreRow | null {
   return (
     (db.prepare('SELECT * FROM stores WHERE id = ? AND owner_id = ?').get(id, ownerId) as
-      | StoreRow
-      | undefined) ?? null
+      StoreRow | undefined) ?? null
   );
 }
 

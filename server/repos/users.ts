@@ -25,7 +25,9 @@ export function findUserById(db: Db, id: string): UserRow | null {
 }
 
 export function findUserByPhone(db: Db, phone: string): UserRow | null {
-  return (db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined) ?? null;
+  return (
+    (db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined) ?? null
+  );
 }
 
 export interface NewUser {
@@ -45,7 +47,19 @@ export function insertUser(db: Db, u: NewUser): UserRow {
   db.prepare(
     `INSERT INTO users (id, phone, first_name, last_name, email, state, city, address, passcode_hash, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(id, u.phone, u.firstName, u.lastName, u.email, u.state, u.city, u.address, u.passcodeHash, now, now);
+  ).run(
+    id,
+    u.phone,
+    u.firstName,
+    u.lastName,
+    u.email,
+    u.state,
+    u.city,
+    u.address,
+    u.passcodeHash,
+    now,
+    now,
+  );
   return findUserById(db, id)!;
 }
 

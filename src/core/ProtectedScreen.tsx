@@ -4,7 +4,13 @@ import { LoadingPlaceholder } from './ui/LoadingPlaceholder';
 import { alertProps, type ScreenSession } from './bootstrap';
 
 /** The frame of every protected screen: its alert, and its content only while signed in and not loading. */
-export function ProtectedScreen({ session, children }: { session: ScreenSession; children: ReactNode }) {
+export function ProtectedScreen({
+  session,
+  children,
+}: {
+  session: ScreenSession;
+  children: ReactNode;
+}) {
   const { isLoggedIn, loading } = session.ctx;
   return (
     <>

@@ -77,7 +77,9 @@ export function failureMessage(message: unknown): string {
   return typeof first === 'string' ? first : '';
 }
 
-export function isSuccess(reply: { status?: string; statusCode?: number } | null | undefined): boolean {
+export function isSuccess(
+  reply: { status?: string; statusCode?: number } | null | undefined,
+): boolean {
   return !!reply && (reply.status === 'success' || reply.statusCode === 200);
 }
 

@@ -1,7 +1,9 @@
 import { App } from '@capacitor/app';
 
 export interface BackButtonShell {
-  addBackListener(listener: (event: { canGoBack: boolean }) => void): Promise<{ remove: () => void }>;
+  addBackListener(
+    listener: (event: { canGoBack: boolean }) => void,
+  ): Promise<{ remove: () => void }>;
   exitApp(): void;
 }
 

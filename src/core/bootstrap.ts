@@ -19,7 +19,8 @@ export type HandleResponse = (
   cb?: ConfirmButton,
 ) => void;
 
-type ChangeEvent = { target: { name: string; value: string } } | { currentTarget: { name: string; value: string } };
+type ChangeEvent =
+  { target: { name: string; value: string } } | { currentTarget: { name: string; value: string } };
 
 export interface ScreenSession {
   authenticated?: string;
@@ -32,8 +33,12 @@ export interface ScreenSession {
   handleResponse: HandleResponse;
   /** A control's change event, or a plain name and value (an empty value counts as absent). */
   handleChange: (eventOrName: ChangeEvent | Event | string, value?: string) => void;
-  handleChangeFile: (event: Event | { target: { name: string; files: FileList | File[] | null } }) => void;
-  handleChangeFiles: (event: Event | { target: { name: string; files: FileList | File[] | null } }) => void;
+  handleChangeFile: (
+    event: Event | { target: { name: string; files: FileList | File[] | null } },
+  ) => void;
+  handleChangeFiles: (
+    event: Event | { target: { name: string; files: FileList | File[] | null } },
+  ) => void;
   handleSwitchAccount: () => void;
   fetchStores: () => void;
   fetchProfile: () => void;
@@ -60,43 +65,51 @@ export function applyChange(form: FormRecord, name: string, value: string | unde
   return next;
 }
 
+export interface Reconciled {
+  rule: string;
+  /** The flags as the applied rule leaves them (the state itself updates on the next draw). */
+  isLoggedIn: boolean;
+  ctxLoaded: boolean;
+}
+
 /**
  * Brings the application state into line with the stored session; the first rule that
- * matches applies. Exported for tests.
+ * matches applies.
  */
-export function reconcileSession(ctx: AppState): string {
+export function reconcileSession(ctx: AppState): Reconciled {
   const authenticated = sessionStore.get('authenticated');
   const accessToken = sessionStore.get('access_token');
   const refreshToken = sessionStore.get('refresh_token');
   const profile = readProfile();
+  const signedOut = (rule: string): Reconciled => {
+    ctx.logout();
+    return { rule, isLoggedIn: false, ctxLoaded: true };
+  };
   // Signed in without a refresh token: static screens would send to "/dashboard" and protected
   // ones back to sign-in for ever; drop the sign-in flag so the passcode is asked again.
   if (authenticated === 'yes' && accessToken && !refreshToken) {
     sessionStore.remove('authenticated');
-    ctx.logout();
-    return 'no-refresh';
+    return signedOut('no-refresh-token');
   }
   if (authenticated === 'yes' && ctx.isLoggedIn !== true) {
     ctx.login();
-    return 'login';
+    return { rule: 'login', isLoggedIn: true, ctxLoaded: true };
   }
   if (authenticated === 'yes' && ctx.isLoggedIn && profile && !ctx.userDetails) {
     ctx.updateUserDetails(profile);
-    return 'restore-profile';
+    return { rule: 'restore-profile', isLoggedIn: true, ctxLoaded: true };
   }
   if (authenticated !== 'yes' && accessToken) {
     sessionStore.remove('authenticated');
-    ctx.logout();
-    return 'verified-not-signed-in';
+    return signedOut('verified-not-signed-in');
   }
   if (!accessToken) {
     sessionStore.remove('authenticated');
     sessionStore.remove('access_token');
     sessionStore.remove('refresh_token');
-    ctx.logout();
-    return 'signed-out';
+    return signedOut('signed-out');
   }
-  return 'none';
+  return { rule: 'none', isLoggedIn: ctx.isLoggedIn, ctxLoaded: ctx.ctxLoaded };
 }
 
 export function bootstrapScreen<F extends FormRecord>(
@@ -116,21 +129,30 @@ export function bootstrapScreen<F extends FormRecord>(
   const profileText = sessionStore.get('profile') ?? '';
 
   useEffect(() => {
-    reconcileSession(ctx);
-    // ctx's operations are stable; the inputs below are the ones the rules read.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [ctx.isLoggedIn, ctx.userDetails, accessToken, authenticated, refreshToken, profileText]);
-
-  useEffect(() => {
-    if (mode === 'static' && ctx.isLoggedIn) navigate('/dashboard', { replace: true });
-    if (
-      mode === 'protected' &&
-      ctx.ctxLoaded &&
-      !(authenticated === 'yes' && accessToken && refreshToken)
-    ) {
+    // The redirect follows the state that the reconciliation settles: acting on a stale
+    // "signed in" right after an account switch would send the user to "/dashboard".
+    const settled = reconcileSession(ctx);
+    if (mode === 'static' && settled.isLoggedIn) navigate('/dashboard', { replace: true });
+    const complete =
+      sessionStore.get('authenticated') === 'yes' &&
+      !!sessionStore.get('access_token') &&
+      !!sessionStore.get('refresh_token');
+    if (mode === 'protected' && settled.ctxLoaded && !complete) {
       navigate('/auth/sign_in', { replace: true });
     }
-  }, [mode, ctx.isLoggedIn, ctx.ctxLoaded, authenticated, accessToken, refreshToken, navigate]);
+    // ctx's operations are stable; the inputs below are the ones the rules read.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [
+    mode,
+    ctx.isLoggedIn,
+    ctx.ctxLoaded,
+    ctx.userDetails,
+    accessToken,
+    authenticated,
+    refreshToken,
+    profileText,
+    navigate,
+  ]);
 
   const handleResponse = useCallback<HandleResponse>((title, message, type, icon, cb) => {
     setResState((prev) => ({
@@ -166,7 +188,8 @@ export function bootstrapScreen<F extends FormRecord>(
   const handleChangeFile = useCallback<ScreenSession['handleChangeFile']>(
     (event) => {
       if (!setForm) return;
-      const target = (event as { target: { name: string; files: FileList | File[] | null } }).target;
+      const target = (event as { target: { name: string; files: FileList | File[] | null } })
+        .target;
       const file = target.files && target.files.length > 0 ? target.files[0] : undefined;
       setForm((form) => ({ ...form, [target.name]: file }) as F);
     },

@@ -6,7 +6,10 @@ function origin(): string {
 }
 
 /** Base address of the REST API, without a trailing slash. */
-export const apiBaseUrl: string = (env.VITE_API_BASE_URL || `${origin()}/api/v1`).replace(/\/+$/, '');
+export const apiBaseUrl: string = (env.VITE_API_BASE_URL || `${origin()}/api/v1`).replace(
+  /\/+$/,
+  '',
+);
 
 /** The app's own version, compared with the server's lowest accepted version. */
 export const appVersion = 3;

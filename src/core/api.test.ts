@@ -1,0 +1,238 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { apiBaseUrl } from './config';
+import {
+  makeApiRequest,
+  setApiNavigator,
+  NETWORK_FAILURE_MESSAGE,
+  UNREADABLE_REPLY_MESSAGE,
+  type ApiFailure,
+  type ApiRequestInit,
+} from './api';
+import { sessionStore } from './sessionStore';
+
+interface Call {
+  url: string;
+  init: RequestInit;
+}
+
+let calls: Call[];
+let navigate: ReturnType<typeof vi.fn>;
+
+function replyWith(body: unknown, { json = true } = {}) {
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init: RequestInit) => {
+      calls.push({ url, init });
+      return new Response(json ? JSON.stringify(body) : String(body), { status: 200 });
+    }),
+  );
+}
+
+/** Sends once and resolves with whichever handler ran. */
+function sendOnce(init: Partial<ApiRequestInit>, options = {}) {
+  return new Promise<{ ok: unknown; failed: ApiFailure | undefined; busy: boolean[] }>(
+    (resolve) => {
+      const busy: boolean[] = [];
+      let flag = false;
+      makeApiRequest({
+        url: 'store/',
+        method: 'GET',
+        submitting: () => flag,
+        setSubmitting: (v) => {
+          flag = v;
+          busy.push(v);
+        },
+        successFunc: (reply) => resolve({ ok: reply, failed: undefined, busy }),
+        errorFunc: (failure) => resolve({ ok: undefined, failed: failure, busy }),
+        ...init,
+      }).send(options);
+    },
+  );
+}
+
+beforeEach(() => {
+  calls = [];
+  navigate = vi.fn();
+  setApiNavigator(navigate);
+});
+afterEach(() => vi.unstubAllGlobals());
+
+describe('envelope test', () => {
+  const cases = [
+    { reply: { status: 'success', statusCode: 500, data: {} }, success: true },
+    { reply: { status: 'error', statusCode: 200, data: {} }, success: true },
+    {
+      reply: { status: 'error', statusCode: 400, message: 'Bad number', data: {} },
+      success: false,
+      message: 'Bad number',
+    },
+    {
+      reply: { status: 'error', statusCode: 400, data: {} },
+      success: false,
+      message: 'Something went wrong',
+    },
+    {
+      reply: { status: 'error', statusCode: 400, message: '', data: {} },
+      success: false,
+      message: 'Something went wrong',
+    },
+  ];
+  for (const { reply, success, message } of cases) {
+    test(`${JSON.stringify(reply)} is a ${success ? 'success' : 'failure'}`, async () => {
+      replyWith(reply);
+      const { ok, failed } = await sendOnce({});
+      if (success) expect(ok).toEqual(reply);
+      else expect(failed?.message).toBe(message);
+    });
+  }
+
+  test('a list message reaches the error handler whole', async () => {
+    replyWith({
+      status: 'error',
+      statusCode: 422,
+      message: ['First problem', 'Second'],
+      data: { a: 1 },
+    });
+    const { failed } = await sendOnce({});
+    expect(failed?.message).toEqual(['First problem', 'Second']);
+    expect(failed?.data).toEqual({ a: 1 });
+  });
+
+  test('a failure inside the success handler lands in the error handler', async () => {
+    replyWith({ status: 'success', statusCode: 200 });
+    const { failed } = await sendOnce({
+      successFunc: (reply) => {
+        void (reply.data as Record<string, unknown>).stores;
+      },
+    });
+    expect(failed?.message).toMatch(/stores|undefined/);
+  });
+});
+
+describe('request building', () => {
+  test('JSON send: headers, body, URL and overrides', async () => {
+    replyWith({ status: 'success', data: {} });
+    await sendOnce(
+      { url: 'auth/send_code', method: 'POST' },
+      {
+        body: { phoneNumber: '8031234567' },
+        headers: { Authorization: 'Bearer x', Accept: 'text/plain' },
+        url: 'ignored',
+      },
+    );
+    const { url, init } = calls[0];
+    expect(url).toBe(`${apiBaseUrl}/auth/send_code`);
+    expect(init.method).toBe('POST');
+    expect(init.body).toBe('{"phoneNumber":"8031234567"}');
+    expect(init.headers).toEqual({
+      Accept: 'text/plain',
+      'Content-Type': 'application/json',
+      Authorization: 'Bearer x',
+    });
+  });
+
+  test('multipart send carries the form and no content type of its own', async () => {
+    replyWith({ status: 'success', data: {} });
+    const form = new FormData();
+    form.append('image', new Blob(['x']), 'a.jpg');
+    await sendOnce({ url: 'store/verify/1', method: 'POST' }, { multipart: true, body: form });
+    expect(calls[0].init.body).toBe(form);
+    expect(calls[0].init.headers).not.toHaveProperty('Content-Type');
+  });
+
+  test("an empty fixed url takes the send's url, appended verbatim", async () => {
+    replyWith({ status: 'success', data: {} });
+    await sendOnce({ url: '' }, { url: '/profile/bank' });
+    expect(calls[0].url).toBe(`${apiBaseUrl}//profile/bank`);
+    expect(calls[0].init.body).toBeUndefined();
+  });
+});
+
+describe('busy flag', () => {
+  test('a second send while the first is in flight sends nothing', async () => {
+    replyWith({ status: 'success', data: {} });
+    let flag = false;
+    const success = vi.fn();
+    const request = makeApiRequest({
+      url: 'store/',
+      method: 'GET',
+      submitting: () => flag,
+      setSubmitting: (v) => (flag = v),
+      successFunc: () => {
+        success();
+        flag = false;
+      },
+      errorFunc: () => {},
+    });
+    request.send();
+    request.send();
+    await vi.waitFor(() => expect(success).toHaveBeenCalledTimes(1));
+    expect(calls).toHaveLength(1);
+    request.send();
+    await vi.waitFor(() => expect(calls).toHaveLength(2));
+  });
+
+  test('a plain true flag refuses the send', async () => {
+    replyWith({ status: 'success', data: {} });
+    const setSubmitting = vi.fn();
+    makeApiRequest({
+      url: 'store/',
+      method: 'GET',
+      submitting: true,
+      setSubmitting,
+      successFunc: () => {},
+      errorFunc: () => {},
+    }).send();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(calls).toHaveLength(0);
+    expect(setSubmitting).not.toHaveBeenCalled();
+  });
+});
+
+describe('transport failures', () => {
+  test('no connection gives a clear message', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+    );
+    const { failed, busy } = await sendOnce({});
+    expect(failed?.message).toBe(NETWORK_FAILURE_MESSAGE);
+    expect(busy).toEqual([true]);
+  });
+
+  test('a reply that is not JSON gives a clear message', async () => {
+    replyWith('<html>Bad gateway</html>', { json: false });
+    const { failed } = await sendOnce({});
+    expect(failed?.message).toBe(UNREADABLE_REPLY_MESSAGE);
+  });
+});
+
+describe('authorisation-failure sign-out', () => {
+  test.each([
+    'Access denied. Please re-authorize token',
+    'Token expired. Please re-authorize',
+    'Authorization failed',
+  ])('"%s" drops the sign-in flag, keeps the tokens and opens sign-in', async (message) => {
+    sessionStore.set('authenticated', 'yes');
+    sessionStore.set('access_token', 'a');
+    sessionStore.set('refresh_token', 'r');
+    replyWith({ status: 'error', statusCode: 401, message, data: {} });
+    const order: string[] = [];
+    navigate.mockImplementation(() => order.push('navigate'));
+    void sendOnce({ errorFunc: () => order.push('alert') });
+    await vi.waitFor(() => expect(navigate).toHaveBeenCalledWith('/auth/sign_in'));
+    expect(order).toEqual(['alert', 'navigate']);
+    expect(sessionStore.get('authenticated')).toBeNull();
+    expect(sessionStore.get('access_token')).toBe('a');
+    expect(sessionStore.get('refresh_token')).toBe('r');
+  });
+
+  test('another failure leaves the session alone', async () => {
+    sessionStore.set('authenticated', 'yes');
+    replyWith({ status: 'error', statusCode: 400, message: 'Authorization failed!', data: {} });
+    await sendOnce({});
+    await new Promise((r) => setTimeout(r, 10));
+    expect(sessionStore.get('authenticated')).toBe('yes');
+    expect(navigate).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,196 @@
+import { useState } from 'react';
+import { describe, expect, test } from 'vitest';
+import { screen, waitFor, fireEvent, act } from '@testing-library/preact';
+import { bootstrapScreen, applyChange, type ScreenSession } from './bootstrap';
+import { sessionStore } from './sessionStore';
+import { renderRoute } from '../test/renderRoute';
+import { signInDemo } from '../test/server';
+
+let last: ScreenSession | undefined;
+
+function Probe({ mode }: { mode: string }) {
+  const [form, setForm] = useState<Record<string, any>>({});
+  const session = bootstrapScreen(mode, setForm);
+  last = session;
+  const { ctx } = session;
+  return (
+    <div>
+      <span data-testid="flags">
+        {`loaded=${ctx.ctxLoaded} in=${ctx.isLoggedIn} user=${ctx.userDetails?.firstName ?? '-'}`}
+      </span>
+      <input name="newPasscode" data-testid="pass" onInput={session.handleChange} />
+      <input type="file" name="image" data-testid="file" onChange={session.handleChangeFile} />
+      <span data-testid="form">{JSON.stringify({ ...form, image: form.image?.name })}</span>
+    </div>
+  );
+}
+
+const location = () => screen.getByTestId('location').textContent;
+const flags = () => screen.getByTestId('flags').textContent;
+
+function seed(values: Record<string, string>) {
+  for (const [k, v] of Object.entries(values)) sessionStore.set(k as never, v);
+}
+
+describe('reconciliation and redirects', () => {
+  test('fresh install: signed out, loaded, landing stays', async () => {
+    renderRoute('/', { '/': <Probe mode="static" /> });
+    await waitFor(() => expect(flags()).toBe('loaded=true in=false user=-'));
+    expect(location()).toBe('/');
+  });
+
+  test('signed in with a stored profile: login, then the profile is restored; static goes to /dashboard', async () => {
+    seed({
+      authenticated: 'yes',
+      access_token: 'a',
+      refresh_token: 'r',
+      profile: JSON.stringify({ firstName: 'Ada' }),
+    });
+    renderRoute('/auth', {
+      '/auth': <Probe mode="static" />,
+      '/dashboard': <Probe mode="protected" />,
+    });
+    await waitFor(() => expect(location()).toBe('/dashboard'));
+    await waitFor(() => expect(flags()).toBe('loaded=true in=true user=Ada'));
+  });
+
+  test('signed in but no access token: all three keys go and the user is signed out', async () => {
+    seed({ authenticated: 'yes', refresh_token: 'r' });
+    renderRoute('/dashboard', {
+      '/dashboard': <Probe mode="protected" />,
+      '/auth/sign_in': <Probe mode="static" />,
+    });
+    await waitFor(() => expect(location()).toBe('/auth/sign_in'));
+    await waitFor(() => expect(sessionStore.get('authenticated')).toBeNull());
+    expect(flags()).toBe('loaded=true in=false user=-');
+    expect(sessionStore.get('refresh_token')).toBeNull();
+  });
+
+  test('phone verified, not signed in: static screens stay, protected ones go to sign-in', async () => {
+    seed({ access_token: 'a' });
+    renderRoute('/auth/sign_up', { '/auth/sign_up': <Probe mode="static" /> });
+    await waitFor(() => expect(flags()).toBe('loaded=true in=false user=-'));
+    expect(location()).toBe('/auth/sign_up');
+    expect(sessionStore.get('access_token')).toBe('a');
+  });
+
+  test('signed in without a refresh token does not bounce between screens for ever', async () => {
+    seed({ authenticated: 'yes', access_token: 'a' });
+    renderRoute('/settings', {
+      '/settings': <Probe mode="protected" />,
+      '/auth/sign_in': <Probe mode="static" />,
+      '/dashboard': <Probe mode="protected" />,
+    });
+    await waitFor(() => expect(location()).toBe('/auth/sign_in'));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(location()).toBe('/auth/sign_in');
+    expect(sessionStore.get('authenticated')).toBeNull();
+    expect(sessionStore.get('access_token')).toBe('a');
+  });
+
+  test('a stored profile that is not JSON is ignored', async () => {
+    seed({ authenticated: 'yes', access_token: 'a', refresh_token: 'r', profile: '{oops' });
+    renderRoute('/dashboard', { '/dashboard': <Probe mode="protected" /> });
+    await waitFor(() => expect(flags()).toBe('loaded=true in=true user=-'));
+    expect(location()).toBe('/dashboard');
+  });
+});
+
+describe('form operations', () => {
+  test('passcode fields get one asterisk per character, and clearing empties both', async () => {
+    renderRoute('/', { '/': <Probe mode="none" /> });
+    const input = screen.getByTestId('pass') as HTMLInputElement;
+    fireEvent.input(input, { target: { value: '1234' } });
+    expect(JSON.parse(screen.getByTestId('form').textContent!)).toMatchObject({
+      newPasscode: '1234',
+      newPasscodeAsterisk: '****',
+    });
+    fireEvent.input(input, { target: { value: '' } });
+    expect(JSON.parse(screen.getByTestId('form').textContent!)).toMatchObject({
+      newPasscode: '',
+      newPasscodeAsterisk: '',
+    });
+  });
+
+  test('a plain pair with an empty value counts as absent; other names get no mask', () => {
+    expect(applyChange({}, 'confirmNewPasscode', undefined)).toEqual({
+      confirmNewPasscode: undefined,
+      confirmNewPasscodeAsterisk: '',
+    });
+    expect(applyChange({ a: 1 }, 'email', 'x@y.z')).toEqual({ a: 1, email: 'x@y.z' });
+  });
+
+  test('a file control with three files keeps only the first', async () => {
+    renderRoute('/', { '/': <Probe mode="none" /> });
+    const files = ['a.jpg', 'b.jpg', 'c.jpg'].map((n) => new File(['x'], n));
+    fireEvent.change(screen.getByTestId('file'), { target: { files } });
+    expect(JSON.parse(screen.getByTestId('form').textContent!).image).toBe('a.jpg');
+  });
+
+  test('switching account drops the session and this account’s data, and opens /auth', async () => {
+    seed({
+      authenticated: 'yes',
+      access_token: 'a',
+      refresh_token: 'r',
+      stage: '/auth/sign_in',
+      phoneNumber: '08031234567',
+      localStoreId: 's1',
+    });
+    renderRoute('/settings', {
+      '/settings': <Probe mode="protected" />,
+      '/auth': <Probe mode="static" />,
+    });
+    await waitFor(() => expect(flags()).toContain('in=true'));
+    act(() => {
+      last!.ctx.updateProducts([{ _id: 'p' }], 1);
+      last!.ctx.updateUserDetails({ firstName: 'Ada' });
+    });
+    act(() => last!.handleSwitchAccount());
+    await waitFor(() => expect(location()).toBe('/auth'));
+    await waitFor(() => expect(sessionStore.get('refresh_token')).toBeNull());
+    expect(sessionStore.get('stage')).toBeNull();
+    expect(sessionStore.get('access_token')).toBeNull();
+    expect(sessionStore.get('phoneNumber')).toBe('08031234567');
+    expect(sessionStore.get('localStoreId')).toBe('s1');
+    expect(last!.ctx.products).toEqual([]);
+    expect(last!.ctx.userDetails).toBeUndefined();
+  });
+});
+
+describe('stores and profile from the server', () => {
+  test('fetchStores fills the stores and remembers the first store', async () => {
+    const demo = signInDemo();
+    sessionStore.remove('localStoreId');
+    renderRoute('/dashboard', { '/dashboard': <Probe mode="protected" /> });
+    await waitFor(() => expect(flags()).toContain('in=true'));
+    act(() => last!.fetchStores());
+    await waitFor(() => expect(last!.ctx.stores).toHaveLength(1));
+    expect(sessionStore.get('localStoreId')).toBe(demo.stores[0]._id);
+    expect(last!.storeId).toBe(demo.stores[0]._id);
+    expect(last!.ctx.fetchingStores).toBe(false);
+  });
+
+  test('fetchProfile puts the server profile into the state, not into storage', async () => {
+    signInDemo();
+    sessionStore.set('profile', JSON.stringify({ firstName: 'Stale' }));
+    renderRoute('/settings', { '/settings': <Probe mode="protected" /> });
+    await waitFor(() => expect(flags()).toContain('user=Stale'));
+    act(() => last!.fetchProfile());
+    await waitFor(() => expect(flags()).toContain('user=Ada'));
+    expect(JSON.parse(sessionStore.get('profile')!).firstName).toBe('Stale');
+  });
+
+  test('a refused session shows the message and opens sign-in', async () => {
+    seed({ authenticated: 'yes', access_token: 'forged', refresh_token: 'forged' });
+    renderRoute('/settings', { '/settings': <Probe mode="protected" /> });
+    await waitFor(() => expect(flags()).toContain('in=true'));
+    act(() => last!.fetchStores());
+    await waitFor(() => expect(location()).toBe('/auth/sign_in'));
+    expect(last!.resState).toMatchObject({
+      show: true,
+      type: 'error',
+      message: 'Access denied. Please re-authorize token',
+    });
+    expect(sessionStore.get('authenticated')).toBeNull();
+  });
+});
