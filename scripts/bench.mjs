@@ -1,0 +1,231 @@
+// npm run bench: builds for production and prints each figure beside its budget, one plain line
+// each. A new measurement is one more entry in `steps`; it may start the server through
+// `ctx.serverUrl()`, which runs it once, in production mode, on a free port with its own data.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { buildApp, CHROMIUM_HINT, findChromium, freePort, root, run } from './lib.mjs';
+
+const KB = 1024;
+const kb = (bytes) => `${(bytes / KB).toFixed(1)} KB`;
+const fileCount = (n) => `${n} ${n === 1 ? 'file' : 'files'}`;
+const gzipSize = (file) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+
+/**
+ * @typedef {{ label: string, figure: string, budget?: string, ok?: boolean }} BenchLine
+ * `ok` undefined: the figure has no budget, or could not be measured.
+ * @typedef {{ name: string, run: (ctx: object) => Promise<BenchLine[]> }} BenchStep
+ */
+
+/** @type {BenchStep[]} */
+const steps = [
+  {
+    name: 'what "/" loads',
+    async run(ctx) {
+      const js = ctx.entryFiles.filter((f) => f.endsWith('.js'));
+      const css = ctx.entryFiles.filter((f) => f.endsWith('.css'));
+      const jsBytes = js.reduce((n, f) => n + gzipSize(f), 0);
+      const cssBytes = css.reduce((n, f) => n + gzipSize(f), 0);
+      return [
+        {
+          label: `JS for "/" (gzip, ${fileCount(js.length)})`,
+          figure: kb(jsBytes),
+          budget: '<= 50 KB',
+          ok: jsBytes <= 50 * KB,
+        },
+        {
+          label: `CSS for "/" (gzip, ${fileCount(css.length)})`,
+          figure: kb(cssBytes),
+          budget: '<= 15 KB',
+          ok: cssBytes <= 15 * KB,
+        },
+      ];
+    },
+  },
+  {
+    name: 'largest JS chunk',
+    async run(ctx) {
+      const chunks = listFiles(ctx.dist).filter((f) => f.endsWith('.js'));
+      const sized = chunks.map((f) => ({ f, gz: gzipSize(f) })).sort((a, b) => b.gz - a.gz);
+      const top = sized[0];
+      if (!top) return [{ label: 'Largest JS chunk', figure: 'none built' }];
+      return [
+        {
+          label: `Largest JS chunk (gzip, ${path.relative(ctx.dist, top.f)})`,
+          figure: kb(top.gz),
+        },
+      ];
+    },
+  },
+  {
+    name: 'web fonts',
+    async run(ctx) {
+      const fonts = listFiles(ctx.dist).filter((f) => /\.(woff2?|ttf|otf|eot)$/i.test(f));
+      const faces = listFiles(ctx.dist)
+        .filter((f) => f.endsWith('.css'))
+        .filter((f) => fs.readFileSync(f, 'utf8').includes('@font-face'));
+      const found = fonts.length + faces.length;
+      return [
+        {
+          label: 'Web fonts',
+          figure: found ? `${fonts.length} font files, ${faces.length} @font-face sheets` : 'none',
+          budget: 'none',
+          ok: found === 0,
+        },
+      ];
+    },
+  },
+  {
+    name: 'Lighthouse',
+    async run(ctx) {
+      const label = 'Lighthouse mobile performance score for "/"';
+      const chromium = findChromium();
+      if (!chromium) return [{ label, figure: `not measured (${CHROMIUM_HINT})`, budget: '>= 98' }];
+      const report = path.join(ctx.tmp, 'lighthouse.json');
+      const code = await run(
+        path.join(root, 'node_modules', '.bin', 'lighthouse'),
+        [
+          `${await ctx.serverUrl()}/`,
+          '--only-categories=performance',
+          '--output=json',
+          `--output-path=${report}`,
+          '--quiet',
+          '--chrome-flags=--headless=new --no-sandbox --disable-gpu --disable-quic --no-first-run ' +
+            '--disable-background-networking --disable-component-update --disable-sync',
+        ],
+        { env: { ...process.env, CHROME_PATH: chromium } },
+      );
+      const score = code === 0 ? readJson(report)?.categories?.performance?.score : null;
+      if (typeof score !== 'number') {
+        return [
+          { label, figure: `not measured (lighthouse exit ${code})`, budget: '>= 98', ok: false },
+        ];
+      }
+      const points = Math.round(score * 100);
+      return [{ label, figure: String(points), budget: '>= 98', ok: points >= 98 }];
+    },
+  },
+];
+
+function listFiles(dir) {
+  return fs
+    .readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((e) => e.isFile())
+    .map((e) => path.join(e.parentPath ?? e.path, e.name));
+}
+
+function readJson(file) {
+  try {
+    return JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+/** The scripts and style sheets index.html names, with every chunk they import statically. */
+function entryFiles(dist) {
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const named = [
+    ...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g),
+    ...html.matchAll(/<link\b[^>]*\brel="(?:stylesheet|modulepreload)"[^>]*\bhref="([^"]+)"/g),
+    ...html.matchAll(/<link\b[^>]*\bhref="([^"]+)"[^>]*\brel="(?:stylesheet|modulepreload)"/g),
+  ]
+    .map((m) => m[1])
+    .filter((href) => href.startsWith('/') && !href.startsWith('//'));
+  const files = new Set();
+  const queue = named.map((href) => path.join(dist, href));
+  while (queue.length) {
+    const file = queue.pop();
+    if (files.has(file) || !fs.existsSync(file)) continue;
+    files.add(file);
+    if (!file.endsWith('.js')) continue;
+    // Static imports only: `import(` of a lazily loaded route is not followed.
+    const code = fs.readFileSync(file, 'utf8');
+    for (const m of code.matchAll(/\bimport\s*(?:[\w$*{}\s,]+?\s*from\s*)?["']([^"']+\.js)["']/g)) {
+      queue.push(path.resolve(path.dirname(file), m[1]));
+    }
+  }
+  return [...files];
+}
+
+function waitForServer(url, child, timeoutMs = 30_000) {
+  const deadline = Date.now() + timeoutMs;
+  return new Promise((resolve, reject) => {
+    const attempt = async () => {
+      if (child.exitCode !== null) return reject(new Error('The server stopped while starting'));
+      try {
+        if ((await fetch(url)).ok) return resolve();
+      } catch {
+        // not listening yet
+      }
+      if (Date.now() > deadline) return reject(new Error(`The server did not answer at ${url}`));
+      setTimeout(attempt, 200);
+    };
+    attempt();
+  });
+}
+
+async function main() {
+  const env = { ...process.env, NODE_ENV: 'production', PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' };
+  await buildApp({ env, quiet: true });
+  const dist = path.join(root, 'dist');
+  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'retailer-bench-'));
+  let server = null;
+  let serverUrlPromise = null;
+  const ctx = {
+    dist,
+    tmp,
+    entryFiles: entryFiles(dist),
+    serverUrl() {
+      serverUrlPromise ??= (async () => {
+        const port = await freePort();
+        server = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'main.ts')], {
+          cwd: root,
+          stdio: ['ignore', 'ignore', 'inherit'],
+          env: {
+            ...process.env,
+            PORT: String(port),
+            HOST: '127.0.0.1',
+            DATA_DIR: path.join(tmp, 'data'),
+            APP_MODE: 'production',
+            LOG_LEVEL: 'warn',
+          },
+        });
+        const url = `http://127.0.0.1:${port}`;
+        await waitForServer(`${url}/`, server);
+        return url;
+      })();
+      return serverUrlPromise;
+    },
+  };
+
+  let missed = 0;
+  try {
+    for (const step of steps) {
+      let lines;
+      try {
+        lines = await step.run(ctx);
+      } catch (err) {
+        lines = [{ label: step.name, figure: `failed: ${err.message}`, ok: false }];
+      }
+      for (const line of lines) {
+        const verdict = line.ok === undefined ? '' : line.ok ? '  ok' : '  NOT MET';
+        const budget = line.budget ? `  (budget ${line.budget})` : '';
+        console.log(`${line.label}: ${line.figure}${budget}${verdict}`);
+        if (line.ok === false) missed++;
+      }
+    }
+  } finally {
+    if (server && server.exitCode === null) {
+      const stopped = new Promise((resolve) => server.once('exit', resolve));
+      server.kill('SIGTERM');
+      await stopped;
+    }
+    fs.rmSync(tmp, { recursive: true, force: true });
+  }
+  process.exit(missed ? 1 : 0);
+}
+
+await main();
