@@ -23,6 +23,8 @@ export default tseslint.config(
   },
   {
     rules: {
+      // API records are kept exactly as the server delivers them.
+      '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
