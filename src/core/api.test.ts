@@ -16,7 +16,7 @@ interface Call {
 }
 
 let calls: Call[];
-let navigate: ReturnType<typeof vi.fn>;
+let navigate: ReturnType<typeof vi.fn<(route: string) => void>>;
 
 function replyWith(body: unknown, { json = true } = {}) {
   vi.stubGlobal(
@@ -52,7 +52,7 @@ function sendOnce(init: Partial<ApiRequestInit>, options = {}) {
 
 beforeEach(() => {
   calls = [];
-  navigate = vi.fn();
+  navigate = vi.fn<(route: string) => void>();
   setApiNavigator(navigate);
 });
 afterEach(() => vi.unstubAllGlobals());

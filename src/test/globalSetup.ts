@@ -1,10 +1,11 @@
 import type { TestProject } from 'vitest/node';
-import { buildApp } from '../../server/app';
-import { testSettings } from '../../server/settings';
-import { openDb } from '../../server/db/open';
-import { seedDevelopment } from '../../server/db/seed';
-import { findUserByPhone, profileOf } from '../../server/repos/users';
-import { storesOfOwner, storeRecord } from '../../server/repos/stores';
+import './provided.d.ts';
+import { buildApp } from '../../server/app.ts';
+import { testSettings } from '../../server/settings.ts';
+import { openDb } from '../../server/db/open.ts';
+import { seedDevelopment } from '../../server/db/seed.ts';
+import { findUserByPhone, profileOf } from '../../server/repos/users.ts';
+import { storesOfOwner, storeRecord } from '../../server/repos/stores.ts';
 
 /** One real reference server for the screen tests, seeded like a developer's machine. */
 export default async function setup(project: TestProject) {
@@ -30,18 +31,4 @@ export default async function setup(project: TestProject) {
   return async () => {
     await app.close();
   };
-}
-
-declare module 'vitest' {
-  export interface ProvidedContext {
-    apiOrigin: string;
-    demoSession: {
-      accessToken: string;
-      refreshToken: string;
-      profile: Record<string, unknown>;
-      stores: Array<Record<string, any>>;
-      phone: string;
-      passcode: string;
-    };
-  }
 }
