@@ -1,4 +1,88 @@
-import { NotFoundPage } from '../core/NotFoundPage';
+import { useEffect } from 'react';
+import { useNavigate } from 'react-router';
+import { bootstrapScreen } from '../core/bootstrap';
+import { appVersion } from '../core/config';
+import { ProtectedScreen } from '../core/ProtectedScreen';
+import { fetchConfigHook } from './configCheck';
+import { BuySideList, buySideListHook, namesPlace } from './BuySideList';
+import { fetchMarlvaneProductsHook } from './productFetches';
+import { PullToRefresh } from './PullToRefresh';
+import { SwipeNavigator } from './SwipeNavigator';
 
-// Not built yet: the route shows the not-found page until the screen lands.
-export const BuyScreen = NotFoundPage;
+/**
+ * "/dashboard", the home after sign-in: the marketplace operator's products for the retailer's
+ * state, behind the app-wide gates (forced update, a store, a verified store).
+ */
+export function BuyScreen() {
+  const session = bootstrapScreen('protected');
+  const { ctx } = session;
+  const navigate = useNavigate();
+  const count = ctx.marlvaneProductsCount;
+  const list = buySideListHook(ctx, count);
+  const { fetchMarlvaneProducts, fetchingMarlvaneProducts, marlvaneProducts, marlvaneProductsLoaded } =
+    fetchMarlvaneProductsHook(
+      session.accessToken,
+      session.refreshToken,
+      session.handleResponse,
+      ctx.updateMarlvaneProducts,
+    );
+  const fetchProductsHandler = (event?: Event) => fetchMarlvaneProducts(event, list.currentQuery());
+
+  const { config, configLoaded, fetchConfig } = fetchConfigHook();
+  useEffect(() => {
+    if (!configLoaded) fetchConfig();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [configLoaded]);
+  useEffect(() => {
+    const lowest = config?.lowestVersion;
+    if (configLoaded && typeof lowest === 'number' && lowest > appVersion) {
+      navigate(`/update-force?update_url=${encodeURIComponent(config?.updateURL ?? '')}`);
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [config]);
+
+  const { city, state, sort } = list.fetchProductsQuery;
+  useEffect(() => {
+    // A list already in the application state shows at once; the user refreshes it.
+    if (ctx.isLoggedIn && count < 1 && namesPlace(list.fetchProductsQuery)) fetchProductsHandler();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [ctx.isLoggedIn, count, city, state, sort]);
+
+  const store = ctx.stores[0];
+  const storeId = store?._id as string | undefined;
+  useEffect(() => {
+    // fetchStores sends a user without any store on to create one.
+    if (ctx.isLoggedIn && !storeId) session.fetchStores();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [ctx.isLoggedIn, storeId]);
+
+  const isVerified = store?.isVerified;
+  const awaitingVerification = store?.awaitingVerification;
+  useEffect(() => {
+    // Absent flags are not a refusal: only a store known to be neither goes to verification.
+    if (isVerified === false && awaitingVerification === false) navigate('/settings/verify_store');
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [isVerified, awaitingVerification]);
+
+  return (
+    <PullToRefresh onRefresh={fetchProductsHandler}>
+      <ProtectedScreen session={session}>
+        <SwipeNavigator to="/dashboard/inventories_vendors">
+          <BuySideList
+            list={list}
+            activeTab={1}
+            navCurrent="dashboard"
+            banner="Get gadgets from Marlvane at bulk rates!"
+            type="marlvane"
+            fetchProductsHandler={fetchProductsHandler}
+            fetching={fetchingMarlvaneProducts}
+            fetchedProducts={marlvaneProducts}
+            storedProducts={ctx.marlvaneProducts}
+            loaded={marlvaneProductsLoaded}
+            count={count}
+          />
+        </SwipeNavigator>
+      </ProtectedScreen>
+    </PullToRefresh>
+  );
+}

@@ -1,5 +1,36 @@
-import { NotFoundPage } from '../core/NotFoundPage';
+import { useState } from 'react';
+import { useParams } from 'react-router';
+import { bootstrapScreen } from '../core/bootstrap';
+import { ProtectedScreen } from '../core/ProtectedScreen';
+import { TopBar } from '../core/ui/TopBar';
+import type { Product } from './productFetches';
+import { ProductDetails } from './ProductDetails';
 
-// Not built yet: the route shows the not-found page until the screen lands.
-export const MarlvaneProductScreen = NotFoundPage;
-export const VendorProductScreen = NotFoundPage;
+/**
+ * A product that a Buy-side list fetched last, found once by the route's id; nothing is fetched,
+ * so a product the list no longer holds shows an empty screen.
+ */
+function BuyProductScreen({ kind, backTo }: { kind: 'marlvane' | 'vendors'; backTo: string }) {
+  const session = bootstrapScreen('protected');
+  const { id } = useParams();
+  const { ctx } = session;
+  const [product] = useState<Product | undefined>(() => {
+    const list = kind === 'marlvane' ? ctx.marlvaneProducts : ctx.vendorsProducts;
+    return list.find((p) => p._id === id);
+  });
+
+  return (
+    <ProtectedScreen session={session}>
+      <TopBar back="Product" link={backTo} backIcon title={product?.name} />
+      {product?._id ? <ProductDetails product={product} /> : null}
+    </ProtectedScreen>
+  );
+}
+
+export function MarlvaneProductScreen() {
+  return <BuyProductScreen kind="marlvane" backTo="/dashboard" />;
+}
+
+export function VendorProductScreen() {
+  return <BuyProductScreen kind="vendors" backTo="/dashboard/inventories_vendors" />;
+}

@@ -1,0 +1,90 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import type { AppState } from '../core/AppContext';
+import { BottomNav } from '../core/ui/BottomNav';
+import { BuyTabs } from './BuyTabs';
+import { ProductListArea } from './ProductListArea';
+import { ProductSearchBar } from './ProductSearchBar';
+import type { Product } from './productFetches';
+import {
+  buyProductsQuery,
+  pagingState,
+  useProductsQuery,
+  type FetchProductsQuery,
+} from './productQueries';
+
+/**
+ * The query, search panel and paging of a marketplace or vendor list for one opening, with the
+ * default state: while the query names no state it takes the first store's, else the profile's.
+ */
+export function buySideListHook(ctx: AppState, count: number) {
+  const controls = useProductsQuery(buyProductsQuery, 'marlvane');
+  const [openSearch, setOpenSearch] = useState(false);
+  const { fetchProductsQuery, updateFetchProductsQuery } = controls;
+  const queryState = fetchProductsQuery.state;
+  const storeCount = ctx.stores.length;
+  const storeState = ctx.stores[0]?.state as string | undefined;
+  const profileState = ctx.userDetails?.state as string | undefined;
+
+  useEffect(() => {
+    if (queryState) return;
+    const state = storeCount > 0 ? storeState : profileState;
+    if (state) updateFetchProductsQuery({ state });
+  }, [storeCount, queryState, storeState, profileState, updateFetchProductsQuery]);
+
+  const paging = pagingState(count, fetchProductsQuery.limit);
+  return { ...controls, openSearch, setOpenSearch, paging };
+}
+
+export type BuySideListControls = ReturnType<typeof buySideListHook>;
+
+/** Whether a query names a place, the condition of every automatic fetch on the Buy side. */
+export function namesPlace(query: FetchProductsQuery): boolean {
+  return !!query.city || !!query.state;
+}
+
+export interface BuySideListProps {
+  list: BuySideListControls;
+  /** 1 the marketplace tab, 2 other vendors, 3 none. */
+  activeTab: number;
+  navCurrent: string;
+  banner?: string;
+  type: string;
+  fetchProductsHandler: (event?: Event) => void;
+  fetching: boolean;
+  fetchedProducts: Product[];
+  storedProducts: Product[];
+  loaded: boolean;
+  count: number;
+}
+
+/** Tabs, navigation, search panel, banner and list area of a Buy-side list screen. */
+export function BuySideList({ list, activeTab, navCurrent, banner, ...area }: BuySideListProps): ReactNode {
+  return (
+    <>
+      <BuyTabs
+        active={activeTab}
+        fetchProductsQuery={list.fetchProductsQuery}
+        openSearch={list.openSearch}
+        setOpenSearch={list.setOpenSearch}
+      />
+      <ProductSearchBar
+        fetchProductsQuery={list.fetchProductsQuery}
+        handleChangeFetchProductsQuery={list.handleChangeFetchProductsQuery}
+        fetchProductsHandler={area.fetchProductsHandler}
+        resetPage={list.resetPage}
+        openSearch={list.openSearch}
+        fetchingProducts={area.fetching}
+      />
+      {banner ? <p className="px-3 pt-3 pb-1 text-sm font-medium text-gray-700">{banner}</p> : null}
+      <ProductListArea
+        {...area}
+        fetchProductsQuery={list.fetchProductsQuery}
+        handleChangeFetchProductsQuery={list.handleChangeFetchProductsQuery}
+        paging={list.paging}
+        handleSort={list.handleSort}
+        productFetchSortString={list.productFetchSortString}
+      />
+      <BottomNav current={navCurrent} />
+    </>
+  );
+}

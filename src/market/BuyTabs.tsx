@@ -1,0 +1,46 @@
+import { SearchIcon } from 'lucide-react';
+import { Link } from 'react-router';
+import type { FetchProductsQuery } from './productQueries';
+
+export interface BuyTabsProps {
+  /** 1 the marketplace, 2 other vendors, anything else none. */
+  active: number;
+  fetchProductsQuery: FetchProductsQuery;
+  openSearch: boolean;
+  setOpenSearch: (open: boolean) => void;
+}
+
+export function BuyTabs({ active, fetchProductsQuery, openSearch, setOpenSearch }: BuyTabsProps) {
+  const tab = (on: boolean) =>
+    `rounded-full px-3 py-1.5 text-sm font-medium ${on ? 'bg-orange-500 text-white' : 'text-gray-600'}`;
+  return (
+    <>
+      <nav className="fixed inset-x-0 top-0 z-30 mx-auto flex h-14 max-w-[480px] items-center gap-2 border-b border-gray-100 bg-white px-3">
+        <Link to="/dashboard" className={tab(active === 1)} aria-current={active === 1 ? 'page' : undefined}>
+          Marlvane
+        </Link>
+        <Link
+          to="/dashboard/inventories_vendors"
+          className={tab(active === 2)}
+          aria-current={active === 2 ? 'page' : undefined}
+        >
+          Other Vendors
+        </Link>
+        <button
+          type="button"
+          aria-label="Search"
+          aria-expanded={openSearch}
+          className={`ml-auto flex max-w-[40%] items-center gap-1 rounded-full px-3 py-1.5 text-xs ${
+            openSearch ? 'bg-gray-200 text-gray-700' : 'bg-gray-800 text-white'
+          }`}
+          onClick={() => setOpenSearch(!openSearch)}
+        >
+          <SearchIcon size={14} aria-hidden="true" />
+          <span className="truncate">{fetchProductsQuery.state}</span>
+        </button>
+      </nav>
+      {/* Keeps the list from sliding under the fixed tabs. */}
+      <div className="h-14" aria-hidden="true" />
+    </>
+  );
+}

@@ -1,0 +1,66 @@
+import { Link } from 'react-router';
+import { ProductPicture } from './ProductPicture';
+import { naira } from './price';
+
+export interface ProductCardProps {
+  type: string;
+  id: string;
+  picture?: string;
+  name: string;
+  price?: number;
+  brand?: string;
+  gadgetCondition?: string;
+  salesCount?: number;
+  quantity?: number;
+  isActive?: boolean;
+}
+
+export function productRoute(type: string, id: string): string {
+  if (type === 'marlvane') return `/dashboard/view_marlvane_product/${id}`;
+  if (type === 'vendors') return `/dashboard/view_vendor_product/${id}`;
+  return `/dashboard/view_product/${id}`;
+}
+
+export function ProductCard({
+  type,
+  id,
+  picture,
+  name,
+  price,
+  brand,
+  gadgetCondition,
+  salesCount,
+  quantity,
+  isActive,
+}: ProductCardProps) {
+  const outOfStock = Number(salesCount ?? 0) >= Number(quantity ?? 0);
+  return (
+    <Link
+      to={productRoute(type, id)}
+      data-testid="product-card"
+      className="block overflow-hidden rounded-lg border border-gray-100 bg-white"
+    >
+      <div className="relative">
+        <ProductPicture src={picture} alt={name} />
+        <div className="absolute top-1 left-1 flex flex-col items-start gap-1">
+          {outOfStock ? (
+            <span className="rounded bg-red-600 px-1 text-[10px] font-medium text-white">Out of stock</span>
+          ) : null}
+          {isActive === false ? (
+            <span className="rounded bg-gray-700 px-1 text-[10px] font-medium text-white">Inactive</span>
+          ) : null}
+        </div>
+      </div>
+      <div className="space-y-0.5 p-1.5">
+        <p className="truncate text-xs font-medium text-gray-900">{name}</p>
+        <p className="text-xs font-semibold text-gray-900">{naira(price)}</p>
+        <p className="flex gap-1 truncate text-[10px]">
+          <span className="truncate text-gray-500">{brand}</span>
+          <span className={gadgetCondition === 'Brand New' ? 'text-orange-500' : 'text-gray-400'}>
+            {gadgetCondition}
+          </span>
+        </p>
+      </div>
+    </Link>
+  );
+}

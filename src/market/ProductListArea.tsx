@@ -1,0 +1,58 @@
+import { RefreshCw } from 'lucide-react';
+import type { Product } from './productFetches';
+import { ProductPager, type ProductPagerProps } from './ProductPager';
+import { ProductsDashboardThree } from './ProductsDashboardThree';
+
+export interface ProductListAreaProps extends ProductPagerProps {
+  /** The card type of the list's kind. */
+  type: string;
+  /** The list this screen's fetch received last. */
+  fetchedProducts: Product[];
+  /** The list of the kind in the application state. */
+  storedProducts: Product[];
+  count: number;
+  loaded: boolean;
+  fetching: boolean;
+  handleSort: (code: number) => void;
+  productFetchSortString: string;
+}
+
+/** The grid, the empty notice with its refresh, and the pager of one product list. */
+export function ProductListArea(props: ProductListAreaProps) {
+  const { fetchedProducts, storedProducts, loaded, fetching } = props;
+  if (!loaded && storedProducts.length === 0) return null;
+  return (
+    <div data-testid="product-list">
+      {storedProducts.length > 0 ? (
+        <ProductsDashboardThree
+          vendorsProducts={fetchedProducts.length > 0 ? fetchedProducts : storedProducts}
+          vendorsProductsCount={props.count}
+          handleSort={props.handleSort}
+          productFetchSortString={props.productFetchSortString}
+          type={props.type}
+        />
+      ) : null}
+      {loaded && storedProducts.length === 0 ? (
+        <div className="flex flex-col items-center gap-2 py-10 text-sm text-gray-500">
+          <p>No product found</p>
+          <button
+            type="button"
+            aria-label="Refresh"
+            className="rounded-full p-2 text-orange-500"
+            onClick={() => props.fetchProductsHandler()}
+          >
+            <RefreshCw size={20} />
+          </button>
+        </div>
+      ) : null}
+      {fetching ? null : (
+        <ProductPager
+          fetchProductsQuery={props.fetchProductsQuery}
+          handleChangeFetchProductsQuery={props.handleChangeFetchProductsQuery}
+          fetchProductsHandler={props.fetchProductsHandler}
+          paging={props.paging}
+        />
+      )}
+    </div>
+  );
+}

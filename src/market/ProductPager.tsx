@@ -1,0 +1,48 @@
+import type { FetchProductsQuery, PagingState } from './productQueries';
+
+export interface ProductPagerProps {
+  fetchProductsQuery: FetchProductsQuery;
+  handleChangeFetchProductsQuery: (event: Event) => void;
+  fetchProductsHandler: (event?: Event) => void;
+  paging: PagingState;
+}
+
+/** Two submit buttons named "page": the pressed one's value becomes the page, then the form fetches. */
+export function ProductPager({
+  fetchProductsQuery,
+  handleChangeFetchProductsQuery,
+  fetchProductsHandler,
+  paging,
+}: ProductPagerProps) {
+  const page = Number(fetchProductsQuery.page) || 1;
+  const button = 'rounded-md bg-orange-500 px-4 py-2 text-sm font-medium text-white';
+  return (
+    <form
+      className="flex items-center justify-center gap-3 py-4"
+      onSubmit={(event) => fetchProductsHandler(event as unknown as Event)}
+    >
+      {page > 1 ? (
+        <button
+          type="submit"
+          name="page"
+          value={String(page - 1)}
+          className={button}
+          onClick={(event) => handleChangeFetchProductsQuery(event as unknown as Event)}
+        >
+          Previous
+        </button>
+      ) : null}
+      {paging.totalPages > page ? (
+        <button
+          type="submit"
+          name="page"
+          value={String(page + 1)}
+          className={button}
+          onClick={(event) => handleChangeFetchProductsQuery(event as unknown as Event)}
+        >
+          Next
+        </button>
+      ) : null}
+    </form>
+  );
+}

@@ -1,0 +1,109 @@
+import { useEffect } from 'react';
+import { SearchIcon } from 'lucide-react';
+import { useStateLGAHook } from '../core/places';
+import { LoadingPlaceholder } from '../core/ui/LoadingPlaceholder';
+import type { FetchProductsQuery } from './productQueries';
+
+export interface ProductSearchBarProps {
+  fetchProductsQuery: FetchProductsQuery;
+  handleChangeFetchProductsQuery: (event: Event) => void;
+  fetchProductsHandler: (event?: Event) => void;
+  resetPage: () => void;
+  openSearch: boolean;
+  fetchingProducts: boolean;
+}
+
+/** The search panel of the Buy side: a name search, and the state and LGA filter. */
+export function ProductSearchBar({
+  fetchProductsQuery,
+  handleChangeFetchProductsQuery,
+  fetchProductsHandler,
+  resetPage,
+  openSearch,
+  fetchingProducts,
+}: ProductSearchBarProps) {
+  const state = fetchProductsQuery.state ?? '';
+  const { stateList, lgaList, handleShowLGA } = useStateLGAHook(state, fetchProductsQuery.city);
+  const lgas = lgaList.filter((option) => option.value !== '');
+
+  useEffect(() => {
+    if (state) handleShowLGA(state);
+  }, [state, handleShowLGA]);
+
+  const change = (event: Event) => handleChangeFetchProductsQuery(event);
+  const select =
+    'min-w-0 flex-1 rounded-md border border-gray-200 bg-white px-2 py-2 text-sm text-gray-700';
+
+  return (
+    <div className={openSearch ? 'space-y-2 bg-white px-3 py-3' : 'hidden'} data-testid="search-panel">
+      <form
+        role="search"
+        className="flex items-center gap-2 rounded-md border border-gray-200 px-2"
+        onSubmit={(event) => {
+          resetPage();
+          fetchProductsHandler(event as unknown as Event);
+        }}
+      >
+        <SearchIcon size={16} className="text-gray-400" aria-hidden="true" />
+        <input
+          type="text"
+          name="name"
+          placeholder="search"
+          value={fetchProductsQuery.name}
+          onInput={change}
+          className="min-w-0 flex-1 py-2 text-sm outline-none"
+        />
+        {fetchingProducts ? (
+          <LoadingPlaceholder small />
+        ) : (
+          <button
+            type="submit"
+            className={`rounded-md bg-orange-500 px-3 py-1 text-sm font-medium text-white ${
+              fetchProductsQuery.name ? '' : 'opacity-50'
+            }`}
+          >
+            Search
+          </button>
+        )}
+      </form>
+      <div className="flex gap-2">
+        <select
+          name="state"
+          aria-label="State"
+          value={state}
+          className={select}
+          onChange={change}
+          onPointerDown={() => handleShowLGA(state)}
+        >
+          <option value="">Select State</option>
+          {stateList.map((option) => (
+            <option key={option.value} value={option.value}>
+              {option.label}
+            </option>
+          ))}
+        </select>
+        <select
+          name="city"
+          aria-label="LGA"
+          value={fetchProductsQuery.city ?? ''}
+          className={select}
+          onChange={change}
+          onPointerDown={() => handleShowLGA(state)}
+        >
+          {lgas.length > 0 ? (
+            <>
+              <option value="all">All LGA</option>
+              {lgas.map((option, i) => (
+                <option key={`${option.value}-${i}`} value={option.value}>
+                  {option.label}
+                </option>
+              ))}
+            </>
+          ) : (
+            <option value="">Please select state...</option>
+          )}
+        </select>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,5 @@
+/** "₦" and the amount grouped with the device's thousands separator; "₦—" when there is none. */
+export function naira(amount: unknown): string {
+  const n = typeof amount === 'number' ? amount : Number(amount);
+  return amount == null || amount === '' || !Number.isFinite(n) ? '₦—' : `₦${n.toLocaleString()}`;
+}

@@ -1,0 +1,157 @@
+import { useCallback, useRef, useState } from 'react';
+
+/** Which product list: the marketplace operator's, other vendors', or the store's own. */
+export type ProductKind = 'marlvane' | 'vendors' | 'own';
+
+/** The query of one product list screen; its key order is the order of the query string. */
+export interface FetchProductsQuery {
+  limit: number;
+  name: string;
+  /** A number at first; the pressed pager button's value (text) afterwards. */
+  page: number | string;
+  sort: string;
+  state?: string;
+  city?: string;
+}
+
+export const PAGE_SIZE = 30;
+
+/** Start values of the marketplace and vendor lists. */
+export function buyProductsQuery(): FetchProductsQuery {
+  return { limit: PAGE_SIZE, name: '', page: 1, sort: '-updatedAt', state: '', city: '' };
+}
+
+/** Start values of the store's own list; the leading space of the sort is sent as it stands. */
+export function ownProductsQuery(): FetchProductsQuery {
+  return { limit: PAGE_SIZE, name: '', page: 1, sort: ' -updatedAt' };
+}
+
+/** Form-encoded, in key order, empty values kept: a space goes out as "+", a comma as %2C. */
+export function productsQueryString(query: FetchProductsQuery): string {
+  const params = new URLSearchParams();
+  for (const [key, value] of Object.entries(query)) params.append(key, String(value ?? ''));
+  return params.toString();
+}
+
+export interface SortChoice {
+  code: number;
+  /** The text of the menu entry. */
+  entry: string;
+  /** The label the menu's trigger shows afterwards. */
+  label: string;
+  /** Sort key of the marketplace and vendor lists (price on vendorPrice). */
+  buySort: string;
+  /** Sort key of the own list (price on resalePrice). */
+  ownSort: string;
+}
+
+/** The sort menu, in menu order. */
+export const SORT_CHOICES: readonly SortChoice[] = [
+  { code: 1, entry: 'Latest', label: 'Latest', buySort: '-updatedAt', ownSort: '-updatedAt' },
+  { code: 11, entry: 'Oldest', label: 'Oldest', buySort: 'updatedAt', ownSort: 'updatedAt' },
+  {
+    code: 33,
+    entry: 'Lowest Price',
+    label: 'Lowest Price',
+    buySort: 'vendorPrice, -updatedAt',
+    ownSort: 'resalePrice, -updatedAt',
+  },
+  {
+    code: 3,
+    entry: 'Highest Price',
+    label: 'Highest Price',
+    buySort: '-vendorPrice, -updatedAt',
+    ownSort: '-resalePrice, -updatedAt',
+  },
+  {
+    code: 2,
+    entry: 'Top Selling',
+    label: 'Highest Sales',
+    buySort: '-salesCount, -updatedAt',
+    ownSort: '-salesCount, -updatedAt',
+  },
+  {
+    code: 22,
+    entry: 'Least Selling',
+    label: 'Lowest Sales',
+    buySort: 'salesCount, -updatedAt',
+    ownSort: 'salesCount, -updatedAt',
+  },
+];
+
+export function sortChoice(code: number): SortChoice | undefined {
+  return SORT_CHOICES.find((choice) => choice.code === code);
+}
+
+/** Pages of 30 (or `limit`), rounded up: 0 products give 0 pages. */
+export function totalPages(count: number, limit: number = PAGE_SIZE): number {
+  const n = Number(count);
+  return Number.isFinite(n) && n > 0 ? Math.ceil(n / (limit || PAGE_SIZE)) : 0;
+}
+
+type ControlEvent = Event | { currentTarget?: unknown; target?: unknown };
+
+/**
+ * The query of one opening of a list screen, with its change handlers and sort label. The ref
+ * mirrors every change at once, so a fetch in the same tap (a pager press, a search) already
+ * sends the new page.
+ */
+export function useProductsQuery(start: () => FetchProductsQuery, kind: ProductKind) {
+  const [fetchProductsQuery, setQuery] = useState<FetchProductsQuery>(start);
+  const queryRef = useRef(fetchProductsQuery);
+  const [productFetchSortString, setSortLabel] = useState('Latest');
+
+  const update = useCallback((patch: Partial<FetchProductsQuery>) => {
+    queryRef.current = { ...queryRef.current, ...patch };
+    setQuery(queryRef.current);
+  }, []);
+
+  const handleChangeFetchProductsQuery = useCallback(
+    (event: ControlEvent) => {
+      const control = ((event as { currentTarget?: unknown }).currentTarget ??
+        (event as { target?: unknown }).target) as { name: string; value: string };
+      let value: string | number = control.value;
+      if (control.name === 'page' && Number(value) < 1) value = 1;
+      update({ [control.name]: value });
+    },
+    [update],
+  );
+
+  const resetPage = useCallback(() => update({ page: 1 }), [update]);
+
+  const handleSort = useCallback(
+    (code: number) => {
+      const choice = sortChoice(code);
+      if (!choice) return;
+      setSortLabel(choice.label);
+      update({ sort: kind === 'own' ? choice.ownSort : choice.buySort });
+    },
+    [kind, update],
+  );
+
+  /** The query as it stands now, including changes of this very tap. */
+  const currentQuery = useCallback(() => queryRef.current, []);
+
+  return {
+    fetchProductsQuery,
+    updateFetchProductsQuery: update,
+    currentQuery,
+    handleChangeFetchProductsQuery,
+    resetPage,
+    handleSort,
+    productFetchSortString,
+  };
+}
+
+export type ProductsQueryControls = ReturnType<typeof useProductsQuery>;
+
+/** The paging state of a list screen: it follows the application state's count of its kind. */
+export interface PagingState {
+  storeId: string;
+  count: number;
+  totalPages: number;
+}
+
+export function pagingState(count: number, limit: number, storeId = ''): PagingState {
+  return { storeId, count, totalPages: totalPages(count, limit) };
+}
