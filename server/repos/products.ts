@@ -1,0 +1,255 @@
+import type { Statement } from 'better-sqlite3';
+import type { Db } from '../db/open.ts';
+import { newId, nowIso } from '../db/ids.ts';
+
+export type GadgetCondition = 'Brand New' | 'Used';
+export type Negotiable = 'Negotiable' | 'Non-Negotiable';
+
+/** Record fields a list may be sorted by, and the SQL each stands for. Nothing else reaches ORDER BY. */
+export const SORT_COLUMNS = {
+  updatedAt: 'p.updated_at',
+  createdAt: 'p.created_at',
+  vendorPrice: 'p.vendor_price',
+  resalePrice: 'p.resale_price',
+  salesCount: 'p.sales_count',
+  name: 'p.name COLLATE NOCASE',
+} as const;
+
+export type SortField = keyof typeof SORT_COLUMNS;
+export interface SortTerm {
+  field: SortField;
+  descending: boolean;
+}
+
+export interface ProductListQuery {
+  limit: number;
+  page: number;
+  /** Matched anywhere in the name, ignoring case; "" for every name. */
+  name: string;
+  sort: SortTerm[];
+  /** "" for every state. */
+  state: string;
+  /** "" for every LGA. */
+  city: string;
+}
+
+/** Whose products a list shows: the operator's, or every other store's but the caller's own. */
+export type Market = { kind: 'operator' } | { kind: 'others'; exceptOwnerId: string };
+
+interface ProductListRow {
+  id: string;
+  name: string;
+  description: string;
+  picture: string;
+  resale_price: number;
+  cost_price: number;
+  vendor_price: number;
+  quantity: number;
+  sales_count: number;
+  gadget_condition: GadgetCondition;
+  negotiable: Negotiable;
+  is_active: number;
+  created_at: string;
+  updated_at: string;
+  brand_id: string | null;
+  brand_name: string | null;
+  category_id: string | null;
+  category_name: string | null;
+  store_id: string;
+  store_name: string;
+  store_address: string;
+  store_city: string;
+  store_state: string;
+  user_id: string;
+  user_first_name: string;
+  user_last_name: string;
+  user_phone: string;
+}
+
+const RECORD_COLUMNS = `
+  p.id, p.name, p.description, p.picture, p.resale_price, p.cost_price, p.vendor_price,
+  p.quantity, p.sales_count, p.gadget_condition, p.negotiable, p.is_active, p.created_at, p.updated_at,
+  b.id AS brand_id, b.name AS brand_name, c.id AS category_id, c.name AS category_name,
+  s.id AS store_id, s.name AS store_name, s.address AS store_address, s.city AS store_city,
+  s.state AS store_state,
+  u.id AS user_id, u.first_name AS user_first_name, u.last_name AS user_last_name, u.phone AS user_phone`;
+
+const RECORD_JOINS = `
+  FROM products p
+  JOIN stores s ON s.id = p.store_id
+  JOIN users u ON u.id = s.owner_id
+  LEFT JOIN brands b ON b.id = p.brand_id
+  LEFT JOIN categories c ON c.id = p.category_id`;
+
+/** The product record of the API, with its brand, category, store and vendor as records. */
+export function productRecord(r: ProductListRow) {
+  return {
+    _id: r.id,
+    name: r.name,
+    description: r.description,
+    picture: JSON.parse(r.picture) as string[],
+    resalePrice: r.resale_price,
+    costPrice: r.cost_price,
+    vendorPrice: r.vendor_price,
+    quantity: r.quantity,
+    salesCount: r.sales_count,
+    gadgetCondition: r.gadget_condition,
+    negotiable: r.negotiable,
+    isActive: r.is_active === 1,
+    createdAt: r.created_at,
+    updatedAt: r.updated_at,
+    brandId: r.brand_id ? { _id: r.brand_id, name: r.brand_name ?? '' } : null,
+    categoryId: r.category_id ? { _id: r.category_id, name: r.category_name ?? '' } : null,
+    storeId: {
+      _id: r.store_id,
+      name: r.store_name,
+      address: r.store_address,
+      city: r.store_city,
+      state: r.store_state,
+    },
+    userId: {
+      _id: r.user_id,
+      firstName: r.user_first_name,
+      lastName: r.user_last_name,
+      phoneNumber: `234${r.user_phone}`,
+    },
+  };
+}
+
+export type ProductRecord = ReturnType<typeof productRecord>;
+
+// A list query has few shapes (filters on or off, a sort list), so each SQL text is prepared once.
+const statementCache = new WeakMap<Db, Map<string, Statement>>();
+function prepared(db: Db, sql: string): Statement {
+  let cache = statementCache.get(db);
+  if (!cache) {
+    cache = new Map();
+    statementCache.set(db, cache);
+  }
+  let statement = cache.get(sql);
+  if (!statement) {
+    statement = db.prepare(sql);
+    cache.set(sql, statement);
+  }
+  return statement;
+}
+
+export const escapeLike = (text: string) => text.replace(/[\\%_]/g, (ch) => `\\${ch}`);
+
+/** One page of a market's active products and the count of all that match. */
+export function listMarketProducts(
+  db: Db,
+  market: Market,
+  q: ProductListQuery,
+): { products: ProductRecord[]; results: number } {
+  const where = ['p.is_active = 1'];
+  const params: (string | number)[] = [];
+  if (market.kind === 'operator') {
+    where.push('s.is_operator = 1');
+  } else {
+    where.push('s.is_operator = 0', 's.owner_id <> ?');
+    params.push(market.exceptOwnerId);
+  }
+  if (q.state) {
+    where.push('s.state = ?');
+    params.push(q.state);
+  }
+  if (q.city) {
+    where.push('s.city = ?');
+    params.push(q.city);
+  }
+  if (q.name) {
+    where.push("p.name LIKE ? ESCAPE '\\'");
+    params.push(`%${escapeLike(q.name)}%`);
+  }
+  const whereSql = `WHERE ${where.join(' AND ')}`;
+
+  const terms = q.sort.length > 0 ? q.sort : [{ field: 'updatedAt' as const, descending: true }];
+  const orderBy = [
+    ...terms.map((t) => `${SORT_COLUMNS[t.field]} ${t.descending ? 'DESC' : 'ASC'}`),
+    'p.id ASC',
+  ].join(', ');
+
+  const results = (
+    prepared(db, `SELECT COUNT(*) AS n FROM products p JOIN stores s ON s.id = p.store_id ${whereSql}`).get(
+      ...params,
+    ) as { n: number }
+  ).n;
+  const offset = (q.page - 1) * q.limit;
+  if (offset >= results) return { products: [], results };
+
+  const rows = prepared(
+    db,
+    `SELECT ${RECORD_COLUMNS} ${RECORD_JOINS} ${whereSql} ORDER BY ${orderBy} LIMIT ? OFFSET ?`,
+  ).all(...params, q.limit, offset) as ProductListRow[];
+  return { products: rows.map(productRecord), results };
+}
+
+export interface NewProduct {
+  storeId: string;
+  name: string;
+  description?: string;
+  picture?: string[];
+  resalePrice: number;
+  costPrice: number;
+  vendorPrice: number;
+  quantity: number;
+  salesCount?: number;
+  gadgetCondition?: GadgetCondition;
+  negotiable?: Negotiable;
+  brandId?: string | null;
+  categoryId?: string | null;
+  isActive?: boolean;
+  createdAt?: string;
+  updatedAt?: string;
+}
+
+export function insertProduct(db: Db, p: NewProduct): string {
+  const id = newId();
+  const created = p.createdAt ?? nowIso();
+  prepared(
+    db,
+    `INSERT INTO products (id, store_id, name, description, picture, resale_price, cost_price, vendor_price,
+       quantity, sales_count, gadget_condition, negotiable, brand_id, category_id, is_active, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    id,
+    p.storeId,
+    p.name,
+    p.description ?? '',
+    JSON.stringify(p.picture ?? []),
+    p.resalePrice,
+    p.costPrice,
+    p.vendorPrice,
+    p.quantity,
+    p.salesCount ?? 0,
+    p.gadgetCondition ?? 'Brand New',
+    p.negotiable ?? 'Negotiable',
+    p.brandId ?? null,
+    p.categoryId ?? null,
+    p.isActive === false ? 0 : 1,
+    created,
+    p.updatedAt ?? created,
+  );
+  return id;
+}
+
+/** The id of the brand of this name, added when new. */
+export function brandIdByName(db: Db, name: string): string {
+  return namedId(db, 'brands', name);
+}
+
+/** The id of the category of this name, added when new. */
+export function categoryIdByName(db: Db, name: string): string {
+  return namedId(db, 'categories', name);
+}
+
+function namedId(db: Db, table: 'brands' | 'categories', name: string): string {
+  const found = prepared(db, `SELECT id FROM ${table} WHERE name = ?`).get(name) as
+    | { id: string }
+    | undefined;
+  if (found) return found.id;
+  const id = newId();
+  prepared(db, `INSERT INTO ${table} (id, name, created_at) VALUES (?, ?, ?)`).run(id, name, nowIso());
+  return id;
+}
