@@ -28,7 +28,7 @@ export function BuyTabs({ active, fetchProductsQuery, openSearch, setOpenSearch 
         </Link>
         <button
           type="button"
-          aria-label="Search"
+          aria-label={`Search ${fetchProductsQuery.state ?? ''}`.trim()}
           aria-expanded={openSearch}
           className={`ml-auto flex max-w-[40%] items-center gap-1 rounded-full px-3 py-1.5 text-xs ${
             openSearch ? 'bg-gray-200 text-gray-700' : 'bg-gray-800 text-white'

@@ -35,7 +35,7 @@ export function ProductSearchBar({
     'min-w-0 flex-1 rounded-md border border-gray-200 bg-white px-2 py-2 text-sm text-gray-700';
 
   return (
-    <div className={openSearch ? 'space-y-2 bg-white px-3 py-3' : 'hidden'} data-testid="search-panel">
+    <div hidden={!openSearch} className="space-y-2 bg-white px-3 py-3" data-testid="search-panel">
       <form
         role="search"
         className="flex items-center gap-2 rounded-md border border-gray-200 px-2"

@@ -1,0 +1,69 @@
+import { describe, expect, test } from 'vitest';
+import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { MemoryRouter } from 'react-router';
+import { ProductCard, type ProductCardProps } from './ProductCard';
+
+const base: ProductCardProps = {
+  type: 'marlvane',
+  id: 'p1',
+  picture: '/a.png',
+  name: 'Phone X',
+  price: 250000,
+  brand: 'Tecno',
+  gadgetCondition: 'Brand New',
+  salesCount: 1,
+  quantity: 5,
+  isActive: true,
+};
+
+const show = (props: Partial<ProductCardProps>) =>
+  render(
+    <MemoryRouter>
+      <ProductCard {...base} {...props} />
+    </MemoryRouter>,
+  );
+
+describe('the product card', () => {
+  const links = [
+    { type: 'marlvane', to: '/dashboard/view_marlvane_product/p1' },
+    { type: 'vendors', to: '/dashboard/view_vendor_product/p1' },
+    { type: 'own', to: '/dashboard/view_product/p1' },
+  ];
+  for (const { type, to } of links) {
+    test(`a "${type}" card opens ${to}`, () => {
+      show({ type });
+      expect(screen.getByRole('link')).toHaveAttribute('href', to);
+    });
+  }
+
+  const badges = [
+    { props: { salesCount: 5, quantity: 5 }, out: true, inactive: false },
+    { props: { salesCount: 4, quantity: 5, isActive: false }, out: false, inactive: true },
+    { props: { isActive: undefined }, out: false, inactive: false },
+  ];
+  for (const { props, out, inactive } of badges) {
+    test(`badges for ${JSON.stringify(props)}`, () => {
+      show(props);
+      expect(!!screen.queryByText('Out of stock')).toBe(out);
+      expect(!!screen.queryByText('Inactive')).toBe(inactive);
+    });
+  }
+
+  test('only "Brand New" is highlighted; the price is grouped; the picture is lazy in a reserved box', async () => {
+    show({});
+    expect(screen.getByText('Brand New')).toHaveClass('text-orange-500');
+    expect(screen.getByText(`₦${(250000).toLocaleString()}`)).toBeInTheDocument();
+    const img = screen.getByRole('img', { name: 'Phone X' });
+    expect(img).toHaveAttribute('loading', 'lazy');
+    expect(img).toHaveAttribute('decoding', 'async');
+    expect(img.parentElement).toHaveClass('aspect-square');
+    expect(screen.getByTestId('picture-placeholder')).toBeInTheDocument();
+    fireEvent.load(img);
+    await waitFor(() => expect(screen.queryByTestId('picture-placeholder')).toBeNull());
+  });
+
+  test('"Used" is grey', () => {
+    show({ gadgetCondition: 'Used' });
+    expect(screen.getByText('Used')).toHaveClass('text-gray-400');
+  });
+});
