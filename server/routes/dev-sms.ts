@@ -1,3 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import { ok } from '../envelope.ts';
+import { outbox } from '../sms.ts';
 
-export default async function routes(_app: FastifyInstance) {}
+/** Development only: the SMS the server would have sent, newest first. */
+export default async function devSmsRoutes(app: FastifyInstance) {
+  app.get('/sms', async () => ok({ messages: outbox(app) }));
+}
