@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
 import { testApp, retailer, type TestApp } from './test/fixtures.ts';
 
@@ -7,24 +10,33 @@ afterEach(async () => app?.close());
 describe('reply envelope', () => {
   test.each([
     { name: 'unknown API path', method: 'GET', url: '/api/v1/no/such/thing', status: 404 },
-    { name: 'bad JSON', method: 'POST', url: '/api/v1/auth/send_code', payload: '{"phone', status: 400 },
+    {
+      name: 'bad JSON',
+      method: 'POST',
+      url: '/api/v1/auth/send_code',
+      payload: '{"phone',
+      status: 400,
+    },
     { name: 'no token', method: 'GET', url: '/api/v1/store/', status: 401 },
-  ])('$name answers a $status envelope with a message', async ({ method, url, payload, status }) => {
-    app = await testApp();
-    const res = await app.inject({
-      method: method as 'GET' | 'POST',
-      url,
-      payload,
-      headers: payload ? { 'content-type': 'application/json' } : {},
-    });
-    expect(res.statusCode).toBe(status);
-    const body = res.json();
-    expect(body.status).toBe('error');
-    expect(body.statusCode).toBe(status);
-    expect(typeof body.message).toBe('string');
-    expect(body.message.length).toBeGreaterThan(0);
-    expect(body.data).toEqual({});
-  });
+  ])(
+    '$name answers a $status envelope with a message',
+    async ({ method, url, payload, status }) => {
+      app = await testApp();
+      const res = await app.inject({
+        method: method as 'GET' | 'POST',
+        url,
+        payload,
+        headers: payload ? { 'content-type': 'application/json' } : {},
+      });
+      expect(res.statusCode).toBe(status);
+      const body = res.json();
+      expect(body.status).toBe('error');
+      expect(body.statusCode).toBe(status);
+      expect(typeof body.message).toBe('string');
+      expect(body.message.length).toBeGreaterThan(0);
+      expect(body.data).toEqual({});
+    },
+  );
 
   test('a body over the limit is refused with 413, not 500', async () => {
     app = await testApp();
@@ -54,10 +66,19 @@ describe('session tokens', () => {
     const verifyToken = await app.tokens.verification(user.phone);
     const cases = [
       { headers: {}, message: 'Authorization failed' },
-      { headers: { authorization: 'Bearer not-a-token' }, message: 'Access denied. Please re-authorize token' },
+      {
+        headers: { authorization: 'Bearer not-a-token' },
+        message: 'Access denied. Please re-authorize token',
+      },
       // A phone verification token only authorises sign-in and sign-up.
-      { headers: { authorization: `Bearer ${verifyToken}` }, message: 'Access denied. Please re-authorize token' },
-      { headers: { authorization: headers.authorization }, message: 'Token expired. Please re-authorize' },
+      {
+        headers: { authorization: `Bearer ${verifyToken}` },
+        message: 'Access denied. Please re-authorize token',
+      },
+      {
+        headers: { authorization: headers.authorization },
+        message: 'Token expired. Please re-authorize',
+      },
       {
         headers: { authorization: headers.authorization, refreshtoken: 'garbage' },
         message: 'Token expired. Please re-authorize',
@@ -105,5 +126,26 @@ describe('session tokens', () => {
     });
     expect(res.statusCode).toBe(200);
     expect(res.json().data.accessToken).toBeUndefined();
+  });
+});
+
+describe('the built app beside the API', () => {
+  test('"/" and deep links answer the index page; API paths never do', async () => {
+    const distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dist-'));
+    fs.writeFileSync(path.join(distDir, 'index.html'), '<div id="root"></div>');
+    fs.mkdirSync(path.join(distDir, 'assets'));
+    fs.writeFileSync(path.join(distDir, 'assets', 'main-abc123.js'), 'console.log(1)');
+    app = await testApp({ distDir });
+    for (const url of ['/', '/auth/sign_in', '/dashboard/view_vendor_product/123']) {
+      const res = await app.inject({ method: 'GET', url });
+      expect(res.statusCode, url).toBe(200);
+      expect(res.body).toContain('id="root"');
+      expect(res.headers['cache-control']).toBe('no-cache');
+    }
+    const asset = await app.inject({ method: 'GET', url: '/assets/main-abc123.js' });
+    expect(asset.headers['cache-control']).toContain('immutable');
+    const api = await app.inject({ method: 'GET', url: '/api/v1/nothing/here' });
+    expect(api.statusCode).toBe(404);
+    expect(api.json().status).toBe('error');
   });
 });

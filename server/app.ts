@@ -56,6 +56,8 @@ function clientMessage(err: FastifyError): string {
 export async function buildApp(settings: Settings, db: Db = openDb(settings.dbFile)) {
   const app = Fastify({
     logger: { level: settings.logLevel },
+    // One line per request drowns the development SMS codes in the terminal.
+    disableRequestLogging: true,
     routerOptions: {
       ignoreDuplicateSlashes: true,
       ignoreTrailingSlash: true,
@@ -145,6 +147,14 @@ export async function buildApp(settings: Settings, db: Db = openDb(settings.dbFi
           res.header('Cache-Control', 'no-cache');
         }
       },
+    });
+  }
+
+  if (hasApp) {
+    // "/" is the folder itself to the static files, which refuse to list it.
+    app.get('/', (_request, reply) => {
+      reply.header('Cache-Control', 'no-cache');
+      return reply.sendFile('index.html', settings.distDir);
     });
   }
 
