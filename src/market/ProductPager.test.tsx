@@ -39,9 +39,10 @@ describe('the pager', () => {
     });
   }
 
-  test('a press stores the page first, then the form fetches', () => {
+  test('a press stores the page first, then fetches once', () => {
     const events = show('2', 61);
-    fireEvent.click(screen.getByRole('button', { name: 'Next' }));
+    // No reliance on the form's own submission, which a redraw without the button would lose.
+    expect(fireEvent.click(screen.getByRole('button', { name: 'Next' }))).toBe(false);
     fireEvent.click(screen.getByRole('button', { name: 'Previous' }));
     expect(events).toEqual(['change page=3', 'fetch', 'change page=1', 'fetch']);
   });

@@ -7,7 +7,7 @@ export interface ProductPagerProps {
   paging: PagingState;
 }
 
-/** Two submit buttons named "page": the pressed one's value becomes the page, then the form fetches. */
+/** Two submit buttons named "page": the pressed one's value becomes the page, then the list is fetched. */
 export function ProductPager({
   fetchProductsQuery,
   handleChangeFetchProductsQuery,
@@ -15,6 +15,13 @@ export function ProductPager({
   paging,
 }: ProductPagerProps) {
   const page = Number(fetchProductsQuery.page) || 1;
+  // The press fetches by itself: the redraw after the new page may remove the pressed button
+  // (no "Next" on the last page) before the browser would submit the form.
+  const press = (event: { currentTarget: EventTarget | null; preventDefault(): void }) => {
+    handleChangeFetchProductsQuery(event as unknown as Event);
+    event.preventDefault();
+    fetchProductsHandler(event as unknown as Event);
+  };
   const button = 'rounded-md bg-orange-500 px-4 py-2 text-sm font-medium text-white';
   return (
     <form
@@ -27,7 +34,7 @@ export function ProductPager({
           name="page"
           value={String(page - 1)}
           className={button}
-          onClick={(event) => handleChangeFetchProductsQuery(event as unknown as Event)}
+          onClick={press}
         >
           Previous
         </button>
@@ -38,7 +45,7 @@ export function ProductPager({
           name="page"
           value={String(page + 1)}
           className={button}
-          onClick={(event) => handleChangeFetchProductsQuery(event as unknown as Event)}
+          onClick={press}
         >
           Next
         </button>

@@ -1,0 +1,120 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { latestSmsCode } from './helpers.ts';
+
+const DEMO_PHONE = '8031234567';
+const DEMO_PASSCODE = '123456';
+
+/** The demo retailer's session, obtained the way the onboarding screens obtain it. */
+async function demoSession(request: APIRequestContext) {
+  const phone = { phoneNumber: `234${DEMO_PHONE}`, countryCode: '234' };
+  const sent = await request.post('/api/v1/auth/send_code', { data: phone });
+  expect(sent.ok(), await sent.text()).toBe(true);
+  const otp = await latestSmsCode(request, DEMO_PHONE);
+  const verified = await (await request.post('/api/v1/auth/verify_code', { data: { ...phone, otp } })).json();
+  const signedIn = await (
+    await request.post('/api/v1/auth/sign_in', {
+      headers: { Authorization: `Bearer ${verified.data.accessToken}` },
+      data: { ...phone, passcode: DEMO_PASSCODE },
+    })
+  ).json();
+  expect(signedIn.status, JSON.stringify(signedIn)).toBe('success');
+  return signedIn.data as { accessToken: string; refreshtoken: string; profile: unknown };
+}
+
+async function signIn(page: Page, request: APIRequestContext) {
+  const session = await demoSession(request);
+  await page.goto('/update-force');
+  await page.evaluate((s) => {
+    localStorage.setItem('authenticated', 'yes');
+    localStorage.setItem('access_token', s.accessToken);
+    localStorage.setItem('refresh_token', s.refreshtoken);
+    localStorage.setItem('profile', JSON.stringify(s.profile));
+  }, session);
+}
+
+/** A real finger swipe from right to left, through the browser's touch input. */
+async function swipeLeft(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const y = 400;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 320, y }] });
+  for (let x = 300; x >= 60; x -= 30) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + 5 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('a verified Lagos retailer browses, filters, pages and opens a product on both lists', async ({
+  page,
+  request,
+}) => {
+  const productRequests: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/v1/products')) productRequests.push(r.url());
+  });
+  const lastRequest = () => productRequests[productRequests.length - 1];
+  const cards = page.getByTestId('product-card');
+
+  await signIn(page, request);
+  await page.goto('/dashboard');
+  await expect(page.getByText('Get gadgets from Marlvane at bulk rates!')).toBeVisible();
+  await expect(cards).toHaveCount(30);
+  await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Previous' })).toHaveCount(0);
+  expect(productRequests).toHaveLength(1);
+  expect(lastRequest()).toContain('/products/marlvane?limit=30&name=&page=1&sort=-updatedAt&state=Lagos&city=');
+
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect.poll(() => lastRequest()).toContain('page=2&sort=-updatedAt&state=Lagos');
+  await expect(page.getByRole('button', { name: 'Previous' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Search Lagos' }).click();
+  await page.getByPlaceholder('search').fill('iPhone');
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await expect.poll(() => lastRequest()).toContain('name=iPhone&page=1');
+  await expect(page.getByRole('button', { name: 'Previous' })).toHaveCount(0);
+  await expect(cards.first()).toBeVisible();
+  for (const alt of await cards.locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('alt')))) {
+    expect(alt).toMatch(/iphone/i);
+  }
+
+  await page.getByPlaceholder('search').fill('');
+  await page.getByRole('combobox', { name: 'State' }).selectOption('Oyo');
+  await expect(page.getByRole('button', { name: 'Search Oyo' })).toBeVisible();
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await expect.poll(() => lastRequest()).toContain('name=&page=1&sort=-updatedAt&state=Oyo');
+  await expect(cards.first()).toBeVisible();
+
+  await page.getByRole('button', { name: 'Sort: Latest' }).click();
+  await page.getByRole('menuitem', { name: 'Lowest Price' }).click();
+  await expect(page.getByRole('button', { name: 'Sort: Lowest Price' })).toBeVisible();
+  const before = productRequests.length;
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await expect.poll(() => productRequests.length).toBe(before + 1);
+  expect(lastRequest()).toContain('sort=vendorPrice%2C+-updatedAt&state=Oyo');
+  await expect(cards.first()).toBeVisible();
+
+  await swipeLeft(page);
+  await expect(page).toHaveURL(/\/dashboard\/inventories_vendors$/);
+  await expect(page.getByText('Get discounted prices from other vendors!')).toBeVisible();
+  await expect(cards.first()).toBeVisible();
+  expect(lastRequest()).toContain('/products/others?limit=30&name=&page=1&sort=-updatedAt&state=Lagos');
+
+  const name = await cards.first().locator('img').getAttribute('alt');
+  await cards.first().click();
+  await expect(page).toHaveURL(/\/dashboard\/view_vendor_product\/[0-9a-f]{24}$/);
+  await expect(page.getByRole('heading', { name: name! })).toBeVisible();
+  await expect(page.getByTestId('gallery').getByRole('button').first()).toBeVisible();
+  await expect(page.getByText('Vendor Details')).toBeVisible();
+  const contact = page.getByRole('link', { name: 'Contact Vendor' });
+  const href = (await contact.getAttribute('href'))!;
+  expect(href).toMatch(/^https:\/\/wa\.me\/\d+\?text=Hi%2C%20I'm%20interested%20in%20your%20/);
+  expect(decodeURIComponent(href.split('?text=')[1])).toMatch(/ \(₦[\d,]+\) on Marlvane App$/);
+
+  const requestsBeforeBack = productRequests.length;
+  await page.goBack();
+  await expect(page).toHaveURL(/\/dashboard\/inventories_vendors$/);
+  await expect(cards.first()).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(productRequests).toHaveLength(requestsBeforeBack);
+});
