@@ -7,9 +7,27 @@ import { brandIdByName, categoryIdByName, insertProduct } from '../repos/product
 import { gadgetPictureSvg, initialsOf, type GadgetShape } from '../images/gadgetPicture.ts';
 
 export const SEED_BRANDS = [
-  'Apple', 'Samsung', 'Tecno', 'Infinix', 'itel', 'Xiaomi', 'Nokia', 'Oppo', 'HP', 'Lenovo', 'JBL', 'Oraimo',
+  'Apple',
+  'Samsung',
+  'Tecno',
+  'Infinix',
+  'itel',
+  'Xiaomi',
+  'Nokia',
+  'Oppo',
+  'HP',
+  'Lenovo',
+  'JBL',
+  'Oraimo',
 ];
-export const SEED_CATEGORIES = ['Phones', 'Tablets', 'Laptops', 'Accessories', 'Audio', 'Smart Watches'];
+export const SEED_CATEGORIES = [
+  'Phones',
+  'Tablets',
+  'Laptops',
+  'Accessories',
+  'Audio',
+  'Smart Watches',
+];
 
 interface Model {
   name: string;
@@ -20,8 +38,18 @@ interface Model {
   price: number;
 }
 
-const m = (name: string, brand: string, category: string, shape: GadgetShape, price: number): Model => ({
-  name, brand, category, shape, price,
+const m = (
+  name: string,
+  brand: string,
+  category: string,
+  shape: GadgetShape,
+  price: number,
+): Model => ({
+  name,
+  brand,
+  category,
+  shape,
+  price,
 });
 
 // prettier-ignore
@@ -95,9 +123,24 @@ const palette: Record<string, string[]> = {
 
 /** Extra warehouses of the operator, so its catalogue spans several states. */
 const operatorBranches = [
-  { name: 'Marlvane Surulere', state: 'Lagos', city: 'Surulere', address: '22 Bode Thomas St, Surulere' },
-  { name: 'Marlvane Abuja', state: 'Abuja', city: 'Abuja', address: '4 Aminu Kano Crescent, Wuse 2' },
-  { name: 'Marlvane Port Harcourt', state: 'Rivers', city: 'Port-Harcourt', address: '9 Trans-Amadi Rd, Port Harcourt' },
+  {
+    name: 'Marlvane Surulere',
+    state: 'Lagos',
+    city: 'Surulere',
+    address: '22 Bode Thomas St, Surulere',
+  },
+  {
+    name: 'Marlvane Abuja',
+    state: 'Abuja',
+    city: 'Abuja',
+    address: '4 Aminu Kano Crescent, Wuse 2',
+  },
+  {
+    name: 'Marlvane Port Harcourt',
+    state: 'Rivers',
+    city: 'Port-Harcourt',
+    address: '9 Trans-Amadi Rd, Port Harcourt',
+  },
   { name: 'Marlvane Ibadan', state: 'Oyo', city: 'Ibadan North', address: '15 Ring Rd, Ibadan' },
   { name: 'Marlvane Kano', state: 'Kano', city: 'Fagge', address: '7 Zoo Rd, Fagge' },
 ];
@@ -136,7 +179,11 @@ function randomSource(seed: number) {
 }
 
 const round500 = (n: number) => Math.max(500, Math.round(n / 500) * 500);
-const slug = (text: string) => text.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
+const slug = (text: string) =>
+  text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
 const DAY_MS = 24 * 3600 * 1000;
 
 /** Writes up to five views of each model once; products of a model share them. */
@@ -187,7 +234,9 @@ export async function seedProducts(db: Db, settings: Settings): Promise<void> {
     const stores = [...operatorStores];
     for (const branch of operatorBranches) {
       if (stores.some((s) => s.name === branch.name)) continue;
-      stores.push(insertStore(db, { ownerId: operatorOwner, ...branch, isVerified: true, isOperator: true }));
+      stores.push(
+        insertStore(db, { ownerId: operatorOwner, ...branch, isVerified: true, isOperator: true }),
+      );
     }
 
     let serial = 0;

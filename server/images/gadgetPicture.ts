@@ -1,5 +1,6 @@
 /** Shapes the catalogue's drawn pictures know. */
-export type GadgetShape = 'phone' | 'tablet' | 'laptop' | 'headphones' | 'speaker' | 'watch' | 'charger';
+export type GadgetShape =
+  'phone' | 'tablet' | 'laptop' | 'headphones' | 'speaker' | 'watch' | 'charger';
 
 export interface GadgetPicture {
   shape: GadgetShape;
@@ -36,7 +37,11 @@ function shade(hex: string, amount: number): string {
   return `#${channel(16)}${channel(8)}${channel(0)}`;
 }
 
-function silhouette(shape: GadgetShape, body: string, screen: string): { svg: string; textY: number } {
+function silhouette(
+  shape: GadgetShape,
+  body: string,
+  screen: string,
+): { svg: string; textY: number } {
   switch (shape) {
     case 'phone':
       return {
@@ -108,7 +113,11 @@ export function gadgetPictureSvg({ shape, initials, background, view = 0 }: Gadg
   const letters = initials.replace(/[^A-Za-z0-9]/g, '').slice(0, 3) || '?';
   // Letters sit on the light screen, on the dark body of a charger, or on the background.
   const ink =
-    shape === 'charger' ? screen : shape === 'headphones' || shape === 'speaker' ? body : shade(background, -0.4);
+    shape === 'charger'
+      ? screen
+      : shape === 'headphones' || shape === 'speaker'
+        ? body
+        : shade(background, -0.4);
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${PICTURE_SIZE}" height="${PICTURE_SIZE}" viewBox="0 0 400 400">` +
     `<rect width="400" height="400" fill="${background}"/>` +

@@ -142,22 +142,28 @@ export function listMarketProducts(
   market: Market,
   q: ProductListQuery,
 ): { products: ProductRecord[]; results: number } {
-  const where = ['p.is_active = 1'];
+  // Stores are few beside their products: choosing them first lets each store's products come
+  // from the covering index.
+  const storeWhere: string[] = [];
   const params: (string | number)[] = [];
   if (market.kind === 'operator') {
-    where.push('s.is_operator = 1');
+    storeWhere.push('is_operator = 1');
   } else {
-    where.push('s.is_operator = 0', 's.owner_id <> ?');
+    storeWhere.push('is_operator = 0', 'owner_id <> ?');
     params.push(market.exceptOwnerId);
   }
   if (q.state) {
-    where.push('s.state = ?');
+    storeWhere.push('state = ?');
     params.push(q.state);
   }
   if (q.city) {
-    where.push('s.city = ?');
+    storeWhere.push('city = ?');
     params.push(q.city);
   }
+  const where = [
+    `p.store_id IN (SELECT id FROM stores WHERE ${storeWhere.join(' AND ')})`,
+    'p.is_active = 1',
+  ];
   if (q.name) {
     where.push("p.name LIKE ? ESCAPE '\\'");
     params.push(`%${escapeLike(q.name)}%`);
@@ -167,22 +173,32 @@ export function listMarketProducts(
   const terms = q.sort.length > 0 ? q.sort : [{ field: 'updatedAt' as const, descending: true }];
   const orderBy = [
     ...terms.map((t) => `${SORT_COLUMNS[t.field]} ${t.descending ? 'DESC' : 'ASC'}`),
-    'p.id ASC',
+    'p.seq ASC',
   ].join(', ');
 
-  const results = (
-    prepared(db, `SELECT COUNT(*) AS n FROM products p JOIN stores s ON s.id = p.store_id ${whereSql}`).get(
-      ...params,
-    ) as { n: number }
-  ).n;
+  const results = prepared(db, `SELECT COUNT(*) FROM products p ${whereSql}`)
+    .pluck()
+    .get(...params) as number;
   const offset = (q.page - 1) * q.limit;
   if (offset >= results) return { products: [], results };
 
+  // The page is chosen on narrow rows (from the covering index), then only its records are read.
+  const seqs = prepared(
+    db,
+    `SELECT p.seq FROM products p ${whereSql} ORDER BY ${orderBy} LIMIT ? OFFSET ?`,
+  )
+    .pluck()
+    .all(...params, q.limit, offset) as number[];
   const rows = prepared(
     db,
-    `SELECT ${RECORD_COLUMNS} ${RECORD_JOINS} ${whereSql} ORDER BY ${orderBy} LIMIT ? OFFSET ?`,
-  ).all(...params, q.limit, offset) as ProductListRow[];
-  return { products: rows.map(productRecord), results };
+    `SELECT p.seq, ${RECORD_COLUMNS} ${RECORD_JOINS} WHERE p.seq IN (SELECT value FROM json_each(?))`,
+  ).all(JSON.stringify(seqs)) as (ProductListRow & { seq: number })[];
+  const bySeq = new Map(rows.map((r) => [r.seq, r]));
+  const products = seqs.flatMap((seq) => {
+    const row = bySeq.get(seq);
+    return row ? [productRecord(row)] : [];
+  });
+  return { products, results };
 }
 
 export interface NewProduct {
@@ -246,10 +262,13 @@ export function categoryIdByName(db: Db, name: string): string {
 
 function namedId(db: Db, table: 'brands' | 'categories', name: string): string {
   const found = prepared(db, `SELECT id FROM ${table} WHERE name = ?`).get(name) as
-    | { id: string }
-    | undefined;
+    { id: string } | undefined;
   if (found) return found.id;
   const id = newId();
-  prepared(db, `INSERT INTO ${table} (id, name, created_at) VALUES (?, ?, ?)`).run(id, name, nowIso());
+  prepared(db, `INSERT INTO ${table} (id, name, created_at) VALUES (?, ?, ?)`).run(
+    id,
+    name,
+    nowIso(),
+  );
   return id;
 }

@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { testApp, retailer, type TestApp } from '../test/fixtures.ts';
 import { insertUser } from '../repos/users.ts';
 import { insertStore, type StoreRow } from '../repos/stores.ts';
-import { brandIdByName, categoryIdByName, insertProduct, type NewProduct } from '../repos/products.ts';
+import {
+  brandIdByName,
+  categoryIdByName,
+  insertProduct,
+  type NewProduct,
+} from '../repos/products.ts';
 
 let app: TestApp;
 let headers: Record<string, string>;
@@ -27,7 +32,14 @@ function store(name: string, state: string, city: string, isOperator = false, ow
       address: `${phoneSeq} Market Rd`,
       passcodeHash: 'x',
     }).id;
-  return insertStore(app.db, { ownerId: owner, name, state, city, address: `${phoneSeq} Market Rd`, isOperator });
+  return insertStore(app.db, {
+    ownerId: owner,
+    name,
+    state,
+    city,
+    address: `${phoneSeq} Market Rd`,
+    isOperator,
+  });
 }
 
 let clock = Date.parse('2024-01-01T00:00:00Z');
@@ -47,12 +59,21 @@ function product(storeRow: StoreRow, fields: Partial<NewProduct> = {}) {
   });
 }
 
-async function list(kind: 'marlvane' | 'others', query: string, h: Record<string, string> = headers) {
-  const res = await app.inject({ method: 'GET', url: `/api/v1/products/${kind}?${query}`, headers: h });
+async function list(
+  kind: 'marlvane' | 'others',
+  query: string,
+  h: Record<string, string> = headers,
+) {
+  const res = await app.inject({
+    method: 'GET',
+    url: `/api/v1/products/${kind}?${query}`,
+    headers: h,
+  });
   return { status: res.statusCode, body: res.json() };
 }
 
-const names = (body: { data: { products: { name: string }[] } }) => body.data.products.map((p) => p.name);
+const names = (body: { data: { products: { name: string }[] } }) =>
+  body.data.products.map((p) => p.name);
 
 beforeEach(async () => {
   app = await testApp();
@@ -82,11 +103,16 @@ describe('the product record', () => {
       brandId: brandIdByName(app.db, 'Apple'),
       categoryId: categoryIdByName(app.db, 'Phones'),
     });
-    const { status, body } = await list('marlvane', 'limit=30&name=&page=1&sort=-updatedAt&state=&city=');
+    const { status, body } = await list(
+      'marlvane',
+      'limit=30&name=&page=1&sort=-updatedAt&state=&city=',
+    );
     expect(status).toBe(200);
     expect(body.status).toBe('success');
     expect(body.data.results).toBe(1);
-    const owner = app.db.prepare('SELECT * FROM users WHERE id = ?').get(operatorLagos.owner_id) as {
+    const owner = app.db
+      .prepare('SELECT * FROM users WHERE id = ?')
+      .get(operatorLagos.owner_id) as {
       id: string;
       phone: string;
       first_name: string;
@@ -109,8 +135,19 @@ describe('the product record', () => {
       updatedAt: expect.any(String),
       brandId: { _id: brandIdByName(app.db, 'Apple'), name: 'Apple' },
       categoryId: { _id: categoryIdByName(app.db, 'Phones'), name: 'Phones' },
-      storeId: { _id: operatorLagos.id, name: 'Marlvane', address: operatorLagos.address, city: 'Ikeja', state: 'Lagos' },
-      userId: { _id: owner.id, firstName: owner.first_name, lastName: owner.last_name, phoneNumber: `234${owner.phone}` },
+      storeId: {
+        _id: operatorLagos.id,
+        name: 'Marlvane',
+        address: operatorLagos.address,
+        city: 'Ikeja',
+        state: 'Lagos',
+      },
+      userId: {
+        _id: owner.id,
+        firstName: owner.first_name,
+        lastName: owner.last_name,
+        phoneNumber: `234${owner.phone}`,
+      },
     });
     expect(body.data.products[0].userId.phoneNumber).toMatch(/^234\d{10}$/);
   });
@@ -144,11 +181,14 @@ describe('which products each list holds', () => {
     expect(names(seen.body)).toEqual(['Own', 'Vendor Kano', 'Vendor Surulere']);
   });
 
-  test.each(['marlvane', 'others'] as const)('%s refuses a caller who is not signed in', async (kind) => {
-    const { status, body } = await list(kind, 'page=1', {});
-    expect(status).toBe(401);
-    expect(body.message).toBe('Authorization failed');
-  });
+  test.each(['marlvane', 'others'] as const)(
+    '%s refuses a caller who is not signed in',
+    async (kind) => {
+      const { status, body } = await list(kind, 'page=1', {});
+      expect(status).toBe(401);
+      expect(body.message).toBe('Authorization failed');
+    },
+  );
 });
 
 describe('filters', () => {
@@ -165,19 +205,47 @@ describe('filters', () => {
   });
 
   test.each([
-    { what: 'name, any case, anywhere', query: 'name=iphone', expected: ['IPHONE 11 64GB', 'iPhone 13 Pro 128GB'] },
-    { what: 'name with a space sent as "+"', query: 'name=13+pro', expected: ['iPhone 13 Pro 128GB'] },
-    { what: 'empty name', query: 'name=&state=Kano', expected: ['100% Original Charger', 'Samsung Galaxy A14', 'Sub-C 20 Ohm Hub', 'USB_C Cable'] },
+    {
+      what: 'name, any case, anywhere',
+      query: 'name=iphone',
+      expected: ['IPHONE 11 64GB', 'iPhone 13 Pro 128GB'],
+    },
+    {
+      what: 'name with a space sent as "+"',
+      query: 'name=13+pro',
+      expected: ['iPhone 13 Pro 128GB'],
+    },
+    {
+      what: 'empty name',
+      query: 'name=&state=Kano',
+      expected: ['100% Original Charger', 'Samsung Galaxy A14', 'Sub-C 20 Ohm Hub', 'USB_C Cable'],
+    },
     { what: '"%" is a plain character', query: 'name=0%25+O', expected: ['100% Original Charger'] },
     { what: '"_" is a plain character', query: 'name=b_c', expected: ['USB_C Cable'] },
     { what: 'a name nobody has', query: 'name=nokia', expected: [] },
-    { what: 'state', query: 'state=Lagos', expected: ['IPHONE 11 64GB', 'iPhone 13 Pro 128GB', 'Tecno Spark 10'] },
+    {
+      what: 'state',
+      query: 'state=Lagos',
+      expected: ['IPHONE 11 64GB', 'iPhone 13 Pro 128GB', 'Tecno Spark 10'],
+    },
     { what: 'state with a space', query: 'state=Akwa+Ibom', expected: ['Infinix Hot 30'] },
     { what: 'state and LGA', query: 'state=Lagos&city=Ikeja', expected: ['Tecno Spark 10'] },
-    { what: 'LGA "all"', query: 'state=Lagos&city=all', expected: ['IPHONE 11 64GB', 'iPhone 13 Pro 128GB', 'Tecno Spark 10'] },
-    { what: 'empty LGA', query: 'state=Lagos&city=', expected: ['IPHONE 11 64GB', 'iPhone 13 Pro 128GB', 'Tecno Spark 10'] },
+    {
+      what: 'LGA "all"',
+      query: 'state=Lagos&city=all',
+      expected: ['IPHONE 11 64GB', 'iPhone 13 Pro 128GB', 'Tecno Spark 10'],
+    },
+    {
+      what: 'empty LGA',
+      query: 'state=Lagos&city=',
+      expected: ['IPHONE 11 64GB', 'iPhone 13 Pro 128GB', 'Tecno Spark 10'],
+    },
     { what: 'LGA of another state', query: 'state=Kano&city=Surulere', expected: [] },
-    { what: 'name within a state', query: 'name=iphone+1&state=Lagos&city=Surulere', expected: ['IPHONE 11 64GB', 'iPhone 13 Pro 128GB'] },
+    {
+      what: 'name within a state',
+      query: 'name=iphone+1&state=Lagos&city=Surulere',
+      expected: ['IPHONE 11 64GB', 'iPhone 13 Pro 128GB'],
+    },
   ])('$what', async ({ query, expected }) => {
     const { status, body } = await list('others', `limit=30&page=1&sort=name&${query}`);
     expect(status).toBe(200);
@@ -189,10 +257,34 @@ describe('filters', () => {
 describe('sorting', () => {
   beforeEach(() => {
     // Written in this order, so updatedAt rises from A to D.
-    product(operatorLagos, { name: 'B phone', vendorPrice: 300, resalePrice: 100, salesCount: 2, createdAt: '2024-03-01T00:00:00.000Z' });
-    product(operatorLagos, { name: 'a phone', vendorPrice: 100, resalePrice: 400, salesCount: 2, createdAt: '2024-01-01T00:00:00.000Z' });
-    product(operatorLagos, { name: 'D phone', vendorPrice: 100, resalePrice: 300, salesCount: 9, createdAt: '2024-04-01T00:00:00.000Z' });
-    product(operatorLagos, { name: 'c phone', vendorPrice: 200, resalePrice: 200, salesCount: 0, createdAt: '2024-02-01T00:00:00.000Z' });
+    product(operatorLagos, {
+      name: 'B phone',
+      vendorPrice: 300,
+      resalePrice: 100,
+      salesCount: 2,
+      createdAt: '2024-03-01T00:00:00.000Z',
+    });
+    product(operatorLagos, {
+      name: 'a phone',
+      vendorPrice: 100,
+      resalePrice: 400,
+      salesCount: 2,
+      createdAt: '2024-01-01T00:00:00.000Z',
+    });
+    product(operatorLagos, {
+      name: 'D phone',
+      vendorPrice: 100,
+      resalePrice: 300,
+      salesCount: 9,
+      createdAt: '2024-04-01T00:00:00.000Z',
+    });
+    product(operatorLagos, {
+      name: 'c phone',
+      vendorPrice: 200,
+      resalePrice: 200,
+      salesCount: 0,
+      createdAt: '2024-02-01T00:00:00.000Z',
+    });
   });
 
   test.each([
@@ -215,10 +307,18 @@ describe('sorting', () => {
   });
 
   test('equal values keep one order from page to page', async () => {
-    for (let i = 0; i < 6; i += 1) product(operatorLagos, { name: 'Same', salesCount: 1, updatedAt: '2024-05-05T00:00:00.000Z' });
+    for (let i = 0; i < 6; i += 1)
+      product(operatorLagos, {
+        name: 'Same',
+        salesCount: 1,
+        updatedAt: '2024-05-05T00:00:00.000Z',
+      });
     const pages = [];
     for (const page of [1, 2, 3, 4, 5]) {
-      const { body } = await list('marlvane', `name=same&sort=salesCount,updatedAt&limit=2&page=${page}`);
+      const { body } = await list(
+        'marlvane',
+        `name=same&sort=salesCount,updatedAt&limit=2&page=${page}`,
+      );
       pages.push(...body.data.products.map((p: { _id: string }) => p._id));
     }
     expect(pages).toHaveLength(6);
@@ -238,17 +338,23 @@ describe('sorting', () => {
     expect(status).toBe(400);
     expect(body.status).toBe('error');
     expect(body.message).toContain(`"${field}"`);
-    expect(body.message).toContain('updatedAt, createdAt, vendorPrice, resalePrice, salesCount, name');
+    expect(body.message).toContain(
+      'updatedAt, createdAt, vendorPrice, resalePrice, salesCount, name',
+    );
     expect(app.db.prepare('SELECT COUNT(*) AS n FROM products').get()).toEqual({ n: 4 });
   });
 });
 
 describe('paging and counts', () => {
   test('results counts every match; page 2 holds the rest', async () => {
-    for (let i = 0; i < 35; i += 1) product(operatorLagos, { name: `Phone ${String(i).padStart(2, '0')}` });
+    for (let i = 0; i < 35; i += 1)
+      product(operatorLagos, { name: `Phone ${String(i).padStart(2, '0')}` });
     product(operatorAbuja, { name: 'Phone in Abuja' });
     const first = await list('marlvane', 'limit=30&name=&page=1&sort=-updatedAt&state=Lagos&city=');
-    const second = await list('marlvane', 'limit=30&name=&page=2&sort=-updatedAt&state=Lagos&city=');
+    const second = await list(
+      'marlvane',
+      'limit=30&name=&page=2&sort=-updatedAt&state=Lagos&city=',
+    );
     const third = await list('marlvane', 'limit=30&name=&page=3&sort=-updatedAt&state=Lagos&city=');
     expect(first.body.data.results).toBe(35);
     expect(second.body.data.results).toBe(35);
@@ -287,8 +393,14 @@ describe('bad values', () => {
     { query: 'page=99999999999999999999', message: 'page must be at most 1000000' },
     { query: 'limit=abc', message: 'limit must be a whole number of 1 or more' },
     { query: 'limit=0', message: 'limit must be a whole number of 1 or more' },
-    { query: 'state=Atlantis', message: '"Atlantis" is not a state of Nigeria. Please choose a state from the list.' },
-    { query: `name=${'x'.repeat(101)}`, message: 'The search text is too long (at most 100 characters)' },
+    {
+      query: 'state=Atlantis',
+      message: '"Atlantis" is not a state of Nigeria. Please choose a state from the list.',
+    },
+    {
+      query: `name=${'x'.repeat(101)}`,
+      message: 'The search text is too long (at most 100 characters)',
+    },
     { query: `city=${'x'.repeat(101)}`, message: 'The LGA name is too long' },
   ])('$query is refused with a message', async ({ query, message }) => {
     product(operatorLagos);

@@ -75,7 +75,10 @@ const listQuerySchema = z.object({
     if (v === '') return '';
     const state = statesByKey.get(placeKey(v));
     if (state) return state;
-    ctx.addIssue({ code: 'custom', message: `"${v.slice(0, 40)}" is not a state of Nigeria. Please choose a state from the list.` });
+    ctx.addIssue({
+      code: 'custom',
+      message: `"${v.slice(0, 40)}" is not a state of Nigeria. Please choose a state from the list.`,
+    });
     return z.NEVER;
   }),
   // An LGA; "all" or nothing means every LGA of the state.

@@ -11,7 +11,8 @@ CREATE TABLE categories (
 );
 
 CREATE TABLE products (
-  id TEXT PRIMARY KEY,
+  seq INTEGER PRIMARY KEY,              -- insertion order: the lists' last tie-breaker, stable for good
+  id TEXT NOT NULL UNIQUE,
   store_id TEXT NOT NULL REFERENCES stores(id),
   name TEXT NOT NULL,
   description TEXT NOT NULL DEFAULT '',
@@ -29,4 +30,8 @@ CREATE TABLE products (
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL
 );
-CREATE INDEX products_store ON products(store_id, is_active, updated_at);
+-- Covers the list filters, the name search and every sort field, so a page is chosen from the
+-- index alone, store by store; only the page's own records are read from the table.
+CREATE INDEX products_store ON products(
+  store_id, is_active, updated_at, vendor_price, resale_price, sales_count, created_at, name
+);
