@@ -411,6 +411,15 @@ describe('bad values', () => {
     }
   });
 
+  test('a store that moves takes its products to its new place', async () => {
+    product(vendorKano, { name: 'Moved phone' });
+    app.db
+      .prepare("UPDATE stores SET state = 'Lagos', city = 'Ikeja' WHERE id = ?")
+      .run(vendorKano.id);
+    expect(names((await list('others', 'state=Kano')).body)).toEqual([]);
+    expect(names((await list('others', 'state=Lagos&city=Ikeja')).body)).toEqual(['Moved phone']);
+  });
+
   test('state names are matched whatever their case and spacing', async () => {
     product(store('Uyo Phones', 'Akwa Ibom', 'Uyo'), { name: 'Uyo phone' });
     const { body } = await list('others', 'state=akwaibom');
