@@ -82,3 +82,37 @@ export function insertStore(db: Db, s: NewStore): StoreRow {
   );
   return findStore(db, id)!;
 }
+
+export interface StoreChanges {
+  name: string;
+  state: string;
+  city: string;
+  address: string;
+}
+
+export function updateStore(db: Db, id: string, s: StoreChanges): StoreRow {
+  db.prepare(
+    'UPDATE stores SET name = ?, state = ?, city = ?, address = ?, updated_at = ? WHERE id = ?',
+  ).run(s.name, s.state, s.city, s.address, nowIso(), id);
+  return findStore(db, id)!;
+}
+
+/** A new verification picture goes first, so it is the one shown, and the store awaits review. */
+export function addStorePicture(db: Db, id: string, address: string): StoreRow {
+  const store = findStore(db, id)!;
+  const pictures = [address, ...(JSON.parse(store.picture) as string[])];
+  db.prepare(
+    'UPDATE stores SET picture = ?, awaiting_verification = 1, updated_at = ? WHERE id = ?',
+  ).run(JSON.stringify(pictures), nowIso(), id);
+  return findStore(db, id)!;
+}
+
+/** The operator's approval: verified, nothing left under review. Null for an unknown id. */
+export function markStoreVerified(db: Db, id: string): StoreRow | null {
+  const result = db
+    .prepare(
+      'UPDATE stores SET is_verified = 1, awaiting_verification = 0, updated_at = ? WHERE id = ?',
+    )
+    .run(nowIso(), id);
+  return result.changes === 0 ? null : findStore(db, id);
+}

@@ -78,3 +78,33 @@ export function profileOf(u: UserRow) {
     bvn_verified: u.bvn_verified === 1,
   };
 }
+
+export interface ProfileChanges {
+  firstName: string;
+  lastName: string;
+  email: string;
+  state: string;
+  city: string;
+  address: string;
+}
+
+/** Changes the editable details; the phone number and id stay as they are. */
+export function updateProfile(db: Db, id: string, p: ProfileChanges): UserRow {
+  db.prepare(
+    `UPDATE users SET first_name = ?, last_name = ?, email = ?, state = ?, city = ?, address = ?,
+       updated_at = ? WHERE id = ?`,
+  ).run(p.firstName, p.lastName, p.email, p.state, p.city, p.address, nowIso(), id);
+  return findUserById(db, id)!;
+}
+
+/** A new passcode hash; refresh tokens issued before `validAfter` (epoch ms) stop working. */
+export function changePasscodeHash(
+  db: Db,
+  id: string,
+  passcodeHash: string,
+  validAfter: number,
+): void {
+  db.prepare(
+    'UPDATE users SET passcode_hash = ?, tokens_valid_after = ?, updated_at = ? WHERE id = ?',
+  ).run(passcodeHash, validAfter, nowIso(), id);
+}

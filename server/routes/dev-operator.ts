@@ -1,3 +1,16 @@
 import type { FastifyInstance } from 'fastify';
+import { notFound, ok } from '../envelope.ts';
+import { idSchema, parse, z } from '../validate.ts';
+import { markStoreVerified, storeRecord } from '../repos/stores.ts';
 
-export default async function routes(_app: FastifyInstance) {}
+const params = z.object({ storeId: idSchema });
+
+/** The operator's review desk, in development mode only (registered under "/dev"). */
+export default async function devOperatorRoutes(app: FastifyInstance) {
+  app.post('/operator/stores/:storeId/verify', async (request) => {
+    const { storeId } = parse(params, request.params);
+    const store = markStoreVerified(app.db, storeId);
+    if (!store) throw notFound('Store not found');
+    return ok({ store: storeRecord(store) }, 'Store verified');
+  });
+}

@@ -1,11 +1,146 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { ok } from '../envelope.ts';
+import { ApiError, badRequest, conflict, notFound, ok } from '../envelope.ts';
+import { idSchema, parse, z } from '../validate.ts';
 import { requireUser } from '../auth/guard.ts';
-import { storeRecord, storesOfOwner } from '../repos/stores.ts';
+import {
+  addStorePicture,
+  findOwnStore,
+  insertStore,
+  storeRecord,
+  storesOfOwner,
+  updateStore,
+} from '../repos/stores.ts';
+import { STATES } from '../../src/core/places/states.ts';
+import { LGAS } from '../../src/core/places/lgas.ts';
+
+export const STORE_NOT_FOUND = 'Store not found';
+export const ONE_STORE_ONLY = 'You already have a store. A retailer can have one store only.';
+export const NOT_AN_IMAGE = 'Please upload a picture in JPEG, PNG or WebP format';
+export const IMAGE_TOO_LARGE = 'The file is too large. The largest accepted size is 5 MB.';
+export const NO_IMAGE = 'Please snap or select the picture of your store';
+
+const lgasOf = (state: string): readonly string[] => LGAS[state.replace(/\s/g, '')] ?? [];
+
+const requiredText = (message: string, max: number) =>
+  z
+    .string({ error: message })
+    .trim()
+    .min(1, message)
+    .max(max, `This text is too long (at most ${max} characters)`);
+
+/** A state of the list and an LGA of that state; used by every address the API keeps. */
+export function placeFields(messages: { state: string; city: string }) {
+  return {
+    state: z
+      .string({ error: messages.state })
+      .trim()
+      .refine((state) => (STATES as readonly string[]).includes(state), messages.state),
+    city: z.string({ error: messages.city }).trim().min(1, messages.city),
+  };
+}
+
+/** The LGA must belong to the chosen state (checked once both fields are known). */
+export function checkLga(state: string, city: string) {
+  if (!lgasOf(state).includes(city)) {
+    throw badRequest(`Please choose an LGA of ${state}; "${city.slice(0, 40)}" is not one of them`);
+  }
+}
+
+const storeBody = z.object({
+  name: requiredText('Please enter name of your store', 100),
+  ...placeFields({
+    state: 'Please select the state your store is located',
+    city: 'Please enter the city your store is located',
+  }),
+  address: requiredText('Please enter the address of your store', 200),
+});
+
+const storeParams = z.object({ storeId: idSchema });
+
+type ImageKind = { ext: string };
+
+/** The picture's format by its first bytes; the file's name and declared type are not trusted. */
+export function imageKind(bytes: Buffer): ImageKind | null {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) {
+    return { ext: 'jpg' };
+  }
+  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  if (bytes.length >= 8 && png.every((b, i) => bytes[i] === b)) return { ext: 'png' };
+  if (
+    bytes.length >= 12 &&
+    bytes.toString('latin1', 0, 4) === 'RIFF' &&
+    bytes.toString('latin1', 8, 12) === 'WEBP'
+  ) {
+    return { ext: 'webp' };
+  }
+  return null;
+}
 
 export default async function storeRoutes(app: FastifyInstance) {
+  const ownStore = (storeId: unknown, userId: string) => {
+    const { storeId: id } = parse(storeParams, { storeId });
+    const store = findOwnStore(app.db, id, userId);
+    // Another retailer's store is answered like an unknown one.
+    if (!store) throw notFound(STORE_NOT_FOUND);
+    return store;
+  };
+
   app.get('/store', async (request) => {
     const user = await requireUser(app, request);
     return ok({ stores: storesOfOwner(app.db, user.id).map(storeRecord) });
+  });
+
+  app.post('/store', async (request) => {
+    const user = await requireUser(app, request);
+    const body = parse(storeBody, request.body);
+    checkLga(body.state, body.city);
+    if (storesOfOwner(app.db, user.id).length > 0) throw conflict(ONE_STORE_ONLY);
+    const store = insertStore(app.db, { ownerId: user.id, ...body });
+    return ok({ store: storeRecord(store) }, 'Store added');
+  });
+
+  app.patch('/store/:storeId', async (request) => {
+    const user = await requireUser(app, request);
+    const store = ownStore((request.params as { storeId?: unknown }).storeId, user.id);
+    const body = parse(storeBody, request.body);
+    checkLga(body.state, body.city);
+    return ok({ store: storeRecord(updateStore(app.db, store.id, body)) }, 'Store updated');
+  });
+
+  app.post('/store/verify/:storeId', async (request) => {
+    const user = await requireUser(app, request);
+    const store = ownStore((request.params as { storeId?: unknown }).storeId, user.id);
+    if (!request.isMultipart()) throw badRequest(NO_IMAGE);
+
+    let image: Buffer | undefined;
+    for await (const part of request.parts()) {
+      if (part.type !== 'file') continue;
+      if (part.fieldname !== 'image' || image) {
+        part.file.resume();
+        continue;
+      }
+      // Over the limit toBuffer throws the 413 of the error handler; the check below covers
+      // a limit that truncates instead. Nothing is written before the whole file is here.
+      image = await part.toBuffer();
+      if (part.file.truncated) throw new ApiError(413, IMAGE_TOO_LARGE);
+    }
+    if (!image || image.length === 0) throw badRequest(NO_IMAGE);
+    const kind = imageKind(image);
+    if (!kind) throw new ApiError(415, NOT_AN_IMAGE);
+
+    const name = `store-${randomBytes(16).toString('hex')}.${kind.ext}`;
+    const file = path.join(app.settings.dataDir, 'uploads', name);
+    await fs.mkdir(path.dirname(file), { recursive: true });
+    await fs.writeFile(file, image, { flag: 'wx' });
+    try {
+      const updated = addStorePicture(app.db, store.id, `${app.settings.uploadsPath}/${name}`);
+      return ok({ store: storeRecord(updated) }, 'Your store picture has been sent for review');
+    } catch (err) {
+      await fs.rm(file, { force: true });
+      throw err;
+    }
   });
 }

@@ -1,0 +1,155 @@
+import type { InjectOptions } from 'fastify';
+import { afterEach, expect, test } from 'vitest';
+import { testApp, retailer, type TestApp } from '../test/fixtures.ts';
+import { imageBytes, multipartBody } from '../test/multipart.ts';
+import { bankAccountsOfStore, insertBankAccount } from '../repos/banks.ts';
+
+let app: TestApp;
+afterEach(async () => app?.close());
+
+type Owner = Awaited<ReturnType<typeof retailer>>;
+type Target = { storeId: string; bankId: string; userId: string };
+
+const jsonStore = { name: 'Taken Over', state: 'Kano', city: 'Fagge', address: '1 Other Rd' };
+const picture = multipartBody('image', 'x.jpg', 'image/jpeg', imageBytes.jpeg);
+
+// Every route that takes an id, sent by one retailer with the other retailer's ids.
+const cases: {
+  name: string;
+  request: (t: Target) => {
+    method: 'GET' | 'POST' | 'PATCH' | 'DELETE';
+    url: string;
+    payload?: unknown;
+    headers?: Record<string, string>;
+  };
+  status: number;
+  message: string;
+}[] = [
+  {
+    name: 'PATCH store/{storeId}',
+    request: (t) => ({ method: 'PATCH', url: `/api/v1/store/${t.storeId}`, payload: jsonStore }),
+    status: 404,
+    message: 'Store not found',
+  },
+  {
+    name: 'POST store/verify/{storeId}',
+    request: (t) => ({
+      method: 'POST',
+      url: `/api/v1/store/verify/${t.storeId}`,
+      payload: picture.payload,
+      headers: picture.headers,
+    }),
+    status: 404,
+    message: 'Store not found',
+  },
+  {
+    name: 'GET profile/banks/{storeId}',
+    request: (t) => ({ method: 'GET', url: `/api/v1/profile/banks/${t.storeId}` }),
+    status: 404,
+    message: 'Store not found',
+  },
+  {
+    name: 'POST /profile/bank with storeId',
+    request: (t) => ({
+      method: 'POST',
+      url: '/api/v1//profile/bank',
+      payload: { bankCode: '044', accountNumber: '1234567890', storeId: t.storeId },
+    }),
+    status: 404,
+    message: 'Store not found',
+  },
+  {
+    name: 'DELETE profile/bank/{bankId}',
+    request: (t) => ({ method: 'DELETE', url: `/api/v1/profile/bank/${t.bankId}` }),
+    status: 404,
+    message: 'Bank account not found',
+  },
+  {
+    name: 'PATCH /profile with userId',
+    request: (t) => ({
+      method: 'PATCH',
+      url: '/api/v1//profile',
+      payload: {
+        firstName: 'X',
+        lastName: 'Y',
+        email: 'x@example.com',
+        state: 'Kano',
+        city: 'Fagge',
+        address: 'Z',
+        userId: t.userId,
+      },
+    }),
+    status: 403,
+    message: 'You can only change your own account',
+  },
+];
+
+async function twoRetailers() {
+  app = await testApp();
+  const mine = await retailer(app);
+  const theirs = await retailer(app);
+  const account = (owner: Owner) =>
+    insertBankAccount(app.db, {
+      storeId: owner.store!.id,
+      bankCode: '058',
+      bankName: 'Guaranty Trust Bank',
+      accountNumber: '0011223344',
+      accountBearerName: 'HOLDER',
+    });
+  const theirAccount = account(theirs);
+  account(mine);
+  return { mine, theirs, theirAccount };
+}
+
+const snapshot = () => ({
+  users: app.db.prepare('SELECT * FROM users ORDER BY id').all(),
+  stores: app.db.prepare('SELECT * FROM stores ORDER BY id').all(),
+  banks: app.db.prepare('SELECT * FROM bank_accounts ORDER BY id').all(),
+});
+
+test.each(cases)(
+  "$name with another retailer's id is refused and changes nothing",
+  async ({ request, status, message }) => {
+    const { mine, theirs, theirAccount } = await twoRetailers();
+    const before = snapshot();
+    const r = request({
+      storeId: theirs.store!.id,
+      bankId: theirAccount.id,
+      userId: theirs.user.id,
+    });
+    const res = await app.inject({
+      ...r,
+      headers: { ...mine.headers, ...r.headers },
+    } as InjectOptions);
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toMatchObject({ status: 'error', message });
+    expect(snapshot()).toEqual(before);
+  },
+);
+
+test.each(cases.filter((c) => c.status === 404))(
+  '$name with an unknown id gets the same answer',
+  async ({ request, status, message }) => {
+    const { mine } = await twoRetailers();
+    const unknown = 'f'.repeat(24);
+    const r = request({ storeId: unknown, bankId: unknown, userId: unknown });
+    const res = await app.inject({
+      ...r,
+      headers: { ...mine.headers, ...r.headers },
+    } as InjectOptions);
+    expect(res.statusCode).toBe(status);
+    expect(res.json().message).toBe(message);
+  },
+);
+
+test('with their own ids the same retailer is served', async () => {
+  const { mine } = await twoRetailers();
+  const res = await app.inject({
+    method: 'GET',
+    url: `/api/v1/profile/banks/${mine.store!.id}`,
+    headers: mine.headers,
+  });
+  expect(res.statusCode).toBe(200);
+  expect(res.json().data.banks).toHaveLength(1);
+  expect(bankAccountsOfStore(app.db, mine.store!.id)).toHaveLength(1);
+});

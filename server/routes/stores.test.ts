@@ -1,0 +1,254 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterEach, describe, expect, test } from 'vitest';
+import { MAX_UPLOAD_BYTES } from '../app.ts';
+import { testApp, retailer, type TestApp } from '../test/fixtures.ts';
+import { imageBytes, multipartBody } from '../test/multipart.ts';
+import { findStore } from '../repos/stores.ts';
+
+let app: TestApp;
+afterEach(async () => app?.close());
+
+const newStore = { name: 'Ada Gadgets', state: 'Lagos', city: 'Ikeja', address: '4 Allen Avenue' };
+
+const uploadsDir = () => path.join(app.settings.dataDir, 'uploads');
+const uploadedFiles = () => new Set(fs.readdirSync(uploadsDir()));
+
+async function upload(
+  headers: Record<string, string>,
+  storeId: string,
+  bytes: Buffer,
+  fileName = 'shop.jpg',
+  field = 'image',
+) {
+  const body = multipartBody(field, fileName, 'image/jpeg', bytes);
+  return app.inject({
+    method: 'POST',
+    url: `/api/v1/store/verify/${storeId}`,
+    headers: { ...headers, ...body.headers },
+    payload: body.payload,
+  });
+}
+
+describe('adding and changing the store', () => {
+  test('a retailer without a store adds one, unverified; a second one is refused', async () => {
+    app = await testApp();
+    const { headers } = await retailer(app, { withStore: false });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/v1/store/',
+      headers,
+      payload: newStore,
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().data.store).toMatchObject({
+      ...newStore,
+      picture: [],
+      isVerified: false,
+      awaitingVerification: false,
+    });
+
+    const again = await app.inject({
+      method: 'POST',
+      url: '/api/v1/store',
+      headers,
+      payload: newStore,
+    });
+    expect(again.statusCode).toBe(409);
+    expect(again.json().message).toBe(
+      'You already have a store. A retailer can have one store only.',
+    );
+    const list = await app.inject({ method: 'GET', url: '/api/v1/store/', headers });
+    expect(list.json().data.stores).toHaveLength(1);
+  });
+
+  test.each([
+    { change: { name: '  ' }, message: 'Please enter name of your store' },
+    { change: { state: 'Atlantis' }, message: 'Please select the state your store is located' },
+    { change: { city: '' }, message: 'Please enter the city your store is located' },
+    {
+      change: { city: 'Surulere', state: 'Kano' },
+      message: 'Please choose an LGA of Kano; "Surulere" is not one of them',
+    },
+    { change: { address: undefined }, message: 'Please enter the address of your store' },
+    { change: { name: 42 }, message: 'Please enter name of your store' },
+  ])('$message', async ({ change, message }) => {
+    app = await testApp();
+    const { headers } = await retailer(app, { withStore: false });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/v1/store/',
+      headers,
+      payload: { ...newStore, ...change },
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toBe(message);
+  });
+
+  test('the owner changes name and place, checked like an addition', async () => {
+    app = await testApp();
+    const { headers, store } = await retailer(app);
+    const changed = { name: 'New Name', state: 'Akwa Ibom', city: 'Uyo', address: '9 Oron Rd' };
+    const res = await app.inject({
+      method: 'PATCH',
+      url: `/api/v1/store/${store!.id}`,
+      headers,
+      payload: changed,
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().data.store).toMatchObject({ ...changed, isVerified: true });
+    const bad = await app.inject({
+      method: 'PATCH',
+      url: `/api/v1/store/${store!.id}`,
+      headers,
+      payload: { ...changed, city: 'Ikeja' },
+    });
+    expect(bad.statusCode).toBe(400);
+    expect(findStore(app.db, store!.id)!.city).toBe('Uyo');
+  });
+});
+
+describe('the verification picture', () => {
+  test.each(['jpeg', 'png', 'webp'] as const)(
+    'a %s is stored under a made-up name, served, listed first and put up for review',
+    async (kind) => {
+      app = await testApp();
+      const { headers } = await retailer(app, { withStore: false });
+      const created = await app.inject({
+        method: 'POST',
+        url: '/api/v1/store/',
+        headers,
+        payload: newStore,
+      });
+      const storeId = created.json().data.store._id;
+
+      const first = await upload(headers, storeId, imageBytes.jpeg, '../../evil.jpg');
+      const res = await upload(headers, storeId, imageBytes[kind], 'shop.txt');
+      expect(res.statusCode).toBe(200);
+      const store = res.json().data.store;
+      expect(store).toMatchObject({ isVerified: false, awaitingVerification: true });
+      expect(store.picture).toHaveLength(2);
+      expect(store.picture[1]).toBe(first.json().data.store.picture[0]);
+      const address: string = store.picture[0];
+      expect(address).toMatch(
+        new RegExp(`^/uploads/store-[0-9a-f]{32}\\.${kind === 'jpeg' ? 'jpg' : kind}$`),
+      );
+      expect(address).not.toContain('shop');
+
+      const served = await app.inject({ method: 'GET', url: address });
+      expect(served.statusCode).toBe(200);
+      expect(served.rawPayload.equals(imageBytes[kind])).toBe(true);
+      for (const a of store.picture) fs.rmSync(path.join(uploadsDir(), path.basename(a)));
+    },
+  );
+
+  test.each([
+    {
+      name: 'a text file named .jpg',
+      bytes: Buffer.from('just some text, not a picture'),
+      status: 415,
+      message: 'Please upload a picture in JPEG, PNG or WebP format',
+    },
+    {
+      name: 'a GIF',
+      bytes: Buffer.from('GIF89a\x01\x00\x01\x00'),
+      status: 415,
+      message: 'Please upload a picture in JPEG, PNG or WebP format',
+    },
+    {
+      name: 'an empty file',
+      bytes: Buffer.alloc(0),
+      status: 400,
+      message: 'Please snap or select the picture of your store',
+    },
+    {
+      name: 'a file in another part',
+      bytes: imageBytes.jpeg,
+      field: 'photo',
+      status: 400,
+      message: 'Please snap or select the picture of your store',
+    },
+    {
+      name: 'a JPEG one byte over 5 MB',
+      bytes: Buffer.concat([
+        imageBytes.jpeg,
+        Buffer.alloc(MAX_UPLOAD_BYTES - imageBytes.jpeg.length + 1),
+      ]),
+      status: 413,
+      message: 'The file is too large. The largest accepted size is 5 MB.',
+    },
+  ])(
+    '$name is refused with a message and changes nothing',
+    async ({ bytes, field, status, message }) => {
+      app = await testApp();
+      const { headers } = await retailer(app, { withStore: false });
+      const created = await app.inject({
+        method: 'POST',
+        url: '/api/v1/store/',
+        headers,
+        payload: newStore,
+      });
+      const storeId = created.json().data.store._id;
+      const before = uploadedFiles();
+
+      const res = await upload(headers, storeId, bytes, 'shop.jpg', field);
+      expect(res.statusCode).toBe(status);
+      expect(res.json()).toMatchObject({ status: 'error', message });
+      const store = findStore(app.db, storeId)!;
+      expect(store.picture).toBe('[]');
+      expect(store.awaiting_verification).toBe(0);
+      expect(uploadedFiles()).toEqual(before);
+    },
+  );
+
+  test('a JPEG of exactly 5 MB is accepted', async () => {
+    app = await testApp();
+    const { headers, store } = await retailer(app);
+    const bytes = Buffer.concat([
+      imageBytes.jpeg,
+      Buffer.alloc(MAX_UPLOAD_BYTES - imageBytes.jpeg.length),
+    ]);
+    const res = await upload(headers, store!.id, bytes);
+    expect(res.statusCode).toBe(200);
+    fs.rmSync(path.join(uploadsDir(), path.basename(res.json().data.store.picture[0])));
+  });
+});
+
+describe('the operator verifies a store', () => {
+  test('POST /dev/operator/stores/{id}/verify clears the review and marks the store verified', async () => {
+    app = await testApp({ mode: 'development' });
+    const { headers } = await retailer(app, { withStore: false });
+    const created = await app.inject({
+      method: 'POST',
+      url: '/api/v1/store/',
+      headers,
+      payload: newStore,
+    });
+    const storeId = created.json().data.store._id;
+    await upload(headers, storeId, imageBytes.png);
+
+    const res = await app.inject({ method: 'POST', url: `/dev/operator/stores/${storeId}/verify` });
+    expect(res.statusCode).toBe(200);
+    const list = await app.inject({ method: 'GET', url: '/api/v1/store/', headers });
+    const [store] = list.json().data.stores;
+    expect(store).toMatchObject({ isVerified: true, awaitingVerification: false });
+    fs.rmSync(path.join(uploadsDir(), path.basename(store.picture[0])));
+
+    const unknown = await app.inject({
+      method: 'POST',
+      url: `/dev/operator/stores/${'0'.repeat(24)}/verify`,
+    });
+    expect(unknown.statusCode).toBe(404);
+  });
+
+  test('the operator desk does not exist in production mode', async () => {
+    app = await testApp({ mode: 'production' });
+    const { store } = await retailer(app);
+    const res = await app.inject({
+      method: 'POST',
+      url: `/dev/operator/stores/${store!.id}/verify`,
+    });
+    expect(res.statusCode).toBe(404);
+    expect(findStore(app.db, store!.id)!.is_verified).toBe(1);
+  });
+});
