@@ -26,11 +26,12 @@ export function BuyTabs({ active, fetchProductsQuery, openSearch, setOpenSearch 
         >
           Other Vendors
         </Link>
+        {/* A fixed width: the state name arrives after the first frame and must not move the chip. */}
         <button
           type="button"
           aria-label={`Search ${fetchProductsQuery.state ?? ''}`.trim()}
           aria-expanded={openSearch}
-          className={`ml-auto flex max-w-[40%] items-center gap-1 rounded-full px-3 py-1.5 text-xs ${
+          className={`ml-auto flex w-28 shrink-0 items-center gap-1 rounded-full px-3 py-1.5 text-xs ${
             openSearch ? 'bg-gray-200 text-gray-700' : 'bg-gray-800 text-white'
           }`}
           onClick={() => setOpenSearch(!openSearch)}

@@ -19,7 +19,7 @@ const base: ProductCardProps = {
 const show = (props: Partial<ProductCardProps>) =>
   render(
     <MemoryRouter>
-      <ProductCard {...base} {...props} />
+      <ProductCard {...base} {...props} onOpen={() => undefined} />
     </MemoryRouter>,
   );
 

@@ -1,4 +1,3 @@
-import { Link } from 'react-router';
 import { ProductPicture } from './ProductPicture';
 import { naira } from './price';
 
@@ -14,6 +13,9 @@ export interface ProductCardProps {
   quantity?: number;
   isActive?: boolean;
 }
+
+/** Opens a route within the app; a grid passes one to all its cards. */
+export type OpenRoute = (route: string) => void;
 
 export function productRoute(type: string, id: string): string {
   if (type === 'marlvane') return `/dashboard/view_marlvane_product/${id}`;
@@ -32,11 +34,19 @@ export function ProductCard({
   salesCount,
   quantity,
   isActive,
-}: ProductCardProps) {
+  onOpen,
+}: ProductCardProps & { onOpen: OpenRoute }) {
+  const route = productRoute(type, id);
   const outOfStock = Number(salesCount ?? 0) >= Number(quantity ?? 0);
   return (
-    <Link
-      to={productRoute(type, id)}
+    // A plain link with one shared opener: a grid draws 30 of them at once on a slow phone.
+    <a
+      href={route}
+      onClick={(event) => {
+        if (event.defaultPrevented || event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey) return;
+        event.preventDefault();
+        onOpen(route);
+      }}
       data-testid="product-card"
       className="block overflow-hidden rounded-lg border border-gray-100 bg-white"
     >
@@ -61,6 +71,6 @@ export function ProductCard({
           </span>
         </p>
       </div>
-    </Link>
+    </a>
   );
 }

@@ -1,4 +1,5 @@
 import { ArrowDownUp } from 'lucide-react';
+import { useNavigate } from 'react-router';
 import { DropdownMenu } from '../core/ui/DropdownMenu';
 import { ProductCard } from './ProductCard';
 import type { Product } from './productFetches';
@@ -21,6 +22,7 @@ export function ProductsDashboardThree({
   productFetchSortString,
   type,
 }: ProductsDashboardThreeProps) {
+  const navigate = useNavigate();
   return (
     <section className="px-3">
       <div className="flex items-center justify-between py-2">
@@ -54,6 +56,7 @@ export function ProductsDashboardThree({
             salesCount={product.salesCount}
             quantity={product.quantity}
             isActive={product.isActive}
+            onOpen={navigate}
           />
         ))}
       </div>

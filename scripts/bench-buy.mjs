@@ -1,0 +1,191 @@
+// The Buy screen's figures: time to its 30 cards under a 4x slower CPU (median of 5 openings
+// after sign-in), layout shift while its pictures load, and the size of its own JS.
+// Usage: node scripts/bench-buy.mjs [--dist <built app>]   (builds into a temporary folder
+// when no --dist is given). Prints one plain line per figure.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { findChromium, freePort, root, runOrExit } from './lib.mjs';
+
+const RUNS = 5;
+const CARDS = 30;
+const CARD_BUDGET_MS = 1000;
+const CHUNK_BUDGET_KB = 25;
+const DEMO = { phone: '8031234567', passcode: '123456' };
+
+const KB = 1024;
+const gzipSize = (file) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+
+function argValue(name) {
+  const i = process.argv.indexOf(name);
+  return i > 0 ? process.argv[i + 1] : undefined;
+}
+
+async function buildInto(dir) {
+  await runOrExit(path.join(root, 'node_modules', '.bin', 'vite'), [
+    'build',
+    '--outDir',
+    dir,
+    '--emptyOutDir',
+    '--logLevel',
+    'error',
+  ]);
+}
+
+/** The Buy screen's chunk with the chunks it imports, less what "/" already loads. */
+function buyChunkBytes(dist) {
+  const assets = path.join(dist, 'assets');
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const entry = new Set([...html.matchAll(/assets\/([^"']+\.js)/g)].map((m) => m[1]));
+  const buy = fs.readdirSync(assets).find((f) => /^BuyScreen-.*\.js$/.test(f));
+  if (!buy) throw new Error('No BuyScreen chunk in the build');
+  const seen = new Set();
+  const visit = (file) => {
+    if (seen.has(file) || entry.has(file)) return;
+    seen.add(file);
+    const code = fs.readFileSync(path.join(assets, file), 'utf8');
+    for (const m of code.matchAll(/(?:from|import)\s*["']\.\/([^"']+\.js)["']/g)) visit(m[1]);
+  };
+  visit(buy);
+  return [...seen].reduce((n, f) => n + gzipSize(path.join(assets, f)), 0);
+}
+
+async function startServer(dist) {
+  const port = await freePort();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-buy-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'pipe'],
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      DIST_DIR: dist,
+      APP_MODE: 'development',
+      LOG_LEVEL: 'warn',
+    },
+  });
+  let stderr = '';
+  child.stderr.on('data', (d) => (stderr += d));
+  const url = `http://127.0.0.1:${port}`;
+  for (let i = 0; ; i += 1) {
+    try {
+      if ((await fetch(`${url}/`)).ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (i > 300 || child.exitCode !== null) throw new Error(`The server did not start:\n${stderr}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  const stop = () => {
+    child.kill('SIGTERM');
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+  return { url, stop };
+}
+
+async function post(url, body, headers = {}) {
+  const reply = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
+  return reply.json();
+}
+
+/** The demo retailer's session, the way the sign-in screens obtain it. */
+async function demoSession(url) {
+  const phone = { phoneNumber: `234${DEMO.phone}`, countryCode: '234' };
+  const sent = await post(`${url}/api/v1/auth/send_code`, phone);
+  if (sent.status !== 'success') throw new Error(`send_code: ${JSON.stringify(sent.message)}`);
+  const sms = await (await fetch(`${url}/dev/sms`)).json();
+  const text = (sms.data?.messages ?? []).find((m) => m.to === DEMO.phone)?.text ?? '';
+  const otp = text.match(/(?<!\d)\d{6}(?!\d)/)?.[0];
+  const verified = await post(`${url}/api/v1/auth/verify_code`, { ...phone, otp });
+  const signedIn = await post(
+    `${url}/api/v1/auth/sign_in`,
+    { ...phone, passcode: DEMO.passcode },
+    { Authorization: `Bearer ${verified.data?.accessToken}` },
+  );
+  if (signedIn.status !== 'success') throw new Error(`sign_in: ${JSON.stringify(signedIn.message)}`);
+  return signedIn.data;
+}
+
+/** One opening of "/dashboard" in a fresh page: ms to 30 cards drawn, and the layout shift. */
+async function openOnce(browser, url, session) {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  await context.addInitScript((s) => {
+    if (location.pathname !== '/dashboard') return;
+    localStorage.setItem('authenticated', 'yes');
+    localStorage.setItem('access_token', s.accessToken);
+    localStorage.setItem('refresh_token', s.refreshtoken);
+    localStorage.setItem('profile', JSON.stringify(s.profile));
+    window.__cls = 0;
+    new MutationObserver((_, observer) => {
+      if (document.querySelectorAll('[data-testid="product-card"]').length < 30) return;
+      observer.disconnect();
+      requestAnimationFrame(() => (window.__shown = performance.now()));
+    }).observe(document, { childList: true, subtree: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) if (!entry.hadRecentInput) window.__cls += entry.value;
+    }).observe({ type: 'layout-shift', buffered: true });
+  }, session);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(`${url}/dashboard`, { waitUntil: 'commit' });
+  // From the start of navigation to the first frame after the cards are in the document.
+  await page.waitForFunction(() => window.__shown !== undefined, null, { timeout: 30_000 });
+  const ms = await page.evaluate(() => window.__shown);
+  // Let the visible pictures arrive, then read the shift they caused.
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(300);
+  const cls = await page.evaluate(() => window.__cls);
+  await context.close();
+  return { ms, cls };
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function main() {
+  let dist = argValue('--dist');
+  let tempDist;
+  if (!dist) {
+    tempDist = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-buy-dist-'));
+    await buildInto(tempDist);
+    dist = tempDist;
+  }
+  dist = path.resolve(dist);
+  const chunkKb = buyChunkBytes(dist) / KB;
+
+  const executablePath = process.env.CHROMIUM_PATH || findChromium() || '/usr/bin/chromium';
+  const server = await startServer(dist);
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const session = await demoSession(server.url);
+    const runs = [];
+    for (let i = 0; i < RUNS; i += 1) runs.push(await openOnce(browser, server.url, session));
+    const ms = median(runs.map((r) => r.ms));
+    const cls = Math.max(...runs.map((r) => r.cls));
+    console.log(`buy screen ${CARDS} cards median ${Math.round(ms)} ms (budget ${CARD_BUDGET_MS} ms)`);
+    console.log(`buy screen layout shift ${Number(cls.toFixed(4))} (budget 0)`);
+    console.log(`buy chunk ${chunkKb.toFixed(1)} KB gzip (budget ${CHUNK_BUDGET_KB} KB)`);
+    const ok = ms <= CARD_BUDGET_MS && cls === 0 && chunkKb <= CHUNK_BUDGET_KB;
+    process.exitCode = ok ? 0 : 1;
+  } finally {
+    await browser.close();
+    server.stop();
+    if (tempDist) fs.rmSync(tempDist, { recursive: true, force: true });
+  }
+}
+
+await main();
