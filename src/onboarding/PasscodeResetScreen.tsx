@@ -1,4 +1,150 @@
-import { NotFoundPage } from '../core/NotFoundPage';
+import { useEffect, useState } from 'react';
+import { Link } from 'react-router';
+import { AlertDialog } from '../core/ui/AlertDialog';
+import { TopBar } from '../core/ui/TopBar';
+import { Countdown } from '../core/ui/Countdown';
+import { BusyDots } from '../core/ui/BusyDots';
+import { alertProps, bootstrapScreen } from '../core/bootstrap';
+import { sessionStore } from '../core/sessionStore';
+import { useReload } from '../core/navigation';
+import { PhoneIllustration } from './PhoneIllustration';
+import {
+  Field,
+  NumericInput,
+  PasscodeInput,
+  PhonePrefixInput,
+  SubmitButton,
+  TextButton,
+} from './OnboardingFields';
+import {
+  handleSwitchAccountPasscode,
+  resetPasscodeHook,
+  sendPasscodeResetHook,
+} from './passcodeReset';
+import { handleWrongNumber } from './verifyCode';
 
-// Not built yet: the route shows the not-found page until the screen lands.
-export const PasscodeResetScreen = NotFoundPage;
+export interface PasscodeResetForm {
+  stage: 'sendCode' | 'verifyCode';
+  phoneNumber: string;
+  otpWaitPeriod: string;
+  newPasscode: string;
+  confirmNewPasscode: string;
+  code?: string;
+  newPasscodeAsterisk?: string;
+  confirmNewPasscodeAsterisk?: string;
+}
+
+const emptyForm: PasscodeResetForm = {
+  stage: 'sendCode',
+  phoneNumber: '',
+  otpWaitPeriod: '',
+  newPasscode: '',
+  confirmNewPasscode: '',
+};
+
+/** "/auth/reset_passcode": a code to the phone, then the new passcode twice. */
+export function PasscodeResetScreen() {
+  const reload = useReload();
+  const [form, setForm] = useState<PasscodeResetForm>(emptyForm);
+  const session = bootstrapScreen('static', setForm);
+  const { handleChange, handleResponse } = session;
+  const { handleSendCode, sendingCode } = sendPasscodeResetHook(form, setForm, handleResponse);
+  const { handleResetPassCode, resettingPasscode } = resetPasscodeHook(form, handleResponse);
+
+  useEffect(() => {
+    const waitPeriod = sessionStore.get('otpWaitPeriod') ?? '';
+    if (
+      sessionStore.get('stage') === 'verifyCode' &&
+      (form.stage !== 'verifyCode' || form.otpWaitPeriod !== waitPeriod)
+    ) {
+      const phoneNumber = sessionStore.get('phoneNumber') ?? '';
+      setForm((f) => ({ ...f, stage: 'verifyCode', otpWaitPeriod: waitPeriod, phoneNumber }));
+    }
+  }, [form]);
+
+  return (
+    <div className="min-h-screen px-6 pb-10">
+      <TopBar
+        title="Reset Passcode"
+        subLink="Switch Account"
+        onSubClick={() => handleSwitchAccountPasscode(reload, setForm, emptyForm)}
+      />
+      <AlertDialog {...alertProps(session)} />
+      <div className="pt-6">
+        <PhoneIllustration />
+      </div>
+
+      {form.stage === 'verifyCode' ? (
+        <form className="mt-6 space-y-4" onSubmit={handleResetPassCode}>
+          <h1 className="text-2xl font-bold text-gray-900">Reset Passcode</h1>
+          <p className="text-gray-600">
+            We sent an OTP code to{' '}
+            <span className="font-semibold text-gray-900">{form.phoneNumber}</span>
+            <br />
+            Please enter the code to change your passcode.{' '}
+            <TextButton onClick={() => handleWrongNumber(setForm)}>Wrong Number?</TextButton>
+          </p>
+          <div className="flex items-center justify-between text-sm">
+            {resettingPasscode || sendingCode ? (
+              <span />
+            ) : (
+              <TextButton onClick={() => handleSendCode()}>Resend SMS</TextButton>
+            )}
+            <span className="text-gray-500">
+              <Countdown date={form.otpWaitPeriod} />
+            </span>
+          </div>
+          <Field label="Code" htmlFor="code">
+            <NumericInput
+              name="code"
+              placeholder="Enter code"
+              value={form.code}
+              onInput={handleChange}
+            />
+          </Field>
+          <Field label="New Passcode" htmlFor="newPasscode">
+            <PasscodeInput
+              name="newPasscode"
+              placeholder="Enter new passcode"
+              value={form.newPasscode}
+              mask={form.newPasscodeAsterisk}
+              onInput={handleChange}
+            />
+          </Field>
+          <Field label="Confirm New Passcode" htmlFor="confirmNewPasscode">
+            <PasscodeInput
+              name="confirmNewPasscode"
+              placeholder="Confirm new passcode"
+              value={form.confirmNewPasscode}
+              mask={form.confirmNewPasscodeAsterisk}
+              onInput={handleChange}
+            />
+          </Field>
+          <div className="pt-2">
+            <SubmitButton label="Change Passcode" busy={resettingPasscode} />
+          </div>
+        </form>
+      ) : (
+        <form className="mt-6 space-y-4" onSubmit={handleSendCode}>
+          <h1 className="text-2xl font-bold text-gray-900">Forgot Passcode?</h1>
+          <p className="text-gray-600">
+            Enter your phone number and we will send a reset code to you
+          </p>
+          <PhonePrefixInput value={form.phoneNumber} onInput={handleChange} />
+          {sendingCode ? (
+            <BusyDots />
+          ) : (
+            <>
+              <SubmitButton label="Send Code" busy={false} />
+              <div className="text-center text-sm">
+                <Link to="/auth/sign_in" className="font-medium text-orange-500">
+                  Or Sign In
+                </Link>
+              </div>
+            </>
+          )}
+        </form>
+      )}
+    </div>
+  );
+}

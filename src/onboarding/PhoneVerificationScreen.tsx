@@ -1,4 +1,103 @@
-import { NotFoundPage } from '../core/NotFoundPage';
+import { useEffect, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { AlertDialog } from '../core/ui/AlertDialog';
+import { TopBar } from '../core/ui/TopBar';
+import { Countdown } from '../core/ui/Countdown';
+import { alertProps, bootstrapScreen } from '../core/bootstrap';
+import { sessionStore } from '../core/sessionStore';
+import { PhoneIllustration } from './PhoneIllustration';
+import { NumericInput, PhonePrefixInput, SubmitButton, TextButton } from './OnboardingFields';
+import { sendCodeHook } from './sendCode';
+import { handleWrongNumber, verifyCodeHook } from './verifyCode';
 
-// Not built yet: the route shows the not-found page until the screen lands.
-export const PhoneVerificationScreen = NotFoundPage;
+export interface PhoneVerificationForm {
+  stage: 'sendCode' | 'verifyCode';
+  phoneNumber: string;
+  otpWaitPeriod: string;
+  code?: string;
+}
+
+/** "/auth": the phone number, the SMS code, and the server's word on what comes next. */
+export function PhoneVerificationScreen() {
+  const navigate = useNavigate();
+  const [form, setForm] = useState<PhoneVerificationForm>({
+    stage: 'sendCode',
+    phoneNumber: '',
+    otpWaitPeriod: '',
+  });
+  const session = bootstrapScreen('static', setForm);
+  const { handleChange, handleResponse } = session;
+  const { handleSendCode, sendingCode } = sendCodeHook(form, setForm, handleResponse);
+  const { handleVerifyCode, verifyingCode } = verifyCodeHook(form, handleResponse);
+
+  useEffect(() => {
+    const stage = sessionStore.get('stage');
+    const token = sessionStore.get('access_token');
+    if (stage === '/auth/sign_up' && token) {
+      navigate('/auth/sign_up', { replace: true });
+      return;
+    }
+    if (stage === '/auth/sign_in' && token) {
+      navigate('/auth/sign_in', { replace: true });
+      return;
+    }
+    const waitPeriod = sessionStore.get('otpWaitPeriod') ?? '';
+    if (
+      stage === 'verifyCode' &&
+      (form.stage !== 'verifyCode' || form.otpWaitPeriod !== waitPeriod)
+    ) {
+      const phoneNumber = sessionStore.get('phoneNumber') ?? '';
+      setForm((f) => ({ ...f, stage: 'verifyCode', otpWaitPeriod: waitPeriod, phoneNumber }));
+    }
+    // The stage rules read the stored session afresh at each evaluation.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [form, session.accessToken]);
+
+  return (
+    <div className="min-h-screen px-6 pb-10">
+      <TopBar back="Get Started" link="/" backIcon />
+      <AlertDialog {...alertProps(session)} cb={undefined} />
+      <div className="pt-6">
+        <PhoneIllustration />
+      </div>
+      <h1 className="mt-6 text-2xl font-bold text-gray-900">Verify Phone Number</h1>
+
+      {form.stage === 'verifyCode' ? (
+        <form className="mt-2 space-y-5" onSubmit={handleVerifyCode}>
+          <p className="text-gray-600">
+            We sent an OTP code to{' '}
+            <span className="font-semibold text-gray-900">{form.phoneNumber}</span>
+            <br />
+            Please verify your phone number to continue.{' '}
+            <TextButton onClick={() => handleWrongNumber(setForm)}>Wrong Number?</TextButton>
+          </p>
+          <div className="space-y-2">
+            <NumericInput
+              name="code"
+              placeholder="Enter code"
+              value={form.code}
+              onInput={handleChange}
+            />
+            <div className="flex items-center justify-between text-sm">
+              {verifyingCode ? (
+                <span />
+              ) : (
+                <TextButton onClick={() => handleSendCode()}>Resend SMS</TextButton>
+              )}
+              <span className="text-gray-500">
+                <Countdown date={form.otpWaitPeriod} />
+              </span>
+            </div>
+          </div>
+          <SubmitButton label="Verify" busy={verifyingCode} />
+        </form>
+      ) : (
+        <form className="mt-2 space-y-5" onSubmit={handleSendCode}>
+          <p className="text-gray-600">We will send an SMS to verify your phone number</p>
+          <PhonePrefixInput value={form.phoneNumber} onInput={handleChange} />
+          <SubmitButton label="Next" busy={sendingCode} />
+        </form>
+      )}
+    </div>
+  );
+}

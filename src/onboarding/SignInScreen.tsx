@@ -1,4 +1,69 @@
-import { NotFoundPage } from '../core/NotFoundPage';
+import { useEffect, useState } from 'react';
+import { Link, useNavigate } from 'react-router';
+import { AlertDialog } from '../core/ui/AlertDialog';
+import { TopBar } from '../core/ui/TopBar';
+import { alertProps, bootstrapScreen } from '../core/bootstrap';
+import { sessionStore } from '../core/sessionStore';
+import { PasscodeInput, PhoneBox, SubmitButton } from './OnboardingFields';
+import { signInHook } from './signIn';
 
-// Not built yet: the route shows the not-found page until the screen lands.
-export const SignInScreen = NotFoundPage;
+export interface SignInForm {
+  phoneNumber: string;
+  accessToken: string;
+  passcode: string;
+  passcodeAsterisk: string;
+}
+
+/** "/auth/sign_in": the passcode of a verified number, or of a session the server refused. */
+export function SignInScreen() {
+  const navigate = useNavigate();
+  const [form, setForm] = useState<SignInForm>({
+    phoneNumber: '',
+    accessToken: '',
+    passcode: '',
+    passcodeAsterisk: '',
+  });
+  const session = bootstrapScreen('static', setForm);
+  const { handleChange, handleResponse, handleSwitchAccount } = session;
+  const { handleSignIn, signingIn } = signInHook(form, handleResponse);
+
+  useEffect(() => {
+    const token = sessionStore.get('access_token');
+    if (!token) {
+      navigate('/auth', { replace: true });
+      return;
+    }
+    const phoneNumber = sessionStore.get('phoneNumber');
+    if (!form.accessToken || (!form.phoneNumber && phoneNumber)) {
+      setForm((f) => ({ ...f, accessToken: token, phoneNumber: phoneNumber ?? '' }));
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [form, session.accessToken]);
+
+  return (
+    <div className="min-h-screen px-6 pb-10">
+      <TopBar title="Sign In" subLink="Switch Account" onSubClick={handleSwitchAccount} />
+      <AlertDialog {...alertProps(session)} />
+      <h1 className="mt-8 text-2xl font-bold text-gray-900">Welcome</h1>
+      <p className="mt-1 text-gray-600">Please sign in to your account</p>
+      <form className="mt-6 space-y-5" onSubmit={handleSignIn}>
+        <PhoneBox phoneNumber={form.phoneNumber} />
+        <PasscodeInput
+          name="passcode"
+          placeholder="Passcode"
+          value={form.passcode}
+          mask={form.passcodeAsterisk}
+          onInput={handleChange}
+        />
+        {signingIn ? null : (
+          <div className="text-right text-sm">
+            <Link to="/auth/reset_passcode" className="font-medium text-orange-500">
+              Forgot your password?
+            </Link>
+          </div>
+        )}
+        <SubmitButton label="Sign In" busy={signingIn} />
+      </form>
+    </div>
+  );
+}

@@ -1,0 +1,91 @@
+import { describe, expect, test } from 'vitest';
+import { fireEvent, screen, waitFor } from '@testing-library/preact';
+import { inject } from 'vitest';
+import { renderRoute } from '../test/renderRoute';
+import { sessionStore } from '../core/sessionStore';
+import { SignInScreen } from './SignInScreen';
+import { PhoneVerificationScreen } from './PhoneVerificationScreen';
+import {
+  alertText,
+  freshPhone,
+  location,
+  recordRequests,
+  registerRetailer,
+  submit,
+  type,
+} from './testKit';
+
+const requests = recordRequests();
+const signIns = () => requests.filter((r) => r.url.endsWith('/auth/sign_in'));
+const open = () =>
+  renderRoute('/auth/sign_in', {
+    '/auth/sign_in': <SignInScreen />,
+    '/auth': <PhoneVerificationScreen />,
+    '/dashboard': <output />,
+  });
+
+describe('passcode sign-in', () => {
+  test('without an access token the screen goes on to /auth', async () => {
+    open();
+    await waitFor(() => expect(location()).toBe('/auth'));
+  });
+
+  test.each(['0', '0000', 'abc'])(
+    '"%s" counts as no passcode: a warning and nothing sent',
+    async (typed) => {
+      sessionStore.set('access_token', 'some-token');
+      open();
+      type('Passcode', typed);
+      submit('Sign In');
+      expect(await alertText()).toBe('Please enter your passcode');
+      expect(signIns()).toHaveLength(0);
+    },
+  );
+
+  test('an expired session keeps its token and only asks for the passcode; leading zeros are dropped', async () => {
+    // The demo's session access token, as a refused session leaves it; the passcode is 123456.
+    const demo = inject('demoSession');
+    sessionStore.set('access_token', demo.accessToken);
+    sessionStore.set('phoneNumber', demo.phone);
+    sessionStore.set('otpWaitPeriod', '2099-01-01T00:00:00Z');
+    open();
+    expect(await screen.findByText(demo.phone)).toBeInTheDocument();
+    type('Passcode', `00${demo.passcode}`);
+    expect(screen.getByTestId('passcode-mask').textContent).toBe('********');
+    expect(screen.getByPlaceholderText('Passcode')).toHaveValue(`00${demo.passcode}`);
+    fireEvent.click(screen.getByRole('button', { name: 'Sign In' }));
+    await waitFor(() => expect(location()).toBe('/dashboard'));
+    expect(signIns()[0].body).toEqual({ passcode: Number(demo.passcode) });
+    expect(signIns()[0].headers).toMatchObject({ Authorization: `Bearer ${demo.accessToken}` });
+    expect(sessionStore.get('authenticated')).toBe('yes');
+    expect(sessionStore.get('refresh_token')).toBeTruthy();
+    expect(JSON.parse(sessionStore.get('profile')!).phoneNumber).toBe(`234${demo.phone}`);
+    expect(sessionStore.get('otpWaitPeriod')).toBeNull();
+  });
+
+  test('a wrong passcode shows the server message and keeps the typed passcode', async () => {
+    const phone = freshPhone();
+    const { token } = await registerRetailer(phone, 2580);
+    sessionStore.set('access_token', token);
+    open();
+    type('Passcode', '1111');
+    fireEvent.click(screen.getByRole('button', { name: 'Sign In' }));
+    expect(await alertText()).toMatch(/^Incorrect passcode\./);
+    expect(screen.getByPlaceholderText('Passcode')).toHaveValue('1111');
+    expect(sessionStore.get('authenticated')).toBeNull();
+    expect(location()).toBe('/auth/sign_in');
+  });
+
+  test('"Switch Account" drops the session and starts over at /auth', async () => {
+    sessionStore.set('access_token', 'a');
+    sessionStore.set('stage', '/auth/sign_in');
+    sessionStore.set('phoneNumber', '8035550002');
+    open();
+    fireEvent.click(await screen.findByRole('button', { name: 'Switch Account' }));
+    await waitFor(() => expect(location()).toBe('/auth'));
+    expect(sessionStore.get('access_token')).toBeNull();
+    expect(sessionStore.get('stage')).toBeNull();
+    expect(sessionStore.get('phoneNumber')).toBe('8035550002');
+    expect(await screen.findByRole('button', { name: 'Next' })).toBeInTheDocument();
+  });
+});
