@@ -127,6 +127,8 @@ describe('one-time codes', () => {
     expect(
       (await post('auth/verify_code', { phoneNumber: '8051112225', otp: newCode })).statusCode,
     ).toBe(200);
+    // A used code holds nothing back: the next sign-in of the number gets its code at once.
+    expect((await post('auth/send_code', { phoneNumber: '8051112225' })).statusCode).toBe(200);
   });
 
   test.each([

@@ -70,8 +70,9 @@ function phoneOf(body: unknown): string {
 async function sendCode(app: FastifyInstance, phone: string, purpose: CodePurpose) {
   const { otpWaitSeconds, otpValidSeconds } = app.settings;
   const waitRefusal = () => {
+    // Only a code still waiting to be used holds back the next one; a used code is done with.
     const last = findCode(app.db, phone, purpose);
-    const waitUntil = last ? last.sent_at + otpWaitSeconds * 1000 : 0;
+    const waitUntil = last && !last.used ? last.sent_at + otpWaitSeconds * 1000 : 0;
     if (Date.now() < waitUntil) {
       throw new ApiError(429, CODE_ALREADY_SENT, { waitPeriod: new Date(waitUntil).toISOString() });
     }
