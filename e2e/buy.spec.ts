@@ -4,32 +4,18 @@ import { latestSmsCode } from './helpers.ts';
 const DEMO_PHONE = '8031234567';
 const DEMO_PASSCODE = '123456';
 
-/** The demo retailer's session, obtained the way the onboarding screens obtain it. */
-async function demoSession(request: APIRequestContext) {
-  const phone = { phoneNumber: `234${DEMO_PHONE}`, countryCode: '234' };
-  const sent = await request.post('/api/v1/auth/send_code', { data: phone });
-  expect(sent.ok(), await sent.text()).toBe(true);
-  const otp = await latestSmsCode(request, DEMO_PHONE);
-  const verified = await (await request.post('/api/v1/auth/verify_code', { data: { ...phone, otp } })).json();
-  const signedIn = await (
-    await request.post('/api/v1/auth/sign_in', {
-      headers: { Authorization: `Bearer ${verified.data.accessToken}` },
-      data: { ...phone, passcode: DEMO_PASSCODE },
-    })
-  ).json();
-  expect(signedIn.status, JSON.stringify(signedIn)).toBe('success');
-  return signedIn.data as { accessToken: string; refreshtoken: string; profile: unknown };
-}
-
+/** Through the onboarding screens: phone number, the SMS code, the passcode. */
 async function signIn(page: Page, request: APIRequestContext) {
-  const session = await demoSession(request);
-  await page.goto('/update-force');
-  await page.evaluate((s) => {
-    localStorage.setItem('authenticated', 'yes');
-    localStorage.setItem('access_token', s.accessToken);
-    localStorage.setItem('refresh_token', s.refreshtoken);
-    localStorage.setItem('profile', JSON.stringify(s.profile));
-  }, session);
+  await page.goto('/');
+  // The button bounces for ever, so it never counts as stable; a tap still lands on it.
+  await page.getByText('Get Started').click({ force: true });
+  await page.getByPlaceholder('Phone Number').fill(DEMO_PHONE);
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.getByPlaceholder('Enter code').fill(await latestSmsCode(request, DEMO_PHONE));
+  await page.getByRole('button', { name: 'Verify' }).click();
+  await page.getByPlaceholder('Passcode').fill(DEMO_PASSCODE);
+  await page.getByRole('button', { name: 'Sign In' }).click();
 }
 
 /** A real finger swipe from right to left, through the browser's touch input. */
@@ -56,7 +42,7 @@ test('a verified Lagos retailer browses, filters, pages and opens a product on b
   const cards = page.getByTestId('product-card');
 
   await signIn(page, request);
-  await page.goto('/dashboard');
+  await expect(page).toHaveURL(/\/dashboard$/);
   await expect(page.getByText('Get gadgets from Marlvane at bulk rates!')).toBeVisible();
   await expect(cards).toHaveCount(30);
   await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();

@@ -2,6 +2,8 @@
 // after sign-in), layout shift while its pictures load, and the size of its own JS.
 // Usage: node scripts/bench-buy.mjs [--dist <built app>]   (builds into a temporary folder
 // when no --dist is given). Prints one plain line per figure.
+// The functions handed to the page run in the browser.
+/* global window, document, location, MutationObserver, requestAnimationFrame */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';

@@ -1,17 +1,16 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { screen, waitFor } from '@testing-library/preact';
 import type { ComponentType } from 'react';
-import { buildApp } from '../../server/app';
-import { testSettings } from '../../server/settings';
-import { hashSecret } from '../../server/auth/passcode';
-import { insertUser } from '../../server/repos/users';
-import { insertStore } from '../../server/repos/stores';
 import { sessionStore } from '../core/sessionStore';
 import { renderRoute } from '../test/renderRoute';
 
-// A server of its own, with accounts in each store situation that the gates tell apart.
-type App = Awaited<ReturnType<typeof buildApp>>;
-let app: App;
+// A server of its own, with accounts in each store situation that the gates tell apart. Its
+// modules load by a computed path, so the app's typecheck stays out of the server's code.
+const server = (module: string) => import(/* @vite-ignore */ `../../server/${module}.ts`);
+let app: any;
+let insertUser: any;
+let insertStore: any;
+let hashSecret: (text: string) => Promise<string>;
 let BuyScreen: ComponentType;
 const UPDATE_URL = 'https://example.com/get?app=retailer&v=4';
 
@@ -26,6 +25,12 @@ beforeAll(async () => {
       }
     },
   );
+  const [{ buildApp }, { testSettings }, users, stores, passcode] = await Promise.all(
+    ['app', 'settings', 'repos/users', 'repos/stores', 'auth/passcode'].map(server),
+  );
+  ({ insertUser } = users);
+  ({ insertStore } = stores);
+  ({ hashSecret } = passcode);
   app = await buildApp(testSettings());
   vi.unstubAllGlobals();
   await app.listen({ port: 0, host: '127.0.0.1' });

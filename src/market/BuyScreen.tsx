@@ -1,9 +1,8 @@
 import { useEffect } from 'react';
 import { useNavigate } from 'react-router';
 import { bootstrapScreen } from '../core/bootstrap';
-import { appVersion } from '../core/config';
 import { ProtectedScreen } from '../core/ProtectedScreen';
-import { fetchConfigHook } from './configCheck';
+import { useConfigCheck } from '../onboarding/fetchConfig';
 import { BuySideList, buySideListHook, namesPlace } from './BuySideList';
 import { fetchMarlvaneProductsHook } from './productFetches';
 import { PullToRefresh } from './PullToRefresh';
@@ -28,18 +27,8 @@ export function BuyScreen() {
     );
   const fetchProductsHandler = (event?: Event) => fetchMarlvaneProducts(event, list.currentQuery());
 
-  const { config, configLoaded, fetchConfig } = fetchConfigHook();
-  useEffect(() => {
-    if (!configLoaded) fetchConfig();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [configLoaded]);
-  useEffect(() => {
-    const lowest = config?.lowestVersion;
-    if (configLoaded && typeof lowest === 'number' && lowest > appVersion) {
-      navigate(`/update-force?update_url=${encodeURIComponent(config?.updateURL ?? '')}`);
-    }
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [config]);
+  // Asks the server once per opening and forwards an outdated app to the update screen.
+  useConfigCheck();
 
   const { city, state, sort } = list.fetchProductsQuery;
   useEffect(() => {
