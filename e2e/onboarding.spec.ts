@@ -1,0 +1,156 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { latestSmsCode, uniquePhone } from './helpers.ts';
+
+const DEMO_PHONE = '8031234567';
+const DEMO_PASSCODE = '123456';
+
+/** The alert's message, then its "Close". */
+async function closeAlertSaying(page: Page, message: string | RegExp) {
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText(message);
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+async function startAtAuth(page: Page) {
+  await page.goto('/');
+  // The button bounces for ever, so it never counts as stable; a tap still lands on it.
+  await page.getByText('Get Started').click({ force: true });
+  await expect(page).toHaveURL(/\/auth$/);
+}
+
+/** The number step and the code step of phone verification. */
+async function verifyPhone(page: Page, request: APIRequestContext, typed: string, phone10: string) {
+  await page.getByPlaceholder('Phone Number').fill(typed);
+  await page.getByRole('button', { name: 'Next' }).click();
+  const dialog = page.getByRole('alertdialog');
+  if ((await dialog.textContent())?.includes('OTP has already been sent.')) {
+    // Someone else's code is pending for this number: wait it out rather than take theirs.
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByRole('timer')).toHaveCount(0, { timeout: 65_000 });
+    await page.getByRole('button', { name: 'Resend SMS' }).click();
+  }
+  await closeAlertSaying(page, 'A verification code has been sent');
+  await page.getByPlaceholder('Enter code').fill(await latestSmsCode(request, phone10));
+  await page.getByRole('button', { name: 'Verify' }).click();
+}
+
+async function api(request: APIRequestContext, path: string, data: object, token?: string) {
+  const reply = await request.post(`/api/v1/${path}`, {
+    data,
+    headers: token ? { Authorization: `Bearer ${token}` } : {},
+  });
+  expect(reply.ok(), `${path}: ${await reply.text()}`).toBe(true);
+  return (await reply.json()).data;
+}
+
+test('a new retailer signs up with the code from the SMS and is sent to add a store', async ({
+  page,
+  request,
+}) => {
+  const phone = uniquePhone();
+  await startAtAuth(page);
+  await expect(page.getByRole('img', { name: 'Icon' })).toBeVisible();
+  await page.getByPlaceholder('Phone Number').fill(`0${phone}`);
+  await page.getByRole('button', { name: 'Next' }).click();
+  await closeAlertSaying(page, 'A verification code has been sent');
+  await expect(page.getByText(`0${phone}`)).toBeVisible();
+
+  // Back to the number, and the server holds the next code back while this one waits.
+  await page.getByRole('button', { name: 'Wrong Number?' }).click();
+  await expect(page.getByPlaceholder('Phone Number')).toHaveValue(`0${phone}`);
+  await page.getByRole('button', { name: 'Next' }).click();
+  await closeAlertSaying(page, 'OTP has already been sent.');
+  await expect(page.getByRole('timer')).toHaveText(/^\d+$/);
+
+  await page.getByPlaceholder('Enter code').fill(await latestSmsCode(request, phone));
+  await page.getByRole('button', { name: 'Verify' }).click();
+  await expect(page).toHaveURL(/\/auth\/sign_up$/);
+  await expect(
+    page.getByText('Enter your details to create your Marlvane retailer account'),
+  ).toBeVisible();
+
+  await page.getByPlaceholder('First Name').fill('Ada');
+  await page.getByPlaceholder('Last Name').fill('Obi');
+  await page.getByLabel('Select State').selectOption('Lagos');
+  await page.getByLabel('Select LGA').click();
+  await page.getByLabel('Select LGA').selectOption('Ikeja');
+  await page.getByPlaceholder('Email').fill('ada.obi@example.com');
+  await page.getByPlaceholder('Passcode', { exact: true }).pressSequentially('2468');
+  await expect(page.getByTestId('passcode-mask')).toHaveText('****');
+  await page.getByPlaceholder('Confirm Passcode').fill('2468');
+  await page.getByRole('button', { name: 'Sign Up' }).click();
+  // A new retailer has no store yet: the Buy screen sends them on to add one.
+  await expect(page).toHaveURL(/\/settings\/add_store$/);
+});
+
+test('the demo retailer signs in with the passcode and reaches the Buy screen', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  await startAtAuth(page);
+  await verifyPhone(page, request, DEMO_PHONE, DEMO_PHONE);
+  await expect(page).toHaveURL(/\/auth\/sign_in$/);
+  await expect(page.getByRole('heading', { name: 'Welcome' })).toBeVisible();
+  await expect(page.getByTestId('phone-box')).toHaveText(DEMO_PHONE);
+  await page.getByPlaceholder('Passcode').fill(DEMO_PASSCODE);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(page).toHaveURL(/\/dashboard$/);
+});
+
+test('a retailer who forgot the passcode resets it by SMS code and signs in with the new one', async ({
+  page,
+  request,
+}) => {
+  const phone = uniquePhone();
+  const { waitPeriod } = await api(request, 'auth/send_code', { phoneNumber: phone });
+  expect(typeof waitPeriod).toBe('string');
+  const { accessToken } = await api(request, 'auth/verify_code', {
+    phoneNumber: phone,
+    otp: await latestSmsCode(request, phone),
+  });
+  await api(
+    request,
+    'auth/sign_up',
+    {
+      firstName: 'Bola',
+      lastName: 'Ade',
+      state: 'Oyo',
+      city: 'Ido',
+      email: 'bola@example.com',
+      passcode: 1357,
+      confirmPasscode: 1357,
+    },
+    accessToken,
+  );
+
+  await startAtAuth(page);
+  await verifyPhone(page, request, phone, phone);
+  await expect(page).toHaveURL(/\/auth\/sign_in$/);
+  await page.getByPlaceholder('Passcode').fill('1111');
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await closeAlertSaying(page, /^.*Incorrect passcode\. You have 4 tries left/);
+  await expect(page.getByPlaceholder('Passcode')).toHaveValue('1111');
+
+  await page.getByText('Forgot your password?').click();
+  await expect(page).toHaveURL(/\/auth\/reset_passcode$/);
+  await expect(page.getByRole('heading', { name: 'Forgot Passcode?' })).toBeVisible();
+  await page.getByPlaceholder('Phone Number').fill(`0${phone}`);
+  await page.getByRole('button', { name: 'Send Code' }).click();
+  await closeAlertSaying(page, 'A reset code has been sent');
+  await expect(page.getByRole('heading', { name: 'Reset Passcode' })).toBeVisible();
+  await page.getByPlaceholder('Enter code').fill(await latestSmsCode(request, phone));
+  await page.getByPlaceholder('Enter new passcode').fill('8642');
+  await page.getByPlaceholder('Confirm new passcode').fill('8642');
+  await page.getByRole('button', { name: 'Change Passcode' }).click();
+  await expect(page.getByRole('alertdialog')).toContainText('Passcode changed successfully');
+  await expect(page).toHaveURL(/\/auth\/sign_in$/);
+
+  await page.getByPlaceholder('Passcode').fill('1357');
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await closeAlertSaying(page, 'Incorrect passcode.');
+  await page.getByPlaceholder('Passcode').fill('8642');
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(page).toHaveURL(/\/settings\/add_store$/);
+});
