@@ -107,7 +107,32 @@ const steps = [
       return [{ label, figure: String(points), budget: '>= 98', ok: points >= 98 }];
     },
   },
+  childBench('Buy screen', 'bench-buy.mjs'),
+  childBench('product list API', 'bench-api.mjs'),
 ];
+
+/** A measurement that lives in a script of its own; its plain lines are passed on as they are. */
+function childBench(name, script) {
+  return {
+    name,
+    async run() {
+      const child = spawn(process.execPath, [path.join(root, 'scripts', script)], {
+        cwd: root,
+        stdio: ['ignore', 'pipe', 'inherit'],
+        env: { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' },
+      });
+      let out = '';
+      child.stdout.on('data', (chunk) => (out += chunk));
+      const code = await new Promise((resolve) => child.on('exit', resolve));
+      const lines = out
+        .split('\n')
+        .filter((l) => l.trim() !== '')
+        .map((raw) => ({ raw }));
+      if (code !== 0) lines.push({ label: name, figure: `exit code ${code}`, ok: false });
+      return lines;
+    },
+  };
+}
 
 function listFiles(dir) {
   return fs
@@ -211,6 +236,10 @@ async function main() {
         lines = [{ label: step.name, figure: `failed: ${err.message}`, ok: false }];
       }
       for (const line of lines) {
+        if (line.raw) {
+          console.log(line.raw);
+          continue;
+        }
         const verdict = line.ok === undefined ? '' : line.ok ? '  ok' : '  NOT MET';
         const budget = line.budget ? `  (budget ${line.budget})` : '';
         console.log(`${line.label}: ${line.figure}${budget}${verdict}`);
