@@ -71,6 +71,18 @@ export async function buildApp(settings: Settings, db: Db = openDb(settings.dbFi
   app.decorate('tokens', createTokens(settings));
   app.addHook('onClose', async () => db.close());
 
+  // The app's request client labels every request but a file upload as JSON, bodiless DELETEs
+  // included; without a body there is nothing to parse.
+  app.addHook('onRequest', async (request) => {
+    const length = request.headers['content-length'];
+    if (
+      (length === undefined || length === '0') &&
+      request.headers['transfer-encoding'] === undefined
+    ) {
+      delete request.headers['content-type'];
+    }
+  });
+
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 10, fields: 50 } });
 
   app.setErrorHandler((err: FastifyError, request, reply) => {

@@ -49,10 +49,11 @@ describe("the store's bank accounts", () => {
     expect(twice.statusCode).toBe(409);
     expect(twice.json().message).toBe('This bank account has already been added to your store');
 
+    // As the app sends it: labelled JSON, without a body.
     const del = await app.inject({
       method: 'DELETE',
       url: `/api/v1/profile/bank/${account._id}`,
-      headers,
+      headers: { ...headers, 'content-type': 'application/json' },
     });
     expect(del.statusCode).toBe(200);
     const after = await app.inject({

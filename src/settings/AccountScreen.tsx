@@ -1,4 +1,39 @@
-import { NotFoundPage } from '../core/NotFoundPage';
+import { useEffect } from 'react';
+import { SquarePen } from 'lucide-react';
+import { bootstrapScreen } from '../core/bootstrap';
+import { ProtectedScreen } from '../core/ProtectedScreen';
+import { BottomNav } from '../core/ui/BottomNav';
+import { TopBar } from '../core/ui/TopBar';
+import { ActionLink, DetailRow } from './fields';
 
-// Not built yet: the route shows the not-found page until the screen lands.
-export const AccountScreen = NotFoundPage;
+/** "/settings/account": the account's details, fetched afresh on every opening. */
+export function AccountScreen() {
+  const session = bootstrapScreen('protected');
+  useEffect(() => {
+    session.fetchProfile();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return (
+    <ProtectedScreen session={session}>
+      <TopBar back="Account" link="/settings" />
+      <ProfileDetails user={session.ctx.userDetails ?? {}} />
+      <BottomNav current="settings" />
+    </ProtectedScreen>
+  );
+}
+
+export function ProfileDetails({ user }: { user: Record<string, any> }) {
+  return (
+    <main className="space-y-4 p-4">
+      <section>
+        <DetailRow value={`${user.firstName ?? ''} ${user.lastName ?? ''}`} caption="Name" />
+        <DetailRow value={user.phoneNumber} caption="Number" />
+        <DetailRow value={user.email} caption="Email" />
+        <DetailRow value={user.state} caption="State" />
+        <DetailRow value={user.city} caption="LGA" />
+        <DetailRow value={user.address} caption="Address" />
+      </section>
+      <ActionLink to="/settings/edit_account" icon={SquarePen} label="Edit Details" />
+    </main>
+  );
+}

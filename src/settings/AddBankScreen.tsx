@@ -1,4 +1,96 @@
-import { NotFoundPage } from '../core/NotFoundPage';
+import { useEffect, useState } from 'react';
+import { bootstrapScreen, type ScreenSession } from '../core/bootstrap';
+import { ProtectedScreen } from '../core/ProtectedScreen';
+import { TopBar } from '../core/ui/TopBar';
+import {
+  addBankHook,
+  bankChoices,
+  fetchBanksDataHook,
+  type AddBankForm as AddBankFormState,
+  type BankReference,
+} from './banks';
+import { SelectField, SubmitButton, TextField } from './fields';
 
-// Not built yet: the route shows the not-found page until the screen lands.
-export const AddBankScreen = NotFoundPage;
+/** "/settings/add_bank": a bank of the reference list and an account number. */
+export function AddBankScreen() {
+  const [form, setForm] = useState<AddBankFormState>({});
+  const session = bootstrapScreen('protected', setForm);
+  const { fetchBanksData, banksData, banksDataLoaded } = fetchBanksDataHook(
+    session.accessToken,
+    session.refreshToken,
+  );
+  const { handleAddBank, addingBank } = addBankHook(
+    session.accessToken,
+    session.refreshToken,
+    form,
+    session.handleResponse,
+    session.localStoreId,
+  );
+  useEffect(() => {
+    // Once per opening: a failed load is not asked again.
+    if (!banksDataLoaded) fetchBanksData();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <ProtectedScreen session={session}>
+      <TopBar back="Add Bank" link="/settings/banks" />
+      <main className="p-4">
+        {session.ctx.userDetails?.userId ? (
+          <AddBankForm
+            onSubmit={handleAddBank}
+            handleChange={session.handleChange}
+            form={form}
+            addingBank={addingBank}
+            banksData={banksData}
+            banksDataLoaded={banksDataLoaded}
+          />
+        ) : null}
+      </main>
+    </ProtectedScreen>
+  );
+}
+
+export function AddBankForm({
+  onSubmit,
+  handleChange,
+  form,
+  addingBank,
+  banksData,
+  banksDataLoaded,
+}: {
+  onSubmit: (event?: Event) => void;
+  handleChange: ScreenSession['handleChange'];
+  form: AddBankFormState;
+  addingBank: boolean;
+  banksData: BankReference[];
+  banksDataLoaded: boolean;
+}) {
+  const options = banksDataLoaded
+    ? [
+        { value: '', label: 'Select Bank' },
+        ...bankChoices(banksData).map((bank) => ({ value: bank.code, label: bank.name })),
+      ]
+    : [{ value: '', label: 'Loading...' }];
+  return (
+    <form onSubmit={onSubmit} className="space-y-4">
+      <SelectField
+        label="Select Bank "
+        name="bankCode"
+        value={form.bankCode}
+        options={options}
+        onChange={handleChange}
+      />
+      <TextField
+        label="Account Number "
+        name="accountNumber"
+        type="number"
+        placeholder="Enter your account number"
+        required
+        value={form.accountNumber}
+        onInput={handleChange}
+      />
+      <SubmitButton label="Add Bank" busy={addingBank} />
+    </form>
+  );
+}

@@ -1,4 +1,34 @@
-import { NotFoundPage } from '../core/NotFoundPage';
+import { useState } from 'react';
+import { bootstrapScreen } from '../core/bootstrap';
+import { ProtectedScreen } from '../core/ProtectedScreen';
+import { TopBar } from '../core/ui/TopBar';
+import { AddStoreForm } from './StoreForm';
+import { addStoreHook, storeFormOf, type StoreForm } from './storeOperations';
 
-// Not built yet: the route shows the not-found page until the screen lands.
-export const AddStoreScreen = NotFoundPage;
+/** "/settings/add_store": where a retailer without a store registers one. */
+export function AddStoreScreen() {
+  const [form, setForm] = useState<StoreForm>(() => storeFormOf(undefined));
+  const session = bootstrapScreen('protected', setForm);
+  const { handleAddStore, addingStore } = addStoreHook(
+    session.accessToken,
+    session.refreshToken,
+    form,
+    session.handleResponse,
+  );
+  return (
+    <ProtectedScreen session={session}>
+      <TopBar back="Settings" link="/settings" title="Add Store" />
+      <main className="space-y-6 p-4">
+        <p className="text-sm text-gray-600">
+          Enter your business details to add your store on Marlvane
+        </p>
+        <AddStoreForm
+          onSubmit={handleAddStore}
+          handleChange={session.handleChange}
+          form={form}
+          busy={addingStore}
+        />
+      </main>
+    </ProtectedScreen>
+  );
+}

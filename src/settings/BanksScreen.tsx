@@ -1,4 +1,119 @@
-import { NotFoundPage } from '../core/NotFoundPage';
+import { useEffect, useState } from 'react';
+import { CircleAlert, Plus, Trash2 } from 'lucide-react';
+import { useNavigate } from 'react-router';
+import { bootstrapScreen, type HandleResponse } from '../core/bootstrap';
+import { ProtectedScreen } from '../core/ProtectedScreen';
+import { BottomNav } from '../core/ui/BottomNav';
+import { LoadingPlaceholder } from '../core/ui/LoadingPlaceholder';
+import { TopBar } from '../core/ui/TopBar';
+import { deleteBankHook, fetchBanks, type BankAccount } from './banks';
+import { DetailRow } from './fields';
 
-// Not built yet: the route shows the not-found page until the screen lands.
-export const BanksScreen = NotFoundPage;
+/** "/settings/banks": the store's bank accounts, loaded on opening and after each deletion. */
+export function BanksScreen() {
+  const session = bootstrapScreen('protected');
+  const { ctx } = session;
+  const navigate = useNavigate();
+  const [reload, setReload] = useState(0);
+  const {
+    fetchBanks: loadBanks,
+    banks,
+    banksLoaded,
+    fetchingBanks,
+  } = fetchBanks(session.accessToken, session.refreshToken, session.handleResponse, ctx);
+  const { deleteBank, deletingBank } = deleteBankHook(
+    session.accessToken,
+    session.refreshToken,
+    session.handleResponse,
+    setReload,
+  );
+  useEffect(() => {
+    loadBanks(ctx.stores[0]?._id || session.localStoreId || '');
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [reload]);
+
+  return (
+    <ProtectedScreen session={session}>
+      {fetchingBanks ? (
+        <LoadingPlaceholder />
+      ) : (
+        <>
+          <TopBar
+            back="Banks"
+            link="/settings"
+            subLink="Add Bank"
+            subLinkIcon={Plus}
+            onSubClick={() => navigate('/settings/add_bank')}
+          />
+          <main className="p-4">
+            {banksLoaded ? (
+              banks.length > 0 ? (
+                <Banks
+                  banks={banks}
+                  handleResponse={session.handleResponse}
+                  deleteBank={deleteBank}
+                  deletingBank={deletingBank}
+                />
+              ) : (
+                <p className="py-10 text-center text-sm text-gray-500">No bank found</p>
+              )
+            ) : null}
+          </main>
+          <BottomNav current="settings" />
+        </>
+      )}
+    </ProtectedScreen>
+  );
+}
+
+export function Banks({
+  banks,
+  handleResponse,
+  deleteBank,
+  deletingBank,
+}: {
+  banks: BankAccount[];
+  handleResponse: HandleResponse;
+  deleteBank: (bankId: string) => void;
+  deletingBank: boolean;
+}) {
+  const confirmDelete = (bankId: string) =>
+    handleResponse('', 'Do you want to delete this bank?', 'error', CircleAlert, {
+      show: true,
+      type: 'warning',
+      text: 'Delete',
+      cbFunction: () => deleteBank(bankId),
+    });
+  return (
+    <ul className="space-y-3">
+      {banks.map((bank) => (
+        <li
+          key={bank._id}
+          data-testid="bank-card"
+          className="rounded-xl border border-gray-100 px-4 shadow-sm"
+        >
+          <DetailRow
+            value={bank.bank}
+            caption="Bank"
+            action={
+              deletingBank ? (
+                <LoadingPlaceholder small />
+              ) : (
+                <button
+                  type="button"
+                  aria-label="Delete bank"
+                  onClick={() => confirmDelete(bank._id)}
+                  className="p-2 text-red-600"
+                >
+                  <Trash2 size={18} />
+                </button>
+              )
+            }
+          />
+          <DetailRow value={bank.accountNumber} caption="Account Number" />
+          <DetailRow value={bank.accountBearerName} caption="Account Name" />
+        </li>
+      ))}
+    </ul>
+  );
+}

@@ -1,4 +1,75 @@
-import { NotFoundPage } from '../core/NotFoundPage';
+import { useState } from 'react';
+import { bootstrapScreen, type ScreenSession } from '../core/bootstrap';
+import { ProtectedScreen } from '../core/ProtectedScreen';
+import { TopBar } from '../core/ui/TopBar';
+import { PasscodeField, SubmitButton } from './fields';
+import { changePasscodeHook, type PasscodeForm } from './accountOperations';
 
-// Not built yet: the route shows the not-found page until the screen lands.
-export const ChangePasscodeScreen = NotFoundPage;
+/** "/settings/change_passcode": current passcode, new passcode and its confirmation. */
+export function ChangePasscodeScreen() {
+  const [form, setForm] = useState<PasscodeForm>({});
+  const session = bootstrapScreen('protected', setForm);
+  const { handleChangePasscode, changingPasscode } = changePasscodeHook(
+    session.accessToken,
+    session.refreshToken,
+    form,
+    session.handleResponse,
+  );
+  return (
+    <ProtectedScreen session={session}>
+      <TopBar back="Change Passcode" link="back" />
+      <main className="p-4">
+        {session.ctx.userDetails?.userId ? (
+          <ChangePasscodeForm
+            onSubmit={handleChangePasscode}
+            handleChange={session.handleChange}
+            form={form}
+            busy={changingPasscode}
+          />
+        ) : null}
+      </main>
+    </ProtectedScreen>
+  );
+}
+
+export function ChangePasscodeForm({
+  onSubmit,
+  handleChange,
+  form,
+  busy,
+}: {
+  onSubmit: (event?: Event) => void;
+  handleChange: ScreenSession['handleChange'];
+  form: PasscodeForm;
+  busy: boolean;
+}) {
+  return (
+    <form onSubmit={onSubmit} className="space-y-4">
+      <PasscodeField
+        label="Current Passcode "
+        name="passcode"
+        placeholder="Current Passcode"
+        value={form.passcode}
+        mask={form.passcodeAsterisk}
+        onInput={handleChange}
+      />
+      <PasscodeField
+        label="New Passcode "
+        name="newPasscode"
+        placeholder="New Passcode"
+        value={form.newPasscode}
+        mask={form.newPasscodeAsterisk}
+        onInput={handleChange}
+      />
+      <PasscodeField
+        label="Confirm New Passcode"
+        name="confirmNewPasscode"
+        placeholder="Confirm New Passcode"
+        value={form.confirmNewPasscode}
+        mask={form.confirmNewPasscodeAsterisk}
+        onInput={handleChange}
+      />
+      <SubmitButton label="Change Passcode" busy={busy} />
+    </form>
+  );
+}

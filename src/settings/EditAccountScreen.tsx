@@ -1,4 +1,113 @@
-import { NotFoundPage } from '../core/NotFoundPage';
+import { useState } from 'react';
+import { useAppContext } from '../core/AppContext';
+import { bootstrapScreen, type ScreenSession } from '../core/bootstrap';
+import { useStateLGAHook } from '../core/places';
+import { ProtectedScreen } from '../core/ProtectedScreen';
+import { TopBar } from '../core/ui/TopBar';
+import { SelectField, SubmitButton, TextField } from './fields';
+import { accountFormOf, editAccountHook, type AccountForm } from './accountOperations';
 
-// Not built yet: the route shows the not-found page until the screen lands.
-export const EditAccountScreen = NotFoundPage;
+/** "/settings/edit_account": the account editor, copied once from the profile when it opens. */
+export function EditAccountScreen() {
+  const { userDetails } = useAppContext();
+  const [form, setForm] = useState<AccountForm>(() => accountFormOf(userDetails));
+  const session = bootstrapScreen('protected', setForm);
+  const { handleEditAccount, editingAccount } = editAccountHook(
+    session.accessToken,
+    session.refreshToken,
+    form,
+    session.handleResponse,
+  );
+  return (
+    <ProtectedScreen session={session}>
+      <TopBar back="Account" link="/settings/account" title="Update Account" />
+      <main className="p-4">
+        {form.userId ? (
+          <EditAccountForm
+            onSubmit={handleEditAccount}
+            handleChange={session.handleChange}
+            form={form}
+            busy={editingAccount}
+          />
+        ) : null}
+      </main>
+    </ProtectedScreen>
+  );
+}
+
+export function EditAccountForm({
+  onSubmit,
+  handleChange,
+  form,
+  busy,
+}: {
+  onSubmit: (event?: Event) => void;
+  handleChange: ScreenSession['handleChange'];
+  form: AccountForm;
+  busy: boolean;
+}) {
+  const { stateList, lgaList, handleShowLGA } = useStateLGAHook(form.state, form.city);
+  const stateOptions = [{ value: form.state ?? '', label: form.state ?? '' }, ...stateList];
+  const lgaOptions =
+    lgaList.length > 0 ? lgaList : [{ value: form.city ?? '', label: form.city ?? '' }];
+  const showLGA = () => handleShowLGA(form.state);
+  return (
+    <form onSubmit={onSubmit} className="space-y-4">
+      <TextField
+        label="First Name "
+        name="firstName"
+        placeholder="First Name"
+        required
+        value={form.firstName}
+        onInput={handleChange}
+      />
+      <TextField
+        label="Last Name "
+        name="lastName"
+        placeholder="Last Name"
+        required
+        value={form.lastName}
+        onInput={handleChange}
+      />
+      <TextField
+        label="Email"
+        name="email"
+        placeholder="Email"
+        required
+        value={form.email}
+        onInput={handleChange}
+      />
+      <SelectField
+        label="Select State "
+        name="state"
+        required
+        value={form.state}
+        options={stateOptions}
+        onPress={showLGA}
+        onChange={(event) => {
+          handleChange(event);
+          // The LGA choices follow the state at once; the form keeps its LGA until one is picked.
+          handleShowLGA((event.currentTarget as HTMLSelectElement).value);
+        }}
+      />
+      <SelectField
+        label="Select LGA"
+        name="city"
+        required
+        value={form.city}
+        options={lgaOptions}
+        onPress={showLGA}
+        onChange={handleChange}
+      />
+      <TextField
+        label="Address "
+        name="address"
+        placeholder="Address"
+        required
+        value={form.address}
+        onInput={handleChange}
+      />
+      <SubmitButton label="Update Account" busy={busy} />
+    </form>
+  );
+}

@@ -1,4 +1,35 @@
-import { NotFoundPage } from '../core/NotFoundPage';
+import { useState } from 'react';
+import { useAppContext } from '../core/AppContext';
+import { bootstrapScreen } from '../core/bootstrap';
+import { ProtectedScreen } from '../core/ProtectedScreen';
+import { TopBar } from '../core/ui/TopBar';
+import { EditStoreForm } from './StoreForm';
+import { editStoreHook, storeFormOf, type StoreForm } from './storeOperations';
 
-// Not built yet: the route shows the not-found page until the screen lands.
-export const EditStoreScreen = NotFoundPage;
+/** "/settings/edit_store": the store's name and place, copied once from the first store. */
+export function EditStoreScreen() {
+  const { stores } = useAppContext();
+  const [form, setForm] = useState<StoreForm>(() => storeFormOf(stores[0]));
+  const session = bootstrapScreen('protected', setForm);
+  const { handleEditStore, editingStore } = editStoreHook(
+    session.accessToken,
+    session.refreshToken,
+    form,
+    session.handleResponse,
+  );
+  return (
+    <ProtectedScreen session={session}>
+      <TopBar back="Store" link="/settings/store_details" title="Update Store" />
+      <main className="p-4">
+        {form.storeId ? (
+          <EditStoreForm
+            onSubmit={handleEditStore}
+            handleChange={session.handleChange}
+            form={form}
+            busy={editingStore}
+          />
+        ) : null}
+      </main>
+    </ProtectedScreen>
+  );
+}

@@ -1,4 +1,152 @@
-import { NotFoundPage } from '../core/NotFoundPage';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Headset, KeyRound, Landmark, LogOut, ShieldCheck, Store, User, Users } from 'lucide-react';
+import type { AppState } from '../core/AppContext';
+import { bootstrapScreen, type HandleResponse } from '../core/bootstrap';
+import { appVersionLabel, privacyPageUrl } from '../core/config';
+import { ProtectedScreen } from '../core/ProtectedScreen';
+import { BottomNav } from '../core/ui/BottomNav';
+import { LoadingPlaceholder } from '../core/ui/LoadingPlaceholder';
+import { MenuRow } from './fields';
 
-// Not built yet: the route shows the not-found page until the screen lands.
-export const ProfileMenuScreen = NotFoundPage;
+/** "/settings": the store header, the menu of the account and the store, and the logout. */
+export function ProfileMenuScreen() {
+  const session = bootstrapScreen('protected');
+  const { ctx } = session;
+  useEffect(() => {
+    session.fetchStores();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <ProtectedScreen session={session}>
+      {ctx.stores.length > 0 ? (
+        <>
+          <StoreHeader ctx={ctx} />
+          <ProfileMenu
+            user={ctx.userDetails}
+            logout={session.handleSwitchAccount}
+            handleResponse={session.handleResponse}
+          />
+          <BottomNav current="settings" />
+        </>
+      ) : (
+        <LoadingPlaceholder />
+      )}
+    </ProtectedScreen>
+  );
+}
+
+export function StoreHeader({ ctx }: { ctx: Pick<AppState, 'stores'> }) {
+  const store = ctx.stores[0] ?? {};
+  const name = typeof store.name === 'string' ? store.name : '';
+  // A record without a picture list counts as a store without pictures.
+  const picture =
+    Array.isArray(store.picture) && typeof store.picture[0] === 'string' ? store.picture[0] : '';
+  let line = null;
+  if (store.isVerified === true) {
+    line = (
+      <p className="truncate text-xs text-gray-500">
+        {store.address}, {store.city}, {store.state}
+      </p>
+    );
+  } else if (store.isVerified === false) {
+    line = <p className="text-xs font-medium text-red-600">Unverified </p>;
+  }
+  return (
+    <>
+      <header className="fixed inset-x-0 top-0 z-40 mx-auto flex h-20 max-w-[480px] items-center gap-3 border-b border-gray-100 bg-white px-4">
+        {picture ? (
+          <HeaderPicture src={picture} alt={name} />
+        ) : (
+          <span
+            data-testid="store-initial"
+            className="flex h-12 w-12 shrink-0 items-center justify-center rounded-full bg-orange-500 text-lg font-semibold text-white"
+          >
+            {name.charAt(0)}
+          </span>
+        )}
+        <div className="min-w-0">
+          <p className="truncate text-base font-semibold text-gray-900">{name}</p>
+          {line}
+        </div>
+      </header>
+      <div className="h-20" aria-hidden="true" />
+    </>
+  );
+}
+
+/** The store's picture, blurred on a grey disc until it has loaded. */
+function HeaderPicture({ src, alt }: { src: string; alt: string }) {
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <img
+      src={src}
+      alt={alt}
+      onLoad={() => setLoaded(true)}
+      className={`h-12 w-12 shrink-0 rounded-full bg-gray-200 object-cover transition ${
+        loaded ? '' : 'blur-sm'
+      }`}
+    />
+  );
+}
+
+export function ProfileMenu({
+  user,
+  logout,
+  handleResponse,
+}: {
+  user: Record<string, any> | undefined;
+  logout: () => void;
+  handleResponse: HandleResponse;
+}) {
+  // Before the profile is known the banner stays empty rather than showing "undefined".
+  const fullName = user ? `${user.firstName ?? ''} ${user.lastName ?? ''}` : '';
+  const askLogout = () =>
+    handleResponse('', 'Do you want to logout?', 'error', LogOut, {
+      show: true,
+      type: 'warning',
+      text: 'Logout',
+      cbFunction: () => logout(),
+    });
+  return (
+    <main className="space-y-4 p-4">
+      <div className="flex items-center justify-between rounded-xl bg-orange-500 px-4 py-4 text-white">
+        <p className="truncate text-base font-semibold uppercase">{fullName}</p>
+        <button
+          type="button"
+          onClick={askLogout}
+          className="flex items-center gap-1 text-sm font-medium"
+        >
+          Logout
+          <LogOut size={16} />
+        </button>
+      </div>
+      <ul className="rounded-xl border border-gray-100">
+        <MenuRow to="/settings/account" icon={User} label="Profile" />
+        <MenuRow to="/settings/change_passcode" icon={KeyRound} label="Change Password" />
+      </ul>
+      <MenuSection heading="STORE">
+        <MenuRow to="/settings/store_details" icon={Store} label="Store Details" />
+        <MenuRow to="/settings/banks" icon={Landmark} label="Bank Details" />
+        <MenuRow to="/dashboard/customers" icon={Users} label="Customers" />
+      </MenuSection>
+      <MenuSection heading="SUPPORT">
+        <MenuRow to="/support" icon={Headset} label="Contact Us" />
+        <MenuRow href={privacyPageUrl} icon={ShieldCheck} label="Privacy Policy" />
+      </MenuSection>
+      <footer className="flex items-center justify-between px-1 text-xs text-gray-500">
+        <span>APP VERSION</span>
+        <span>{appVersionLabel}</span>
+      </footer>
+    </main>
+  );
+}
+
+function MenuSection({ heading, children }: { heading: string; children: ReactNode }) {
+  return (
+    <section className="space-y-2">
+      <h2 className="px-1 text-xs font-semibold tracking-wide text-gray-500">{heading}</h2>
+      <ul className="rounded-xl border border-gray-100">{children}</ul>
+    </section>
+  );
+}

@@ -1,4 +1,96 @@
-import { NotFoundPage } from '../core/NotFoundPage';
+import { useEffect, useMemo, useState } from 'react';
+import { useAppContext } from '../core/AppContext';
+import { bootstrapScreen, type ScreenSession } from '../core/bootstrap';
+import { ProtectedScreen } from '../core/ProtectedScreen';
+import { TopBar } from '../core/ui/TopBar';
+import { SubmitButton } from './fields';
+import { storeFormOf, verifyStoreHook, type StoreForm } from './storeOperations';
 
-// Not built yet: the route shows the not-found page until the screen lands.
-export const VerifyStoreScreen = NotFoundPage;
+type Store = Record<string, any>;
+
+/** "/settings/verify_store": the store's picture, which puts a new store up for verification. */
+export function VerifyStoreScreen() {
+  const { stores } = useAppContext();
+  const [form, setForm] = useState<StoreForm>(() => storeFormOf(stores[0]));
+  const session = bootstrapScreen('protected', setForm);
+  const { ctx } = session;
+  const { handleVerifyStore, verifyingStore } = verifyStoreHook(
+    session.accessToken,
+    session.refreshToken,
+    ctx,
+    form,
+    session.handleResponse,
+    ctx.setLoading,
+  );
+  return (
+    <ProtectedScreen session={session}>
+      <TopBar back="Store" link="/settings/store_details" title="Upload Picture" />
+      <main className="p-4">
+        {form.storeId ? (
+          <VerifyStoreForm
+            onSubmit={handleVerifyStore}
+            handleChangeFile={session.handleChangeFile}
+            form={form}
+            store={ctx.stores[0] ?? {}}
+            busy={verifyingStore}
+          />
+        ) : null}
+      </main>
+    </ProtectedScreen>
+  );
+}
+
+export function VerifyStoreForm({
+  onSubmit,
+  handleChangeFile,
+  form,
+  store,
+  busy,
+}: {
+  onSubmit: (event?: Event) => void;
+  handleChangeFile: ScreenSession['handleChangeFile'];
+  form: StoreForm;
+  store: Store;
+  busy: boolean;
+}) {
+  const picked = form.storePicture;
+  const pickedUrl = useMemo(() => (picked ? URL.createObjectURL(picked) : undefined), [picked]);
+  useEffect(() => () => (pickedUrl ? URL.revokeObjectURL(pickedUrl) : undefined), [pickedUrl]);
+  // A record without a picture list counts as a store without pictures.
+  const storePicture =
+    Array.isArray(store.picture) && typeof store.picture[0] === 'string'
+      ? store.picture[0]
+      : undefined;
+
+  return (
+    <form onSubmit={onSubmit} className="space-y-4">
+      <h1 className="text-xl font-semibold text-gray-900">{form.name}</h1>
+      <p className="text-sm text-gray-600">Please upload a picture of your store</p>
+      {pickedUrl ? (
+        <img
+          src={pickedUrl}
+          alt="Selected"
+          className="aspect-square w-full rounded-xl object-cover"
+        />
+      ) : storePicture ? (
+        <img
+          src={storePicture}
+          alt="Store Profile Pic"
+          className="aspect-square w-full rounded-xl object-cover"
+        />
+      ) : null}
+      <label className="block">
+        <span className="sr-only">Choose store photo</span>
+        <input
+          type="file"
+          name="storePicture"
+          accept="image/*"
+          required
+          onChange={handleChangeFile}
+          className="block w-full text-sm text-gray-700 file:mr-3 file:rounded-lg file:border-0 file:bg-orange-50 file:px-4 file:py-2.5 file:font-medium file:text-orange-600"
+        />
+      </label>
+      <SubmitButton label="Upload Picture" busy={busy} />
+    </form>
+  );
+}
