@@ -55,6 +55,13 @@ circle(250, 245, 4, '#fde68a');
 rect(70, 240, 180, 250, '#d1d5db'); // window sill
 
 const data = jpeg.encode({ data: pixels, width: SIZE, height: SIZE }, 85).data;
-const out = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'src', 'settings', 'assets', 'default-store.jpg');
+const out = path.join(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '..',
+  'src',
+  'settings',
+  'assets',
+  'default-store.jpg',
+);
 fs.writeFileSync(out, data);
 console.log(`Wrote ${out} (${data.length} bytes)`);
