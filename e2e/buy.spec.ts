@@ -24,7 +24,10 @@ async function swipeLeft(page: Page) {
   const y = 400;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 320, y }] });
   for (let x = 300; x >= 60; x -= 30) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + 5 }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + 5 }],
+    });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -48,7 +51,9 @@ test('a verified Lagos retailer browses, filters, pages and opens a product on b
   await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Previous' })).toHaveCount(0);
   expect(productRequests).toHaveLength(1);
-  expect(lastRequest()).toContain('/products/marlvane?limit=30&name=&page=1&sort=-updatedAt&state=Lagos&city=');
+  expect(lastRequest()).toContain(
+    '/products/marlvane?limit=30&name=&page=1&sort=-updatedAt&state=Lagos&city=',
+  );
 
   await page.getByRole('button', { name: 'Next' }).click();
   await expect.poll(() => lastRequest()).toContain('page=2&sort=-updatedAt&state=Lagos');
@@ -60,7 +65,9 @@ test('a verified Lagos retailer browses, filters, pages and opens a product on b
   await expect.poll(() => lastRequest()).toContain('name=iPhone&page=1');
   await expect(page.getByRole('button', { name: 'Previous' })).toHaveCount(0);
   await expect(cards.first()).toBeVisible();
-  for (const alt of await cards.locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('alt')))) {
+  for (const alt of await cards
+    .locator('img')
+    .evaluateAll((imgs) => imgs.map((i) => i.getAttribute('alt')))) {
     expect(alt).toMatch(/iphone/i);
   }
 
@@ -84,7 +91,9 @@ test('a verified Lagos retailer browses, filters, pages and opens a product on b
   await expect(page).toHaveURL(/\/dashboard\/inventories_vendors$/);
   await expect(page.getByText('Get discounted prices from other vendors!')).toBeVisible();
   await expect(cards.first()).toBeVisible();
-  expect(lastRequest()).toContain('/products/others?limit=30&name=&page=1&sort=-updatedAt&state=Lagos');
+  expect(lastRequest()).toContain(
+    '/products/others?limit=30&name=&page=1&sort=-updatedAt&state=Lagos',
+  );
 
   const name = await cards.first().locator('img').getAttribute('alt');
   await cards.first().click();

@@ -113,7 +113,8 @@ async function demoSession(url) {
     { ...phone, passcode: DEMO.passcode },
     { Authorization: `Bearer ${verified.data?.accessToken}` },
   );
-  if (signedIn.status !== 'success') throw new Error(`sign_in: ${JSON.stringify(signedIn.message)}`);
+  if (signedIn.status !== 'success')
+    throw new Error(`sign_in: ${JSON.stringify(signedIn.message)}`);
   return signedIn.data;
 }
 
@@ -171,14 +172,19 @@ async function main() {
 
   const executablePath = process.env.CHROMIUM_PATH || findChromium() || '/usr/bin/chromium';
   const server = await startServer(dist);
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--no-first-run'],
+  });
   try {
     const session = await demoSession(server.url);
     const runs = [];
     for (let i = 0; i < RUNS; i += 1) runs.push(await openOnce(browser, server.url, session));
     const ms = median(runs.map((r) => r.ms));
     const cls = Math.max(...runs.map((r) => r.cls));
-    console.log(`buy screen ${CARDS} cards median ${Math.round(ms)} ms (budget ${CARD_BUDGET_MS} ms)`);
+    console.log(
+      `buy screen ${CARDS} cards median ${Math.round(ms)} ms (budget ${CARD_BUDGET_MS} ms)`,
+    );
     console.log(`buy screen layout shift ${Number(cls.toFixed(4))} (budget 0)`);
     console.log(`buy chunk ${chunkKb.toFixed(1)} KB gzip (budget ${CHUNK_BUDGET_KB} KB)`);
     const ok = ms <= CARD_BUDGET_MS && cls === 0 && chunkKb <= CHUNK_BUDGET_KB;

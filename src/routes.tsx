@@ -9,27 +9,51 @@ function screen<M extends Record<string, unknown>>(load: () => Promise<M>, name:
 
 const onboarding = () => import('./onboarding/LandingScreen');
 const LandingScreen = screen(onboarding, 'LandingScreen');
-const PhoneVerificationScreen = screen(() => import('./onboarding/PhoneVerificationScreen'), 'PhoneVerificationScreen');
+const PhoneVerificationScreen = screen(
+  () => import('./onboarding/PhoneVerificationScreen'),
+  'PhoneVerificationScreen',
+);
 const SignInScreen = screen(() => import('./onboarding/SignInScreen'), 'SignInScreen');
 const SignUpScreen = screen(() => import('./onboarding/SignUpScreen'), 'SignUpScreen');
-const PasscodeResetScreen = screen(() => import('./onboarding/PasscodeResetScreen'), 'PasscodeResetScreen');
-const UpdateForceScreen = screen(() => import('./onboarding/UpdateForceScreen'), 'UpdateForceScreen');
+const PasscodeResetScreen = screen(
+  () => import('./onboarding/PasscodeResetScreen'),
+  'PasscodeResetScreen',
+);
+const UpdateForceScreen = screen(
+  () => import('./onboarding/UpdateForceScreen'),
+  'UpdateForceScreen',
+);
 
 const BuyScreen = screen(() => import('./market/BuyScreen'), 'BuyScreen');
 const VendorsListScreen = screen(() => import('./market/VendorsListScreen'), 'VendorsListScreen');
-const MarlvaneListScreen = screen(() => import('./market/MarlvaneListScreen'), 'MarlvaneListScreen');
-const MarlvaneProductScreen = screen(() => import('./market/ProductDetailsScreen'), 'MarlvaneProductScreen');
-const VendorProductScreen = screen(() => import('./market/ProductDetailsScreen'), 'VendorProductScreen');
+const MarlvaneListScreen = screen(
+  () => import('./market/MarlvaneListScreen'),
+  'MarlvaneListScreen',
+);
+const MarlvaneProductScreen = screen(
+  () => import('./market/ProductDetailsScreen'),
+  'MarlvaneProductScreen',
+);
+const VendorProductScreen = screen(
+  () => import('./market/ProductDetailsScreen'),
+  'VendorProductScreen',
+);
 
 const ProfileMenuScreen = screen(() => import('./settings/ProfileMenuScreen'), 'ProfileMenuScreen');
 const AccountScreen = screen(() => import('./settings/AccountScreen'), 'AccountScreen');
 const EditAccountScreen = screen(() => import('./settings/EditAccountScreen'), 'EditAccountScreen');
-const ChangePasscodeScreen = screen(() => import('./settings/ChangePasscodeScreen'), 'ChangePasscodeScreen');
+const ChangePasscodeScreen = screen(
+  () => import('./settings/ChangePasscodeScreen'),
+  'ChangePasscodeScreen',
+);
 const BanksScreen = screen(() => import('./settings/BanksScreen'), 'BanksScreen');
 const AddBankScreen = screen(() => import('./settings/AddBankScreen'), 'AddBankScreen');
 const AddStoreScreen = screen(() => import('./settings/AddStoreScreen'), 'AddStoreScreen');
 const EditStoreScreen = screen(() => import('./settings/EditStoreScreen'), 'EditStoreScreen');
-const StoreDetailsScreen = screen(() => import('./settings/StoreDetailsScreen'), 'StoreDetailsScreen');
+const StoreDetailsScreen = screen(
+  () => import('./settings/StoreDetailsScreen'),
+  'StoreDetailsScreen',
+);
 const VerifyStoreScreen = screen(() => import('./settings/VerifyStoreScreen'), 'VerifyStoreScreen');
 const SupportScreen = screen(() => import('./settings/SupportScreen'), 'SupportScreen');
 

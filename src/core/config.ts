@@ -18,7 +18,8 @@ export const appVersion = 3;
 export const appVersionLabel = '3.0';
 
 export const chatLinkBase: string = env.VITE_CHAT_LINK_BASE || 'https://wa.me';
-export const privacyPageUrl: string = env.VITE_PRIVACY_PAGE_URL || 'https://marlvane.com/app_privacy.php';
+export const privacyPageUrl: string =
+  env.VITE_PRIVACY_PAGE_URL || 'https://marlvane.com/app_privacy.php';
 export const supportWhatsappNumber: string = env.VITE_SUPPORT_WHATSAPP_NUMBER || '2348000000000';
 export const supportEmail: string = env.VITE_SUPPORT_EMAIL || 'support@marlvane.com';
 export const websiteUrl: string = env.VITE_WEBSITE_URL || 'https://marlvane.com';

@@ -122,7 +122,9 @@ describe('the gates of the Buy screen', () => {
   test('a store awaiting verification stays, and so does this version under lowest version 3', async () => {
     await signInRetailer({ isVerified: false, awaitingVerification: true });
     openBuyScreen();
-    await waitFor(() => expect(screen.getByText('Get gadgets from Marlvane at bulk rates!')).toBeInTheDocument());
+    await waitFor(() =>
+      expect(screen.getByText('Get gadgets from Marlvane at bulk rates!')).toBeInTheDocument(),
+    );
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(location()).toBe('/dashboard');
   });

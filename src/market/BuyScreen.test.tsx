@@ -72,7 +72,9 @@ describe('the Buy screen', () => {
   test('Next asks for page 2; a sort waits for the next fetch; a search goes back to page 1', async () => {
     await firstPage();
     fireEvent.click(screen.getByRole('button', { name: 'Next' }));
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Previous' })).toBeInTheDocument());
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Previous' })).toBeInTheDocument(),
+    );
     expect(productRequests()[1]).toMatch(/page=2&sort=-updatedAt&state=Lagos/);
 
     fireEvent.click(screen.getByRole('button', { name: 'Sort: Latest' }));
@@ -92,7 +94,9 @@ describe('the Buy screen', () => {
   test('an empty result shows the notice; while the count is 0 a new state fetches at once', async () => {
     await firstPage();
     openPanel();
-    fireEvent.change(screen.getByRole('combobox', { name: 'State' }), { target: { value: 'Zamfara' } });
+    fireEvent.change(screen.getByRole('combobox', { name: 'State' }), {
+      target: { value: 'Zamfara' },
+    });
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(productRequests()).toHaveLength(1);
 
@@ -102,7 +106,9 @@ describe('the Buy screen', () => {
     expect(cards()).toHaveLength(0);
     expect(screen.queryByRole('button', { name: 'Next' })).toBeNull();
 
-    fireEvent.change(screen.getByRole('combobox', { name: 'State' }), { target: { value: 'Lagos' } });
+    fireEvent.change(screen.getByRole('combobox', { name: 'State' }), {
+      target: { value: 'Lagos' },
+    });
     await waitFor(() => expect(cards()).toHaveLength(30));
     expect(productRequests()).toHaveLength(3);
   });

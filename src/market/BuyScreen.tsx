@@ -18,13 +18,17 @@ export function BuyScreen() {
   const navigate = useNavigate();
   const count = ctx.marlvaneProductsCount;
   const list = buySideListHook(ctx, count);
-  const { fetchMarlvaneProducts, fetchingMarlvaneProducts, marlvaneProducts, marlvaneProductsLoaded } =
-    fetchMarlvaneProductsHook(
-      session.accessToken,
-      session.refreshToken,
-      session.handleResponse,
-      ctx.updateMarlvaneProducts,
-    );
+  const {
+    fetchMarlvaneProducts,
+    fetchingMarlvaneProducts,
+    marlvaneProducts,
+    marlvaneProductsLoaded,
+  } = fetchMarlvaneProductsHook(
+    session.accessToken,
+    session.refreshToken,
+    session.handleResponse,
+    ctx.updateMarlvaneProducts,
+  );
   const fetchProductsHandler = (event?: Event) => fetchMarlvaneProducts(event, list.currentQuery());
 
   // Asks the server once per opening and forwards an outdated app to the update screen.

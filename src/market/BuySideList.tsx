@@ -58,7 +58,13 @@ export interface BuySideListProps {
 }
 
 /** Tabs, navigation, search panel, banner and list area of a Buy-side list screen. */
-export function BuySideList({ list, activeTab, navCurrent, banner, ...area }: BuySideListProps): ReactNode {
+export function BuySideList({
+  list,
+  activeTab,
+  navCurrent,
+  banner,
+  ...area
+}: BuySideListProps): ReactNode {
   return (
     <>
       <BuyTabs

@@ -16,7 +16,11 @@ export function BuyTabs({ active, fetchProductsQuery, openSearch, setOpenSearch 
   return (
     <>
       <nav className="fixed inset-x-0 top-0 z-30 mx-auto flex h-14 max-w-[480px] items-center gap-2 border-b border-gray-100 bg-white px-3">
-        <Link to="/dashboard" className={tab(active === 1)} aria-current={active === 1 ? 'page' : undefined}>
+        <Link
+          to="/dashboard"
+          className={tab(active === 1)}
+          aria-current={active === 1 ? 'page' : undefined}
+        >
           Marlvane
         </Link>
         <Link

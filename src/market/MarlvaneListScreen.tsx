@@ -13,13 +13,17 @@ export function MarlvaneListScreen() {
   const { ctx } = session;
   const count = ctx.marlvaneProductsCount;
   const list = buySideListHook(ctx, count);
-  const { fetchMarlvaneProducts, fetchingMarlvaneProducts, marlvaneProducts, marlvaneProductsLoaded } =
-    fetchMarlvaneProductsHook(
-      session.accessToken,
-      session.refreshToken,
-      session.handleResponse,
-      ctx.updateMarlvaneProducts,
-    );
+  const {
+    fetchMarlvaneProducts,
+    fetchingMarlvaneProducts,
+    marlvaneProducts,
+    marlvaneProductsLoaded,
+  } = fetchMarlvaneProductsHook(
+    session.accessToken,
+    session.refreshToken,
+    session.handleResponse,
+    ctx.updateMarlvaneProducts,
+  );
   const fetchProductsHandler = (event?: Event) => fetchMarlvaneProducts(event, list.currentQuery());
 
   const { city, state, sort } = list.fetchProductsQuery;

@@ -43,7 +43,14 @@ export function ProductCard({
     <a
       href={route}
       onClick={(event) => {
-        if (event.defaultPrevented || event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey) return;
+        if (
+          event.defaultPrevented ||
+          event.button !== 0 ||
+          event.metaKey ||
+          event.ctrlKey ||
+          event.shiftKey
+        )
+          return;
         event.preventDefault();
         onOpen(route);
       }}
@@ -54,10 +61,14 @@ export function ProductCard({
         <ProductPicture src={picture} alt={name} />
         <div className="absolute top-1 left-1 flex flex-col items-start gap-1">
           {outOfStock ? (
-            <span className="rounded bg-red-600 px-1 text-[10px] font-medium text-white">Out of stock</span>
+            <span className="rounded bg-red-600 px-1 text-[10px] font-medium text-white">
+              Out of stock
+            </span>
           ) : null}
           {isActive === false ? (
-            <span className="rounded bg-gray-700 px-1 text-[10px] font-medium text-white">Inactive</span>
+            <span className="rounded bg-gray-700 px-1 text-[10px] font-medium text-white">
+              Inactive
+            </span>
           ) : null}
         </div>
       </div>

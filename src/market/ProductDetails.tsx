@@ -63,11 +63,13 @@ export function ProductDetails({ product }: { product: Product }) {
         ) : null}
       </p>
       <ul className="flex flex-wrap gap-2 text-xs" aria-label="Details">
-        {[product.gadgetCondition, product.brandId?.name, product.categoryId?.name].map((chip, i) => (
-          <li key={i} className="rounded-full bg-orange-50 px-3 py-1 text-orange-600">
-            {chip}
-          </li>
-        ))}
+        {[product.gadgetCondition, product.brandId?.name, product.categoryId?.name].map(
+          (chip, i) => (
+            <li key={i} className="rounded-full bg-orange-50 px-3 py-1 text-orange-600">
+              {chip}
+            </li>
+          ),
+        )}
       </ul>
 
       <section className="space-y-2 rounded-lg border border-gray-100 bg-white p-3 text-sm text-gray-700">

@@ -10,7 +10,15 @@ const PLACEHOLDER =
  * A product picture in a square box reserved before it loads (no layout shift), fetched lazily,
  * over a blurred gradient that goes once the picture is there.
  */
-export function ProductPicture({ src, alt, className = '' }: { src?: string; alt: string; className?: string }) {
+export function ProductPicture({
+  src,
+  alt,
+  className = '',
+}: {
+  src?: string;
+  alt: string;
+  className?: string;
+}) {
   const [shown, setShown] = useState(false);
   return (
     <div className={`relative aspect-square w-full overflow-hidden bg-gray-100 ${className}`}>

@@ -4,7 +4,13 @@ export const PULL_DISTANCE = 250;
 export const REFRESH_SHOWN_MS = 1000;
 
 /** A full-height scrolling container; pulling down more than 250 px refreshes. */
-export function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; children?: ReactNode }) {
+export function PullToRefresh({
+  onRefresh,
+  children,
+}: {
+  onRefresh: () => void;
+  children?: ReactNode;
+}) {
   const startY = useRef<number | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const [refreshing, setRefreshing] = useState(false);
@@ -13,7 +19,8 @@ export function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; 
 
   const onTouchMove = (event: TouchEvent) => {
     const touch = event.touches[0];
-    if (startY.current === null || !touch || touch.clientY - startY.current <= PULL_DISTANCE) return;
+    if (startY.current === null || !touch || touch.clientY - startY.current <= PULL_DISTANCE)
+      return;
     setRefreshing(true);
     // Every move beyond the distance asks again; the fetch drops calls while one is in flight.
     onRefresh();

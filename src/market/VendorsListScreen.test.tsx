@@ -33,8 +33,12 @@ test('Other Vendors: one request for the Lagos store, cards to the vendor produc
   });
   const products = requests.filter((url) => url.includes('/products/'));
   expect(products).toHaveLength(1);
-  expect(products[0]).toMatch(/\/products\/others\?limit=30&name=&page=1&sort=-updatedAt&state=Lagos&city=$/);
-  expect(requests.some((url) => url.includes('/store/') || url.includes('/data/config/'))).toBe(false);
+  expect(products[0]).toMatch(
+    /\/products\/others\?limit=30&name=&page=1&sort=-updatedAt&state=Lagos&city=$/,
+  );
+  expect(requests.some((url) => url.includes('/store/') || url.includes('/data/config/'))).toBe(
+    false,
+  );
   expect(screen.getAllByTestId('product-card')[0].getAttribute('href')).toMatch(
     /^\/dashboard\/view_vendor_product\/[0-9a-f]{24}$/,
   );

@@ -21,7 +21,12 @@ describe('the query string', () => {
     },
     {
       what: 'a sort with a comma goes out with %2C, a name with spaces with "+"',
-      query: { ...buyProductsQuery(), name: 'iPhone 13 Pro', page: '2', sort: 'vendorPrice, -updatedAt' },
+      query: {
+        ...buyProductsQuery(),
+        name: 'iPhone 13 Pro',
+        page: '2',
+        sort: 'vendorPrice, -updatedAt',
+      },
       expected: 'limit=30&name=iPhone+13+Pro&page=2&sort=vendorPrice%2C+-updatedAt&state=&city=',
     },
     {
