@@ -31,7 +31,8 @@ export default defineConfig({
   testDir: 'e2e',
   timeout: 30_000,
   expect: { timeout: 7_000 },
-  workers: 2,
+  // One worker: journeys that sign in the demo retailer would otherwise take each other's SMS code.
+  workers: 1,
   retries: 0,
   forbidOnly: process.env.CI === 'true',
   reporter,
