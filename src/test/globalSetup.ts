@@ -4,8 +4,10 @@ import { buildApp } from '../../server/app.ts';
 import { testSettings } from '../../server/settings.ts';
 import { openDb } from '../../server/db/open.ts';
 import { seedDevelopment } from '../../server/db/seed.ts';
-import { findUserByPhone, profileOf } from '../../server/repos/users.ts';
-import { storesOfOwner, storeRecord } from '../../server/repos/stores.ts';
+import { findUserByPhone, insertUser, profileOf, type UserRow } from '../../server/repos/users.ts';
+import { insertStore, storesOfOwner, storeRecord } from '../../server/repos/stores.ts';
+import { hashSecret } from '../../server/auth/passcode.ts';
+import type { StoreSituation, TestSession } from './provided.d.ts';
 
 /** One real reference server for the screen tests, seeded like a developer's machine. */
 export default async function setup(project: TestProject) {
@@ -18,16 +20,59 @@ export default async function setup(project: TestProject) {
   const port = typeof address === 'object' && address ? address.port : 0;
   const origin = `http://127.0.0.1:${port}`;
 
+  const session = async (user: UserRow): Promise<TestSession> => ({
+    accessToken: await app.tokens.access(user.id),
+    refreshToken: await app.tokens.refresh(user.id),
+    profile: profileOf(user),
+    stores: storesOfOwner(db, user.id).map(storeRecord),
+    phone: user.phone,
+  });
+
+  // Read-only accounts in each store situation that the store gates tell apart.
+  const situations: Record<StoreSituation, { verified: boolean; awaiting: boolean } | null> = {
+    noStore: null,
+    unverified: { verified: false, awaiting: false },
+    awaiting: { verified: false, awaiting: true },
+  };
+  const storeSessions = {} as Record<StoreSituation, TestSession>;
+  const passcodeHash = await hashSecret('123456');
+  let seq = 0;
+  for (const [name, store] of Object.entries(situations) as [
+    StoreSituation,
+    typeof situations.noStore,
+  ][]) {
+    seq += 1;
+    const user = insertUser(db, {
+      phone: `90900000${String(seq).padStart(2, '0')}`,
+      firstName: 'Gate',
+      lastName: name,
+      email: `${name.toLowerCase()}@example.com`,
+      state: 'Kano',
+      city: 'Fagge',
+      address: '1 Test Street',
+      passcodeHash,
+    });
+    if (store) {
+      const row = insertStore(db, {
+        ownerId: user.id,
+        name: `${name} store`,
+        state: 'Kano',
+        city: 'Fagge',
+        address: '1 Test Street',
+        isVerified: store.verified,
+      });
+      db.prepare('UPDATE stores SET awaiting_verification = ? WHERE id = ?').run(
+        store.awaiting ? 1 : 0,
+        row.id,
+      );
+    }
+    storeSessions[name] = await session(user);
+  }
+
   const demo = findUserByPhone(db, settings.demoPhone)!;
   project.provide('apiOrigin', origin);
-  project.provide('demoSession', {
-    accessToken: await app.tokens.access(demo.id),
-    refreshToken: await app.tokens.refresh(demo.id),
-    profile: profileOf(demo),
-    stores: storesOfOwner(db, demo.id).map(storeRecord),
-    phone: settings.demoPhone,
-    passcode: settings.demoPasscode,
-  });
+  project.provide('demoSession', { ...(await session(demo)), passcode: settings.demoPasscode });
+  project.provide('storeSessions', storeSessions);
   return async () => {
     await app.close();
   };
