@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { Settings } from './settings.ts';
@@ -57,7 +57,7 @@ export async function buildApp(settings: Settings, db: Db = openDb(settings.dbFi
   const app = Fastify({
     logger: { level: settings.logLevel },
     // One line per request drowns the development SMS codes in the terminal.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     routerOptions: {
       ignoreDuplicateSlashes: true,
       ignoreTrailingSlash: true,
