@@ -4,6 +4,8 @@ import {
   makeApiRequest,
   setApiNavigator,
   NETWORK_FAILURE_MESSAGE,
+  REQUEST_TIMEOUT_MS,
+  TIMEOUT_MESSAGE,
   UNREADABLE_REPLY_MESSAGE,
   type ApiFailure,
   type ApiRequestInit,
@@ -198,6 +200,26 @@ describe('transport failures', () => {
     const { failed, busy } = await sendOnce({});
     expect(failed?.message).toBe(NETWORK_FAILURE_MESSAGE);
     expect(busy).toEqual([true]);
+  });
+
+  test('a request that hangs is given up with a clear message', async () => {
+    vi.useFakeTimers();
+    try {
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(
+          (_url: string, init: RequestInit) =>
+            new Promise((_resolve, reject) =>
+              init.signal?.addEventListener('abort', () => reject(new DOMException('aborted'))),
+            ),
+        ),
+      );
+      const outcome = sendOnce({ setSubmitting: () => {} });
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+      expect((await outcome).failed?.message).toBe(TIMEOUT_MESSAGE);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test('a reply that is not JSON gives a clear message', async () => {

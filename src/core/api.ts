@@ -53,6 +53,12 @@ export const NETWORK_FAILURE_MESSAGE =
 export const UNREADABLE_REPLY_MESSAGE =
   'The server sent a reply that could not be read. Please try again.';
 export const DEFAULT_FAILURE_MESSAGE = 'Something went wrong';
+export const TIMEOUT_MESSAGE =
+  'The server took too long to answer. Check your connection and try again.';
+
+/** On a patchy network a request may hang; its busy flag must come free again. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+export const UPLOAD_TIMEOUT_MS = 120_000;
 
 type Navigate = (route: string) => void;
 let navigateTo: Navigate = (route) => window.location.assign(route);
@@ -105,17 +111,35 @@ export function makeApiRequest<T = Record<string, any>>(init: ApiRequestInit<T>)
     void (async () => {
       let failureText = '';
       try {
-        let response: Response;
-        try {
-          response = await fetch(url, { method: init.method, headers, body });
-        } catch {
-          throw new Error(NETWORK_FAILURE_MESSAGE);
-        }
+        const controller = new AbortController();
+        let timedOut = false;
+        const timer = setTimeout(
+          () => {
+            timedOut = true;
+            controller.abort();
+          },
+          options.multipart ? UPLOAD_TIMEOUT_MS : REQUEST_TIMEOUT_MS,
+        );
         let reply: ApiEnvelope<T>;
         try {
-          reply = (await response.json()) as ApiEnvelope<T>;
-        } catch {
-          throw new Error(UNREADABLE_REPLY_MESSAGE);
+          let response: Response;
+          try {
+            response = await fetch(url, {
+              method: init.method,
+              headers,
+              body,
+              signal: controller.signal,
+            });
+          } catch {
+            throw new Error(timedOut ? TIMEOUT_MESSAGE : NETWORK_FAILURE_MESSAGE);
+          }
+          try {
+            reply = (await response.json()) as ApiEnvelope<T>;
+          } catch {
+            throw new Error(timedOut ? TIMEOUT_MESSAGE : UNREADABLE_REPLY_MESSAGE);
+          }
+        } finally {
+          clearTimeout(timer);
         }
         if (!reply || typeof reply !== 'object') throw new Error(UNREADABLE_REPLY_MESSAGE);
         if (!isSuccess(reply)) {
