@@ -201,6 +201,34 @@ describe('the verification picture', () => {
     },
   );
 
+  test.each([
+    { name: 'a body cut off after its boundary', payload: '--cut\r\n', type: 'boundary=cut' },
+    { name: 'a body without a boundary', payload: 'not a form', type: '' },
+    {
+      name: 'a picture cut off midway',
+      payload:
+        '--cut\r\nContent-Disposition: form-data; name="image"; filename="a.jpg"\r\n\r\n\xff\xd8\xff',
+      type: 'boundary=cut',
+    },
+  ])('$name is refused as unreadable and changes nothing', async ({ payload, type }) => {
+    app = await testApp();
+    const { headers, store } = await retailer(app);
+    const before = uploadedFiles();
+    const res = await app.inject({
+      method: 'POST',
+      url: `/api/v1/store/verify/${store!.id}`,
+      headers: { ...headers, 'content-type': `multipart/form-data; ${type}` },
+      payload,
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({
+      status: 'error',
+      message: 'The picture could not be read. Please select it again.',
+    });
+    expect(findStore(app.db, store!.id)!.picture).toBe('[]');
+    expect(uploadedFiles()).toEqual(before);
+  });
+
   test('a JPEG of exactly 5 MB is accepted', async () => {
     app = await testApp();
     const { headers, store } = await retailer(app);

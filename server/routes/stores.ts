@@ -21,6 +21,7 @@ export const ONE_STORE_ONLY = 'You already have a store. A retailer can have one
 export const NOT_AN_IMAGE = 'Please upload a picture in JPEG, PNG or WebP format';
 export const IMAGE_TOO_LARGE = 'The file is too large. The largest accepted size is 5 MB.';
 export const NO_IMAGE = 'Please snap or select the picture of your store';
+export const UNREADABLE_UPLOAD = 'The picture could not be read. Please select it again.';
 
 const lgasOf = (state: string): readonly string[] => LGAS[state.replace(/\s/g, '')] ?? [];
 
@@ -116,16 +117,25 @@ export default async function storeRoutes(app: FastifyInstance) {
     if (!request.isMultipart()) throw badRequest(NO_IMAGE);
 
     let image: Buffer | undefined;
-    for await (const part of request.parts()) {
-      if (part.type !== 'file') continue;
-      if (part.fieldname !== 'image' || image) {
-        part.file.resume();
-        continue;
+    try {
+      for await (const part of request.parts()) {
+        if (part.type !== 'file') continue;
+        if (part.fieldname !== 'image' || image) {
+          part.file.resume();
+          continue;
+        }
+        // Over the limit toBuffer throws the 413 of the error handler; the check below covers
+        // a limit that truncates instead. Nothing is written before the whole file is here.
+        image = await part.toBuffer();
+        if (part.file.truncated) throw new ApiError(413, IMAGE_TOO_LARGE);
       }
-      // Over the limit toBuffer throws the 413 of the error handler; the check below covers
-      // a limit that truncates instead. Nothing is written before the whole file is here.
-      image = await part.toBuffer();
-      if (part.file.truncated) throw new ApiError(413, IMAGE_TOO_LARGE);
+    } catch (err) {
+      // A cut-off or malformed multipart body is the sender's fault, not the server's.
+      const status = (err as { statusCode?: number }).statusCode;
+      if (err instanceof ApiError || (status !== undefined && status >= 400 && status < 500)) {
+        throw err;
+      }
+      throw badRequest(UNREADABLE_UPLOAD);
     }
     if (!image || image.length === 0) throw badRequest(NO_IMAGE);
     const kind = imageKind(image);

@@ -12,9 +12,10 @@ export function localNumber(international: string): string {
   return international.startsWith('234') ? `0${international.slice(3)}` : international;
 }
 
-function hostOf(url: string): string {
+/** The web site's host name as the tile shows it (no scheme, port or path). */
+export function hostOf(url: string): string {
   try {
-    return new URL(url).host;
+    return new URL(url).hostname;
   } catch {
     return url;
   }
