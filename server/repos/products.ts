@@ -134,6 +134,15 @@ function prepared(db: Db, sql: string): Statement {
   return statement;
 }
 
+const foldCaseDbs = new WeakSet<Db>();
+function withFoldCase(db: Db) {
+  if (foldCaseDbs.has(db)) return;
+  db.function('fold_case', { deterministic: true }, (text: unknown) =>
+    String(text ?? '').toLowerCase(),
+  );
+  foldCaseDbs.add(db);
+}
+
 export const escapeLike = (text: string) => text.replace(/[\\%_]/g, (ch) => `\\${ch}`);
 
 /** One page of a market's active products and the count of all that match. */
@@ -164,9 +173,14 @@ export function listMarketProducts(
     `p.store_id IN (SELECT id FROM stores WHERE ${storeWhere.join(' AND ')})`,
     'p.is_active = 1',
   ];
-  if (q.name) {
+  if (q.name && !/[\u0080-\uffff]/.test(q.name)) {
     where.push("p.name LIKE ? ESCAPE '\\'");
     params.push(`%${escapeLike(q.name)}%`);
+  } else if (q.name) {
+    // SQLite's LIKE ignores the case of ASCII letters only ("é" would not find "É").
+    where.push('instr(fold_case(p.name), ?) > 0');
+    params.push(q.name.toLowerCase());
+    withFoldCase(db);
   }
   const whereSql = `WHERE ${where.join(' AND ')}`;
 

@@ -202,6 +202,7 @@ describe('filters', () => {
     product(vendorKano, { name: 'USB_C Cable' });
     // Would match "0% O" and "b_c" if "%" and "_" were wildcards.
     product(vendorKano, { name: 'Sub-C 20 Ohm Hub' });
+    product(store('Nsukka Gadgets', 'Enugu', 'Nsukka'), { name: 'ÉCRAN Protector 50%' });
   });
 
   test.each([
@@ -223,6 +224,16 @@ describe('filters', () => {
     { what: '"%" is a plain character', query: 'name=0%25+O', expected: ['100% Original Charger'] },
     { what: '"_" is a plain character', query: 'name=b_c', expected: ['USB_C Cable'] },
     { what: 'a name nobody has', query: 'name=nokia', expected: [] },
+    {
+      what: 'a name beyond ASCII, any case',
+      query: `name=${encodeURIComponent('écran')}`,
+      expected: ['ÉCRAN Protector 50%'],
+    },
+    {
+      what: '"%" stays plain beside letters beyond ASCII',
+      query: `name=${encodeURIComponent('É%')}`,
+      expected: [],
+    },
     {
       what: 'state',
       query: 'state=Lagos',

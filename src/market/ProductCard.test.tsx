@@ -40,6 +40,9 @@ describe('the product card', () => {
     { props: { salesCount: 5, quantity: 5 }, out: true, inactive: false },
     { props: { salesCount: 4, quantity: 5, isActive: false }, out: false, inactive: true },
     { props: { isActive: undefined }, out: false, inactive: false },
+    { props: { salesCount: 0, quantity: 0 }, out: true, inactive: false },
+    { props: { salesCount: undefined, quantity: undefined }, out: false, inactive: false },
+    { props: { salesCount: 3, quantity: undefined }, out: false, inactive: false },
   ];
   for (const { props, out, inactive } of badges) {
     test(`badges for ${JSON.stringify(props)}`, () => {

@@ -37,7 +37,8 @@ export function ProductCard({
   onOpen,
 }: ProductCardProps & { onOpen: OpenRoute }) {
   const route = productRoute(type, id);
-  const outOfStock = Number(salesCount ?? 0) >= Number(quantity ?? 0);
+  // An unknown quantity or sales count says nothing about the stock.
+  const outOfStock = Number(salesCount) >= Number(quantity);
   return (
     // A plain link with one shared opener: a grid draws 30 of them at once on a slow phone.
     <a

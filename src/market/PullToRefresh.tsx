@@ -24,8 +24,10 @@ export function PullToRefresh({
     setRefreshing(true);
     // Every move beyond the distance asks again; the fetch drops calls while one is in flight.
     onRefresh();
-    clearTimeout(timer.current);
+    // Counted from the first refresh of the pull, so a finger held still past it stops asking.
+    if (timer.current !== undefined) return;
     timer.current = setTimeout(() => {
+      timer.current = undefined;
       setRefreshing(false);
       startY.current = null;
     }, REFRESH_SHOWN_MS);
