@@ -84,7 +84,7 @@ test('a new retailer signs up with the code from the SMS and is sent to add a st
   await expect(page).toHaveURL(/\/settings\/add_store$/);
 });
 
-test('the demo retailer signs in with the passcode and reaches the Buy screen', async ({
+test('the demo retailer starts over with "Switch Account", then signs in with the passcode and reaches the Buy screen', async ({
   page,
   request,
 }) => {
@@ -94,6 +94,16 @@ test('the demo retailer signs in with the passcode and reaches the Buy screen', 
   await expect(page).toHaveURL(/\/auth\/sign_in$/);
   await expect(page.getByRole('heading', { name: 'Welcome' })).toBeVisible();
   await expect(page.getByTestId('phone-box')).toHaveText(DEMO_PHONE);
+
+  // "Switch Account" drops the verification and starts over at the number step.
+  await page.getByRole('button', { name: 'Switch Account' }).click();
+  await expect(page).toHaveURL(/\/auth$/);
+  await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
+  await page.goto('/auth/sign_in');
+  await expect(page).toHaveURL(/\/auth$/);
+  await verifyPhone(page, request, DEMO_PHONE, DEMO_PHONE);
+  await expect(page).toHaveURL(/\/auth\/sign_in$/);
+
   await page.getByPlaceholder('Passcode').fill(DEMO_PASSCODE);
   await page.getByRole('button', { name: 'Sign In' }).click();
   await expect(page).toHaveURL(/\/dashboard$/);

@@ -1,6 +1,5 @@
 import { useSearchParams } from 'react-router';
 import { defaultStoreUrl } from '../core/config';
-import { MarlvaneLogo } from './MarlvaneLogo';
 
 /** Only a web address may become the link: anything else (a "javascript:" text) could run script. */
 export function updateLink(value: string | null | undefined): string {
@@ -20,8 +19,7 @@ export function UpdateForceScreen() {
   const href = updateLink(params.get('update_url'));
   return (
     <div className="flex min-h-screen flex-col items-center justify-center gap-4 px-6 text-center">
-      <MarlvaneLogo className="h-12 w-auto" />
-      <h1 className="mt-6 text-2xl font-bold text-gray-900">Your App Version is Outdated!</h1>
+      <h1 className="text-2xl font-bold text-gray-900">Your App Version is Outdated!</h1>
       <p className="text-gray-600">Please update your app!</p>
       <a
         href={href}
