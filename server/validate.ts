@@ -7,6 +7,9 @@ export function parse<S extends z.ZodType>(schema: S, value: unknown): z.infer<S
   if (result.success) return result.data;
   const issue = result.error.issues[0];
   const field = issue.path.join('.');
+  if (!field && issue.code === 'invalid_type') {
+    throw badRequest('The request must carry its fields as one JSON object.');
+  }
   const message =
     issue.message.startsWith('Invalid') && field ? `${field}: ${issue.message}` : issue.message;
   throw badRequest(message);
