@@ -1,30 +1,10 @@
 import type { ReactNode } from 'react';
 import { Phone } from 'lucide-react';
-import { BusyDots } from '../core/ui/BusyDots';
+import { MaskedInput, inputClass } from '../core/ui/FormControls';
 
 type Change = (event: Event) => void;
 
-const inputClass =
-  'w-full rounded-lg border border-gray-300 px-4 py-3 text-base text-gray-900 placeholder:text-gray-400 focus:border-orange-500 focus:outline-none';
-
-export function Field({
-  label,
-  htmlFor,
-  children,
-}: {
-  label: string;
-  htmlFor: string;
-  children: ReactNode;
-}) {
-  return (
-    <div className="space-y-1">
-      <label htmlFor={htmlFor} className="block text-sm font-medium text-gray-700">
-        {label}
-      </label>
-      {children}
-    </div>
-  );
-}
+export { Labelled as Field, SubmitButton } from '../core/ui/FormControls';
 
 export function NumericInput(props: {
   id?: string;
@@ -49,10 +29,7 @@ export function NumericInput(props: {
   );
 }
 
-/**
- * A numeric passcode input whose digits are hidden under the asterisk mask. The mask is drawn
- * over the input and lets taps through, so the input itself keeps the focus and the typing.
- */
+/** A numeric passcode input under the asterisk mask. */
 export function PasscodeInput(props: {
   id?: string;
   name: string;
@@ -61,32 +38,7 @@ export function PasscodeInput(props: {
   placeholder: string;
   onInput: Change;
 }) {
-  const masked = !!props.mask;
-  return (
-    <div className="relative">
-      <input
-        id={props.id ?? props.name}
-        name={props.name}
-        type="text"
-        inputMode="numeric"
-        autoComplete="off"
-        required
-        placeholder={props.placeholder}
-        value={props.value ?? ''}
-        onInput={props.onInput}
-        className={`${inputClass} ${masked ? 'text-transparent caret-gray-900' : ''}`}
-      />
-      {masked ? (
-        <span
-          data-testid={`${props.name}-mask`}
-          aria-hidden="true"
-          className="pointer-events-none absolute inset-y-0 left-0 flex items-center px-4 text-base tracking-widest text-gray-900"
-        >
-          {props.mask}
-        </span>
-      ) : null}
-    </div>
-  );
+  return <MaskedInput {...props} />;
 }
 
 /** The fixed "+234" before the national number. */
@@ -120,19 +72,6 @@ export function PhoneBox({ phoneNumber }: { phoneNumber?: string }) {
       <Phone size={18} className="text-orange-500" aria-hidden="true" />
       <span>{phoneNumber}</span>
     </div>
-  );
-}
-
-/** The form's submit button, or the busy dots while its request runs. */
-export function SubmitButton({ label, busy }: { label: string; busy: boolean }) {
-  if (busy) return <BusyDots />;
-  return (
-    <button
-      type="submit"
-      className="w-full rounded-lg bg-orange-500 py-3 text-base font-semibold text-white"
-    >
-      {label}
-    </button>
   );
 }
 

@@ -1,24 +1,18 @@
 import type { ComponentType, ReactNode } from 'react';
 import { ChevronRight } from 'lucide-react';
 import { Link } from 'react-router';
-import { BusyDots } from '../core/ui/BusyDots';
+import { Labelled as LabelledControl, MaskedInput, inputClass } from '../core/ui/FormControls';
 import type { PlaceOption } from '../core/places';
 
 type Change = (event: Event) => void;
 type Icon = ComponentType<{ size?: number | string; className?: string }>;
 
-const inputClass =
-  'w-full rounded-lg border border-gray-300 bg-white px-4 py-3 text-base text-gray-900 placeholder:text-gray-400 focus:border-orange-500 focus:outline-none';
-
 /** A labelled control; the label's text is the control's accessible name. */
 function Labelled({ label, name, children }: { label: string; name: string; children: ReactNode }) {
   return (
-    <div className="space-y-1">
-      <label htmlFor={name} className="block text-sm font-medium text-gray-700">
-        {label}
-      </label>
+    <LabelledControl label={label} htmlFor={name}>
       {children}
-    </div>
+    </LabelledControl>
   );
 }
 
@@ -91,48 +85,21 @@ export function PasscodeField(props: {
   placeholder: string;
   onInput: Change;
 }) {
-  const masked = !!props.mask;
   return (
     <Labelled label={props.label} name={props.name}>
-      <div className="relative">
-        <input
-          id={props.name}
-          name={props.name}
-          type="number"
-          inputMode="numeric"
-          autoComplete="off"
-          required
-          placeholder={props.placeholder}
-          value={props.value ?? ''}
-          onInput={props.onInput}
-          className={`${inputClass} ${masked ? 'text-transparent caret-gray-900' : ''}`}
-        />
-        {masked ? (
-          <span
-            data-testid={`${props.name}-mask`}
-            aria-hidden="true"
-            className="pointer-events-none absolute inset-y-0 left-0 flex items-center px-4 text-base tracking-widest text-gray-900"
-          >
-            {props.mask}
-          </span>
-        ) : null}
-      </div>
+      <MaskedInput
+        type="number"
+        name={props.name}
+        value={props.value}
+        mask={props.mask}
+        placeholder={props.placeholder}
+        onInput={props.onInput}
+      />
     </Labelled>
   );
 }
 
-/** The form's submit button, or the busy dots while its request runs. */
-export function SubmitButton({ label, busy }: { label: string; busy: boolean }) {
-  if (busy) return <BusyDots />;
-  return (
-    <button
-      type="submit"
-      className="w-full rounded-lg bg-orange-500 py-3 text-base font-semibold text-white"
-    >
-      {label}
-    </button>
-  );
-}
+export { SubmitButton } from '../core/ui/FormControls';
 
 /** A value above its caption, as the detail screens list them. */
 export function DetailRow({
