@@ -149,3 +149,25 @@ describe('the built app beside the API', () => {
     expect(api.json().status).toBe('error');
   });
 });
+
+describe('uploads', () => {
+  test('a cut-off multipart body is a 400 with a message, on any route that reads files', async () => {
+    app = await testApp();
+    app.post('/api/v1/test-upload', async (request) => {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') await part.toBuffer();
+      }
+      return { status: 'success', statusCode: 200, message: 'ok', data: {} };
+    });
+    const boundary = 'XyZ';
+    const cutOff = `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n\xff\xd8\xff`;
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/v1/test-upload',
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      payload: cutOff,
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toBe('The upload could not be read. Please select the file again.');
+  });
+});

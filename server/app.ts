@@ -92,6 +92,12 @@ export async function buildApp(settings: Settings, db: Db = openDb(settings.dbFi
     if (err.validation) {
       return reply.code(400).send(failure(400, err.message));
     }
+    // A cut-off or malformed upload fails inside the multipart parser, with no status of its own.
+    if (err.statusCode === undefined && request.isMultipart()) {
+      return reply
+        .code(400)
+        .send(failure(400, 'The upload could not be read. Please select the file again.'));
+    }
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       return reply.code(status).send(failure(status, clientMessage(err)));
