@@ -1,10 +1,9 @@
 import { useState } from 'react';
 import { useAppContext } from '../core/AppContext';
 import { bootstrapScreen, type ScreenSession } from '../core/bootstrap';
-import { useStateLGAHook } from '../core/places';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { TopBar } from '../core/ui/TopBar';
-import { SelectField, SubmitButton, TextField } from './fields';
+import { PlaceSelects, SubmitButton, TextField } from './fields';
 import { accountFormOf, editAccountHook, type AccountForm } from './accountOperations';
 
 /** "/settings/edit_account": the account editor, copied once from the profile when it opens. */
@@ -46,11 +45,6 @@ export function EditAccountForm({
   form: AccountForm;
   busy: boolean;
 }) {
-  const { stateList, lgaList, handleShowLGA } = useStateLGAHook(form.state, form.city);
-  const stateOptions = [{ value: form.state ?? '', label: form.state ?? '' }, ...stateList];
-  const lgaOptions =
-    lgaList.length > 0 ? lgaList : [{ value: form.city ?? '', label: form.city ?? '' }];
-  const showLGA = () => handleShowLGA(form.state);
   return (
     <form onSubmit={onSubmit} className="space-y-4">
       <TextField
@@ -77,28 +71,7 @@ export function EditAccountForm({
         value={form.email}
         onInput={handleChange}
       />
-      <SelectField
-        label="Select State "
-        name="state"
-        required
-        value={form.state}
-        options={stateOptions}
-        onPress={showLGA}
-        onChange={(event) => {
-          handleChange(event);
-          // The LGA choices follow the state at once; the form keeps its LGA until one is picked.
-          handleShowLGA((event.currentTarget as HTMLSelectElement).value);
-        }}
-      />
-      <SelectField
-        label="Select LGA"
-        name="city"
-        required
-        value={form.city}
-        options={lgaOptions}
-        onPress={showLGA}
-        onChange={handleChange}
-      />
+      <PlaceSelects stateName="state" state={form.state} city={form.city} onChange={handleChange} />
       <TextField
         label="Address "
         name="address"

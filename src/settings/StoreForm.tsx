@@ -1,6 +1,5 @@
-import { useStateLGAHook } from '../core/places';
 import type { ScreenSession } from '../core/bootstrap';
-import { SelectField, SubmitButton, TextField } from './fields';
+import { PlaceSelects, SubmitButton, TextField } from './fields';
 import type { StoreForm as StoreFormState } from './storeOperations';
 
 interface StoreFormProps {
@@ -18,14 +17,6 @@ function StoreForm({
   busy,
   button,
 }: StoreFormProps & { button: string }) {
-  const { stateList, lgaList, handleShowLGA } = useStateLGAHook(form.storeState, form.city);
-  const stateOptions = [
-    { value: form.storeState ?? '', label: form.storeState ?? '' },
-    ...stateList,
-  ];
-  const lgaOptions =
-    lgaList.length > 0 ? lgaList : [{ value: form.city ?? '', label: form.city ?? '' }];
-  const showLGA = () => handleShowLGA(form.storeState);
   return (
     <form onSubmit={onSubmit} className="space-y-4">
       <TextField
@@ -36,26 +27,10 @@ function StoreForm({
         value={form.name}
         onInput={handleChange}
       />
-      <SelectField
-        label="Select State "
-        name="storeState"
-        required
-        value={form.storeState}
-        options={stateOptions}
-        onPress={showLGA}
-        onChange={(event) => {
-          handleChange(event);
-          // The LGA choices follow the state at once; the form keeps its LGA until one is picked.
-          handleShowLGA((event.currentTarget as HTMLSelectElement).value);
-        }}
-      />
-      <SelectField
-        label="Select LGA"
-        name="city"
-        required
-        value={form.city}
-        options={lgaOptions}
-        onPress={showLGA}
+      <PlaceSelects
+        stateName="storeState"
+        state={form.storeState}
+        city={form.city}
         onChange={handleChange}
       />
       <TextField

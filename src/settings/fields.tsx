@@ -2,7 +2,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { ChevronRight } from 'lucide-react';
 import { Link } from 'react-router';
 import { Labelled as LabelledControl, MaskedInput, inputClass } from '../core/ui/FormControls';
-import type { PlaceOption } from '../core/places';
+import { useStateLGAHook, type PlaceOption } from '../core/places';
 
 type Change = (event: Event) => void;
 type Icon = ComponentType<{ size?: number | string; className?: string }>;
@@ -73,6 +73,53 @@ export function SelectField(props: {
         ))}
       </select>
     </Labelled>
+  );
+}
+
+/**
+ * The state and LGA selects of the account and store forms. The state select first offers the
+ * current state; the LGA choices follow the state at once, and the form keeps its LGA until one is
+ * picked.
+ */
+export function PlaceSelects({
+  stateName,
+  state,
+  city,
+  onChange,
+}: {
+  stateName: string;
+  state?: string;
+  city?: string;
+  onChange: Change;
+}) {
+  const { stateList, lgaList, handleShowLGA } = useStateLGAHook(state, city);
+  const stateOptions = [{ value: state ?? '', label: state ?? '' }, ...stateList];
+  const lgaOptions = lgaList.length > 0 ? lgaList : [{ value: city ?? '', label: city ?? '' }];
+  const showLGA = () => handleShowLGA(state);
+  return (
+    <>
+      <SelectField
+        label="Select State "
+        name={stateName}
+        required
+        value={state}
+        options={stateOptions}
+        onPress={showLGA}
+        onChange={(event) => {
+          onChange(event);
+          handleShowLGA((event.currentTarget as HTMLSelectElement).value);
+        }}
+      />
+      <SelectField
+        label="Select LGA"
+        name="city"
+        required
+        value={city}
+        options={lgaOptions}
+        onPress={showLGA}
+        onChange={onChange}
+      />
+    </>
   );
 }
 
