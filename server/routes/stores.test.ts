@@ -14,6 +14,18 @@ const newStore = { name: 'Ada Gadgets', state: 'Lagos', city: 'Ikeja', address: 
 const uploadsDir = () => path.join(app.settings.dataDir, 'uploads');
 const uploadedFiles = () => new Set(fs.readdirSync(uploadsDir()));
 
+/** A retailer who has just added a store through the API, as the app does. */
+async function retailerWithNewStore() {
+  const { headers } = await retailer(app, { withStore: false });
+  const created = await app.inject({
+    method: 'POST',
+    url: '/api/v1/store/',
+    headers,
+    payload: newStore,
+  });
+  return { headers, storeId: created.json().data.store._id as string };
+}
+
 async function upload(
   headers: Record<string, string>,
   storeId: string,
@@ -113,14 +125,7 @@ describe('the verification picture', () => {
     'a %s is stored under a made-up name, served, listed first and put up for review',
     async (kind) => {
       app = await testApp();
-      const { headers } = await retailer(app, { withStore: false });
-      const created = await app.inject({
-        method: 'POST',
-        url: '/api/v1/store/',
-        headers,
-        payload: newStore,
-      });
-      const storeId = created.json().data.store._id;
+      const { headers, storeId } = await retailerWithNewStore();
 
       const first = await upload(headers, storeId, imageBytes.jpeg, '../../evil.jpg');
       const res = await upload(headers, storeId, imageBytes[kind], 'shop.txt');
@@ -181,14 +186,7 @@ describe('the verification picture', () => {
     '$name is refused with a message and changes nothing',
     async ({ bytes, field, status, message }) => {
       app = await testApp();
-      const { headers } = await retailer(app, { withStore: false });
-      const created = await app.inject({
-        method: 'POST',
-        url: '/api/v1/store/',
-        headers,
-        payload: newStore,
-      });
-      const storeId = created.json().data.store._id;
+      const { headers, storeId } = await retailerWithNewStore();
       const before = uploadedFiles();
 
       const res = await upload(headers, storeId, bytes, 'shop.jpg', field);
@@ -245,14 +243,7 @@ describe('the verification picture', () => {
 describe('the operator verifies a store', () => {
   test('POST /dev/operator/stores/{id}/verify clears the review and marks the store verified', async () => {
     app = await testApp({ mode: 'development' });
-    const { headers } = await retailer(app, { withStore: false });
-    const created = await app.inject({
-      method: 'POST',
-      url: '/api/v1/store/',
-      headers,
-      payload: newStore,
-    });
-    const storeId = created.json().data.store._id;
+    const { headers, storeId } = await retailerWithNewStore();
     await upload(headers, storeId, imageBytes.png);
 
     const res = await app.inject({ method: 'POST', url: `/dev/operator/stores/${storeId}/verify` });
