@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/preact';
 import { describe, expect, test } from 'vitest';
 import { getLGA, getStates, useStateLGAHook } from './index';
-import { LGAS } from './lgas';
+import { LGAS } from '../../../contract/places/lgas';
 
 describe('reference table', () => {
   test('has one LGA list per state, 774 names in all', () => {

@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
-import { LGAS } from './lgas';
-import { STATES } from './states';
+// The data is shared with the server; this module keeps the app's functions over it.
+import { lgasOf } from '../../../contract/places/lgas';
+import { STATES } from '../../../contract/places/states';
 
 export interface PlaceOption {
   value: string;
@@ -13,9 +14,7 @@ export function getStates(): readonly string[] {
 
 /** The LGAs of a state, matched with its white space ignored ("Akwa Ibom" = "AkwaIbom"). */
 export function getLGA(state?: string | null): readonly string[] | undefined {
-  if (!state) return undefined;
-  const key = state.replace(/\s/g, '');
-  return Object.prototype.hasOwnProperty.call(LGAS, key) ? LGAS[key] : undefined;
+  return lgasOf(state);
 }
 
 const toOption = (name: string): PlaceOption => ({ value: name, label: name });

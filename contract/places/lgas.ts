@@ -25,14 +25,7 @@ export const LGAS: Readonly<Record<string, readonly string[]>> = {
     'Umuahia North',
     'Umuahia South',
   ],
-  Abuja: [
-    'Abuja',
-    'Kwali',
-    'Kuje',
-    'Gwagwalada',
-    'Bwari',
-    'Abaji',
-  ],
+  Abuja: ['Abuja', 'Kwali', 'Kuje', 'Gwagwalada', 'Bwari', 'Abaji'],
   Adamawa: [
     'Demsa',
     'Fufore',
@@ -852,3 +845,10 @@ export const LGAS: Readonly<Record<string, readonly string[]>> = {
     'Zurmi',
   ],
 };
+
+/** The LGAs of a state, matched with its white space ignored ("Akwa Ibom" = "AkwaIbom"). */
+export function lgasOf(state: string | null | undefined): readonly string[] | undefined {
+  if (!state) return undefined;
+  const key = state.replace(/\s/g, '');
+  return Object.prototype.hasOwnProperty.call(LGAS, key) ? LGAS[key] : undefined;
+}
