@@ -1,0 +1,98 @@
+import { z } from 'zod';
+import { STATES } from '../../contract/places/states.ts';
+import { lgasOf } from '../../contract/places/lgas.ts';
+
+/** The field rules every route shares; a route's body schema is composed of these. */
+
+export const NEW_PASSCODE_RULE = 'Your passcode must be 4 to 6 digits and must not start with 0';
+export const BAD_CODE_FORMAT = 'Please enter the 6-digit code sent to your phone number';
+
+/** A required text, trimmed; `message` names what is missing. */
+export const text = (message: string, max: number) =>
+  z
+    .string({ error: message })
+    .trim()
+    .min(1, message)
+    .max(max, `This text is too long (at most ${max} characters)`);
+
+export const email = (max = 200) =>
+  z
+    .string({ error: 'Please enter your email address' })
+    .trim()
+    .min(1, 'Please enter your email address')
+    .max(max, 'The email address is too long')
+    .pipe(z.email('Please enter a valid email address'));
+
+/**
+ * A passcode as the app sends it (a number made from the typed digits) in one canonical text,
+ * so "0123" and 123 are the same passcode wherever it is set or checked. Null when it is no
+ * passcode at all.
+ */
+function canonicalPasscode(value: unknown): string | null {
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return String(value);
+  if (typeof value === 'string' && /^\d{1,12}$/.test(value.trim())) return String(Number(value));
+  return null;
+}
+
+/** A passcode to check or confirm; 0, like an empty input, counts as none. */
+export const passcode = (emptyMessage: string) =>
+  z.unknown().transform((value, ctx) => {
+    const text = canonicalPasscode(value);
+    if (text !== null && text !== '0') return text;
+    ctx.addIssue({ code: 'custom', message: emptyMessage });
+    return z.NEVER;
+  });
+
+/** A passcode being set: 4 to 6 digits, no leading 0 (which the app's number would lose). */
+export const newPasscode = (emptyMessage: string) =>
+  z.unknown().transform((value, ctx) => {
+    const text = canonicalPasscode(value);
+    if (text === null) {
+      ctx.addIssue({ code: 'custom', message: emptyMessage });
+      return z.NEVER;
+    }
+    if (!/^[1-9]\d{3,5}$/.test(text)) {
+      ctx.addIssue({ code: 'custom', message: NEW_PASSCODE_RULE });
+      return z.NEVER;
+    }
+    return text;
+  });
+
+/** The six digits of a one-time code, typed as text or sent as a number. */
+export const otp = z.unknown().transform((value, ctx) => {
+  const text = typeof value === 'number' || typeof value === 'string' ? String(value).trim() : '';
+  if (/^\d{6}$/.test(text)) return text;
+  ctx.addIssue({ code: 'custom', message: BAD_CODE_FORMAT });
+  return z.NEVER;
+});
+
+/** A state of the list and an LGA; pair with `lgaOfState` on the body that holds both. */
+export function placeFields(messages: { state: string; city: string }) {
+  return {
+    state: z
+      .string({ error: messages.state })
+      .trim()
+      .refine((state) => STATES.includes(state), messages.state),
+    city: z.string({ error: messages.city }).trim().min(1, messages.city),
+  };
+}
+
+/** The LGA must belong to the chosen state (checked once both fields are known). */
+export function lgaOfState<T extends { state: string; city: string }>(
+  body: T,
+  ctx: z.RefinementCtx,
+): void {
+  if (!(lgasOf(body.state) ?? []).includes(body.city)) {
+    ctx.addIssue({
+      code: 'custom',
+      message: `Please choose an LGA of ${body.state}; "${body.city.slice(0, 40)}" is not one of them`,
+    });
+  }
+}
+
+/** Two passcodes that must match (compared as the canonical texts above). */
+export const sameAs =
+  <T>(a: keyof T, b: keyof T, message: string) =>
+  (body: T, ctx: z.RefinementCtx) => {
+    if (body[a] !== body[b]) ctx.addIssue({ code: 'custom', message });
+  };
