@@ -7,6 +7,7 @@ import type { Settings } from './settings.ts';
 import { openDb, type Db } from './db/open.ts';
 import { createTokens, type Tokens } from './auth/tokens.ts';
 import { ApiError, failure } from './envelope.ts';
+import { protectedRoutes } from './auth/guard.ts';
 import authRoutes from './routes/auth.ts';
 import configRoutes from './routes/config.ts';
 import storeRoutes from './routes/stores.ts';
@@ -26,14 +27,10 @@ declare module 'fastify' {
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 
-const apiPlugins = [
-  authRoutes,
-  configRoutes,
-  storeRoutes,
-  profileRoutes,
-  bankRoutes,
-  productRoutes,
-];
+/** Routes open to anyone: the phone verification, sign-in and sign-up, the configuration. */
+const publicPlugins = [authRoutes, configRoutes];
+/** Routes of a signed-in user: their scope's hook authenticates every request (`request.user`). */
+const signedInPlugins = [storeRoutes, profileRoutes, bankRoutes, productRoutes];
 const devPlugins = [devSmsRoutes, devOperatorRoutes];
 
 function clientMessage(err: FastifyError): string {
@@ -69,6 +66,7 @@ export async function buildApp(settings: Settings, db: Db = openDb(settings.dbFi
   app.decorate('db', db);
   app.decorate('settings', settings);
   app.decorate('tokens', createTokens(settings));
+  app.decorateRequest('user', null as never);
   app.addHook('onClose', async () => db.close());
 
   // The app's request client labels every request but a file upload as JSON, bodiless DELETEs
@@ -125,7 +123,8 @@ export async function buildApp(settings: Settings, db: Db = openDb(settings.dbFi
 
   await app.register(
     async (api) => {
-      for (const plugin of apiPlugins) await api.register(plugin);
+      for (const plugin of publicPlugins) await api.register(plugin);
+      await api.register(protectedRoutes(signedInPlugins));
     },
     { prefix: '/api/v1' },
   );

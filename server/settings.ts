@@ -19,6 +19,12 @@ export interface Settings {
   demoPasscode: string;
   otpWaitSeconds: number;
   otpValidSeconds: number;
+  /** How long a code already used still holds back the next one to the same number. */
+  otpWaitAfterUseSeconds: number;
+  /** SMS limits (0: none): codes per client per hour, codes per hour in all, codes per number per day. */
+  smsPerClientPerHour: number;
+  smsPerHour: number;
+  smsPerNumberPerDay: number;
   lowestVersion: number;
   updateUrl: string;
   /** Built app served beside the API; absent folder means API only. */
@@ -38,6 +44,7 @@ function intSetting(value: string | undefined, fallback: number): number {
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const dataDir = path.resolve(env.DATA_DIR || 'data');
   const mode: AppMode = env.APP_MODE === 'production' ? 'production' : 'development';
+  const production = mode === 'production';
   return {
     port: intSetting(env.PORT, 8787),
     host: env.HOST || '127.0.0.1',
@@ -52,6 +59,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPasscode: env.DEMO_PASSCODE || '123456',
     otpWaitSeconds: intSetting(env.OTP_WAIT_SECONDS, 60),
     otpValidSeconds: intSetting(env.OTP_VALID_SECONDS, 600),
+    // Development (the default of `npm start`) serves test suites that sign up hundreds of
+    // retailers and sign the demo number in again and again from one address: no limits unless set.
+    otpWaitAfterUseSeconds: intSetting(env.OTP_WAIT_AFTER_USE_SECONDS, production ? 60 : 0),
+    smsPerClientPerHour: intSetting(env.SMS_PER_CLIENT_PER_HOUR, production ? 10 : 0),
+    smsPerHour: intSetting(env.SMS_PER_HOUR, production ? 1000 : 0),
+    smsPerNumberPerDay: intSetting(env.SMS_PER_NUMBER_PER_DAY, production ? 8 : 0),
     lowestVersion: intSetting(env.LOWEST_VERSION, 3),
     updateUrl:
       env.UPDATE_URL || 'https://play.google.com/store/apps/details?id=com.marlvane.retailer',

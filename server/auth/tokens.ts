@@ -13,8 +13,14 @@ export interface TokenClaims {
   sub?: string;
   /** 10-digit national number for verify tokens */
   phone?: string;
-  /** issue time in ms, finer than the standard seconds so a rotation in the same second counts */
+  /** issue time in ms */
   iatMs: number;
+  /** the user's token version at issue (access and refresh tokens); absent counts as 0 */
+  ver?: number;
+  /** the token's own id, by which a refresh token is revoked */
+  jti: string;
+  /** expiry, epoch seconds */
+  exp: number;
 }
 
 export type VerifyResult =
@@ -41,11 +47,15 @@ export function createTokens(settings: Settings) {
     verify: settings.verifyTokenSeconds,
   };
 
-  async function sign(kind: TokenKind, fields: { sub?: string; phone?: string }): Promise<string> {
+  async function sign(
+    kind: TokenKind,
+    fields: { sub?: string; phone?: string; ver?: number },
+  ): Promise<string> {
     const now = Date.now();
     const jwt = new SignJWT({
       kind,
       phone: fields.phone,
+      ver: fields.ver,
       iatMs: now,
       jti: randomBytes(8).toString('hex'),
     })
@@ -72,8 +82,9 @@ export function createTokens(settings: Settings) {
   return {
     sign,
     verify,
-    access: (userId: string) => sign('access', { sub: userId }),
-    refresh: (userId: string) => sign('refresh', { sub: userId }),
+    /** `version`: the user's `token_version`, 0 for an account whose passcode never changed */
+    access: (userId: string, version = 0) => sign('access', { sub: userId, ver: version }),
+    refresh: (userId: string, version = 0) => sign('refresh', { sub: userId, ver: version }),
     verification: (phone: string) => sign('verify', { phone }),
   };
 }

@@ -25,6 +25,7 @@ export function saveCode(
   db: Db,
   c: { phone: string; purpose: CodePurpose; codeHash: string; expiresAt: number; sentAt: number },
 ): void {
+  db.prepare('DELETE FROM code_tries WHERE phone = ? AND purpose = ?').run(c.phone, c.purpose);
   db.prepare(
     `INSERT INTO one_time_codes (phone, purpose, code_hash, expires_at, tries, used, sent_at)
      VALUES (?, ?, ?, ?, 0, 0, ?)
@@ -35,17 +36,26 @@ export function saveCode(
 }
 
 /**
- * Counts one check against the live code before it is made, so parallel guesses cannot exceed
- * the limit. False when the code is used up or out of tries.
+ * Counts one check of one client against the live code (sent at `sentAt`) before it is made, so
+ * parallel guesses cannot exceed the limit. A stranger's wrong guesses use up the stranger's
+ * tries only. The tries made, or null when this client has none left.
  */
-export function claimTry(db: Db, phone: string, purpose: CodePurpose, maxTries: number): boolean {
-  const result = db
+export function claimTry(
+  db: Db,
+  c: { phone: string; purpose: CodePurpose; client: string; sentAt: number },
+  maxTries: number,
+): number | null {
+  const row = db
     .prepare(
-      `UPDATE one_time_codes SET tries = tries + 1
-       WHERE phone = ? AND purpose = ? AND used = 0 AND tries < ?`,
+      `INSERT INTO code_tries (phone, purpose, client, sent_at, tries) VALUES (?, ?, ?, ?, 1)
+       ON CONFLICT (phone, purpose, client) DO UPDATE SET
+         tries = CASE WHEN code_tries.sent_at = excluded.sent_at THEN code_tries.tries + 1 ELSE 1 END,
+         sent_at = excluded.sent_at
+       WHERE code_tries.sent_at != excluded.sent_at OR code_tries.tries < ?
+       RETURNING tries`,
     )
-    .run(phone, purpose, maxTries);
-  return result.changes === 1;
+    .get(c.phone, c.purpose, c.client, c.sentAt, maxTries) as { tries: number } | undefined;
+  return row ? row.tries : null;
 }
 
 /** Marks the code used; false when another request used it first. */

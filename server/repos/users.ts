@@ -16,6 +16,8 @@ export interface UserRow {
   failed_signins: number;
   locked_until: number;
   tokens_valid_after: number;
+  /** Raised by every passcode change or reset; tokens of an older version are refused. */
+  token_version: number;
   created_at: string;
   updated_at: string;
 }
@@ -95,16 +97,4 @@ export function updateProfile(db: Db, id: string, p: ProfileChanges): UserRow {
        updated_at = ? WHERE id = ?`,
   ).run(p.firstName, p.lastName, p.email, p.state, p.city, p.address, nowIso(), id);
   return findUserById(db, id)!;
-}
-
-/** A new passcode hash; refresh tokens issued before `validAfter` (epoch ms) stop working. */
-export function changePasscodeHash(
-  db: Db,
-  id: string,
-  passcodeHash: string,
-  validAfter: number,
-): void {
-  db.prepare(
-    'UPDATE users SET passcode_hash = ?, tokens_valid_after = ?, updated_at = ? WHERE id = ?',
-  ).run(passcodeHash, validAfter, nowIso(), id);
 }

@@ -144,13 +144,6 @@ describe('one-time codes', () => {
     expect(outbox(app)).toHaveLength(0);
   });
 
-  test('reset codes only for registered numbers', async () => {
-    app = await testApp();
-    const res = await post('auth/send_reset_passcode', { phoneNumber: '8051112226' });
-    expect(res.statusCode).toBe(404);
-    expect(res.json().message).toMatch(/No account is registered/);
-  });
-
   test('production mode keeps no outbox and has no /dev', async () => {
     app = await testApp({ mode: 'production' });
     expect((await post('auth/send_code', { phoneNumber: '8051112227' })).statusCode).toBe(200);
@@ -206,7 +199,10 @@ describe('sign-up and sign-in', () => {
     { change: { firstName: ' ' }, message: 'Please enter your first name' },
     { change: { lastName: undefined }, message: 'Please enter your last name' },
     { change: { state: 'Atlantis' }, message: 'Please select your state' },
-    { change: { city: 'Surulere', state: 'Kano' }, message: 'Please select an LGA of your state' },
+    {
+      change: { city: 'Surulere', state: 'Kano' },
+      message: 'Please choose an LGA of Kano; "Surulere" is not one of them',
+    },
     { change: { email: 'ada@' }, message: 'Please enter a valid email address' },
     { change: { passcode: 12, confirmPasscode: 12 }, message: /4 to 6 digits/ },
     { change: { passcode: '12a4' }, message: 'Please enter your passcode' },
@@ -281,7 +277,9 @@ describe('sign-up and sign-in', () => {
     const locked = await signIn(1234);
     expect(locked.statusCode).toBe(429);
     expect(locked.json().message).toMatch(/Too many wrong passcodes/);
-    app.db.prepare('UPDATE users SET locked_until = ? WHERE id = ?').run(Date.now() - 1, user.id);
+    app.db
+      .prepare('UPDATE passcode_failures SET locked_until = ? WHERE user_id = ?')
+      .run(Date.now() - 1, user.id);
     expect((await signIn(1234)).statusCode).toBe(200);
     fs.rmSync(dataDir, { recursive: true, force: true });
   });

@@ -2,11 +2,13 @@ import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError, badRequest, conflict, notFound, ok } from '../envelope.ts';
 import { parse, z } from '../validate.ts';
-import { bearerToken, INVALID_TOKEN, NO_TOKEN } from '../auth/guard.ts';
+import { bearerToken, currentVersion, INVALID_TOKEN, NO_TOKEN } from '../auth/guard.ts';
 import { hashSecret, verifySecret } from '../auth/passcode.ts';
+import { checkPasscode, clientOf } from '../auth/passcodeCheck.ts';
 import { checkCountryCode, nationalNumber } from '../phone.ts';
 import { sendSms } from '../sms.ts';
 import { claimTry, findCode, saveCode, useCode, type CodePurpose } from '../repos/codes.ts';
+import { recordSmsSend, smsLimitReached, type SmsLimit } from '../repos/smsSends.ts';
 import {
   findUserById,
   findUserByPhone,
@@ -14,47 +16,36 @@ import {
   profileOf,
   type UserRow,
 } from '../repos/users.ts';
-import { clearFailedSignins, recordFailedSignin, setPasscode } from '../repos/userAuth.ts';
-import { STATES } from '../../src/core/places/states.ts';
-import { LGAS } from '../../src/core/places/lgas.ts';
+import { revokeToken, setPasscode } from '../repos/userAuth.ts';
+import {
+  email,
+  lgaOfState,
+  newPasscode,
+  otp,
+  passcode,
+  placeFields,
+  sameAs,
+  text,
+} from '../schemas/fields.ts';
 
 export const CODE_ALREADY_SENT = 'OTP has already been sent.';
 export const MAX_CODE_TRIES = 5;
-export const MAX_FAILED_SIGNINS = 5;
-export const LOCK_MINUTES = 15;
+export const SMS_LIMIT_MESSAGES: Record<SmsLimit, string> = {
+  number:
+    'This number has received as many codes as it may today. Please try again tomorrow, or use the last code sent.',
+  client: 'Too many codes have been requested from this device. Please try again in an hour.',
+  global: 'We cannot send more codes at the moment. Please try again in a few minutes.',
+};
+export const SESSION_TOO_OLD =
+  'Your session has ended. Please tap "Switch Account" and verify your phone number again.';
+export const RESET_CODE_SENT = 'A reset code has been sent to your phone number';
 
 const NO_CODE = 'No code is waiting for this number. Please request a new code.';
 const CODE_EXPIRED = 'This code has expired. Please request a new code.';
 const TOO_MANY_TRIES = 'Too many wrong codes. Please request a new code.';
-const BAD_CODE_FORMAT = 'Please enter the 6-digit code sent to your phone number';
 const NO_ACCOUNT = 'No account is registered with this phone number.';
 const VERIFICATION_EXPIRED =
   'Your phone verification has expired. Please tap "Switch Account" and verify your phone number again.';
-const NEW_PASSCODE_RULE = 'Your passcode must be 4 to 6 digits and must not start with 0';
-
-/**
- * The passcode as the app sends it (a number, from the typed digits) in one canonical text, so
- * "0123" and 123 are the same passcode wherever it is set or checked.
- */
-function passcodeText(value: unknown, emptyMessage: string): string {
-  if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return String(value);
-  if (typeof value === 'string' && /^\d{1,12}$/.test(value.trim())) {
-    return value.trim().replace(/^0+(?=\d)/, '');
-  }
-  throw badRequest(emptyMessage);
-}
-
-function newPasscodeText(value: unknown, emptyMessage: string): string {
-  const text = passcodeText(value, emptyMessage);
-  if (!/^[1-9]\d{3,5}$/.test(text)) throw badRequest(NEW_PASSCODE_RULE);
-  return text;
-}
-
-function otpText(value: unknown): string {
-  const text = typeof value === 'number' || typeof value === 'string' ? String(value).trim() : '';
-  if (!/^\d{6}$/.test(text)) throw badRequest(BAD_CODE_FORMAT);
-  return text;
-}
 
 const phoneBody = z.object({
   phoneNumber: z.unknown().optional(),
@@ -67,47 +58,80 @@ function phoneOf(body: unknown): string {
   return nationalNumber(phoneNumber);
 }
 
-async function sendCode(app: FastifyInstance, phone: string, purpose: CodePurpose) {
-  const { otpWaitSeconds, otpValidSeconds } = app.settings;
-  const waitRefusal = () => {
-    // Only a code still waiting to be used holds back the next one; a used code is done with.
+/**
+ * Sends a one-time code within the wait and the SMS limits. With `deliver` false everything
+ * happens as for a real send but the SMS itself, so an unknown number is answered like a known one.
+ */
+async function sendCode(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  phone: string,
+  purpose: CodePurpose,
+  deliver = true,
+) {
+  const s = app.settings;
+  const client = clientOf(request);
+  const limits = {
+    perClientPerHour: s.smsPerClientPerHour,
+    perHour: s.smsPerHour,
+    perNumberPerDay: s.smsPerNumberPerDay,
+  };
+  const refusal = () => {
     const last = findCode(app.db, phone, purpose);
-    const waitUntil = last && !last.used ? last.sent_at + otpWaitSeconds * 1000 : 0;
+    // A used code holds the next one back too, or send-and-verify would loop without a pause.
+    const wait = last?.used ? s.otpWaitAfterUseSeconds : s.otpWaitSeconds;
+    const waitUntil = last ? last.sent_at + wait * 1000 : 0;
     if (Date.now() < waitUntil) {
       throw new ApiError(429, CODE_ALREADY_SENT, { waitPeriod: new Date(waitUntil).toISOString() });
     }
+    const limit = smsLimitReached(app.db, limits, phone, client, Date.now());
+    if (limit) throw new ApiError(429, SMS_LIMIT_MESSAGES[limit]);
   };
-  waitRefusal();
+  refusal();
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const codeHash = await hashSecret(code);
   // Checked again after the hashing: a parallel request may have sent a code meanwhile.
-  waitRefusal();
+  refusal();
   const sentAt = Date.now();
+  recordSmsSend(app.db, phone, client, sentAt);
   saveCode(app.db, {
     phone,
     purpose,
     codeHash,
-    expiresAt: sentAt + otpValidSeconds * 1000,
+    expiresAt: sentAt + s.otpValidSeconds * 1000,
     sentAt,
   });
-  const minutes = Math.max(1, Math.ceil(otpValidSeconds / 60));
-  const what = purpose === 'verify' ? 'verification code' : 'passcode reset code';
-  sendSms(
-    app,
-    phone,
-    `Your Marlvane ${what} is ${code}. It expires in ${minutes} minutes. Do not share it with anyone.`,
-  );
-  return { waitPeriod: new Date(sentAt + otpWaitSeconds * 1000).toISOString() };
+  if (deliver) {
+    const minutes = Math.max(1, Math.ceil(s.otpValidSeconds / 60));
+    const what = purpose === 'verify' ? 'verification code' : 'passcode reset code';
+    sendSms(
+      app,
+      phone,
+      `Your Marlvane ${what} is ${code}. It expires in ${minutes} minutes. Do not share it with anyone.`,
+    );
+  }
+  return { waitPeriod: new Date(sentAt + s.otpWaitSeconds * 1000).toISOString() };
 }
 
-/** Checks a typed code against the live one and uses it up; every refusal says what to do. */
-async function checkCode(app: FastifyInstance, phone: string, purpose: CodePurpose, otp: string) {
+/**
+ * Checks a typed code against the live one and uses it up; every refusal says what to do. The
+ * tries are counted per client, so a stranger's guesses cannot spoil the owner's code.
+ */
+async function checkCode(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  phone: string,
+  purpose: CodePurpose,
+  typed: string,
+) {
   const row = findCode(app.db, phone, purpose);
   if (!row || row.used) throw badRequest(NO_CODE);
   if (Date.now() >= row.expires_at) throw badRequest(CODE_EXPIRED);
-  if (!claimTry(app.db, phone, purpose, MAX_CODE_TRIES)) throw badRequest(TOO_MANY_TRIES);
-  if (!(await verifySecret(otp, row.code_hash))) {
-    const left = MAX_CODE_TRIES - (findCode(app.db, phone, purpose)?.tries ?? MAX_CODE_TRIES);
+  const key = { phone, purpose, client: clientOf(request), sentAt: row.sent_at };
+  const tries = claimTry(app.db, key, MAX_CODE_TRIES);
+  if (tries === null) throw badRequest(TOO_MANY_TRIES);
+  if (!(await verifySecret(typed, row.code_hash))) {
+    const left = MAX_CODE_TRIES - tries;
     if (left <= 0) throw badRequest(TOO_MANY_TRIES);
     throw badRequest(
       `The code you entered is not correct. You have ${left} ${left === 1 ? 'try' : 'tries'} left.`,
@@ -136,7 +160,9 @@ async function verifiedPhone(app: FastifyInstance, request: FastifyRequest): Pro
 
 /**
  * The account that may sign in: the one of a verified phone number, or the one a session access
- * token of ours was issued to, expired or not, since the passcode is the credential here.
+ * token of ours was issued to. An access token may be expired, since the sign-in screen opens with
+ * it after a refused session, but it must be of the account's current token version and no older
+ * than a refresh token may be; anything else needs a fresh code.
  */
 async function signInAccount(app: FastifyInstance, request: FastifyRequest): Promise<UserRow> {
   const result = await bearerClaims(app, request);
@@ -149,56 +175,71 @@ async function signInAccount(app: FastifyInstance, request: FastifyRequest): Pro
   }
   if (claims.kind === 'access' && claims.sub) {
     const user = findUserById(app.db, claims.sub);
-    if (user) return user;
+    if (!user) throw new ApiError(401, INVALID_TOKEN);
+    const age = Date.now() - claims.iatMs;
+    if (!currentVersion(claims, user) || !(age <= app.settings.refreshTokenSeconds * 1000)) {
+      throw new ApiError(401, SESSION_TOO_OLD);
+    }
+    return user;
   }
   throw new ApiError(401, INVALID_TOKEN);
 }
 
 async function session(app: FastifyInstance, user: UserRow) {
   return {
-    accessToken: await app.tokens.access(user.id),
-    refreshtoken: await app.tokens.refresh(user.id),
+    accessToken: await app.tokens.access(user.id, user.token_version),
+    refreshtoken: await app.tokens.refresh(user.id, user.token_version),
     profile: profileOf(user),
   };
 }
 
-const lockMessage = (lockedUntil: number) => {
-  const minutes = Math.max(1, Math.ceil((lockedUntil - Date.now()) / 60_000));
-  return `Too many wrong passcodes. Please try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}, or reset your passcode.`;
-};
-
-const text = (message: string, max = 100) =>
-  z.string(message).trim().min(1, message).max(max, `${message} (at most ${max} characters)`);
+const signInBody = z.object({ passcode: passcode('Please enter your passcode') });
 
 const signUpBody = z
   .object({
-    firstName: text('Please enter your first name'),
-    lastName: text('Please enter your last name'),
-    state: z
-      .string('Please select your state')
-      .refine((s) => STATES.includes(s), 'Please select your state'),
-    city: z.string('Please enter your city'),
-    email: z
-      .email('Please enter a valid email address')
-      .max(200, 'Please enter a valid email address'),
-    passcode: z.unknown().optional(),
-    confirmPasscode: z.unknown().optional(),
+    firstName: text('Please enter your first name', 100),
+    lastName: text('Please enter your last name', 100),
+    ...placeFields({ state: 'Please select your state', city: 'Please enter your city' }),
+    email: email(),
+    passcode: newPasscode('Please enter your passcode'),
+    confirmPasscode: passcode('Please confirm your passcode'),
   })
-  .refine((b) => (LGAS[b.state.replace(/\s/g, '')] ?? []).includes(b.city), {
-    message: 'Please select an LGA of your state',
-  });
+  .superRefine(lgaOfState)
+  .superRefine(
+    sameAs(
+      'passcode',
+      'confirmPasscode',
+      'Your passcode and the confirm passcode must be the same',
+    ),
+  );
+
+const resetBody = z
+  .object({
+    otp,
+    newPasscode: newPasscode('Please enter your new passcode'),
+    confirmNewPasscode: passcode('Please confirm your new passcode'),
+  })
+  .superRefine(
+    sameAs(
+      'newPasscode',
+      'confirmNewPasscode',
+      'Your new passcode must be the same as the confirm new passcode',
+    ),
+  );
+
+const otpBody = z.object({ otp });
 
 export default async function authRoutes(app: FastifyInstance) {
   app.post('/auth/send_code', async (request) => {
     const phone = phoneOf(request.body);
-    const { waitPeriod } = await sendCode(app, phone, 'verify');
+    const { waitPeriod } = await sendCode(app, request, phone, 'verify');
     return ok({ waitPeriod }, 'A verification code has been sent to your phone number');
   });
 
   app.post('/auth/verify_code', async (request) => {
     const phone = phoneOf(request.body);
-    const otp = otpText((request.body as { otp?: unknown }).otp);
-    await checkCode(app, phone, 'verify', otp);
+    const body = parse(otpBody, request.body);
+    await checkCode(app, request, phone, 'verify', body.otp);
     const registered = findUserByPhone(app.db, phone) !== null;
     return ok(
       {
@@ -211,24 +252,15 @@ export default async function authRoutes(app: FastifyInstance) {
 
   app.post('/auth/sign_in', async (request) => {
     const user = await signInAccount(app, request);
-    const body = (request.body ?? {}) as { passcode?: unknown };
-    const passcode = passcodeText(body.passcode, 'Please enter your passcode');
-    if (user.locked_until > Date.now()) throw new ApiError(429, lockMessage(user.locked_until));
-    if (!(await verifySecret(passcode, user.passcode_hash))) {
-      const lockUntil = Date.now() + LOCK_MINUTES * 60_000;
-      const { failures, lockedUntil } = recordFailedSignin(
-        app.db,
-        user.id,
-        MAX_FAILED_SIGNINS,
-        lockUntil,
-      );
-      if (lockedUntil > Date.now()) throw new ApiError(429, lockMessage(lockedUntil));
-      const left = MAX_FAILED_SIGNINS - failures;
-      throw badRequest(
-        `Incorrect passcode. You have ${left} ${left === 1 ? 'try' : 'tries'} left before your account is locked for ${LOCK_MINUTES} minutes.`,
-      );
-    }
-    clearFailedSignins(app.db, user.id);
+    const body = parse(signInBody, request.body);
+    await checkPasscode(
+      app,
+      request,
+      user,
+      body.passcode,
+      (left) =>
+        `Incorrect passcode. You have ${left} ${left === 1 ? 'try' : 'tries'} left before your account is locked for 15 minutes.`,
+    );
     return ok(await session(app, findUserById(app.db, user.id)!), 'Signed in successfully');
   });
 
@@ -237,11 +269,7 @@ export default async function authRoutes(app: FastifyInstance) {
     const taken = `An account already exists for this phone number. Please sign in.`;
     if (findUserByPhone(app.db, phone)) throw conflict(taken);
     const body = parse(signUpBody, request.body);
-    const passcode = newPasscodeText(body.passcode, 'Please enter your passcode');
-    const confirm = passcodeText(body.confirmPasscode, 'Please confirm your passcode');
-    if (passcode !== confirm)
-      throw badRequest('Your passcode and the confirm passcode must be the same');
-    const passcodeHash = await hashSecret(passcode);
+    const passcodeHash = await hashSecret(body.passcode);
     let user: UserRow;
     try {
       user = insertUser(app.db, {
@@ -262,30 +290,40 @@ export default async function authRoutes(app: FastifyInstance) {
     return ok(await session(app, user), 'Registration Successful');
   });
 
+  // Known and unknown numbers get the same answer, so the route tells nobody who is registered;
+  // only a known number receives the SMS.
   app.post('/auth/send_reset_passcode', async (request) => {
     const phone = phoneOf(request.body);
-    if (!findUserByPhone(app.db, phone)) throw notFound(`${NO_ACCOUNT} Please sign up first.`);
-    const { waitPeriod } = await sendCode(app, phone, 'reset');
-    return ok({ waitPeriod }, 'A reset code has been sent to your phone number');
+    const known = findUserByPhone(app.db, phone) !== null;
+    const { waitPeriod } = await sendCode(app, request, phone, 'reset', known);
+    return ok({ waitPeriod }, RESET_CODE_SENT);
   });
 
   app.post('/auth/reset_passcode', async (request) => {
     const phone = phoneOf(request.body);
-    const body = (request.body ?? {}) as Record<string, unknown>;
-    const otp = otpText(body.otp);
-    const passcode = newPasscodeText(body.newPasscode, 'Please enter your new passcode');
-    const confirm = passcodeText(body.confirmNewPasscode, 'Please confirm your new passcode');
-    if (passcode !== confirm) {
-      throw badRequest('Your new passcode must be the same as the confirm new passcode');
-    }
+    const body = parse(resetBody, request.body);
+    // The code is checked first: an unknown number's code was never delivered, so it is refused
+    // exactly like a wrong code of a known number.
+    await checkCode(app, request, phone, 'reset', body.otp);
     const user = findUserByPhone(app.db, phone);
-    if (!user) throw notFound(NO_ACCOUNT);
-    await checkCode(app, phone, 'reset', otp);
-    setPasscode(app.db, user.id, await hashSecret(passcode), Date.now());
+    if (!user) throw badRequest(NO_CODE);
+    setPasscode(app.db, user.id, await hashSecret(body.newPasscode));
     // The code proved the number: the sign-in that follows is authorised for this account.
     return ok(
       { accessToken: await app.tokens.verification(phone), redirect_url: '/auth/sign_in' },
       'Passcode changed successfully',
     );
+  });
+
+  // Logout: the refresh token stops renewing sessions at once instead of in 30 days. The answer
+  // is the same for any token, valid or not.
+  app.post('/auth/revoke', async (request) => {
+    const header = request.headers.refreshtoken;
+    const token = typeof header === 'string' ? header.trim() : '';
+    const result = token ? await app.tokens.verify(token) : ({ ok: false } as const);
+    if (result.ok && !result.expired && result.claims.kind === 'refresh' && result.claims.jti) {
+      revokeToken(app.db, result.claims.jti, result.claims.exp * 1000);
+    }
+    return ok({}, 'Signed out');
   });
 }

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest, conflict, notFound, ok } from '../envelope.ts';
 import { idSchema, parse, z } from '../validate.ts';
-import { requireUser } from '../auth/guard.ts';
 import { findOwnStore } from '../repos/stores.ts';
 import type { UserRow } from '../repos/users.ts';
 import {
@@ -50,13 +49,12 @@ export function accountHolderName(
 }
 
 export default async function bankRoutes(app: FastifyInstance) {
-  app.get('/data/banks', async (request) => {
-    await requireUser(app, request);
+  app.get('/data/banks', async () => {
     return ok({ banks: BANKS });
   });
 
   app.get('/profile/banks/:storeId', async (request) => {
-    const user = await requireUser(app, request);
+    const { user } = request;
     const { storeId } = parse(storeParams, request.params);
     const store = findOwnStore(app.db, storeId, user.id);
     if (!store) throw notFound(STORE_NOT_FOUND);
@@ -64,7 +62,7 @@ export default async function bankRoutes(app: FastifyInstance) {
   });
 
   app.post('/profile/bank', async (request) => {
-    const user = await requireUser(app, request);
+    const { user } = request;
     const body = parse(addBankBody, request.body);
     const store = findOwnStore(app.db, body.storeId, user.id);
     if (!store) throw notFound(STORE_NOT_FOUND);
@@ -84,7 +82,7 @@ export default async function bankRoutes(app: FastifyInstance) {
   });
 
   app.delete('/profile/bank/:bankId', async (request) => {
-    const user = await requireUser(app, request);
+    const { user } = request;
     const { bankId } = parse(bankParams, request.params);
     const account = findOwnBankAccount(app.db, bankId, user.id);
     if (!account) throw notFound(BANK_ACCOUNT_NOT_FOUND);

@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ok } from '../envelope.ts';
 import { parse, z } from '../validate.ts';
-import { requireUser } from '../auth/guard.ts';
-import { STATES } from '../../src/core/places/states.ts';
+import { STATES } from '../../contract/places/states.ts';
 import {
   listMarketProducts,
   SORT_COLUMNS,
@@ -89,15 +88,13 @@ const listQuerySchema = z.object({
 
 export default async function productRoutes(app: FastifyInstance) {
   app.get('/products/marlvane', async (request) => {
-    await requireUser(app, request);
     const query = parse(listQuerySchema, request.query);
     return ok(listMarketProducts(app.db, { kind: 'operator' }, query));
   });
 
   app.get('/products/others', async (request) => {
-    const user = await requireUser(app, request);
     const query = parse(listQuerySchema, request.query);
-    const market: Market = { kind: 'others', exceptOwnerId: user.id };
+    const market: Market = { kind: 'others', exceptOwnerId: request.user.id };
     return ok(listMarketProducts(app.db, market, query));
   });
 }

@@ -80,11 +80,11 @@ describe('changing the passcode', () => {
 
     const after = findUserById(app.db, user.id)!;
     const claims = await app.tokens.verify(newRefresh);
-    expect(claims.ok && claims.claims.iatMs >= after.tokens_valid_after).toBe(true);
-    expect(after.tokens_valid_after).toBeGreaterThan(0);
+    expect(claims.ok && claims.claims.ver).toBe(after.token_version);
+    expect(after.token_version).toBe(user.token_version + 1);
 
     const withOld = await app.inject({ method: 'GET', url: '/api/v1/store/', headers });
-    expect(withOld.json().message).toBe('Token expired. Please re-authorize');
+    expect(withOld.json().message).toBe('Access denied. Please re-authorize token');
     const withNew = await app.inject({
       method: 'GET',
       url: '/api/v1/store/',
@@ -95,11 +95,17 @@ describe('changing the passcode', () => {
 
   test('the new passcode is the one that checks next time; leading zeros do not matter', async () => {
     app = await testApp();
-    const { headers } = await retailer(app, { passcode: '1234' });
-    expect(
-      (await change(headers, { passcode: 1234, newPasscode: 2580, confirmNewPasscode: 2580 }))
-        .statusCode,
-    ).toBe(200);
+    const { headers: before } = await retailer(app, { passcode: '1234' });
+    const first = await change(before, {
+      passcode: 1234,
+      newPasscode: 2580,
+      confirmNewPasscode: 2580,
+    });
+    expect(first.statusCode).toBe(200);
+    const headers = {
+      authorization: `Bearer ${first.json().data.accessToken}`,
+      refreshtoken: first.json().data.refreshToken,
+    };
     const old = await change(headers, {
       passcode: 1234,
       newPasscode: 1111,

@@ -4,7 +4,6 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { ApiError, badRequest, conflict, notFound, ok } from '../envelope.ts';
 import { idSchema, parse, z } from '../validate.ts';
-import { requireUser } from '../auth/guard.ts';
 import {
   addStorePicture,
   findOwnStore,
@@ -13,8 +12,7 @@ import {
   storesOfOwner,
   updateStore,
 } from '../repos/stores.ts';
-import { STATES } from '../../src/core/places/states.ts';
-import { LGAS } from '../../src/core/places/lgas.ts';
+import { lgaOfState, placeFields, text } from '../schemas/fields.ts';
 
 export const STORE_NOT_FOUND = 'Store not found';
 export const ONE_STORE_ONLY = 'You already have a store. A retailer can have one store only.';
@@ -23,41 +21,16 @@ export const IMAGE_TOO_LARGE = 'The file is too large. The largest accepted size
 export const NO_IMAGE = 'Please snap or select the picture of your store';
 export const UNREADABLE_UPLOAD = 'The picture could not be read. Please select it again.';
 
-const lgasOf = (state: string): readonly string[] => LGAS[state.replace(/\s/g, '')] ?? [];
-
-const requiredText = (message: string, max: number) =>
-  z
-    .string({ error: message })
-    .trim()
-    .min(1, message)
-    .max(max, `This text is too long (at most ${max} characters)`);
-
-/** A state of the list and an LGA of that state; used by every address the API keeps. */
-export function placeFields(messages: { state: string; city: string }) {
-  return {
-    state: z
-      .string({ error: messages.state })
-      .trim()
-      .refine((state) => (STATES as readonly string[]).includes(state), messages.state),
-    city: z.string({ error: messages.city }).trim().min(1, messages.city),
-  };
-}
-
-/** The LGA must belong to the chosen state (checked once both fields are known). */
-export function checkLga(state: string, city: string) {
-  if (!lgasOf(state).includes(city)) {
-    throw badRequest(`Please choose an LGA of ${state}; "${city.slice(0, 40)}" is not one of them`);
-  }
-}
-
-const storeBody = z.object({
-  name: requiredText('Please enter name of your store', 100),
-  ...placeFields({
-    state: 'Please select the state your store is located',
-    city: 'Please enter the city your store is located',
-  }),
-  address: requiredText('Please enter the address of your store', 200),
-});
+const storeBody = z
+  .object({
+    name: text('Please enter name of your store', 100),
+    ...placeFields({
+      state: 'Please select the state your store is located',
+      city: 'Please enter the city your store is located',
+    }),
+    address: text('Please enter the address of your store', 200),
+  })
+  .superRefine(lgaOfState);
 
 const storeParams = z.object({ storeId: idSchema });
 
@@ -90,29 +63,27 @@ export default async function storeRoutes(app: FastifyInstance) {
   };
 
   app.get('/store', async (request) => {
-    const user = await requireUser(app, request);
+    const { user } = request;
     return ok({ stores: storesOfOwner(app.db, user.id).map(storeRecord) });
   });
 
   app.post('/store', async (request) => {
-    const user = await requireUser(app, request);
+    const { user } = request;
     const body = parse(storeBody, request.body);
-    checkLga(body.state, body.city);
     if (storesOfOwner(app.db, user.id).length > 0) throw conflict(ONE_STORE_ONLY);
     const store = insertStore(app.db, { ownerId: user.id, ...body });
     return ok({ store: storeRecord(store) }, 'Store added');
   });
 
   app.patch('/store/:storeId', async (request) => {
-    const user = await requireUser(app, request);
+    const { user } = request;
     const store = ownStore((request.params as { storeId?: unknown }).storeId, user.id);
     const body = parse(storeBody, request.body);
-    checkLga(body.state, body.city);
     return ok({ store: storeRecord(updateStore(app.db, store.id, body)) }, 'Store updated');
   });
 
   app.post('/store/verify/:storeId', async (request) => {
-    const user = await requireUser(app, request);
+    const { user } = request;
     const store = ownStore((request.params as { storeId?: unknown }).storeId, user.id);
     if (!request.isMultipart()) throw badRequest(NO_IMAGE);
 

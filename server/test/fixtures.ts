@@ -1,46 +1,88 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { buildApp } from '../app.ts';
 import { testSettings, type Settings } from '../settings.ts';
 import { hashSecret } from '../auth/passcode.ts';
-import { insertUser, type UserRow } from '../repos/users.ts';
-import { insertStore, type StoreRow } from '../repos/stores.ts';
+import { insertUser, type NewUser, type UserRow } from '../repos/users.ts';
+import { insertStore, type NewStore, type StoreRow } from '../repos/stores.ts';
 
+/**
+ * A test server on an in-memory database with a data folder of its own (uploads, secrets),
+ * removed when the app closes; test files running side by side never see each other's files.
+ */
 export async function testApp(overrides: Partial<Settings> = {}) {
-  return buildApp(testSettings(overrides));
+  const ownDir =
+    overrides.dataDir === undefined
+      ? fs.mkdtempSync(path.join(os.tmpdir(), 'retailer-server-test-'))
+      : undefined;
+  const app = await buildApp(testSettings({ ...overrides, dataDir: overrides.dataDir ?? ownDir }));
+  if (ownDir)
+    app.addHook('onClose', async () => fs.rmSync(ownDir, { recursive: true, force: true }));
+  return app;
 }
 
 export type TestApp = Awaited<ReturnType<typeof testApp>>;
 
 let phoneSeq = 0;
 
+/** A 10-digit mobile number that no other test of the run uses (prefix "70" by default). */
+export function uniquePhone(prefix: '70' | '80' | '81' | '90' | '91' = '70'): string {
+  phoneSeq += 1;
+  return `${prefix}${String(phoneSeq).padStart(8, '0')}`;
+}
+
+/**
+ * A user row. Without `passcode` no passcode can sign in (hashing costs time that most tests do
+ * not need).
+ */
+export async function addUser(
+  app: TestApp,
+  fields: Partial<Omit<NewUser, 'passcodeHash'>> & { passcode?: string } = {},
+): Promise<UserRow> {
+  const phone = fields.phone ?? uniquePhone();
+  const { passcode, ...rest } = fields;
+  return insertUser(app.db, {
+    firstName: 'Test',
+    lastName: `Retailer${phone.slice(-4)}`,
+    email: `retailer${phone}@example.com`,
+    state: 'Lagos',
+    city: 'Ikeja',
+    address: '1 Test Street',
+    ...rest,
+    phone,
+    passcodeHash: passcode ? await hashSecret(passcode) : 'no-passcode',
+  });
+}
+
+/** A store of `ownerId`, or of a new user when none is given. */
+export async function addStore(app: TestApp, fields: Partial<NewStore> = {}): Promise<StoreRow> {
+  const ownerId =
+    fields.ownerId ??
+    (await addUser(app, { state: fields.state ?? 'Lagos', city: fields.city ?? 'Ikeja' })).id;
+  return insertStore(app.db, {
+    name: `Store ${ownerId.slice(-4)}`,
+    state: 'Lagos',
+    city: 'Ikeja',
+    address: '1 Test Street',
+    ...fields,
+    ownerId,
+  });
+}
+
 /** A retailer with a verified Lagos store and a signed-in session. */
 export async function retailer(
   app: TestApp,
   opts: { passcode?: string; withStore?: boolean; state?: string; city?: string } = {},
 ) {
-  phoneSeq += 1;
-  const user: UserRow = insertUser(app.db, {
-    phone: `70${String(10000000 + phoneSeq).slice(-8)}`,
-    firstName: 'Test',
-    lastName: `Retailer${phoneSeq}`,
-    email: `retailer${phoneSeq}@example.com`,
-    state: opts.state ?? 'Lagos',
-    city: opts.city ?? 'Ikeja',
-    address: '1 Test Street',
-    passcodeHash: await hashSecret(opts.passcode ?? '1234'),
-  });
-  let store: StoreRow | null = null;
-  if (opts.withStore !== false) {
-    store = insertStore(app.db, {
-      ownerId: user.id,
-      name: `Store ${phoneSeq}`,
-      state: opts.state ?? 'Lagos',
-      city: opts.city ?? 'Ikeja',
-      address: '1 Test Street',
-      isVerified: true,
-    });
-  }
-  const accessToken = await app.tokens.access(user.id);
-  const refreshToken = await app.tokens.refresh(user.id);
+  const place = { state: opts.state ?? 'Lagos', city: opts.city ?? 'Ikeja' };
+  const user = await addUser(app, { ...place, passcode: opts.passcode ?? '1234' });
+  const store =
+    opts.withStore === false
+      ? null
+      : await addStore(app, { ownerId: user.id, ...place, isVerified: true });
+  const accessToken = await app.tokens.access(user.id, user.token_version);
+  const refreshToken = await app.tokens.refresh(user.id, user.token_version);
   const headers = { authorization: `Bearer ${accessToken}`, refreshtoken: refreshToken };
   return { user, store, accessToken, refreshToken, headers };
 }
