@@ -1,0 +1,319 @@
+import { SignJWT } from 'jose';
+import { afterEach, describe, expect, test } from 'vitest';
+import { testApp, retailer, type TestApp } from '../test/fixtures.ts';
+import { loadSettings, testSettings, type Settings } from '../settings.ts';
+import { outbox } from '../sms.ts';
+import { findUserById } from '../repos/users.ts';
+
+let app: TestApp;
+afterEach(async () => app?.close());
+
+const SIGN_OUT_MESSAGES = [
+  'Access denied. Please re-authorize token',
+  'Token expired. Please re-authorize',
+  'Authorization failed',
+];
+
+const post = (
+  url: string,
+  payload: Record<string, unknown>,
+  headers: Record<string, string> = {},
+  remoteAddress = '127.0.0.1',
+) => app.inject({ method: 'POST', url: `/api/v1/${url}`, payload, headers, remoteAddress });
+
+const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+const signIn = async (phone: string, passcode: number, ip = '127.0.0.1') =>
+  post('auth/sign_in', { passcode }, bearer(await app.tokens.verification(phone)), ip);
+
+const changePasscode = (
+  headers: Record<string, string>,
+  passcode: number,
+  next = 5678,
+  ip = '127.0.0.1',
+) =>
+  app.inject({
+    method: 'PATCH',
+    url: '/api/v1/profile/passcode',
+    headers,
+    payload: { passcode, newPasscode: next, confirmNewPasscode: next },
+    remoteAddress: ip,
+  });
+
+const lastCode = (phone: string) =>
+  outbox(app)
+    .find((m) => m.to === phone)
+    ?.text.match(/\d{6}/)?.[0] ?? '';
+const wrongCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+describe('wrong passcodes', () => {
+  test('the passcode change counts its wrong passcodes with sign-in, under the same lock', async () => {
+    app = await testApp();
+    const { user, headers } = await retailer(app, { passcode: '1234' });
+    for (let i = 0; i < 3; i++) expect((await signIn(user.phone, 9999)).statusCode).toBe(400);
+    expect((await changePasscode(headers, 9999)).json().message).toBe(
+      'Your current passcode is not correct',
+    );
+    const locking = await changePasscode(headers, 9999);
+    expect(locking.statusCode).toBe(429);
+    expect(locking.json().message).toMatch(/^Too many wrong passcodes\. Please try again in 15/);
+    // Locked: the right passcode is refused on both routes, and nothing changes.
+    expect((await changePasscode(headers, 1234)).statusCode).toBe(429);
+    expect((await signIn(user.phone, 1234)).statusCode).toBe(429);
+  });
+
+  test("a stranger's wrong passcodes lock the stranger, not the owner", async () => {
+    app = await testApp();
+    const { user } = await retailer(app, { passcode: '1234' });
+    const stranger = '10.0.0.66';
+    for (let i = 0; i < 5; i++) await signIn(user.phone, 9999, stranger);
+    expect((await signIn(user.phone, 1234, stranger)).statusCode).toBe(429);
+    const owner = await signIn(user.phone, 1234, '10.0.0.7');
+    expect(owner.statusCode).toBe(200);
+  });
+
+  test("a stranger's wrong codes use up the stranger's tries, and the owner's code still works", async () => {
+    app = await testApp();
+    const phone = '8051113331';
+    expect((await post('auth/send_code', { phoneNumber: phone })).statusCode).toBe(200);
+    const code = lastCode(phone);
+    const stranger = '10.0.0.66';
+    let reply;
+    for (let i = 0; i < 6; i++) {
+      reply = await post(
+        'auth/verify_code',
+        { phoneNumber: phone, otp: wrongCode(code) },
+        {},
+        stranger,
+      );
+    }
+    expect(reply!.json().message).toBe('Too many wrong codes. Please request a new code.');
+    const late = await post('auth/verify_code', { phoneNumber: phone, otp: code }, {}, stranger);
+    expect(late.json().message).toBe('Too many wrong codes. Please request a new code.');
+    const owner = await post('auth/verify_code', { phoneNumber: phone, otp: code }, {}, '10.0.0.7');
+    expect(owner.statusCode).toBe(200);
+  });
+});
+
+describe('tokens from before a passcode change or reset', () => {
+  const store = (headers: Record<string, string>) =>
+    app.inject({ method: 'GET', url: '/api/v1/store', headers });
+
+  test('the change refuses every older token and hands out a pair that works', async () => {
+    app = await testApp();
+    const { headers, refreshToken } = await retailer(app, { passcode: '1234' });
+    const other = await retailer(app);
+    const res = await changePasscode(headers, 1234);
+    expect(res.statusCode).toBe(200);
+    const old = await store(headers);
+    expect(old.statusCode).toBe(401);
+    expect(old.json().message).toBe('Access denied. Please re-authorize token');
+    const { accessToken, refreshToken: newRefresh } = res.json().data;
+    expect(newRefresh).not.toBe(refreshToken);
+    expect((await store({ ...bearer(accessToken), refreshtoken: newRefresh })).statusCode).toBe(
+      200,
+    );
+    // Another account's session is untouched.
+    expect((await store(other.headers)).statusCode).toBe(200);
+  });
+
+  test('the reset refuses every older token; its token signs in and that session works', async () => {
+    app = await testApp();
+    const { user, headers } = await retailer(app, { passcode: '1234' });
+    await post('auth/send_reset_passcode', { phoneNumber: user.phone });
+    const reset = await post('auth/reset_passcode', {
+      phoneNumber: user.phone,
+      otp: lastCode(user.phone),
+      newPasscode: 5678,
+      confirmNewPasscode: 5678,
+    });
+    expect(reset.statusCode).toBe(200);
+    expect((await store(headers)).json().message).toBe('Access denied. Please re-authorize token');
+    const session = await post(
+      'auth/sign_in',
+      { passcode: 5678 },
+      bearer(reset.json().data.accessToken),
+    );
+    expect(session.statusCode).toBe(200);
+    const { accessToken, refreshtoken } = session.json().data;
+    expect((await store({ ...bearer(accessToken), refreshtoken })).statusCode).toBe(200);
+  });
+});
+
+describe('sign-in with a stored access token', () => {
+  const HOUR = 3600_000;
+  /** An access token of the account signed as the server does, issued `ageMs` ago. */
+  async function accessToken(settings: Settings, userId: string, ageMs: number, version: number) {
+    const issued = Date.now() - ageMs;
+    return new SignJWT({ kind: 'access', ver: version, iatMs: issued, jti: 'abc' })
+      .setProtectedHeader({ alg: 'HS256' })
+      .setSubject(userId)
+      .setIssuedAt(Math.floor(issued / 1000))
+      .setExpirationTime(Math.floor(issued / 1000) + settings.accessTokenSeconds)
+      .sign(new TextEncoder().encode(settings.tokenSecret));
+  }
+
+  test.each([
+    { token: 'just issued', ageMs: 0, versionBehind: 0, ok: true },
+    { token: 'expired three hours ago', ageMs: 3 * HOUR, versionBehind: 0, ok: true },
+    {
+      token: 'older than a refresh token lives',
+      ageMs: 31 * 24 * HOUR,
+      versionBehind: 0,
+      ok: false,
+    },
+    { token: 'from before a passcode change', ageMs: 0, versionBehind: 1, ok: false },
+  ])('$token: signs in $ok', async ({ ageMs, versionBehind, ok }) => {
+    const settings = testSettings();
+    app = await testApp();
+    const { user, headers } = await retailer(app, { passcode: '1234' });
+    if (versionBehind) expect((await changePasscode(headers, 1234, 1234)).statusCode).toBe(200);
+    const version = findUserById(app.db, user.id)!.token_version;
+    const token = await accessToken(settings, user.id, ageMs, version - versionBehind);
+    const res = await post('auth/sign_in', { passcode: 1234 }, bearer(token));
+    if (ok) {
+      expect(res.statusCode).toBe(200);
+      expect(res.json().data.profile.userId).toBe(user.id);
+    } else {
+      expect(res.statusCode).toBe(401);
+      expect(res.json().message).toMatch(/verify your phone number again/);
+      // Not a sign-out message: that would only reopen the same sign-in screen.
+      expect(SIGN_OUT_MESSAGES).not.toContain(res.json().message);
+    }
+  });
+});
+
+describe('SMS limits', () => {
+  const send = (phone: string, ip = '10.1.1.1', url = 'auth/send_code') =>
+    post(url, { phoneNumber: phone, countryCode: '234' }, {}, ip);
+
+  test.each([
+    {
+      limit: 'per client',
+      settings: { smsPerClientPerHour: 3 },
+      sends: [
+        ['8051114001', '10.1.1.1'],
+        ['8051114002', '10.1.1.1'],
+        ['8051114003', '10.1.1.1'],
+      ],
+      refused: ['8051114004', '10.1.1.1'],
+      admitted: ['8051114005', '10.1.1.2'],
+      message: 'Too many codes have been requested from this device. Please try again in an hour.',
+    },
+    {
+      limit: 'global',
+      settings: { smsPerHour: 2 },
+      sends: [
+        ['8051114011', '10.1.1.1'],
+        ['8051114012', '10.1.1.2'],
+      ],
+      refused: ['8051114013', '10.1.1.3'],
+      admitted: null,
+      message: 'We cannot send more codes at the moment. Please try again in a few minutes.',
+    },
+    {
+      limit: 'per number and day',
+      settings: { smsPerNumberPerDay: 2, otpWaitSeconds: 0 },
+      sends: [
+        ['8051114021', '10.1.1.1'],
+        ['8051114021', '10.1.1.2'],
+      ],
+      refused: ['8051114021', '10.1.1.3'],
+      admitted: ['8051114022', '10.1.1.3'],
+      message:
+        'This number has received as many codes as it may today. Please try again tomorrow, or use the last code sent.',
+    },
+  ])('$limit: a 429 with its message, and no SMS', async (c) => {
+    app = await testApp(c.settings);
+    for (const [phone, ip] of c.sends) expect((await send(phone, ip)).statusCode).toBe(200);
+    const before = outbox(app).length;
+    const refused = await send(c.refused[0], c.refused[1]);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toMatchObject({ status: 'error', message: c.message });
+    // The reset code shares the limits.
+    expect((await send(c.refused[0], c.refused[1], 'auth/send_reset_passcode')).statusCode).toBe(
+      429,
+    );
+    expect(outbox(app)).toHaveLength(before);
+    if (c.admitted) expect((await send(c.admitted[0], c.admitted[1])).statusCode).toBe(200);
+  });
+
+  test('a used code holds the next one back for its own wait', async () => {
+    app = await testApp({ otpWaitAfterUseSeconds: 30 });
+    const phone = '8051114031';
+    await send(phone);
+    const verified = await post('auth/verify_code', { phoneNumber: phone, otp: lastCode(phone) });
+    expect(verified.statusCode).toBe(200);
+    const again = await send(phone);
+    expect(again.statusCode).toBe(429);
+    expect(again.json().message).toBe('OTP has already been sent.');
+    expect(Date.parse(again.json().data.waitPeriod) - Date.now()).toBeGreaterThan(25_000);
+  });
+
+  test('production has limits by default; development has none unless set', () => {
+    const production = loadSettings({ APP_MODE: 'production' });
+    expect(production).toMatchObject({ otpWaitAfterUseSeconds: 60 });
+    for (const key of ['smsPerClientPerHour', 'smsPerHour', 'smsPerNumberPerDay'] as const) {
+      expect(production[key]).toBeGreaterThan(0);
+      expect(loadSettings({})[key]).toBe(0);
+    }
+    expect(loadSettings({ SMS_PER_CLIENT_PER_HOUR: '4' }).smsPerClientPerHour).toBe(4);
+    expect(loadSettings({ OTP_WAIT_SECONDS: '30' }).otpWaitAfterUseSeconds).toBe(0);
+  });
+});
+
+describe('passcode reset for a number nobody registered', () => {
+  test('answers exactly like a registered number, and only the registered one gets an SMS', async () => {
+    app = await testApp();
+    const { user } = await retailer(app);
+    const unknown = '8051115551';
+    const strip = (body: { data: { waitPeriod?: string } }) => ({
+      ...body,
+      data: { ...body.data, waitPeriod: typeof body.data.waitPeriod },
+    });
+    const replies = [];
+    for (const phone of [user.phone, unknown]) {
+      const first = await post('auth/send_reset_passcode', { phoneNumber: phone });
+      const second = await post('auth/send_reset_passcode', { phoneNumber: phone });
+      const guess = await post('auth/reset_passcode', {
+        phoneNumber: phone,
+        otp: '000000' === lastCode(user.phone) ? '000001' : '000000',
+        newPasscode: 5678,
+        confirmNewPasscode: 5678,
+      });
+      replies.push(
+        [first, second, guess].map((r) => ({ status: r.statusCode, body: strip(r.json()) })),
+      );
+    }
+    expect(replies[1]).toEqual(replies[0]);
+    expect(replies[0].map((r) => r.status)).toEqual([200, 429, 400]);
+    expect(outbox(app).map((m) => m.to)).toEqual([user.phone]);
+  });
+});
+
+describe('logout', () => {
+  test('the revoked refresh token renews nothing; other sessions keep working', async () => {
+    app = await testApp({ accessTokenSeconds: 0 });
+    const { user, headers, refreshToken } = await retailer(app);
+    const second = {
+      ...bearer(await app.tokens.access(user.id)),
+      refreshtoken: await app.tokens.refresh(user.id),
+    };
+    const store = (h: Record<string, string>) =>
+      app.inject({ method: 'GET', url: '/api/v1/store', headers: h });
+    expect((await store(headers)).statusCode).toBe(200);
+
+    const revoked = await post('auth/revoke', {}, { refreshtoken: refreshToken });
+    expect(revoked.json()).toMatchObject({ status: 'success', message: 'Signed out' });
+    const after = await store(headers);
+    expect(after.statusCode).toBe(401);
+    expect(after.json().message).toBe('Token expired. Please re-authorize');
+    expect((await store(second)).statusCode).toBe(200);
+
+    // Any token at all gets the same answer.
+    for (const token of ['', 'not-a-token', refreshToken]) {
+      const res = await post('auth/revoke', {}, token ? { refreshtoken: token } : {});
+      expect(res.json()).toMatchObject({ status: 'success', message: 'Signed out' });
+    }
+  });
+});
