@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { testApp, retailer, type TestApp } from '../test/fixtures.ts';
-import { insertUser } from '../repos/users.ts';
+import { addUser, testApp, retailer, uniquePhone, type TestApp } from '../test/fixtures.ts';
 import { insertStore, type StoreRow } from '../repos/stores.ts';
 import {
   brandIdByName,
@@ -17,29 +16,12 @@ let operatorAbuja: StoreRow;
 let vendorSurulere: StoreRow;
 let vendorKano: StoreRow;
 
-let phoneSeq = 0;
 function store(name: string, state: string, city: string, isOperator = false, ownerId?: string) {
-  phoneSeq += 1;
+  const phone = uniquePhone('81');
+  const address = `${Number(phone.slice(-4))} Market Rd`;
   const owner =
-    ownerId ??
-    insertUser(app.db, {
-      phone: `81${String(phoneSeq).padStart(8, '0')}`,
-      firstName: name,
-      lastName: 'Owner',
-      email: '',
-      state,
-      city,
-      address: `${phoneSeq} Market Rd`,
-      passcodeHash: 'x',
-    }).id;
-  return insertStore(app.db, {
-    ownerId: owner,
-    name,
-    state,
-    city,
-    address: `${phoneSeq} Market Rd`,
-    isOperator,
-  });
+    ownerId ?? addUser(app, { phone, firstName: name, lastName: 'Owner', state, city, address }).id;
+  return insertStore(app.db, { ownerId: owner, name, state, city, address, isOperator });
 }
 
 let clock = Date.parse('2024-01-01T00:00:00Z');

@@ -32,16 +32,9 @@ export function uniquePhone(prefix: '70' | '80' | '81' | '90' | '91' = '70'): st
   return `${prefix}${String(phoneSeq).padStart(8, '0')}`;
 }
 
-/**
- * A user row. Without `passcode` no passcode can sign in (hashing costs time that most tests do
- * not need).
- */
-export async function addUser(
-  app: TestApp,
-  fields: Partial<Omit<NewUser, 'passcodeHash'>> & { passcode?: string } = {},
-): Promise<UserRow> {
+/** A user row; its passcode hash defaults to one that no passcode matches. */
+export function addUser(app: TestApp, fields: Partial<NewUser> = {}): UserRow {
   const phone = fields.phone ?? uniquePhone();
-  const { passcode, ...rest } = fields;
   return insertUser(app.db, {
     firstName: 'Test',
     lastName: `Retailer${phone.slice(-4)}`,
@@ -49,17 +42,17 @@ export async function addUser(
     state: 'Lagos',
     city: 'Ikeja',
     address: '1 Test Street',
-    ...rest,
+    passcodeHash: 'no-passcode',
+    ...fields,
     phone,
-    passcodeHash: passcode ? await hashSecret(passcode) : 'no-passcode',
   });
 }
 
 /** A store of `ownerId`, or of a new user when none is given. */
-export async function addStore(app: TestApp, fields: Partial<NewStore> = {}): Promise<StoreRow> {
+export function addStore(app: TestApp, fields: Partial<NewStore> = {}): StoreRow {
   const ownerId =
     fields.ownerId ??
-    (await addUser(app, { state: fields.state ?? 'Lagos', city: fields.city ?? 'Ikeja' })).id;
+    addUser(app, { state: fields.state ?? 'Lagos', city: fields.city ?? 'Ikeja' }).id;
   return insertStore(app.db, {
     name: `Store ${ownerId.slice(-4)}`,
     state: 'Lagos',
@@ -76,11 +69,12 @@ export async function retailer(
   opts: { passcode?: string; withStore?: boolean; state?: string; city?: string } = {},
 ) {
   const place = { state: opts.state ?? 'Lagos', city: opts.city ?? 'Ikeja' };
-  const user = await addUser(app, { ...place, passcode: opts.passcode ?? '1234' });
+  const passcodeHash = await hashSecret(opts.passcode ?? '1234');
+  const user = addUser(app, { ...place, passcodeHash });
   const store =
     opts.withStore === false
       ? null
-      : await addStore(app, { ownerId: user.id, ...place, isVerified: true });
+      : addStore(app, { ownerId: user.id, ...place, isVerified: true });
   const accessToken = await app.tokens.access(user.id, user.token_version);
   const refreshToken = await app.tokens.refresh(user.id, user.token_version);
   const headers = { authorization: `Bearer ${accessToken}`, refreshtoken: refreshToken };
