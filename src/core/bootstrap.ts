@@ -3,6 +3,7 @@ import { useNavigate } from 'react-router';
 import { CircleAlert } from 'lucide-react';
 import { useAppContext, type AppState } from './AppContext';
 import { sessionStore, authHeaders } from './sessionStore';
+import { revokeRefreshToken } from './revokeSession';
 import { initialAlertState, type AlertIcon, type AlertState, type ConfirmButton } from './alert';
 import { makeApiRequest, replyBookkeeping, type ApiFailure } from './api';
 
@@ -197,6 +198,7 @@ export function bootstrapScreen<F extends FormRecord>(
   );
 
   const handleSwitchAccount = useCallback(() => {
+    void revokeRefreshToken(sessionStore.get('refresh_token'));
     sessionStore.remove('stage');
     sessionStore.remove('authenticated');
     sessionStore.remove('access_token');
