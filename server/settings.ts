@@ -61,10 +61,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     otpValidSeconds: intSetting(env.OTP_VALID_SECONDS, 600),
     // Development (the default of `npm start`) serves test suites that sign up hundreds of
     // retailers and sign the demo number in again and again from one address: no limits unless set.
-    otpWaitAfterUseSeconds: intSetting(env.OTP_WAIT_AFTER_USE_SECONDS, production ? 60 : 0),
-    smsPerClientPerHour: intSetting(env.SMS_PER_CLIENT_PER_HOUR, production ? 10 : 0),
+    otpWaitAfterUseSeconds: intSetting(env.OTP_USED_WAIT_SECONDS, production ? 60 : 0),
+    smsPerClientPerHour: intSetting(env.SMS_PER_CLIENT_HOURLY, production ? 10 : 0),
     smsPerHour: intSetting(env.SMS_PER_HOUR, production ? 1000 : 0),
-    smsPerNumberPerDay: intSetting(env.SMS_PER_NUMBER_PER_DAY, production ? 8 : 0),
+    smsPerNumberPerDay: intSetting(env.SMS_PER_NUMBER_DAILY, production ? 8 : 0),
     lowestVersion: intSetting(env.LOWEST_VERSION, 3),
     updateUrl:
       env.UPDATE_URL || 'https://play.google.com/store/apps/details?id=com.marlvane.retailer',

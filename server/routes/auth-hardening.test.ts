@@ -257,7 +257,7 @@ describe('SMS limits', () => {
       expect(production[key]).toBeGreaterThan(0);
       expect(loadSettings({})[key]).toBe(0);
     }
-    expect(loadSettings({ SMS_PER_CLIENT_PER_HOUR: '4' }).smsPerClientPerHour).toBe(4);
+    expect(loadSettings({ SMS_PER_CLIENT_HOURLY: '4' }).smsPerClientPerHour).toBe(4);
     expect(loadSettings({ OTP_WAIT_SECONDS: '30' }).otpWaitAfterUseSeconds).toBe(0);
   });
 });
