@@ -1,7 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError, badRequest } from '../envelope.ts';
 import type { UserRow } from '../repos/users.ts';
-import { clearFailedPasscodes, passcodeLock, recordFailedPasscode } from '../repos/userAuth.ts';
+import {
+  claimPasscodeTry,
+  clearFailedPasscodes,
+  lockPasscodeTries,
+  passcodeLock,
+} from '../repos/userAuth.ts';
 import { verifySecret } from './passcode.ts';
 
 export const MAX_FAILED_PASSCODES = 5;
@@ -28,19 +33,19 @@ export async function checkPasscode(
   wrong: (triesLeft: number) => string,
 ): Promise<void> {
   const client = clientOf(request);
-  const locked = passcodeLock(app.db, user.id, client);
-  if (locked > Date.now()) throw new ApiError(429, lockMessage(locked));
+  const tries = claimPasscodeTry(app.db, user.id, client, Date.now());
+  if (tries === null || tries > MAX_FAILED_PASSCODES) {
+    const until = passcodeLock(app.db, user.id, client) || Date.now() + LOCK_MINUTES * 60_000;
+    throw new ApiError(429, lockMessage(until));
+  }
   if (await verifySecret(passcode, user.passcode_hash)) {
     clearFailedPasscodes(app.db, user.id, client);
     return;
   }
-  const { failures, lockedUntil } = recordFailedPasscode(
-    app.db,
-    user.id,
-    client,
-    MAX_FAILED_PASSCODES,
-    Date.now() + LOCK_MINUTES * 60_000,
-  );
-  if (lockedUntil > Date.now()) throw new ApiError(429, lockMessage(lockedUntil));
-  throw badRequest(wrong(MAX_FAILED_PASSCODES - failures));
+  if (tries >= MAX_FAILED_PASSCODES) {
+    const until = Date.now() + LOCK_MINUTES * 60_000;
+    lockPasscodeTries(app.db, user.id, client, until);
+    throw new ApiError(429, lockMessage(until));
+  }
+  throw badRequest(wrong(MAX_FAILED_PASSCODES - tries));
 }

@@ -1,45 +1,43 @@
 import type { Db } from '../db/open.ts';
 import { nowIso } from '../db/ids.ts';
 
-/** The lock on one client's passcode tries for an account; 0 when none. */
+/**
+ * Counts one passcode check of a client before it is made, so parallel guesses cannot pass the
+ * limit; a lock that has run out starts the count over. The checks counted so far, or null while
+ * the client is locked out of the account.
+ */
+export function claimPasscodeTry(
+  db: Db,
+  userId: string,
+  client: string,
+  now: number,
+): number | null {
+  const row = db
+    .prepare(
+      `INSERT INTO passcode_failures (user_id, client, failures, locked_until) VALUES (?, ?, 1, 0)
+       ON CONFLICT (user_id, client) DO UPDATE SET
+         failures = CASE WHEN locked_until > 0 THEN 1 ELSE failures + 1 END,
+         locked_until = 0
+       WHERE locked_until <= ?
+       RETURNING failures`,
+    )
+    .get(userId, client, now) as { failures: number } | undefined;
+  return row ? row.failures : null;
+}
+
+export function lockPasscodeTries(db: Db, userId: string, client: string, until: number): void {
+  db.prepare('UPDATE passcode_failures SET locked_until = ? WHERE user_id = ? AND client = ?').run(
+    until,
+    userId,
+    client,
+  );
+}
+
 export function passcodeLock(db: Db, userId: string, client: string): number {
   const row = db
     .prepare('SELECT locked_until FROM passcode_failures WHERE user_id = ? AND client = ?')
     .get(userId, client) as { locked_until: number } | undefined;
   return row?.locked_until ?? 0;
-}
-
-/**
- * Counts a wrong passcode of one client; at `maxFailures` that client is locked out of the
- * account until `lockUntil` and its count starts over.
- */
-export function recordFailedPasscode(
-  db: Db,
-  userId: string,
-  client: string,
-  maxFailures: number,
-  lockUntil: number,
-): { failures: number; lockedUntil: number } {
-  const row = db
-    .prepare(
-      `INSERT INTO passcode_failures (user_id, client, failures, locked_until)
-       VALUES (?, ?, CASE WHEN 1 >= ? THEN 0 ELSE 1 END, CASE WHEN 1 >= ? THEN ? ELSE 0 END)
-       ON CONFLICT (user_id, client) DO UPDATE SET
-         failures = CASE WHEN failures + 1 >= ? THEN 0 ELSE failures + 1 END,
-         locked_until = CASE WHEN failures + 1 >= ? THEN ? ELSE locked_until END
-       RETURNING failures, locked_until`,
-    )
-    .get(
-      userId,
-      client,
-      maxFailures,
-      maxFailures,
-      lockUntil,
-      maxFailures,
-      maxFailures,
-      lockUntil,
-    ) as { failures: number; locked_until: number };
-  return { failures: row.failures, lockedUntil: row.locked_until };
 }
 
 export function clearFailedPasscodes(db: Db, userId: string, client: string): void {

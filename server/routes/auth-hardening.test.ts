@@ -62,6 +62,19 @@ describe('wrong passcodes', () => {
     expect((await signIn(user.phone, 1234)).statusCode).toBe(429);
   });
 
+  test('guesses sent all at once get five checks at most; a right one among the later is refused', async () => {
+    app = await testApp();
+    const { user } = await retailer(app, { passcode: '1234' });
+    const token = await app.tokens.verification(user.phone);
+    const guesses = [...Array.from({ length: 11 }, () => 9999), 1234];
+    const replies = await Promise.all(
+      guesses.map((passcode) => post('auth/sign_in', { passcode }, bearer(token))),
+    );
+    const statuses = replies.map((r) => r.statusCode);
+    expect(statuses.filter((s) => s === 400)).toHaveLength(4);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(8);
+  });
+
   test("a stranger's wrong passcodes lock the stranger, not the owner", async () => {
     app = await testApp();
     const { user } = await retailer(app, { passcode: '1234' });
