@@ -27,10 +27,20 @@ declare module 'fastify' {
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 
-/** Routes open to anyone: the phone verification, sign-in and sign-up, the configuration. */
-const publicPlugins = [authRoutes, configRoutes];
-/** Routes of a signed-in user: their scope's hook authenticates every request (`request.user`). */
-const signedInPlugins = [storeRoutes, profileRoutes, bankRoutes, productRoutes];
+const apiPlugins = [
+  authRoutes,
+  configRoutes,
+  storeRoutes,
+  profileRoutes,
+  bankRoutes,
+  productRoutes,
+];
+/**
+ * The only routes open to anyone: phone verification, sign-in and sign-up, the configuration.
+ * Every other plugin of the list runs in the signed-in scope, whose hook authenticates each
+ * request and sets `request.user`: a new route file is protected unless it is named here.
+ */
+const publicPlugins = new Set([authRoutes, configRoutes]);
 const devPlugins = [devSmsRoutes, devOperatorRoutes];
 
 function clientMessage(err: FastifyError): string {
@@ -123,8 +133,8 @@ export async function buildApp(settings: Settings, db: Db = openDb(settings.dbFi
 
   await app.register(
     async (api) => {
-      for (const plugin of publicPlugins) await api.register(plugin);
-      await api.register(protectedRoutes(signedInPlugins));
+      for (const plugin of apiPlugins) if (publicPlugins.has(plugin)) await api.register(plugin);
+      await api.register(protectedRoutes(apiPlugins.filter((p) => !publicPlugins.has(p))));
     },
     { prefix: '/api/v1' },
   );
