@@ -1,6 +1,9 @@
 -- Every access and refresh token carries the version it was issued under; a passcode change or
 -- reset raises it, and older tokens are refused.
 ALTER TABLE users ADD COLUMN token_version INTEGER NOT NULL DEFAULT 0;
+-- Tokens issued before this carry no version, which counts as 0: an account whose passcode has
+-- changed starts at 1, so none of its earlier tokens comes back to life.
+UPDATE users SET token_version = 1 WHERE tokens_valid_after > 0;
 
 -- Wrong passcodes per account and client: a stranger's guesses lock the stranger, not the owner.
 CREATE TABLE passcode_failures (
