@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { TestProject } from 'vitest/node';
 import './provided.d.ts';
 import { buildApp } from '../../server/app.ts';
@@ -11,7 +14,9 @@ import type { StoreSituation, TestSession } from './provided.d.ts';
 
 /** One real reference server for the screen tests, seeded like a developer's machine. */
 export default async function setup(project: TestProject) {
-  const settings = testSettings({ mode: 'development', otpWaitSeconds: 0 });
+  // A data folder of its own (uploads, secrets), so no other test run sees its files.
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'retailer-screen-tests-'));
+  const settings = testSettings({ mode: 'development', otpWaitSeconds: 0, dataDir });
   const db = openDb(':memory:');
   await seedDevelopment(db, settings);
   const app = await buildApp(settings, db);
@@ -75,5 +80,6 @@ export default async function setup(project: TestProject) {
   project.provide('storeSessions', storeSessions);
   return async () => {
     await app.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
   };
 }
