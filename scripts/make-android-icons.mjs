@@ -93,13 +93,19 @@ export function paint(width, height, base, box, draw) {
 const png = (width, height, base, box, draw) =>
   encodePngImage(width, height, paint(width, height, base, box, draw), 4);
 
-/** Every file this script writes: its path under the resource folder and its bytes. */
-export function androidResources() {
+/** The launcher icons of every density and their background colour, by path under res/. */
+export function launcherIcons() {
   const files = [];
   for (const { name, icon, layer } of DENSITIES) {
     const whole = { left: 0, top: 0, size: icon };
-    files.push({ file: `mipmap-${name}/ic_launcher.png`, bytes: png(icon, icon, CLEAR, whole, squareIcon) });
-    files.push({ file: `mipmap-${name}/ic_launcher_round.png`, bytes: png(icon, icon, CLEAR, whole, roundIcon) });
+    files.push({
+      file: `mipmap-${name}/ic_launcher.png`,
+      bytes: png(icon, icon, CLEAR, whole, squareIcon),
+    });
+    files.push({
+      file: `mipmap-${name}/ic_launcher_round.png`,
+      bytes: png(icon, icon, CLEAR, whole, roundIcon),
+    });
     // The launcher shows the middle 72 of the layer's 108 dp, so the icon goes there; the "M"
     // stays inside the 66 dp circle that every launcher mask keeps.
     const middle = { left: layer / 6, top: layer / 6, size: (layer * 2) / 3 };
@@ -107,11 +113,6 @@ export function androidResources() {
       file: `mipmap-${name}/ic_launcher_foreground.png`,
       bytes: png(layer, layer, CLEAR, middle, glyphOnly),
     });
-  }
-  for (const { dir, width, height } of SPLASHES) {
-    const size = Math.round(Math.min(width, height) * 0.3);
-    const box = { left: Math.round((width - size) / 2), top: Math.round((height - size) / 2), size };
-    files.push({ file: `${dir}/splash.png`, bytes: png(width, height, WHITE, box, roundIcon) });
   }
   const hex = BACKGROUND.map((c) => c.toString(16).padStart(2, '0').toUpperCase()).join('');
   files.push({
@@ -123,14 +124,29 @@ export function androidResources() {
   return files;
 }
 
+/** The splash screens: the round icon on white, a third of the shorter side across. */
+export function splashScreens() {
+  return SPLASHES.map(({ dir, width, height }) => {
+    const size = Math.round(Math.min(width, height) * 0.3);
+    const box = {
+      left: Math.round((width - size) / 2),
+      top: Math.round((height - size) / 2),
+      size,
+    };
+    return { file: `${dir}/splash.png`, bytes: png(width, height, WHITE, box, roundIcon) };
+  });
+}
+
 function main() {
-  const files = androidResources();
+  const files = [...launcherIcons(), ...splashScreens()];
   for (const { file, bytes } of files) {
     const target = path.join(RES_DIR, file);
     fs.mkdirSync(path.dirname(target), { recursive: true });
     fs.writeFileSync(target, bytes);
   }
-  console.log(`Wrote ${files.length} launcher icons, splash screens and colours to ${path.relative(root, RES_DIR)}`);
+  console.log(
+    `Wrote ${files.length} launcher icons, splash screens and colours to ${path.relative(root, RES_DIR)}`,
+  );
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();

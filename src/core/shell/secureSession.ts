@@ -19,7 +19,9 @@ export const SECURE_SESSION_ENTRY = 'session';
  * is written through, in order, so the storage always ends with the latest session.
  */
 export async function loadSecureSession(storage: SecureTextStorage): Promise<SecureSessionMedium> {
-  const values = new Map<SessionKey, string>(Object.entries(await readEntry(storage)) as [SessionKey, string][]);
+  const values = new Map<SessionKey, string>(
+    Object.entries(await readEntry(storage)) as [SessionKey, string][],
+  );
   let queue = Promise.resolve();
   const writeThrough = () => {
     const text = JSON.stringify(Object.fromEntries(values));
@@ -48,7 +50,9 @@ async function readEntry(storage: SecureTextStorage): Promise<Record<string, str
     const parsed: unknown = text ? JSON.parse(text) : {};
     if (!parsed || typeof parsed !== 'object') return {};
     return Object.fromEntries(
-      Object.entries(parsed).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+      Object.entries(parsed).filter(
+        (entry): entry is [string, string] => typeof entry[1] === 'string',
+      ),
     );
   } catch (err) {
     console.error('Could not read the session from secure storage', err);

@@ -16,7 +16,10 @@ export interface StartPlugins {
  */
 export function startApp(
   renderApp: () => void,
-  { shell = isNativeShell(), plugins = nativePlugins }: { shell?: boolean; plugins?: () => Promise<StartPlugins> } = {},
+  {
+    shell = isNativeShell(),
+    plugins = nativePlugins,
+  }: { shell?: boolean; plugins?: () => Promise<StartPlugins> } = {},
 ): Promise<void> {
   if (!shell) {
     renderApp();
