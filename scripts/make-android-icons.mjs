@@ -124,7 +124,7 @@ export function launcherIcons() {
   return files;
 }
 
-/** The splash screens: the round icon on white, a third of the shorter side across. */
+/** The splash screens: the round icon on white, 0.3 of the shorter side across. */
 export function splashScreens() {
   return SPLASHES.map(({ dir, width, height }) => {
     const size = Math.round(Math.min(width, height) * 0.3);
