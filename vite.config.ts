@@ -1,9 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
 import tailwindcss from '@tailwindcss/vite';
+import { shellBuildCheck } from './scripts/shellBuild.ts';
 
 export default defineConfig({
-  plugins: [preact(), tailwindcss()],
+  plugins: [preact(), tailwindcss(), shellBuildCheck()],
   resolve: {
     alias: {
       react: 'preact/compat',
@@ -42,6 +43,10 @@ export default defineConfig({
       {
         extends: true,
         test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'] },
+      },
+      {
+        extends: true,
+        test: { name: 'shell', environment: 'node', include: ['scripts/**/*.test.ts'] },
       },
     ],
   },

@@ -8,8 +8,8 @@ import { fileURLToPath } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const ICON_SIZES = [48, 72, 96, 128, 192, 256, 512];
 
-const BACKGROUND = [0xf9, 0x73, 0x16]; // the app's accent orange
-const FOREGROUND = [0xff, 0xff, 0xff];
+export const BACKGROUND = [0xf9, 0x73, 0x16]; // the app's accent orange
+export const FOREGROUND = [0xff, 0xff, 0xff];
 
 // The "M" as four strokes in unit coordinates. Everything stays inside the circle of radius 0.4
 // around the centre, the part of a maskable icon that no launcher mask cuts away.
@@ -28,7 +28,8 @@ function distanceToSegment(px, py, [ax, ay, bx, by]) {
   return Math.hypot(px - (ax + t * dx), py - (ay + t * dy));
 }
 
-function inGlyph(x, y) {
+/** Whether a point of the unit square lies on the "M". */
+export function inGlyph(x, y) {
   return M_STROKES.some((s) => distanceToSegment(x, y, s) <= STROKE);
 }
 
@@ -78,15 +79,21 @@ function chunk(type, data) {
 
 /** A truecolour PNG of square RGB pixels. */
 export function encodePng(size, rgb) {
+  return encodePngImage(size, size, rgb, 3);
+}
+
+/** A PNG of 8-bit pixels: 3 channels (RGB) or 4 (RGBA). */
+export function encodePngImage(width, height, pixels, channels) {
   const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
   header[8] = 8; // bit depth
-  header[9] = 2; // colour type: RGB
-  const rows = Buffer.alloc(size * (size * 3 + 1));
-  for (let y = 0; y < size; y++) {
+  header[9] = channels === 4 ? 6 : 2; // colour type: RGBA or RGB
+  const stride = width * channels;
+  const rows = Buffer.alloc(height * (stride + 1));
+  for (let y = 0; y < height; y++) {
     // Filter byte 0 (none) before each row.
-    rgb.copy(rows, y * (size * 3 + 1) + 1, y * size * 3, (y + 1) * size * 3);
+    pixels.copy(rows, y * (stride + 1) + 1, y * stride, (y + 1) * stride);
   }
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),

@@ -1,14 +1,17 @@
 import { render } from 'preact';
 import { BrowserRouter } from 'react-router';
 import { Shell } from './core/Shell';
+import { startApp } from './core/shell/startApp';
 import { AppRoutes } from './routes';
 import './index.css';
 
-render(
-  <BrowserRouter>
-    <Shell>
-      <AppRoutes />
-    </Shell>
-  </BrowserRouter>,
-  document.getElementById('root')!,
+void startApp(() =>
+  render(
+    <BrowserRouter>
+      <Shell>
+        <AppRoutes />
+      </Shell>
+    </BrowserRouter>,
+    document.getElementById('root')!,
+  ),
 );

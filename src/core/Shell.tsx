@@ -1,4 +1,4 @@
-import { Suspense, useEffect, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { AppContextProvider } from './AppContext';
 import { setApiNavigator } from './api';
@@ -10,7 +10,10 @@ function ShellEffects({ shell }: { shell: BackButtonShell }) {
   useEffect(() => {
     setApiNavigator((route) => navigate(route));
   }, [navigate]);
-  useEffect(() => subscribeBackButton(shell, () => navigate(-1)), [shell, navigate]);
+  // One subscription for the shell's life: navigate changes with every route.
+  const navigateRef = useRef(navigate);
+  navigateRef.current = navigate;
+  useEffect(() => subscribeBackButton(shell, () => navigateRef.current(-1)), [shell]);
   return null;
 }
 

@@ -1,4 +1,4 @@
-import { App } from '@capacitor/app';
+import { isNativeShell, nativePlugins } from './shell/nativeShell';
 
 export interface BackButtonShell {
   addBackListener(
@@ -7,9 +7,14 @@ export interface BackButtonShell {
   exitApp(): void;
 }
 
+/** The phone shell's own back button; a plain browser has none and loads no plugin for it. */
 export const capacitorShell: BackButtonShell = {
-  addBackListener: (listener) => App.addListener('backButton', listener),
-  exitApp: () => void App.exitApp(),
+  async addBackListener(listener) {
+    if (!isNativeShell()) throw new Error('No phone shell');
+    const { App } = await nativePlugins();
+    return App.addListener('backButton', listener);
+  },
+  exitApp: () => void nativePlugins().then(({ App }) => App.exitApp()),
 };
 
 /**

@@ -16,7 +16,7 @@ export interface SessionStore {
 }
 
 /** The web view's localStorage; a blocked storage behaves as an empty one. */
-export const sessionStore: SessionStore = {
+export const localSessionMedium: SessionStore = {
   get(key) {
     try {
       return localStorage.getItem(key);
@@ -38,6 +38,20 @@ export const sessionStore: SessionStore = {
       // nothing stored, nothing to remove
     }
   },
+};
+
+let medium: SessionStore = localSessionMedium;
+
+/** Where the session lives: localStorage in a browser, the phone's secure storage in the shell. */
+export function setSessionMedium(next: SessionStore): void {
+  medium = next;
+}
+
+/** The session, read and written synchronously over whichever medium the app started with. */
+export const sessionStore: SessionStore = {
+  get: (key) => medium.get(key),
+  set: (key, value) => medium.set(key, value),
+  remove: (key) => medium.remove(key),
 };
 
 /** The header pair of a signed-in user's request. */

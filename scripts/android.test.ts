@@ -1,0 +1,161 @@
+// The phone shell's Android project and build settings, checked without an Android SDK: what the
+// checked-in project carries, and that a shell build refuses an API address that is not HTTPS.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, expect, test } from 'vitest';
+import config from '../capacitor.config.ts';
+import { DENSITIES, RES_DIR, SPLASHES, launcherIcons } from './make-android-icons.mjs';
+import { shellBuildProblem } from './shellBuild.ts';
+
+const root = path.resolve(import.meta.dirname, '..');
+const android = path.join(root, 'android');
+const read = (file: string) => fs.readFileSync(path.join(android, file), 'utf8');
+
+/** Width and height from a PNG's header. */
+function pngSize(file: string): [number, number] {
+  const bytes = fs.readFileSync(file);
+  expect(bytes.subarray(1, 4).toString('ascii')).toBe('PNG');
+  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+}
+
+describe('the shell configuration', () => {
+  test('names the app and serves the built web app from the shell itself', () => {
+    expect(config).toMatchObject({
+      appId: 'com.marlvane.retailer',
+      appName: 'Marlvane Retailer',
+      webDir: 'dist',
+      server: { androidScheme: 'https' },
+    });
+    // A server address would load the app from elsewhere; allowNavigation would let other
+    // sites into the web view.
+    expect(config.server?.url).toBeUndefined();
+    expect(config.server?.allowNavigation ?? []).toEqual([]);
+  });
+
+  test('allows no cleartext, no mixed content and no web debugging beyond debug builds', () => {
+    expect(config.server?.cleartext).not.toBe(true);
+    expect(config.android?.allowMixedContent).not.toBe(true);
+    // Unset, the shell ties web contents debugging to the build type: debug builds only.
+    expect(config.android?.webContentsDebuggingEnabled).toBeUndefined();
+  });
+});
+
+describe('the Android project', () => {
+  test('carries the app id and name', () => {
+    const gradle = read('app/build.gradle');
+    expect(gradle).toMatch(/applicationId "com\.marlvane\.retailer"/);
+    expect(gradle).toMatch(/namespace "com\.marlvane\.retailer"/);
+    const strings = read('app/src/main/res/values/strings.xml');
+    expect(strings).toContain('<string name="app_name">Marlvane Retailer</string>');
+    expect(strings).toContain('<string name="package_name">com.marlvane.retailer</string>');
+    expect(
+      fs.existsSync(
+        path.join(android, 'app/src/main/java/com/marlvane/retailer/MainActivity.java'),
+      ),
+    ).toBe(true);
+  });
+
+  test('turns cleartext traffic off for every address', () => {
+    const manifest = read('app/src/main/AndroidManifest.xml');
+    expect(manifest).toContain('android:usesCleartextTraffic="false"');
+    expect(manifest).toContain('android:networkSecurityConfig="@xml/network_security_config"');
+    const security = read('app/src/main/res/xml/network_security_config.xml');
+    expect(security).toMatch(/<base-config cleartextTrafficPermitted="false"\s*\/>/);
+    expect(security).not.toMatch(/cleartextTrafficPermitted="true"/);
+  });
+
+  test('never makes a release build debuggable', () => {
+    const gradle = read('app/build.gradle');
+    expect(gradle).toMatch(/buildTypes\s*{\s*release\s*{/);
+    expect(gradle).not.toMatch(/debuggable\s+true/);
+    expect(read('app/src/main/AndroidManifest.xml')).not.toContain('android:debuggable');
+  });
+
+  test('builds the native plugins the app loads', () => {
+    const settings = read('capacitor.settings.gradle');
+    for (const plugin of [
+      'node_modules/@aparajita/capacitor-secure-storage/android',
+      'node_modules/@capacitor/app/android',
+      'node_modules/@capacitor/browser/android',
+    ]) {
+      expect(settings).toContain(plugin);
+    }
+  });
+
+  test('has the launcher icons of every density, as the icon script draws them', () => {
+    const drawn = launcherIcons();
+    expect(drawn.length).toBe(DENSITIES.length * 3 + 1);
+    for (const { file, bytes } of drawn) {
+      const onDisk = path.join(RES_DIR, file);
+      expect(fs.existsSync(onDisk), file).toBe(true);
+      expect(fs.readFileSync(onDisk).equals(bytes), `${file} is stale: npm run android:icons`).toBe(
+        true,
+      );
+    }
+    for (const { name, icon, layer } of DENSITIES) {
+      expect(pngSize(path.join(RES_DIR, `mipmap-${name}/ic_launcher.png`))).toEqual([icon, icon]);
+      expect(pngSize(path.join(RES_DIR, `mipmap-${name}/ic_launcher_foreground.png`))).toEqual([
+        layer,
+        layer,
+      ]);
+    }
+    expect(read('app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml')).toContain(
+      '@mipmap/ic_launcher_foreground',
+    );
+  });
+
+  test('has a splash screen for every density and orientation', () => {
+    for (const { dir, width, height } of SPLASHES) {
+      expect(pngSize(path.join(RES_DIR, dir, 'splash.png')), dir).toEqual([width, height]);
+    }
+  });
+
+  test('keeps build outputs, copied web assets and signing keys out of the repository', () => {
+    const ignored = read('.gitignore');
+    for (const entry of ['build/', 'app/src/main/assets/public', '*.jks', '*.keystore']) {
+      expect(ignored.split('\n')).toContain(entry);
+    }
+  });
+});
+
+describe('a shell build', () => {
+  test.each([
+    { value: undefined, problem: /needs the API's HTTPS address/ },
+    { value: '  ', problem: /needs the API's HTTPS address/ },
+    { value: 'http://api.marlvane.com/api/v1', problem: /not an HTTPS address/ },
+    { value: 'api.marlvane.com/api/v1', problem: /not an address/ },
+    { value: 'https://api.marlvane.com/api/v1', problem: null },
+  ])('with VITE_API_BASE_URL $value', ({ value, problem }) => {
+    const found = shellBuildProblem({ VITE_API_BASE_URL: value });
+    if (problem) expect(found).toMatch(problem);
+    else expect(found).toBeNull();
+  });
+
+  test.each([
+    { name: 'an http address', env: { VITE_API_BASE_URL: 'http://192.0.2.1:8787/api/v1' } },
+    { name: 'no address', env: {} },
+  ])(
+    'stops before building with $name, saying why',
+    ({ env }) => {
+      const base = { ...process.env };
+      delete base.VITE_API_BASE_URL;
+      const result = spawnSync(
+        path.join(root, 'node_modules', '.bin', 'vite'),
+        [
+          'build',
+          '--mode',
+          'shell',
+          '--outDir',
+          path.join(root, 'node_modules', '.cache', 'no-build'),
+        ],
+        { cwd: root, env: { ...base, ...env, NO_COLOR: '1' }, encoding: 'utf8', timeout: 60_000 },
+      );
+      expect(result.status).not.toBe(0);
+      expect(result.stderr + result.stdout).toMatch(/VITE_API_BASE_URL/);
+      expect(result.stderr + result.stdout).toMatch(/HTTPS/);
+      expect(fs.existsSync(path.join(root, 'node_modules', '.cache', 'no-build'))).toBe(false);
+    },
+    60_000,
+  );
+});

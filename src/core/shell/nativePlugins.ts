@@ -1,0 +1,4 @@
+// Everything native in one chunk, loaded by `nativePlugins()` inside the phone shell only.
+export { App } from '@capacitor/app';
+export { Browser } from '@capacitor/browser';
+export { SecureStorage } from '@aparajita/capacitor-secure-storage';
