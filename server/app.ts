@@ -13,6 +13,8 @@ import storeRoutes from './routes/stores.ts';
 import profileRoutes from './routes/profile.ts';
 import bankRoutes from './routes/banks.ts';
 import productRoutes from './routes/products.ts';
+import customerRoutes from './routes/customers.ts';
+import saleRoutes from './routes/sales.ts';
 import devSmsRoutes from './routes/dev-sms.ts';
 import devOperatorRoutes from './routes/dev-operator.ts';
 
@@ -33,6 +35,8 @@ const apiPlugins = [
   profileRoutes,
   bankRoutes,
   productRoutes,
+  customerRoutes,
+  saleRoutes,
 ];
 const devPlugins = [devSmsRoutes, devOperatorRoutes];
 
