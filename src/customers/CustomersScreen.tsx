@@ -193,8 +193,8 @@ function CustomerSearchBar({
       ) : (
         <button
           type="submit"
-          className={`rounded-md bg-orange-700 px-3 py-1.5 text-sm font-medium text-white ${
-            name ? '' : 'opacity-60'
+          className={`rounded-md px-3 py-1.5 text-sm font-medium ${
+            name ? 'bg-orange-700 text-white' : 'bg-orange-200 text-orange-900'
           }`}
         >
           Search
