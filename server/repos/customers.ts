@@ -1,13 +1,13 @@
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/open.ts';
 import { newId, nowIso } from '../db/ids.ts';
-import { escapeLike } from './products.ts';
 
 export interface CustomerRow {
   seq: number;
   id: string;
   store_id: string;
   name: string;
+  name_key: string;
   phone: string;
   email: string;
   address: string;
@@ -73,14 +73,8 @@ function prepared(db: Db, sql: string): Statement {
   return statement;
 }
 
-const foldCaseDbs = new WeakSet<Db>();
-function withFoldCase(db: Db) {
-  if (foldCaseDbs.has(db)) return;
-  db.function('fold_case', { deterministic: true }, (text: unknown) =>
-    String(text ?? '').toLowerCase(),
-  );
-  foldCaseDbs.add(db);
-}
+/** The name as the search matches it: lower case, also beyond ASCII. */
+export const nameKey = (name: string) => name.toLowerCase();
 
 /** One page of the store's customers and the count of all that match. */
 export function listCustomers(
@@ -90,21 +84,17 @@ export function listCustomers(
 ): { customers: CustomerRecord[]; results: number } {
   const where = ['store_id = ?'];
   const params: (string | number)[] = [storeId];
-  if (q.name && !/[\u0080-\uffff]/.test(q.name)) {
-    where.push("name LIKE ? ESCAPE '\\'");
-    params.push(`%${escapeLike(q.name)}%`);
-  } else if (q.name) {
-    // SQLite's LIKE ignores the case of ASCII letters only ("é" would not find "É").
-    where.push('instr(fold_case(name), ?) > 0');
-    params.push(q.name.toLowerCase());
-    withFoldCase(db);
+  if (q.name) {
+    where.push('instr(name_key, ?) > 0');
+    params.push(nameKey(q.name));
   }
   const whereSql = `WHERE ${where.join(' AND ')}`;
   const terms =
     q.sort.length > 0 ? q.sort : [{ field: 'totalPurchases' as const, descending: true }];
+  // Ties fall in insertion order, running the way of the first term, so the index order serves.
   const orderBy = [
     ...terms.map((t) => `${CUSTOMER_SORT_COLUMNS[t.field]} ${t.descending ? 'DESC' : 'ASC'}`),
-    'seq DESC',
+    `seq ${terms[0].descending ? 'DESC' : 'ASC'}`,
   ].join(', ');
 
   const results = prepared(db, `SELECT COUNT(*) FROM customers ${whereSql}`)
@@ -112,11 +102,22 @@ export function listCustomers(
     .get(...params) as number;
   const offset = (q.page - 1) * q.limit;
   if (offset >= results) return { customers: [], results };
+  // The page is chosen on the index alone, then only its records are read.
+  const seqs = prepared(
+    db,
+    `SELECT seq FROM customers ${whereSql} ORDER BY ${orderBy} LIMIT ? OFFSET ?`,
+  )
+    .pluck()
+    .all(...params, q.limit, offset) as number[];
   const rows = prepared(
     db,
-    `SELECT * FROM customers ${whereSql} ORDER BY ${orderBy} LIMIT ? OFFSET ?`,
-  ).all(...params, q.limit, offset) as CustomerRow[];
-  return { customers: rows.map(customerRecord), results };
+    'SELECT * FROM customers WHERE seq IN (SELECT value FROM json_each(?))',
+  ).all(JSON.stringify(seqs)) as CustomerRow[];
+  const bySeq = new Map(rows.map((r) => [r.seq, r]));
+  return {
+    customers: seqs.flatMap((seq) => (bySeq.has(seq) ? [customerRecord(bySeq.get(seq)!)] : [])),
+    results,
+  };
 }
 
 /** The customer with this id if it is in one of the caller's stores, else null (unknown or not theirs). */
@@ -168,9 +169,9 @@ export function insertCustomer(db: Db, c: NewCustomer): CustomerRow {
   const at = c.createdAt ?? nowIso();
   prepared(
     db,
-    `INSERT INTO customers (id, store_id, name, phone, email, address, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(id, c.storeId, c.name, c.phone, c.email ?? '', c.address ?? '', at, at);
+    `INSERT INTO customers (id, store_id, name, name_key, phone, email, address, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(id, c.storeId, c.name, nameKey(c.name), c.phone, c.email ?? '', c.address ?? '', at, at);
   return findCustomer(db, id)!;
 }
 
@@ -186,9 +187,11 @@ export function updateCustomer(db: Db, id: string, changes: CustomerChanges): Cu
   const current = findCustomer(db, id)!;
   prepared(
     db,
-    'UPDATE customers SET name = ?, phone = ?, email = ?, address = ?, updated_at = ? WHERE id = ?',
+    `UPDATE customers SET name = ?, name_key = ?, phone = ?, email = ?, address = ?, updated_at = ?
+     WHERE id = ?`,
   ).run(
     changes.name ?? current.name,
+    nameKey(changes.name ?? current.name),
     changes.phone ?? current.phone,
     changes.email ?? current.email,
     changes.address ?? current.address,
