@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { describe, expect, test, vi } from 'vitest';
 import { act, fireEvent, renderHook, screen, waitFor, within } from '@testing-library/preact';
 import { inject } from 'vitest';
@@ -5,7 +6,7 @@ import { renderRoute } from '../test/renderRoute';
 import { apiOrigin, storeSession } from '../test/server';
 import { location, recordRequests } from '../customers/testKit';
 import { customerChoices, useTrailingCustomerSearch } from './AddSaleDialog';
-import { ProductSales } from './ProductSales';
+import { ProductSales, useProductSales } from './ProductSales';
 import { saleListDay } from './SalesList';
 import { saleUtcDay } from './UpdateSaleDialog';
 import { lacksSoldPrice } from './saleOperations';
@@ -303,4 +304,76 @@ describe('a recorded sale', () => {
       sales: [],
     });
   });
+});
+
+/** A view as the product view holds the sales: above a placeholder that each reload shows. */
+function HoldingView({
+  product,
+}: {
+  product: Record<string, any> & { _id: string; storeId: string };
+}) {
+  const [reload, setReload] = useState(0);
+  const [reloading, setReloading] = useState(false);
+  const alerts = vi.fn();
+  const sales = useProductSales({
+    storeId: product.storeId,
+    onChanged: () => setReload(Math.random()),
+    handleResponse: alerts,
+    reload,
+  });
+  useEffect(() => {
+    if (!reload) return;
+    setReloading(true);
+    const timer = setTimeout(() => setReloading(false), 20);
+    return () => clearTimeout(timer);
+  }, [reload]);
+  if (reloading || sales.deletingSale) return <p>Reloading</p>;
+  return (
+    <>
+      <ProductSales
+        product={product}
+        sales={[]}
+        storeId={product.storeId}
+        onChanged={() => setReload(Math.random())}
+        handleResponse={alerts}
+        state={sales}
+      />
+      <button type="button" onClick={sales.toggleAddSale}>
+        Sale
+      </button>
+    </>
+  );
+}
+
+test('after a sale, "Sale" opens the dialog again with that sale\'s values still filled in', async () => {
+  const { seller, headers } = signInSeller();
+  const product = seller.products[0];
+  const buyer = await newCustomer(headers, product.storeId, 'Again Buyer');
+  renderRoute(`/dashboard/view_product/${product._id}?shwm=yes`, {
+    '/dashboard/view_product/:id': <HoldingView product={product} />,
+  });
+  const dialog = await screen.findByRole('dialog', { name: 'Add sale' });
+  const choices = within(dialog).getByRole('combobox', { name: 'Customer' });
+  await waitFor(() => expect(choices.querySelector(`option[value="${buyer._id}"]`)).not.toBeNull());
+  fireEvent.input(within(dialog).getByPlaceholderText('Enter amount'), {
+    target: { value: '2000' },
+  });
+  fireEvent.input(within(dialog).getByPlaceholderText('Enter quantity'), {
+    target: { value: '1' },
+  });
+  fireEvent.input(within(dialog).getByLabelText('Date'), { target: { value: '2025-05-02' } });
+  fireEvent.change(choices, { target: { value: buyer._id } });
+  fireEvent.submit(within(dialog).getByRole('button', { name: 'Add Sale' }).closest('form')!);
+  await screen.findByText('Reloading');
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Sale' })).toBeInTheDocument());
+  expect(location()).toBe(`/dashboard/view_product/${product._id}?shwm=no`);
+  expect(screen.queryByRole('dialog')).toBeNull();
+  expect(sent.filter((r) => r.url.includes(`/customers/${product.storeId}?`))).toHaveLength(1);
+
+  fireEvent.click(screen.getByRole('button', { name: 'Sale' }));
+  const again = screen.getByRole('dialog', { name: 'Add sale' });
+  expect(within(again).getByPlaceholderText('Enter amount')).toHaveValue(2000);
+  expect(within(again).getByPlaceholderText('Enter quantity')).toHaveValue(1);
+  expect(within(again).getByLabelText('Date')).toHaveValue('2025-05-02');
+  expect(within(again).getByRole('combobox', { name: 'Customer' })).toHaveValue(buyer._id);
 });

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useParams, useSearchParams } from 'react-router';
-import { useAppContext } from '../core/AppContext';
 import { initialAlertState, type AlertState } from '../core/alert';
+import { useAppContext } from '../core/AppContext';
 import type { HandleResponse } from '../core/bootstrap';
 import { AlertDialog } from '../core/ui/AlertDialog';
 import { LoadingPlaceholder } from '../core/ui/LoadingPlaceholder';
@@ -28,12 +28,36 @@ const control = (event: ControlEvent) =>
   ((event as { currentTarget?: unknown }).currentTarget ??
     (event as { target?: unknown }).target) as { name: string; value: string };
 
+export interface ProductSalesOptions {
+  /** The product's store: sent with each sale, and whose customers the add-sale dialog offers. */
+  storeId: string;
+  /** Called after each recorded, changed or deleted sale: the view loads the product again. */
+  onChanged: () => void;
+  handleResponse: HandleResponse;
+  /** The view's reload marker: each new value applies the route's `shwm` again. */
+  reload?: number;
+  /** False for a state that another one stands in for: it then sends nothing. */
+  enabled?: boolean;
+}
+
 /**
- * What the sale dialogs keep while the view is open: the add-sale fields (kept after a sale until
- * the view is left), both open flags and the sale being edited. The view holds it above its
- * loading placeholder, so a reload keeps it; its "Sale" action calls `toggleAddSale`.
+ * Everything of the sales on the product view but its drawing: the add-sale fields (kept after a
+ * sale until the view is left), both dialogs' open flags, the sale being edited, the customer
+ * choices and the three sale operations. The view calls it at its top, above its loading
+ * placeholder, so a reload keeps it; its "Sale" action calls `toggleAddSale`, and it shows its
+ * placeholder while `deletingSale`.
  */
-export function useProductSales() {
+export function useProductSales({
+  storeId,
+  onChanged,
+  handleResponse,
+  reload,
+  enabled = true,
+}: ProductSalesOptions) {
+  const ctx = useAppContext();
+  const { id } = useParams();
+  const [params] = useSearchParams();
+  const shwm = params.get('shwm');
   const [fields, setFields] = useState<AddSaleFields>({
     soldPrice: null,
     quantity: null,
@@ -52,57 +76,10 @@ export function useProductSales() {
     setCurrentSale((s) => ({ ...s, [name]: value }));
   }, []);
   const toggleAddSale = useCallback(() => setAddSaleOpen((open) => !open), []);
-  return {
-    fields,
-    handleChange,
-    addSaleOpen,
-    setAddSaleOpen,
-    toggleAddSale,
-    updateSaleOpen,
-    setUpdateSaleOpen,
-    currentSale,
-    setCurrentSale,
-    handleChangeSale,
-  };
-}
-
-export type ProductSalesState = ReturnType<typeof useProductSales>;
-
-export interface ProductSalesProps {
-  /** The product as the view loaded it: `_id`, `name`, `resalePrice`, `quantity`, `salesCount`. */
-  product: SaleProduct;
-  /** The product's sales, as the product query gives them. */
-  sales: Sale[] | undefined;
-  /** The product's store: sent with each sale, and whose customers the add-sale dialog offers. */
-  storeId: string;
-  /** Called after each recorded, changed or deleted sale: the view loads the product again. */
-  onChanged: () => void;
-  /** The view's alert; without it the component shows its messages in an alert of its own. */
-  handleResponse?: HandleResponse;
-  /** The view's reload marker: each new value applies the route's `shwm` again. */
-  reload?: number;
-  /** The view's own dialog state (from `useProductSales`); without it the component keeps its own. */
-  state?: ProductSalesState;
-}
-
-/** The sales of the product view: the rows, the add-sale and update-sale dialogs, the deletion. */
-export function ProductSales(props: ProductSalesProps) {
-  const { product, storeId, onChanged } = props;
-  const [alert, setAlert] = useState<AlertState>(initialAlertState);
-  const ownAlert = useCallback<HandleResponse>(
-    (title, message, type, icon, cb) =>
-      setAlert({ show: true, title, message, type, icon, cb: cb ?? { show: false } }),
-    [],
-  );
-  const handleResponse = props.handleResponse ?? ownAlert;
-  const own = useProductSales();
-  const state = props.state ?? own;
-  const ctx = useAppContext();
-  const { id } = useParams();
-  const [params] = useSearchParams();
-  const shwm = params.get('shwm');
-  const productId = product._id;
-  const redirectLink = `/dashboard/view_product/${id ?? productId}`;
+  const editSale = useCallback((sale: Sale) => {
+    setCurrentSale({ ...sale });
+    setUpdateSaleOpen(true);
+  }, []);
 
   const { fetchCustomers, fetchingCustomers, isFetchingCustomers, customersLoaded } =
     fetchCustomersHook(undefined, undefined, handleResponse, ctx.updateAllCustomers);
@@ -115,7 +92,7 @@ export function ProductSales(props: ProductSalesProps) {
     undefined,
     undefined,
     handleResponse,
-    state.fields,
+    fields,
     storeId,
     onChanged,
   );
@@ -123,8 +100,8 @@ export function ProductSales(props: ProductSalesProps) {
     undefined,
     undefined,
     handleResponse,
-    state.currentSale,
-    () => state.setUpdateSaleOpen(false),
+    currentSale,
+    () => setUpdateSaleOpen(false),
     onChanged,
   );
   const { handleDeleteSale, deletingSale } = deleteSaleHook(
@@ -135,43 +112,99 @@ export function ProductSales(props: ProductSalesProps) {
   );
 
   useEffect(() => {
-    if (storeId) fetchCustomers(undefined, storeId, openingCustomersQuery());
+    if (enabled && storeId) fetchCustomers(undefined, storeId, openingCustomersQuery());
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [storeId]);
+  }, [enabled, storeId]);
   useEffect(() => {
-    if (shwm === 'yes') state.setAddSaleOpen(true);
-    else if (shwm === 'no') state.setAddSaleOpen(false);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [id, shwm, props.reload]);
+    if (shwm === 'yes') setAddSaleOpen(true);
+    else if (shwm === 'no') setAddSaleOpen(false);
+  }, [id, shwm, reload]);
 
-  const alertDialog = props.handleResponse ? null : (
-    <AlertDialog {...alert} onClose={() => setAlert((a) => ({ ...a, show: false }))} />
+  return {
+    fields,
+    handleChange,
+    addSaleOpen,
+    setAddSaleOpen,
+    toggleAddSale,
+    updateSaleOpen,
+    setUpdateSaleOpen,
+    currentSale,
+    editSale,
+    handleChangeSale,
+    allCustomers: ctx.allCustomers,
+    customersLoaded,
+    fetchingCustomers,
+    searchCustomers,
+    handleAddSale,
+    addingSale,
+    handleUpdateSale,
+    updatingSale,
+    handleDeleteSale,
+    deletingSale,
+  };
+}
+
+export type ProductSalesState = ReturnType<typeof useProductSales>;
+
+export interface ProductSalesProps {
+  /** The product as the view loaded it: `_id`, `name`, `resalePrice`, `quantity`, `salesCount`. */
+  product: SaleProduct;
+  /** The product's sales, as the product query gives them. */
+  sales: Sale[] | undefined;
+  storeId: string;
+  onChanged: () => void;
+  /** The view's alert; without it the component shows its messages in an alert of its own. */
+  handleResponse?: HandleResponse;
+  reload?: number;
+  /** The view's own `useProductSales`; without it the component keeps a state of its own. */
+  state?: ProductSalesState;
+}
+
+/** The sales of the product view: the rows, the add-sale and update-sale dialogs, the deletion. */
+export function ProductSales(props: ProductSalesProps) {
+  const { product } = props;
+  const [alert, setAlert] = useState<AlertState>(initialAlertState);
+  const ownAlert = useCallback<HandleResponse>(
+    (title, message, type, icon, cb) =>
+      setAlert({ show: true, title, message, type, icon, cb: cb ?? { show: false } }),
+    [],
   );
-  if (deletingSale) return <LoadingPlaceholder />;
+  const handleResponse = props.handleResponse ?? ownAlert;
+  const own = useProductSales({
+    storeId: props.storeId,
+    onChanged: props.onChanged,
+    handleResponse,
+    reload: props.reload,
+    enabled: !props.state,
+  });
+  const state = props.state ?? own;
+  const redirectLink = `/dashboard/view_product/${product._id}`;
+
+  // A view that holds the state shows its own placeholder while a sale is deleted.
+  if (!props.state && state.deletingSale) return <LoadingPlaceholder />;
   return (
     <>
-      {alertDialog}
+      {props.handleResponse ? null : (
+        <AlertDialog {...alert} onClose={() => setAlert((a) => ({ ...a, show: false }))} />
+      )}
       <SalesList
         sales={props.sales ?? []}
         handleResponse={handleResponse}
-        handleDeleteSale={handleDeleteSale}
-        onEdit={(sale) => {
-          state.setCurrentSale({ ...sale });
-          state.setUpdateSaleOpen(true);
-        }}
+        handleDeleteSale={state.handleDeleteSale}
+        onEdit={state.editSale}
       />
       {state.addSaleOpen ? (
         <AddSaleDialog
           product={product}
           fields={state.fields}
           handleChange={state.handleChange}
-          allCustomers={ctx.allCustomers}
-          customersLoaded={customersLoaded}
-          fetchingCustomers={fetchingCustomers}
-          searchCustomers={searchCustomers}
+          allCustomers={state.allCustomers}
+          customersLoaded={state.customersLoaded}
+          fetchingCustomers={state.fetchingCustomers}
+          searchCustomers={state.searchCustomers}
           redirectLink={redirectLink}
-          handleAddSale={handleAddSale}
-          addingSale={addingSale}
+          handleAddSale={state.handleAddSale}
+          addingSale={state.addingSale}
           onClose={state.toggleAddSale}
         />
       ) : null}
@@ -180,8 +213,8 @@ export function ProductSales(props: ProductSalesProps) {
           product={product}
           currentSale={state.currentSale}
           handleChangeSale={state.handleChangeSale}
-          handleUpdateSale={handleUpdateSale}
-          updatingSale={updatingSale}
+          handleUpdateSale={state.handleUpdateSale}
+          updatingSale={state.updatingSale}
           onClose={() => state.setUpdateSaleOpen(false)}
         />
       ) : null}
