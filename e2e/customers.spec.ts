@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { latestSmsCode, uniquePhone } from './helpers.ts';
+import { expectNoHorizontalScroll, latestSmsCode, uniquePhone } from './helpers.ts';
 
 const DEMO_PHONE = '8031234567';
 const DEMO_PASSCODE = '123456';
@@ -35,6 +35,8 @@ async function expectAccessible(page: Page, screenName: string) {
       .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   }, SHARED_ELEMENTS);
   expect(violations, `accessibility of ${screenName}`).toEqual([]);
+  await expectNoHorizontalScroll(page);
+  await page.screenshot({ path: `${process.env.E2E_SHOTS}/${screenName}.png` });
 }
 
 test('a retailer keeps the customer book: add, find, view, edit and delete a customer', async ({
