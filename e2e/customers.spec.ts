@@ -36,7 +36,6 @@ async function expectAccessible(page: Page, screenName: string) {
   }, SHARED_ELEMENTS);
   expect(violations, `accessibility of ${screenName}`).toEqual([]);
   await expectNoHorizontalScroll(page);
-  await page.screenshot({ path: `${process.env.E2E_SHOTS}/${screenName}.png` });
 }
 
 test('a retailer keeps the customer book: add, find, view, edit and delete a customer', async ({
