@@ -127,15 +127,10 @@ const customerChangesBody = z.object({
   address: address.optional(),
 });
 
-const storeParams = z.object({ storeId: idSchema });
-
 export default async function customerRoutes(app: FastifyInstance) {
   const ownStore = (params: unknown, userId: string) => {
-    const parsed = z.object({ storeId: z.string() }).safeParse(params);
-    const id = parsed.success ? parsed.data.storeId : '';
-    const store = storeParams.safeParse({ storeId: id }).success
-      ? findOwnStore(app.db, id, userId)
-      : null;
+    const id = (params as { storeId?: string }).storeId ?? '';
+    const store = idSchema.safeParse(id).success ? findOwnStore(app.db, id, userId) : null;
     // Another retailer's store is answered like an unknown one.
     if (!store) throw notFound(STORE_NOT_FOUND);
     return store;
