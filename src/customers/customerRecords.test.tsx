@@ -1,9 +1,9 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, inject, test } from 'vitest';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { AppContextProvider } from '../core/AppContext';
 import { renderRoute } from '../test/renderRoute';
-import { apiOrigin } from '../test/server';
+import { apiOrigin, storeSession } from '../test/server';
 import { AddCustomerScreen } from './AddCustomerScreen';
 import { UpdateCustomerScreen } from './UpdateCustomerScreen';
 import { ViewCustomerScreen } from './ViewCustomerScreen';
@@ -164,4 +164,47 @@ describe('a customer record', () => {
     expect(within(view).getByText('musa@example.com')).toBeInTheDocument();
     expect(within(view).getByText('9 Ring Rd')).toBeInTheDocument();
   });
+});
+
+test('the purchases show newest first, each with its product and leading to it', async () => {
+  const seller = storeSession(inject('sellerSession'));
+  const headers = {
+    Authorization: `Bearer ${seller.accessToken}`,
+    refreshtoken: seller.refreshToken,
+    'Content-Type': 'application/json',
+  };
+  const call = (method: string, path: string, body: unknown) =>
+    fetch(`${apiOrigin}/api/v1/${path}`, { method, headers, body: JSON.stringify(body) }).then(
+      (r) => r.json(),
+    );
+  const [older, newer] = seller.products;
+  const customer = (
+    await call('POST', `customers/${older.storeId}`, {
+      name: 'Record Buyer',
+      phoneNumber: `90${String(Date.now()).slice(-8)}`,
+    })
+  ).data.customer;
+  for (const [product, soldDate, soldPrice] of [
+    [older, '2025-03-01', 12_000],
+    [newer, '2025-04-01', 1_250_000],
+  ] as const) {
+    await call('POST', `sales/${product._id}`, {
+      storeId: product.storeId,
+      customerId: customer._id,
+      soldPrice,
+      quantity: 2,
+      soldDate,
+    });
+  }
+  openRecord(customer._id, 'view');
+  await screen.findByTestId('dashboard_ViewCustomer');
+  const rows = await screen.findAllByTestId('purchase-row');
+  expect(rows.map((r) => r.getAttribute('href'))).toEqual([
+    `/dashboard/view_product/${newer._id}`,
+    `/dashboard/view_product/${older._id}`,
+  ]);
+  expect(within(rows[0]).getByRole('img', { name: newer.name })).toBeInTheDocument();
+  expect(rows[0]).toHaveTextContent('Qty: 2');
+  expect(rows[0]).toHaveTextContent(`₦${(1_250_000).toLocaleString()}`);
+  expect(screen.getByText(`₦${(2 * 12_000 + 2 * 1_250_000).toLocaleString()}`)).toBeInTheDocument();
 });
