@@ -159,11 +159,17 @@ describe('refused sales', () => {
     [{ soldDate: 'yesterday' }, 'Please enter the date of the sale'],
     [{ soldDate: '2999-01-01' }, 'The date of the sale cannot be after today'],
     [{ storeId: 'f'.repeat(24) }, "The sale must be recorded in the product's own store"],
+    [{ storeId: { _id: 'f'.repeat(24) } }, "The sale must be recorded in the product's own store"],
   ])('%j', async (fields, message) => {
     const res = await sale(fields);
     expect(res.statusCode).toBe(400);
     expect(res.json().message).toContain(message);
     expect(figures().units).toBe(0);
+  });
+
+  test('the store may come as the record the product was loaded with', async () => {
+    const res = await sale({ storeId: { _id: me.store!.id, name: 'Store' } });
+    expect(res.statusCode).toBe(200);
   });
 
   test('a typed 0 price is a sale at 0', async () => {

@@ -88,9 +88,11 @@ const fieldsOf = (body: z.infer<typeof saleChangesBody>): SaleFields => ({
   soldDate: body.soldDate,
 });
 
+/** The store the body names, as id text or as the store record the product was loaded with. */
 function checkStore(sent: unknown, storeId: string) {
   if (sent === undefined || sent === null || sent === '') return;
-  if (sent !== storeId) throw badRequest(WRONG_STORE);
+  const id = typeof sent === 'object' ? (sent as { _id?: unknown })._id : sent;
+  if (id !== storeId) throw badRequest(WRONG_STORE);
 }
 
 /** Runs a change of the sales; a refusal inside the transaction becomes a 400 with its message. */
