@@ -14,6 +14,8 @@ import storeRoutes from './routes/stores.ts';
 import profileRoutes from './routes/profile.ts';
 import bankRoutes from './routes/banks.ts';
 import productRoutes from './routes/products.ts';
+import customerRoutes from './routes/customers.ts';
+import saleRoutes from './routes/sales.ts';
 import devSmsRoutes from './routes/dev-sms.ts';
 import devOperatorRoutes from './routes/dev-operator.ts';
 
@@ -34,6 +36,8 @@ const apiPlugins = [
   profileRoutes,
   bankRoutes,
   productRoutes,
+  customerRoutes,
+  saleRoutes,
 ];
 /**
  * The only routes open to anyone: phone verification, sign-in and sign-up, the configuration.

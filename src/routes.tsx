@@ -39,6 +39,20 @@ const VendorProductScreen = screen(
   'VendorProductScreen',
 );
 
+const CustomersScreen = screen(() => import('./customers/CustomersScreen'), 'CustomersScreen');
+const AddCustomerScreen = screen(
+  () => import('./customers/AddCustomerScreen'),
+  'AddCustomerScreen',
+);
+const ViewCustomerScreen = screen(
+  () => import('./customers/ViewCustomerScreen'),
+  'ViewCustomerScreen',
+);
+const UpdateCustomerScreen = screen(
+  () => import('./customers/UpdateCustomerScreen'),
+  'UpdateCustomerScreen',
+);
+
 const ProfileMenuScreen = screen(() => import('./settings/ProfileMenuScreen'), 'ProfileMenuScreen');
 const AccountScreen = screen(() => import('./settings/AccountScreen'), 'AccountScreen');
 const EditAccountScreen = screen(() => import('./settings/EditAccountScreen'), 'EditAccountScreen');
@@ -73,6 +87,11 @@ export function AppRoutes() {
       <Route path="/dashboard/inventories_vendors" element={<VendorsListScreen />} />
       <Route path="/dashboard/view_marlvane_product/:id" element={<MarlvaneProductScreen />} />
       <Route path="/dashboard/view_vendor_product/:id" element={<VendorProductScreen />} />
+
+      <Route path="/dashboard/customers" element={<CustomersScreen />} />
+      <Route path="/dashboard/add_customer" element={<AddCustomerScreen />} />
+      <Route path="/dashboard/view_customer/:id" element={<ViewCustomerScreen />} />
+      <Route path="/dashboard/update_customer/:id" element={<UpdateCustomerScreen />} />
 
       <Route path="/settings" element={<ProfileMenuScreen />} />
       <Route path="/settings/account" element={<AccountScreen />} />

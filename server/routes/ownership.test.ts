@@ -3,12 +3,23 @@ import { afterEach, expect, test } from 'vitest';
 import { testApp, retailer, type TestApp } from '../test/fixtures.ts';
 import { imageBytes, multipartBody } from '../test/multipart.ts';
 import { bankAccountsOfStore, insertBankAccount } from '../repos/banks.ts';
+import { insertCustomer } from '../repos/customers.ts';
+import { insertProduct } from '../repos/products.ts';
+import { addSale } from '../repos/sales.ts';
 
 let app: TestApp;
 afterEach(async () => app?.close());
 
 type Owner = Awaited<ReturnType<typeof retailer>>;
-type Target = { storeId: string; bankId: string; userId: string };
+type Target = {
+  storeId: string;
+  bankId: string;
+  userId: string;
+  customerId: string;
+  productId: string;
+  saleId: string;
+};
+const saleBody = { soldPrice: 1000, quantity: 1, soldDate: '2025-05-01' };
 
 const jsonStore = { name: 'Taken Over', state: 'Kano', city: 'Fagge', address: '1 Other Rd' };
 const picture = multipartBody('image', 'x.jpg', 'image/jpeg', imageBytes.jpeg);
@@ -17,7 +28,7 @@ const picture = multipartBody('image', 'x.jpg', 'image/jpeg', imageBytes.jpeg);
 const cases: {
   name: string;
   request: (t: Target) => {
-    method: 'GET' | 'POST' | 'PATCH' | 'DELETE';
+    method: 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
     url: string;
     payload?: unknown;
     headers?: Record<string, string>;
@@ -82,6 +93,70 @@ const cases: {
     status: 403,
     message: 'You can only change your own account',
   },
+  {
+    name: 'GET customers/{storeId}',
+    request: (t) => ({ method: 'GET', url: `/api/v1/customers/${t.storeId}` }),
+    status: 404,
+    message: 'Store not found',
+  },
+  {
+    name: 'POST customers/{storeId}',
+    request: (t) => ({
+      method: 'POST',
+      url: `/api/v1/customers/${t.storeId}`,
+      payload: { name: 'Intruder', phoneNumber: '8039998888' },
+    }),
+    status: 404,
+    message: 'Store not found',
+  },
+  {
+    name: 'GET customer/{customerId}',
+    request: (t) => ({ method: 'GET', url: `/api/v1/customer/${t.customerId}` }),
+    status: 404,
+    message: 'Customer not found',
+  },
+  {
+    name: 'PATCH customers/{customerId}',
+    request: (t) => ({
+      method: 'PATCH',
+      url: `/api/v1/customers/${t.customerId}`,
+      payload: { name: 'Renamed' },
+    }),
+    status: 404,
+    message: 'Customer not found',
+  },
+  {
+    name: 'DELETE customers/{customerId}',
+    request: (t) => ({ method: 'DELETE', url: `/api/v1/customers/${t.customerId}` }),
+    status: 404,
+    message: 'Customer not found',
+  },
+  {
+    name: 'POST sales/{productId}',
+    request: (t) => ({
+      method: 'POST',
+      url: `/api/v1/sales/${t.productId}`,
+      payload: { ...saleBody, storeId: t.storeId },
+    }),
+    status: 404,
+    message: 'Product not found',
+  },
+  {
+    name: 'PUT sales/{saleId}',
+    request: (t) => ({
+      method: 'PUT',
+      url: `/api/v1/sales/${t.saleId}`,
+      payload: { ...saleBody, quantity: 2 },
+    }),
+    status: 404,
+    message: 'Sale not found',
+  },
+  {
+    name: 'DELETE sales/{saleId}',
+    request: (t) => ({ method: 'DELETE', url: `/api/v1/sales/${t.saleId}` }),
+    status: 404,
+    message: 'Sale not found',
+  },
 ];
 
 async function twoRetailers() {
@@ -98,24 +173,51 @@ async function twoRetailers() {
     });
   const theirAccount = account(theirs);
   account(mine);
-  return { mine, theirs, theirAccount };
+  const theirCustomer = insertCustomer(app.db, {
+    storeId: theirs.store!.id,
+    name: 'Their Customer',
+    phone: '2348039990000',
+  });
+  const theirProduct = insertProduct(app.db, {
+    storeId: theirs.store!.id,
+    name: 'Their Phone',
+    resalePrice: 100_000,
+    costPrice: 90_000,
+    vendorPrice: 0,
+    quantity: 5,
+  });
+  const theirSale = addSale(app.db, theirProduct, theirCustomer.id, {
+    soldPrice: 1000,
+    quantity: 1,
+    soldDate: '2025-05-01T00:00:00.000Z',
+  });
+  const theirIds = {
+    customerId: theirCustomer.id,
+    productId: theirProduct,
+    saleId: theirSale.id,
+  };
+  return { mine, theirs, theirAccount, theirIds };
 }
 
 const snapshot = () => ({
   users: app.db.prepare('SELECT * FROM users ORDER BY id').all(),
   stores: app.db.prepare('SELECT * FROM stores ORDER BY id').all(),
   banks: app.db.prepare('SELECT * FROM bank_accounts ORDER BY id').all(),
+  customers: app.db.prepare('SELECT * FROM customers ORDER BY id').all(),
+  products: app.db.prepare('SELECT * FROM products ORDER BY id').all(),
+  sales: app.db.prepare('SELECT * FROM sales ORDER BY id').all(),
 });
 
 test.each(cases)(
   "$name with another retailer's id is refused and changes nothing",
   async ({ request, status, message }) => {
-    const { mine, theirs, theirAccount } = await twoRetailers();
+    const { mine, theirs, theirAccount, theirIds } = await twoRetailers();
     const before = snapshot();
     const r = request({
       storeId: theirs.store!.id,
       bankId: theirAccount.id,
       userId: theirs.user.id,
+      ...theirIds,
     });
     const res = await app.inject({
       ...r,
@@ -132,7 +234,14 @@ test.each(cases.filter((c) => c.status === 404))(
   async ({ request, status, message }) => {
     const { mine } = await twoRetailers();
     const unknown = 'f'.repeat(24);
-    const r = request({ storeId: unknown, bankId: unknown, userId: unknown });
+    const r = request({
+      storeId: unknown,
+      bankId: unknown,
+      userId: unknown,
+      customerId: unknown,
+      productId: unknown,
+      saleId: unknown,
+    });
     const res = await app.inject({
       ...r,
       headers: { ...mine.headers, ...r.headers },

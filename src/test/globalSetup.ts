@@ -10,6 +10,7 @@ import { seedDevelopment } from '../../server/db/seed.ts';
 import { findUserByPhone, insertUser, profileOf, type UserRow } from '../../server/repos/users.ts';
 import { insertStore, storesOfOwner, storeRecord } from '../../server/repos/stores.ts';
 import { hashSecret } from '../../server/auth/passcode.ts';
+import { insertProduct } from '../../server/repos/products.ts';
 import type { StoreSituation, TestSession } from './provided.d.ts';
 
 /** One real reference server for the screen tests, seeded like a developer's machine. */
@@ -74,10 +75,49 @@ export default async function setup(project: TestProject) {
     storeSessions[name] = await session(user);
   }
 
+  // A store with own products in stock, for the sale dialogs; only their tests use it.
+  const seller = insertUser(db, {
+    phone: '9090000099',
+    firstName: 'Sale',
+    lastName: 'Tests',
+    email: 'sales@example.com',
+    state: 'Lagos',
+    city: 'Ikeja',
+    address: '1 Test Street',
+    passcodeHash,
+  });
+  const sellerStore = insertStore(db, {
+    ownerId: seller.id,
+    name: 'Sale Tests Store',
+    state: 'Lagos',
+    city: 'Ikeja',
+    address: '1 Test Street',
+    isVerified: true,
+  });
+  const sellerProducts = ['Tecno Spark 10 Pro', 'Infinix Note 30', 'itel P40'].map((name) => {
+    const id = insertProduct(db, {
+      storeId: sellerStore.id,
+      name,
+      resalePrice: 150_000,
+      costPrice: 130_000,
+      vendorPrice: 0,
+      quantity: 500,
+    });
+    return {
+      _id: id,
+      name,
+      resalePrice: 150_000,
+      quantity: 500,
+      salesCount: 0,
+      storeId: sellerStore.id,
+    };
+  });
+
   const demo = findUserByPhone(db, settings.demoPhone)!;
   project.provide('apiOrigin', origin);
   project.provide('demoSession', { ...(await session(demo)), passcode: settings.demoPasscode });
   project.provide('storeSessions', storeSessions);
+  project.provide('sellerSession', { ...(await session(seller)), products: sellerProducts });
   return async () => {
     await app.close();
     fs.rmSync(dataDir, { recursive: true, force: true });

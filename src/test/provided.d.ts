@@ -7,6 +7,16 @@ export interface TestSession {
   phone: string;
 }
 
+/** An own product of the seller's store, as the sale dialogs read it. */
+export interface SellerProduct {
+  _id: string;
+  name: string;
+  resalePrice: number;
+  quantity: number;
+  salesCount: number;
+  storeId: string;
+}
+
 export type StoreSituation = 'noStore' | 'unverified' | 'awaiting';
 
 declare module 'vitest' {
@@ -15,5 +25,7 @@ declare module 'vitest' {
     demoSession: TestSession & { passcode: string };
     /** Accounts in each store situation; tests must not change them. */
     storeSessions: Record<StoreSituation, TestSession>;
+    /** A store with own products in stock, for the sale dialogs. */
+    sellerSession: TestSession & { products: SellerProduct[] };
   }
 }

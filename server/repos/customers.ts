@@ -1,0 +1,207 @@
+import type { Statement } from 'better-sqlite3';
+import type { Db } from '../db/open.ts';
+import { newId, nowIso } from '../db/ids.ts';
+
+export interface CustomerRow {
+  seq: number;
+  id: string;
+  store_id: string;
+  name: string;
+  name_key: string;
+  phone: string;
+  email: string;
+  address: string;
+  total_purchases: number;
+  purchase_value: number;
+  created_at: string;
+  updated_at: string;
+}
+
+/** Fields the customer list may be sorted by, and the SQL each stands for. Nothing else reaches ORDER BY. */
+export const CUSTOMER_SORT_COLUMNS = {
+  totalPurchases: 'total_purchases',
+  createdAt: 'created_at',
+  updatedAt: 'updated_at',
+  name: 'name COLLATE NOCASE',
+} as const;
+
+export type CustomerSortField = keyof typeof CUSTOMER_SORT_COLUMNS;
+export interface CustomerSortTerm {
+  field: CustomerSortField;
+  descending: boolean;
+}
+
+export interface CustomerListQuery {
+  limit: number;
+  page: number;
+  /** Matched anywhere in the name, ignoring case; "" for every name. */
+  name: string;
+  sort: CustomerSortTerm[];
+}
+
+export function customerRecord(c: CustomerRow) {
+  return {
+    _id: c.id,
+    name: c.name,
+    phoneNumber: c.phone,
+    email: c.email,
+    address: c.address,
+    totalPurchases: c.total_purchases,
+    purchaseValue: c.purchase_value,
+    storeId: c.store_id,
+    createdAt: c.created_at,
+    updatedAt: c.updated_at,
+  };
+}
+
+export type CustomerRecord = ReturnType<typeof customerRecord>;
+
+// The list has few shapes (a name search or not, a sort of distinct fields), so each SQL text is
+// prepared once.
+const statementCache = new WeakMap<Db, Map<string, Statement>>();
+function prepared(db: Db, sql: string): Statement {
+  let cache = statementCache.get(db);
+  if (!cache) {
+    cache = new Map();
+    statementCache.set(db, cache);
+  }
+  let statement = cache.get(sql);
+  if (!statement) {
+    statement = db.prepare(sql);
+    cache.set(sql, statement);
+  }
+  return statement;
+}
+
+/** The name as the search matches it: lower case, also beyond ASCII. */
+export const nameKey = (name: string) => name.toLowerCase();
+
+/** One page of the store's customers and the count of all that match. */
+export function listCustomers(
+  db: Db,
+  storeId: string,
+  q: CustomerListQuery,
+): { customers: CustomerRecord[]; results: number } {
+  const where = ['store_id = ?'];
+  const params: (string | number)[] = [storeId];
+  if (q.name) {
+    where.push('instr(name_key, ?) > 0');
+    params.push(nameKey(q.name));
+  }
+  const whereSql = `WHERE ${where.join(' AND ')}`;
+  const terms =
+    q.sort.length > 0 ? q.sort : [{ field: 'totalPurchases' as const, descending: true }];
+  // Ties fall in insertion order, running the way of the first term, so the index order serves.
+  const orderBy = [
+    ...terms.map((t) => `${CUSTOMER_SORT_COLUMNS[t.field]} ${t.descending ? 'DESC' : 'ASC'}`),
+    `seq ${terms[0].descending ? 'DESC' : 'ASC'}`,
+  ].join(', ');
+
+  const results = prepared(db, `SELECT COUNT(*) FROM customers ${whereSql}`)
+    .pluck()
+    .get(...params) as number;
+  const offset = (q.page - 1) * q.limit;
+  if (offset >= results) return { customers: [], results };
+  // The page is chosen on the index alone, then only its records are read.
+  const seqs = prepared(
+    db,
+    `SELECT seq FROM customers ${whereSql} ORDER BY ${orderBy} LIMIT ? OFFSET ?`,
+  )
+    .pluck()
+    .all(...params, q.limit, offset) as number[];
+  const rows = prepared(
+    db,
+    'SELECT * FROM customers WHERE seq IN (SELECT value FROM json_each(?))',
+  ).all(JSON.stringify(seqs)) as CustomerRow[];
+  const bySeq = new Map(rows.map((r) => [r.seq, r]));
+  return {
+    customers: seqs.flatMap((seq) => (bySeq.has(seq) ? [customerRecord(bySeq.get(seq)!)] : [])),
+    results,
+  };
+}
+
+/** The customer with this id if it is in one of the caller's stores, else null (unknown or not theirs). */
+export function findOwnCustomer(db: Db, id: string, ownerId: string): CustomerRow | null {
+  return (
+    (prepared(
+      db,
+      `SELECT c.* FROM customers c JOIN stores s ON s.id = c.store_id
+       WHERE c.id = ? AND s.owner_id = ?`,
+    ).get(id, ownerId) as CustomerRow | undefined) ?? null
+  );
+}
+
+export function findCustomer(db: Db, id: string): CustomerRow | null {
+  return (
+    (prepared(db, 'SELECT * FROM customers WHERE id = ?').get(id) as CustomerRow | undefined) ??
+    null
+  );
+}
+
+/** Another customer of the store with this phone number, if any. */
+export function customerWithPhone(
+  db: Db,
+  storeId: string,
+  phone: string,
+  exceptId = '',
+): CustomerRow | null {
+  return (
+    (prepared(db, 'SELECT * FROM customers WHERE store_id = ? AND phone = ? AND id <> ?').get(
+      storeId,
+      phone,
+      exceptId,
+    ) as CustomerRow | undefined) ?? null
+  );
+}
+
+export interface NewCustomer {
+  storeId: string;
+  name: string;
+  /** 13 digits, with the country code 234. */
+  phone: string;
+  email?: string;
+  address?: string;
+  createdAt?: string;
+}
+
+export function insertCustomer(db: Db, c: NewCustomer): CustomerRow {
+  const id = newId();
+  const at = c.createdAt ?? nowIso();
+  prepared(
+    db,
+    `INSERT INTO customers (id, store_id, name, name_key, phone, email, address, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(id, c.storeId, c.name, nameKey(c.name), c.phone, c.email ?? '', c.address ?? '', at, at);
+  return findCustomer(db, id)!;
+}
+
+export interface CustomerChanges {
+  name?: string;
+  phone?: string;
+  email?: string;
+  address?: string;
+}
+
+/** Changes only the fields given. */
+export function updateCustomer(db: Db, id: string, changes: CustomerChanges): CustomerRow {
+  const current = findCustomer(db, id)!;
+  prepared(
+    db,
+    `UPDATE customers SET name = ?, name_key = ?, phone = ?, email = ?, address = ?, updated_at = ?
+     WHERE id = ?`,
+  ).run(
+    changes.name ?? current.name,
+    nameKey(changes.name ?? current.name),
+    changes.phone ?? current.phone,
+    changes.email ?? current.email,
+    changes.address ?? current.address,
+    nowIso(),
+    id,
+  );
+  return findCustomer(db, id)!;
+}
+
+/** The customer goes; their sales stay with their figures and no customer (ON DELETE SET NULL). */
+export function deleteCustomer(db: Db, id: string): void {
+  prepared(db, 'DELETE FROM customers WHERE id = ?').run(id);
+}

@@ -1,0 +1,218 @@
+import type { Db } from '../db/open.ts';
+import { newId, nowIso } from '../db/ids.ts';
+
+export interface SaleRow {
+  seq: number;
+  id: string;
+  product_id: string;
+  store_id: string;
+  customer_id: string | null;
+  sold_price: number;
+  quantity: number;
+  sold_date: string;
+  bnpl_id: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+/** What a sale needs of its product: its store and its stock. */
+export interface SaleProduct {
+  id: string;
+  store_id: string;
+  quantity: number;
+  sales_count: number;
+}
+
+/** Refused inside the transaction, so nothing of the change is kept. */
+export class SaleRefusal extends Error {}
+
+export function saleRecord(s: SaleRow, customer: { _id: string; name: string } | null) {
+  return {
+    _id: s.id,
+    productId: s.product_id,
+    storeId: s.store_id,
+    customerId: customer,
+    soldPrice: s.sold_price,
+    quantity: s.quantity,
+    soldDate: s.sold_date,
+    createdAt: s.created_at,
+    updatedAt: s.updated_at,
+  };
+}
+
+/** The product with this id if it is in one of the caller's stores, else null. */
+export function findOwnProductForSale(db: Db, id: string, ownerId: string): SaleProduct | null {
+  return (
+    (db
+      .prepare(
+        `SELECT p.id, p.store_id, p.quantity, p.sales_count FROM products p
+         JOIN stores s ON s.id = p.store_id WHERE p.id = ? AND s.owner_id = ?`,
+      )
+      .get(id, ownerId) as SaleProduct | undefined) ?? null
+  );
+}
+
+/** The sale with this id if it is in one of the caller's stores, else null. */
+export function findOwnSale(db: Db, id: string, ownerId: string): SaleRow | null {
+  return (
+    (db
+      .prepare(
+        `SELECT sa.* FROM sales sa JOIN stores s ON s.id = sa.store_id
+         WHERE sa.id = ? AND s.owner_id = ?`,
+      )
+      .get(id, ownerId) as SaleRow | undefined) ?? null
+  );
+}
+
+export function findSale(db: Db, id: string): SaleRow | null {
+  return (db.prepare('SELECT * FROM sales WHERE id = ?').get(id) as SaleRow | undefined) ?? null;
+}
+
+/** The sale as the product's sales list gives it, with its customer's id and name. */
+export function saleWithCustomer(db: Db, id: string) {
+  const row = db
+    .prepare(
+      `SELECT sa.*, c.name AS customer_name FROM sales sa
+       LEFT JOIN customers c ON c.id = sa.customer_id WHERE sa.id = ?`,
+    )
+    .get(id) as (SaleRow & { customer_name: string | null }) | undefined;
+  if (!row) return null;
+  return saleRecord(
+    row,
+    row.customer_id ? { _id: row.customer_id, name: row.customer_name ?? '' } : null,
+  );
+}
+
+const unitsLeftMessage = (left: number) =>
+  left <= 0
+    ? 'This product is out of stock: no units are left to sell'
+    : `Only ${left} ${left === 1 ? 'unit is' : 'units are'} left in stock. Please enter a quantity of ${left} or less`;
+
+function moveCounters(
+  db: Db,
+  productId: string,
+  customerId: string | null,
+  units: number,
+  purchases: number,
+  value: number,
+) {
+  db.prepare('UPDATE products SET sales_count = sales_count + ? WHERE id = ?').run(
+    units,
+    productId,
+  );
+  if (customerId) {
+    db.prepare(
+      `UPDATE customers SET total_purchases = total_purchases + ?, purchase_value = purchase_value + ?
+       WHERE id = ?`,
+    ).run(purchases, value, customerId);
+  }
+}
+
+export interface SaleFields {
+  soldPrice: number;
+  quantity: number;
+  /** ISO 8601 moment. */
+  soldDate: string;
+}
+
+/**
+ * Records a sale and moves the product's units sold and the customer's purchases with it, in one
+ * transaction; the stock is checked inside it, so two sales cannot both take the last unit.
+ */
+export function addSale(
+  db: Db,
+  productId: string,
+  customerId: string | null,
+  fields: SaleFields,
+  opts: { bnplId?: string; createdAt?: string } = {},
+): SaleRow {
+  return db.transaction(() => {
+    const product = db
+      .prepare('SELECT id, store_id, quantity, sales_count FROM products WHERE id = ?')
+      .get(productId) as SaleProduct;
+    const left = product.quantity - product.sales_count;
+    if (fields.quantity > left) throw new SaleRefusal(unitsLeftMessage(left));
+    const id = newId();
+    const at = opts.createdAt ?? nowIso();
+    db.prepare(
+      `INSERT INTO sales (id, product_id, store_id, customer_id, sold_price, quantity, sold_date, bnpl_id, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      id,
+      productId,
+      product.store_id,
+      customerId,
+      fields.soldPrice,
+      fields.quantity,
+      fields.soldDate,
+      opts.bnplId ?? null,
+      at,
+      at,
+    );
+    moveCounters(db, productId, customerId, fields.quantity, 1, fields.soldPrice * fields.quantity);
+    return findSale(db, id)!;
+  })();
+}
+
+/** Changes a sale's price, units and day; the units it already holds count as available to it. */
+export function updateSale(db: Db, id: string, fields: SaleFields): SaleRow {
+  return db.transaction(() => {
+    const sale = findSale(db, id)!;
+    const product = db
+      .prepare('SELECT id, store_id, quantity, sales_count FROM products WHERE id = ?')
+      .get(sale.product_id) as SaleProduct;
+    const left = product.quantity - product.sales_count + sale.quantity;
+    if (fields.quantity > left) throw new SaleRefusal(unitsLeftMessage(left));
+    db.prepare(
+      'UPDATE sales SET sold_price = ?, quantity = ?, sold_date = ?, updated_at = ? WHERE id = ?',
+    ).run(fields.soldPrice, fields.quantity, fields.soldDate, nowIso(), id);
+    moveCounters(
+      db,
+      sale.product_id,
+      sale.customer_id,
+      fields.quantity - sale.quantity,
+      0,
+      fields.soldPrice * fields.quantity - sale.sold_price * sale.quantity,
+    );
+    return findSale(db, id)!;
+  })();
+}
+
+export function deleteSale(db: Db, id: string): void {
+  db.transaction(() => {
+    const sale = findSale(db, id)!;
+    db.prepare('DELETE FROM sales WHERE id = ?').run(id);
+    moveCounters(
+      db,
+      sale.product_id,
+      sale.customer_id,
+      -sale.quantity,
+      -1,
+      -sale.sold_price * sale.quantity,
+    );
+  })();
+}
+
+/** A customer's purchases, newest first, each with its product's name and pictures. */
+export function salesOfCustomer(db: Db, customerId: string) {
+  const rows = db
+    .prepare(
+      `SELECT sa.*, p.name AS product_name, p.picture AS product_picture FROM sales sa
+       JOIN products p ON p.id = sa.product_id
+       WHERE sa.customer_id = ? ORDER BY sa.sold_date DESC, sa.seq DESC`,
+    )
+    .all(customerId) as (SaleRow & { product_name: string; product_picture: string })[];
+  return rows.map((r) => ({
+    _id: r.id,
+    productId: {
+      _id: r.product_id,
+      name: r.product_name,
+      picture: JSON.parse(r.product_picture) as string[],
+    },
+    storeId: r.store_id,
+    customerId: r.customer_id,
+    soldPrice: r.sold_price,
+    quantity: r.quantity,
+    soldDate: r.sold_date,
+  }));
+}

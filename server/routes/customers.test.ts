@@ -1,0 +1,208 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { retailer, testApp, type TestApp } from '../test/fixtures.ts';
+import { insertCustomer } from '../repos/customers.ts';
+import { insertProduct } from '../repos/products.ts';
+
+let app: TestApp;
+let me: Awaited<ReturnType<typeof retailer>>;
+beforeEach(async () => {
+  app = await testApp();
+  me = await retailer(app);
+});
+afterEach(async () => app.close());
+
+const storeId = () => me.store!.id;
+const list = (query: string) =>
+  app.inject({
+    method: 'GET',
+    url: `/api/v1/customers/${storeId()}?${query}`,
+    headers: me.headers,
+  });
+const post = (payload: Record<string, unknown>) =>
+  app.inject({
+    method: 'POST',
+    url: `/api/v1/customers/${storeId()}`,
+    headers: me.headers,
+    payload,
+  });
+const patch = (id: string, payload: Record<string, unknown>) =>
+  app.inject({ method: 'PATCH', url: `/api/v1/customers/${id}`, headers: me.headers, payload });
+
+let clock = Date.parse('2025-01-01T00:00:00Z');
+function customer(name: string, fields: { purchases?: number; value?: number } = {}) {
+  clock += 60_000;
+  const row = insertCustomer(app.db, {
+    storeId: storeId(),
+    name,
+    phone: `23480${String(clock).slice(-8)}`,
+    createdAt: new Date(clock).toISOString(),
+  });
+  app.db
+    .prepare('UPDATE customers SET total_purchases = ?, purchase_value = ? WHERE id = ?')
+    .run(fields.purchases ?? 0, fields.value ?? 0, row.id);
+  return row.id;
+}
+
+describe('adding a customer', () => {
+  test('the phone number is kept with the country code, an empty e-mail and address mean none', async () => {
+    const res = await post({
+      name: ' Bola Ade ',
+      phoneNumber: '8031112222',
+      email: '',
+      address: '',
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().data.customer).toMatchObject({
+      name: 'Bola Ade',
+      phoneNumber: '2348031112222',
+      email: '',
+      address: '',
+      totalPurchases: 0,
+      purchaseValue: 0,
+    });
+    const listed = (await list('limit=30&name=&page=1&sort=-totalPurchases%2C+-updatedAt')).json();
+    expect(listed.data).toMatchObject({ results: 1, customers: [{ name: 'Bola Ade' }] });
+  });
+
+  test.each([
+    [{ phoneNumber: '8031112222' }, 'Please enter the name of the customer'],
+    [{ name: 'A', phoneNumber: '' }, "Please enter the customer's phone number"],
+    [{ name: 'A' }, "Please enter the customer's phone number"],
+    [{ name: 'A', phoneNumber: '12345' }, 'Please enter a valid Nigerian mobile number'],
+    [{ name: 'A', phoneNumber: '8031112222', email: 'not-mail' }, 'valid e-mail'],
+    [{ name: 'x'.repeat(101), phoneNumber: '8031112222' }, 'too long'],
+  ])('%j is refused with a message', async (body, message) => {
+    const res = await post(body);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toContain(message);
+  });
+
+  test('a phone number already in the book is refused, in any spelling; another store may have it', async () => {
+    expect((await post({ name: 'A', phoneNumber: '08031112222' })).statusCode).toBe(200);
+    const again = await post({ name: 'B', phoneNumber: '+234 803 111 2222' });
+    expect(again.statusCode).toBe(409);
+    expect(again.json().message).toBe(
+      'A customer with this phone number is already in your customer book',
+    );
+    const other = await retailer(app);
+    const theirs = await app.inject({
+      method: 'POST',
+      url: `/api/v1/customers/${other.store!.id}`,
+      headers: other.headers,
+      payload: { name: 'A', phoneNumber: '8031112222' },
+    });
+    expect(theirs.statusCode).toBe(200);
+  });
+});
+
+describe('the customer list', () => {
+  test('each sort orders the page, ties falling in insertion order the way of the sort', async () => {
+    customer('chidi', { purchases: 2 });
+    customer('Ada', { purchases: 5 });
+    customer('Émeka', { purchases: 2 });
+    customer('bayo');
+    const names = async (sort: string) =>
+      (await list(`sort=${encodeURIComponent(sort)}`))
+        .json()
+        .data.customers.map((c: { name: string }) => c.name);
+    expect(await names('-totalPurchases, -updatedAt')).toEqual(['Ada', 'Émeka', 'chidi', 'bayo']);
+    expect(await names('totalPurchases')).toEqual(['bayo', 'chidi', 'Émeka', 'Ada']);
+    expect(await names('-createdAt')).toEqual(['bayo', 'Émeka', 'Ada', 'chidi']);
+    expect(await names('createdAt')).toEqual(['chidi', 'Ada', 'Émeka', 'bayo']);
+    expect(await names('name')).toEqual(['Ada', 'bayo', 'chidi', 'Émeka']);
+    expect(await names('-name')).toEqual(['Émeka', 'chidi', 'bayo', 'Ada']);
+  });
+
+  test('the name matches any part, ignoring case, also beyond ASCII; results counts all matches', async () => {
+    for (let i = 0; i < 35; i += 1) customer(`Ngozi ${i}`);
+    customer('ÉMEKA Obi');
+    customer('50% Deals');
+    const page2 = (await list('limit=30&name=ngozi&page=2&sort=name')).json().data;
+    expect(page2.results).toBe(35);
+    expect(page2.customers).toHaveLength(5);
+    expect((await list('name=émeka')).json().data.customers[0].name).toBe('ÉMEKA Obi');
+    expect((await list('name=%25')).json().data.results).toBe(1);
+    expect((await list('page=9')).json().data).toEqual({ customers: [], results: 37 });
+    const renamed = customer('Plain Name');
+    await patch(renamed, { name: 'Ọlámídé Àjàyí' });
+    expect((await list('name=%E1%BB%8Cl%C3%A1m%C3%AD')).json().data.customers[0]._id).toBe(renamed);
+    expect((await list('name=plain')).json().data.results).toBe(0);
+  });
+
+  test('a limit above 200 is capped at 200', async () => {
+    for (let i = 0; i < 205; i += 1) customer(`C${i}`);
+    expect((await list('limit=500')).json().data.customers).toHaveLength(200);
+  });
+
+  test.each([
+    ['sort=phone', 'Customers cannot be sorted by "phone"'],
+    ['sort=-name%2C+;DROP', 'cannot be sorted by'],
+    ['limit=0', 'limit must be a whole number of 1 or more'],
+    ['page=abc', 'page must be a whole number of 1 or more'],
+    [`name=${'a'.repeat(101)}`, 'The search text is too long'],
+  ])('%s is refused with a message', async (query, message) => {
+    const res = await list(query);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toContain(message);
+  });
+});
+
+describe('a customer record', () => {
+  test('shows the purchases newest first with their product; only the fields sent change', async () => {
+    const id = customer('Ada Obi');
+    const productId = insertProduct(app.db, {
+      storeId: storeId(),
+      name: 'Tecno Pova 5',
+      picture: ['/uploads/pova.svg'],
+      resalePrice: 180_000,
+      costPrice: 160_000,
+      vendorPrice: 0,
+      quantity: 10,
+    });
+    for (const soldDate of ['2025-03-01', '2025-04-01']) {
+      const res = await app.inject({
+        method: 'POST',
+        url: `/api/v1/sales/${productId}`,
+        headers: me.headers,
+        payload: { storeId: storeId(), customerId: id, soldPrice: '1000', quantity: '1', soldDate },
+      });
+      expect(res.statusCode).toBe(200);
+    }
+    const record = (
+      await app.inject({ method: 'GET', url: `/api/v1/customer/${id}`, headers: me.headers })
+    ).json().data;
+    expect(record.customer).toMatchObject({
+      name: 'Ada Obi',
+      totalPurchases: 2,
+      purchaseValue: 2000,
+    });
+    expect(record.sales.map((s: { soldDate: string }) => s.soldDate)).toEqual([
+      '2025-04-01T00:00:00.000Z',
+      '2025-03-01T00:00:00.000Z',
+    ]);
+    expect(record.sales[0].productId).toEqual({
+      _id: productId,
+      name: 'Tecno Pova 5',
+      picture: ['/uploads/pova.svg'],
+    });
+
+    const changed = await patch(id, { email: 'ada@example.com' });
+    expect(changed.json().data.customer).toMatchObject({
+      name: 'Ada Obi',
+      email: 'ada@example.com',
+      totalPurchases: 2,
+    });
+    expect((await patch(id, {})).json().data.customer.email).toBe('ada@example.com');
+    expect((await patch(id, { name: '  ' })).json().message).toBe(
+      'Please enter the name of the customer',
+    );
+  });
+
+  test("a phone number may stay the customer's own but not take another's", async () => {
+    const first = (await post({ name: 'A', phoneNumber: '8031112222' })).json().data.customer;
+    await post({ name: 'B', phoneNumber: '8031113333' });
+    expect((await patch(first._id, { phoneNumber: '08031112222' })).statusCode).toBe(200);
+    const taken = await patch(first._id, { phoneNumber: '2348031113333' });
+    expect(taken.statusCode).toBe(409);
+  });
+});

@@ -1,0 +1,298 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ArrowDownUp, Mail, MapPin, Phone, Plus, RefreshCw, SearchIcon, User } from 'lucide-react';
+import { Link, useNavigate } from 'react-router';
+import { bootstrapScreen } from '../core/bootstrap';
+import { ProtectedScreen } from '../core/ProtectedScreen';
+import { BottomNav } from '../core/ui/BottomNav';
+import { DropdownMenu } from '../core/ui/DropdownMenu';
+import { LoadingPlaceholder } from '../core/ui/LoadingPlaceholder';
+import { TopBar } from '../core/ui/TopBar';
+import {
+  CUSTOMER_SORTS,
+  customersQuery,
+  fetchCustomersHook,
+  type Customer,
+  type FetchCustomersQuery,
+} from './customerOperations';
+
+type ControlEvent = Event | { currentTarget?: unknown; target?: unknown };
+
+/** Pages of `limit`, rounded up: 0 customers give 0 pages. */
+export function customerPages(count: number, limit: number): number {
+  return count > 0 ? Math.ceil(count / (limit || 30)) : 0;
+}
+
+/**
+ * The query of one visit. The ref mirrors every change at once, so a fetch in the same tap (a page
+ * button, a search) already sends the new page.
+ */
+function useCustomersQuery() {
+  const [query, setQuery] = useState<FetchCustomersQuery>(customersQuery);
+  const queryRef = useRef(query);
+  const update = useCallback((patch: FetchCustomersQuery) => {
+    queryRef.current = { ...queryRef.current, ...patch };
+    setQuery(queryRef.current);
+  }, []);
+  const handleChangeFetchCustomersQuery = useCallback(
+    (event: ControlEvent) => {
+      const control = ((event as { currentTarget?: unknown }).currentTarget ??
+        (event as { target?: unknown }).target) as { name: string; value: string };
+      let value: string | number = control.value;
+      if (control.name === 'page' && Number(value) < 1) value = 1;
+      update({ [control.name]: value });
+    },
+    [update],
+  );
+  const resetPage = useCallback(() => update({ page: 1 }), [update]);
+  return {
+    query,
+    update,
+    currentQuery: () => queryRef.current,
+    handleChangeFetchCustomersQuery,
+    resetPage,
+  };
+}
+
+/** "/dashboard/customers": the store's customer book, searched by name, in six orders, 30 a page. */
+export function CustomersScreen() {
+  const session = bootstrapScreen('protected');
+  const { ctx } = session;
+  const navigate = useNavigate();
+  const [storeId, setStoreId] = useState('');
+  const [sortLabel, setSortLabel] = useState<string>('Highest Purchases');
+  const q = useCustomersQuery();
+  const { fetchCustomers, fetchingCustomers, customers, customersLoaded } = fetchCustomersHook(
+    session.accessToken,
+    session.refreshToken,
+    session.handleResponse,
+    ctx.updateCustomers,
+  );
+  const fetchCustomersHandler = (event?: Event) => fetchCustomers(event, storeId, q.currentQuery());
+
+  useEffect(() => {
+    if (!storeId) setStoreId(session.storeId);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [session.storeId]);
+  useEffect(() => {
+    if (storeId) fetchCustomersHandler();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [storeId, q.query.sort]);
+
+  const totalPages = customerPages(ctx.customersCount, Number(q.query.limit));
+  const shown = customers.length > 0 ? customers : ctx.customers;
+
+  return (
+    <ProtectedScreen session={session}>
+      <TopBar
+        back="Customers"
+        link="back"
+        backIcon
+        subLink="Add Customer"
+        subLinkIcon={Plus}
+        onSubClick={() => navigate('/dashboard/add_customer')}
+      />
+      <CustomerSearchBar
+        name={String(q.query.name ?? '')}
+        onChange={q.handleChangeFetchCustomersQuery}
+        fetching={fetchingCustomers}
+        onSearch={(event) => {
+          q.resetPage();
+          fetchCustomersHandler(event);
+        }}
+      />
+      <main className="px-3 pb-4">
+        {storeId && (customersLoaded || ctx.customers.length > 0) ? (
+          <>
+            {ctx.customers.length > 0 ? (
+              <>
+                <div className="flex items-center justify-between py-2">
+                  <h2 className="text-sm font-semibold text-gray-900">{`Customers (${ctx.customersCount})`}</h2>
+                  <DropdownMenu
+                    label={`Sort: ${sortLabel}`}
+                    menu={
+                      <>
+                        <ArrowDownUp size={14} aria-hidden="true" />
+                        <span>{sortLabel}</span>
+                      </>
+                    }
+                    entries={CUSTOMER_SORTS.map((choice) => ({
+                      key: choice.sort,
+                      label: choice.label,
+                      action: () => {
+                        setSortLabel(choice.label);
+                        q.update({ sort: choice.sort });
+                      },
+                    }))}
+                  />
+                </div>
+                <ul className="space-y-2">
+                  {shown.map((customer) => (
+                    <CustomerEntry key={customer._id} customer={customer} />
+                  ))}
+                </ul>
+              </>
+            ) : null}
+            {customersLoaded && ctx.customers.length === 0 ? (
+              <div className="flex flex-col items-center gap-2 py-10 text-sm text-gray-500">
+                <p>No customer found</p>
+                <button
+                  type="button"
+                  aria-label="Refresh"
+                  className="rounded-full p-2 text-orange-500"
+                  onClick={() => fetchCustomersHandler()}
+                >
+                  <RefreshCw size={20} />
+                </button>
+              </div>
+            ) : null}
+            {fetchingCustomers ? null : (
+              <CustomersPagination
+                page={Number(q.query.page) || 1}
+                totalPages={totalPages}
+                onChange={q.handleChangeFetchCustomersQuery}
+                fetchCustomersHandler={fetchCustomersHandler}
+              />
+            )}
+          </>
+        ) : null}
+      </main>
+      <BottomNav />
+    </ProtectedScreen>
+  );
+}
+
+function CustomerSearchBar({
+  name,
+  onChange,
+  onSearch,
+  fetching,
+}: {
+  name: string;
+  onChange: (event: Event) => void;
+  onSearch: (event: Event) => void;
+  fetching: boolean;
+}) {
+  return (
+    <form
+      role="search"
+      className="mx-3 mt-3 flex items-center gap-2 rounded-md border border-gray-200 px-2"
+      onSubmit={(event) => onSearch(event as unknown as Event)}
+    >
+      <SearchIcon size={16} className="text-gray-500" aria-hidden="true" />
+      <input
+        type="text"
+        name="name"
+        aria-label="Search customers by name"
+        placeholder="search"
+        value={name}
+        onInput={onChange}
+        className="min-w-0 flex-1 py-2.5 text-base outline-none"
+      />
+      {fetching ? (
+        <LoadingPlaceholder small />
+      ) : (
+        <button
+          type="submit"
+          className={`rounded-md px-3 py-1.5 text-sm font-medium ${
+            name ? 'bg-orange-700 text-white' : 'bg-orange-200 text-orange-900'
+          }`}
+        >
+          Search
+        </button>
+      )}
+    </form>
+  );
+}
+
+/** One customer of the list, the whole entry a link to their record. */
+export function CustomerEntry({ customer }: { customer: Customer }) {
+  const purchases = Number(customer.totalPurchases) || 0;
+  const line = 'flex items-center gap-2 text-sm text-gray-700';
+  return (
+    <li>
+      <Link
+        to={`/dashboard/view_customer/${customer._id}`}
+        data-testid="customer-entry"
+        className="block space-y-1 rounded-xl border border-gray-100 px-4 py-3 shadow-sm"
+      >
+        <p className="flex items-center gap-2 text-base font-medium text-gray-900">
+          <User size={16} aria-hidden="true" className="text-orange-600" />
+          {customer.name}
+        </p>
+        <p className={line}>
+          <Phone size={14} aria-hidden="true" />
+          {customer.phoneNumber}
+        </p>
+        {customer.email ? (
+          <p className={line}>
+            <Mail size={14} aria-hidden="true" />
+            {customer.email}
+          </p>
+        ) : null}
+        {customer.address ? (
+          <p className={line}>
+            <MapPin size={14} aria-hidden="true" />
+            {customer.address}
+          </p>
+        ) : null}
+        <p className="text-sm font-medium text-gray-900">
+          {`Purchases: ${purchases.toLocaleString()}`}
+          {purchases > 0 ? ` (₦${(Number(customer.purchaseValue) || 0).toLocaleString()})` : ''}
+        </p>
+      </Link>
+    </li>
+  );
+}
+
+export const components_Customers = CustomerEntry;
+
+/** "Previous" and "Next": the pressed button's value becomes the page, then the list is fetched. */
+export function CustomersPagination({
+  page,
+  totalPages,
+  onChange,
+  fetchCustomersHandler,
+}: {
+  page: number;
+  totalPages: number;
+  onChange: (event: Event) => void;
+  fetchCustomersHandler: (event?: Event) => void;
+}) {
+  const press = (event: { currentTarget: EventTarget | null; preventDefault(): void }) => {
+    onChange(event as unknown as Event);
+    event.preventDefault();
+    fetchCustomersHandler(event as unknown as Event);
+  };
+  const button = 'rounded-md bg-orange-700 px-4 py-2 text-sm font-medium text-white';
+  return (
+    <form
+      className="flex items-center justify-center gap-3 py-4"
+      onSubmit={(event) => fetchCustomersHandler(event as unknown as Event)}
+    >
+      {page > 1 ? (
+        <button
+          type="submit"
+          name="page"
+          value={String(page - 1)}
+          className={button}
+          onClick={press}
+        >
+          Previous
+        </button>
+      ) : null}
+      {totalPages > page ? (
+        <button
+          type="submit"
+          name="page"
+          value={String(page + 1)}
+          className={button}
+          onClick={press}
+        >
+          Next
+        </button>
+      ) : null}
+    </form>
+  );
+}
+
+export const dashboard_CustomersPagination = CustomersPagination;

@@ -1,0 +1,173 @@
+import { useEffect, useRef, useState } from 'react';
+import { Link } from 'react-router';
+import { Labelled, inputClass } from '../core/ui/FormControls';
+import { BusyDots } from '../core/ui/BusyDots';
+import { LoadingPlaceholder } from '../core/ui/LoadingPlaceholder';
+import type { Customer, FetchCustomersQuery } from '../customers/customerOperations';
+import type { AddSaleFields } from './saleOperations';
+import { SaleDialogFrame, StockLine, type SaleProduct } from './SaleDialogFrame';
+
+/** A choice of the customer list: the id, and the name, " - ", the phone number and a blank. */
+export function customerChoices(customers: Customer[]): { value: string; label: string }[] {
+  return customers.map((c) => ({ value: c._id, label: `${c.name} - ${c.phoneNumber} ` }));
+}
+
+export const openingCustomersQuery = (): FetchCustomersQuery => ({
+  limit: 200,
+  sort: '-createdAt',
+});
+export const searchCustomersQuery = (name: string): FetchCustomersQuery => ({
+  name,
+  limit: 100,
+  sort: 'name',
+});
+
+/**
+ * One customer query in flight; a text typed meanwhile waits, and when the query answers the
+ * latest waiting text is asked for, so the choices always end on what is typed.
+ */
+export function useTrailingCustomerSearch(
+  search: (text: string) => void,
+  isFetching: () => boolean,
+  fetching: boolean,
+) {
+  const waiting = useRef<string | null>(null);
+  useEffect(() => {
+    if (fetching || waiting.current === null) return;
+    const text = waiting.current;
+    waiting.current = null;
+    search(text);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [fetching]);
+  return (text: string) => {
+    if (isFetching()) {
+      waiting.current = text;
+      return;
+    }
+    waiting.current = null;
+    search(text);
+  };
+}
+
+export interface AddSaleDialogProps {
+  product: SaleProduct;
+  fields: AddSaleFields;
+  handleChange: (event: Event) => void;
+  allCustomers: Customer[];
+  customersLoaded: boolean;
+  fetchingCustomers: boolean;
+  /** Asks for the customers whose name holds the text (one query in flight, the latest after it). */
+  searchCustomers: (text: string) => void;
+  /** The product view's own path, where the add-customer screen comes back to. */
+  redirectLink: string;
+  handleAddSale: (event: Event | undefined, productId: string) => void;
+  addingSale: boolean;
+  onClose: () => void;
+}
+
+/** The add-sale dialog over the product view. */
+export function AddSaleDialog(props: AddSaleDialogProps) {
+  const { product, fields, handleChange } = props;
+  const [searchText, setSearchText] = useState<string | undefined>(undefined);
+  const choices = customerChoices(props.allCustomers);
+  return (
+    <SaleDialogFrame title="Add sale" onClose={props.onClose}>
+      <StockLine product={product} />
+      <form
+        className="space-y-3"
+        onSubmit={(event) => props.handleAddSale(event as unknown as Event, product._id)}
+      >
+        <Labelled label="Price it was sold." htmlFor="add-soldPrice">
+          <input
+            id="add-soldPrice"
+            name="soldPrice"
+            type="number"
+            inputMode="numeric"
+            required
+            placeholder="Enter amount"
+            value={fields.soldPrice ?? ''}
+            onInput={handleChange}
+            className={inputClass}
+          />
+        </Labelled>
+        <Labelled label="Quantity bought by customer" htmlFor="add-quantity">
+          <input
+            id="add-quantity"
+            name="quantity"
+            type="number"
+            inputMode="numeric"
+            required
+            placeholder="Enter quantity"
+            value={fields.quantity ?? ''}
+            onInput={handleChange}
+            className={inputClass}
+          />
+        </Labelled>
+        <Labelled label="Date" htmlFor="add-soldDate">
+          <input
+            id="add-soldDate"
+            name="soldDate"
+            type="date"
+            required
+            value={fields.soldDate ?? ''}
+            onInput={handleChange}
+            onChange={handleChange}
+            className={inputClass}
+          />
+        </Labelled>
+        <div className="space-y-1">
+          <div className="flex items-center gap-2">
+            <input
+              type="text"
+              aria-label="Search for Customer"
+              placeholder="Search for Customer"
+              value={searchText ?? ''}
+              onInput={(event) => {
+                const text = (event.currentTarget as HTMLInputElement).value;
+                setSearchText(text);
+                props.searchCustomers(text);
+              }}
+              className={inputClass}
+            />
+            {props.fetchingCustomers ? <LoadingPlaceholder small /> : null}
+          </div>
+          <select
+            name="customerId"
+            aria-label="Customer"
+            value={fields.customerId ?? ''}
+            onChange={handleChange}
+            className={inputClass}
+          >
+            <option value="">Select an option</option>
+            {choices.map((choice) => (
+              <option key={choice.value} value={choice.value}>
+                {choice.label}
+              </option>
+            ))}
+            {choices.length === 0 && props.customersLoaded ? (
+              <option disabled value="none">
+                No customer found
+              </option>
+            ) : null}
+          </select>
+        </div>
+        <Link
+          to={`/dashboard/add_customer?redirect_link=${props.redirectLink}`}
+          className="block text-sm font-medium text-orange-700 underline"
+        >
+          Add New Customer
+        </Link>
+        {props.addingSale ? (
+          <BusyDots />
+        ) : (
+          <button
+            type="submit"
+            className="w-full rounded-lg bg-orange-700 py-3 text-base font-semibold text-white"
+          >
+            Add Sale
+          </button>
+        )}
+      </form>
+    </SaleDialogFrame>
+  );
+}

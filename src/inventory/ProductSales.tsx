@@ -1,0 +1,223 @@
+import { useCallback, useEffect, useState } from 'react';
+import { useParams, useSearchParams } from 'react-router';
+import { initialAlertState, type AlertState } from '../core/alert';
+import { useAppContext } from '../core/AppContext';
+import type { HandleResponse } from '../core/bootstrap';
+import { AlertDialog } from '../core/ui/AlertDialog';
+import { LoadingPlaceholder } from '../core/ui/LoadingPlaceholder';
+import { fetchCustomersHook } from '../customers/customerOperations';
+import {
+  AddSaleDialog,
+  openingCustomersQuery,
+  searchCustomersQuery,
+  useTrailingCustomerSearch,
+} from './AddSaleDialog';
+import type { SaleProduct } from './SaleDialogFrame';
+import { SalesList } from './SalesList';
+import { UpdateSaleDialog } from './UpdateSaleDialog';
+import {
+  addSaleHook,
+  deleteSaleHook,
+  updateSaleHook,
+  type AddSaleFields,
+  type Sale,
+} from './saleOperations';
+
+type ControlEvent = Event | { currentTarget?: unknown; target?: unknown };
+const control = (event: ControlEvent) =>
+  ((event as { currentTarget?: unknown }).currentTarget ??
+    (event as { target?: unknown }).target) as { name: string; value: string };
+
+export interface ProductSalesOptions {
+  /** The product's store: sent with each sale, and whose customers the add-sale dialog offers. */
+  storeId: string;
+  /** Called after each recorded, changed or deleted sale: the view loads the product again. */
+  onChanged: () => void;
+  handleResponse: HandleResponse;
+  /** The view's reload marker: each new value applies the route's `shwm` again. */
+  reload?: number;
+  /** False for a state that another one stands in for: it then sends nothing. */
+  enabled?: boolean;
+}
+
+/**
+ * Everything of the sales on the product view but its drawing: the add-sale fields (kept after a
+ * sale until the view is left), both dialogs' open flags, the sale being edited, the customer
+ * choices and the three sale operations. The view calls it at its top, above its loading
+ * placeholder, so a reload keeps it; its "Sale" action calls `toggleAddSale`, and it shows its
+ * placeholder while `deletingSale`.
+ */
+export function useProductSales({
+  storeId,
+  onChanged,
+  handleResponse,
+  reload,
+  enabled = true,
+}: ProductSalesOptions) {
+  const ctx = useAppContext();
+  const { id } = useParams();
+  const [params] = useSearchParams();
+  const shwm = params.get('shwm');
+  const [fields, setFields] = useState<AddSaleFields>({
+    soldPrice: null,
+    quantity: null,
+    customerId: null,
+    soldDate: null,
+  });
+  const [addSaleOpen, setAddSaleOpen] = useState(false);
+  const [updateSaleOpen, setUpdateSaleOpen] = useState(false);
+  const [currentSale, setCurrentSale] = useState<Sale>({});
+  const handleChange = useCallback((event: ControlEvent) => {
+    const { name, value } = control(event);
+    setFields((f) => ({ ...f, [name]: value }));
+  }, []);
+  const handleChangeSale = useCallback((event: ControlEvent) => {
+    const { name, value } = control(event);
+    setCurrentSale((s) => ({ ...s, [name]: value }));
+  }, []);
+  const toggleAddSale = useCallback(() => setAddSaleOpen((open) => !open), []);
+  const editSale = useCallback((sale: Sale) => {
+    setCurrentSale({ ...sale });
+    setUpdateSaleOpen(true);
+  }, []);
+
+  const { fetchCustomers, fetchingCustomers, isFetchingCustomers, customersLoaded } =
+    fetchCustomersHook(undefined, undefined, handleResponse, ctx.updateAllCustomers);
+  const searchCustomers = useTrailingCustomerSearch(
+    (text) => fetchCustomers(undefined, storeId, searchCustomersQuery(text)),
+    isFetchingCustomers,
+    fetchingCustomers,
+  );
+  const { handleAddSale, addingSale } = addSaleHook(
+    undefined,
+    undefined,
+    handleResponse,
+    fields,
+    storeId,
+    onChanged,
+  );
+  const { handleUpdateSale, updatingSale } = updateSaleHook(
+    undefined,
+    undefined,
+    handleResponse,
+    currentSale,
+    () => setUpdateSaleOpen(false),
+    onChanged,
+  );
+  const { handleDeleteSale, deletingSale } = deleteSaleHook(
+    undefined,
+    undefined,
+    handleResponse,
+    onChanged,
+  );
+
+  useEffect(() => {
+    if (enabled && storeId) fetchCustomers(undefined, storeId, openingCustomersQuery());
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [enabled, storeId]);
+  useEffect(() => {
+    if (shwm === 'yes') setAddSaleOpen(true);
+    else if (shwm === 'no') setAddSaleOpen(false);
+  }, [id, shwm, reload]);
+
+  return {
+    fields,
+    handleChange,
+    addSaleOpen,
+    setAddSaleOpen,
+    toggleAddSale,
+    updateSaleOpen,
+    setUpdateSaleOpen,
+    currentSale,
+    editSale,
+    handleChangeSale,
+    allCustomers: ctx.allCustomers,
+    customersLoaded,
+    fetchingCustomers,
+    searchCustomers,
+    handleAddSale,
+    addingSale,
+    handleUpdateSale,
+    updatingSale,
+    handleDeleteSale,
+    deletingSale,
+  };
+}
+
+export type ProductSalesState = ReturnType<typeof useProductSales>;
+
+export interface ProductSalesProps {
+  /** The product as the view loaded it: `_id`, `name`, `resalePrice`, `quantity`, `salesCount`. */
+  product: SaleProduct;
+  /** The product's sales, as the product query gives them. */
+  sales: Sale[] | undefined;
+  storeId: string;
+  onChanged: () => void;
+  /** The view's alert; without it the component shows its messages in an alert of its own. */
+  handleResponse?: HandleResponse;
+  reload?: number;
+  /** The view's own `useProductSales`; without it the component keeps a state of its own. */
+  state?: ProductSalesState;
+}
+
+/** The sales of the product view: the rows, the add-sale and update-sale dialogs, the deletion. */
+export function ProductSales(props: ProductSalesProps) {
+  const { product } = props;
+  const [alert, setAlert] = useState<AlertState>(initialAlertState);
+  const ownAlert = useCallback<HandleResponse>(
+    (title, message, type, icon, cb) =>
+      setAlert({ show: true, title, message, type, icon, cb: cb ?? { show: false } }),
+    [],
+  );
+  const handleResponse = props.handleResponse ?? ownAlert;
+  const own = useProductSales({
+    storeId: props.storeId,
+    onChanged: props.onChanged,
+    handleResponse,
+    reload: props.reload,
+    enabled: !props.state,
+  });
+  const state = props.state ?? own;
+  const redirectLink = `/dashboard/view_product/${product._id}`;
+
+  // A view that holds the state shows its own placeholder while a sale is deleted.
+  if (!props.state && state.deletingSale) return <LoadingPlaceholder />;
+  return (
+    <>
+      {props.handleResponse ? null : (
+        <AlertDialog {...alert} onClose={() => setAlert((a) => ({ ...a, show: false }))} />
+      )}
+      <SalesList
+        sales={props.sales ?? []}
+        handleResponse={handleResponse}
+        handleDeleteSale={state.handleDeleteSale}
+        onEdit={state.editSale}
+      />
+      {state.addSaleOpen ? (
+        <AddSaleDialog
+          product={product}
+          fields={state.fields}
+          handleChange={state.handleChange}
+          allCustomers={state.allCustomers}
+          customersLoaded={state.customersLoaded}
+          fetchingCustomers={state.fetchingCustomers}
+          searchCustomers={state.searchCustomers}
+          redirectLink={redirectLink}
+          handleAddSale={state.handleAddSale}
+          addingSale={state.addingSale}
+          onClose={state.toggleAddSale}
+        />
+      ) : null}
+      {state.updateSaleOpen ? (
+        <UpdateSaleDialog
+          product={product}
+          currentSale={state.currentSale}
+          handleChangeSale={state.handleChangeSale}
+          handleUpdateSale={state.handleUpdateSale}
+          updatingSale={state.updatingSale}
+          onClose={() => state.setUpdateSaleOpen(false)}
+        />
+      ) : null}
+    </>
+  );
+}

@@ -1,0 +1,74 @@
+import { CircleAlert, EllipsisVertical } from 'lucide-react';
+import { Link } from 'react-router';
+import type { HandleResponse } from '../core/bootstrap';
+import { DropdownMenu } from '../core/ui/DropdownMenu';
+import type { Sale } from './saleOperations';
+
+/** The sale's day as day/month/year, two-digit day and month, in local time. */
+export function saleListDay(soldDate: unknown): string {
+  const moment = new Date(String(soldDate ?? ''));
+  if (soldDate == null || soldDate === '' || Number.isNaN(moment.getTime())) return '';
+  return moment.toLocaleDateString('en-GB', { day: '2-digit', month: '2-digit', year: 'numeric' });
+}
+
+/** One row per sale, in the order received, each with its "Edit" and "Delete". */
+export function SalesList({
+  sales,
+  onEdit,
+  handleDeleteSale,
+  handleResponse,
+}: {
+  sales: Sale[];
+  onEdit: (sale: Sale) => void;
+  handleDeleteSale: (event: Event | undefined, saleId: string) => void;
+  handleResponse: HandleResponse;
+}) {
+  const confirmDelete = (saleId: string) =>
+    handleResponse(
+      '',
+      "Do you want to delete this sale? It can't be reversed",
+      'error',
+      CircleAlert,
+      {
+        show: true,
+        type: 'warning',
+        text: 'Delete',
+        cbFunction: (event) => handleDeleteSale(event, saleId),
+      },
+    );
+  return (
+    <ul className="space-y-2" data-testid="sales-list">
+      {sales.map((sale) => (
+        <li
+          key={sale._id}
+          data-testid="sale-row"
+          className="flex items-start justify-between gap-2 rounded-xl border border-gray-100 px-3 py-2"
+        >
+          <div className="min-w-0 space-y-0.5">
+            {sale.customerId?._id ? (
+              <Link
+                to={`/dashboard/view_customer/${sale.customerId._id}`}
+                className="block truncate text-sm font-medium text-orange-700 underline"
+              >
+                {sale.customerId.name}
+              </Link>
+            ) : null}
+            <p className="text-sm text-gray-700">{`Qty: ${(Number(sale.quantity) || 0).toLocaleString()}`}</p>
+            <p className="text-sm font-medium text-gray-900">{`₦${(Number(sale.soldPrice) || 0).toLocaleString()}`}</p>
+          </div>
+          <div className="flex flex-col items-end gap-1">
+            <DropdownMenu
+              label="Sale options"
+              menu={<EllipsisVertical size={20} aria-hidden="true" />}
+              entries={[
+                { key: 'edit', label: 'Edit', action: () => onEdit(sale) },
+                { key: 'delete', label: 'Delete', action: () => confirmDelete(sale._id) },
+              ]}
+            />
+            <p className="text-xs text-gray-700">{saleListDay(sale.soldDate)}</p>
+          </div>
+        </li>
+      ))}
+    </ul>
+  );
+}
