@@ -1,12 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { Settings } from './settings.ts';
 import { openDb, type Db } from './db/open.ts';
 import { createTokens, type Tokens } from './auth/tokens.ts';
 import { ApiError, failure } from './envelope.ts';
+import { registerSecurityHeaders } from './headers.ts';
+import { isLoopback } from './loopback.ts';
 import authRoutes from './routes/auth.ts';
 import configRoutes from './routes/config.ts';
 import storeRoutes from './routes/stores.ts';
@@ -25,6 +28,8 @@ declare module 'fastify' {
 }
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+export const DEV_LOOPBACK_ONLY =
+  'The development pages answer only on this computer (set DEV_ALLOW_REMOTE=true to allow more).';
 
 const apiPlugins = [
   authRoutes,
@@ -83,6 +88,20 @@ export async function buildApp(settings: Settings, db: Db = openDb(settings.dbFi
     }
   });
 
+  const indexFile = path.join(settings.distDir, 'index.html');
+  const hasApp = fs.existsSync(indexFile);
+  // The page's inline splash is hashed once, as built, into the page's policy.
+  registerSecurityHeaders(app, settings, hasApp ? fs.readFileSync(indexFile, 'utf8') : null);
+
+  // The app is served from this origin; only a phone-shell build calls from another one.
+  await app.register(cors, {
+    origin: settings.corsOrigins.length > 0 ? settings.corsOrigins : false,
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    allowedHeaders: ['Authorization', 'refreshtoken', 'appversion', 'Content-Type'],
+    maxAge: 600,
+    strictPreflight: false,
+  });
+
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 10, fields: 50 } });
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
@@ -132,6 +151,12 @@ export async function buildApp(settings: Settings, db: Db = openDb(settings.dbFi
   if (settings.mode === 'development') {
     await app.register(
       async (dev) => {
+        // The SMS codes are for whoever sits at this computer, not for the network.
+        dev.addHook('onRequest', async (request) => {
+          if (!settings.devAllowRemote && !isLoopback(request.ip)) {
+            throw new ApiError(403, DEV_LOOPBACK_ONLY);
+          }
+        });
         for (const plugin of devPlugins) await dev.register(plugin);
       },
       { prefix: '/dev' },
@@ -148,8 +173,6 @@ export async function buildApp(settings: Settings, db: Db = openDb(settings.dbFi
     maxAge: '7d',
   });
 
-  const indexFile = path.join(settings.distDir, 'index.html');
-  const hasApp = fs.existsSync(indexFile);
   if (hasApp) {
     await app.register(fastifyStatic, {
       root: settings.distDir,

@@ -1,0 +1,70 @@
+import { createHash } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { Settings } from './settings.ts';
+
+const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
+/** Hashes of the page's inline blocks and style attributes, so no 'unsafe-inline' is needed. */
+export function inlineHashes(html: string) {
+  const block = (tag: 'style' | 'script') =>
+    [...html.matchAll(new RegExp(`<${tag}\\b([^>]*)>([\\s\\S]*?)</${tag}>`, 'gi'))]
+      .filter(([, attrs]) => !/\bsrc\s*=/i.test(attrs))
+      .map(([, , body]) => sha256(body));
+  const styleAttributes = [...html.matchAll(/\sstyle\s*=\s*(?:"([^"]*)"|'([^']*)')/gi)].map(
+    ([, double, single]) => sha256(double ?? single),
+  );
+  return { styles: block('style'), scripts: block('script'), styleAttributes };
+}
+
+/**
+ * The policy of the app's page. The image compressor starts its worker from a blob: address and
+ * loads its script from our own origin; pictures are ours, data: (the compressor's own checks)
+ * or blob: (the preview of a picked photo). `apiOrigins` is where a shell build's API lives.
+ */
+export function appPagePolicy(html: string, apiOrigins: readonly string[]): string {
+  const { styles, scripts, styleAttributes } = inlineHashes(html);
+  const extra = apiOrigins.join(' ');
+  const list = (...items: string[]) => items.filter(Boolean).join(' ');
+  return [
+    "default-src 'self'",
+    list("script-src 'self'", ...scripts),
+    list(
+      "style-src 'self'",
+      ...styles,
+      ...(styleAttributes.length > 0 ? ["'unsafe-hashes'", ...styleAttributes] : []),
+    ),
+    list("img-src 'self' data: blob:", extra),
+    list("connect-src 'self'", extra),
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** Everything that is not the app's page (API replies, pictures, scripts) runs nothing and frames nothing. */
+export const OTHER_REPLY_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
+const apiPath = /^\/+(api|dev)(\/|\?|$)/;
+
+/** The headers every reply carries; the app's page gets its own policy. */
+export function registerSecurityHeaders(
+  app: FastifyInstance,
+  settings: Settings,
+  indexHtml: string | null,
+) {
+  const pagePolicy = indexHtml === null ? null : appPagePolicy(indexHtml, settings.cspApiOrigins);
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+    const type = String(reply.getHeader('content-type') ?? '');
+    reply.header(
+      'Content-Security-Policy',
+      pagePolicy && type.startsWith('text/html') ? pagePolicy : OTHER_REPLY_POLICY,
+    );
+    // Replies of the API carry personal data: no cache on the way may keep them.
+    if (apiPath.test(request.url)) reply.header('Cache-Control', 'no-store');
+    return payload;
+  });
+}
