@@ -79,6 +79,12 @@ function clientMessage(err: FastifyError): string {
       return ODD_REPLY_MESSAGES.fields;
     case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
       return ODD_REPLY_MESSAGES.wrongLength;
+    case 'FST_MP_PREMATURE_CLOSE':
+      return ODD_REPLY_MESSAGES.cutOff;
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+    case 'FST_INVALID_JSON_FIELD_ERROR':
+    case 'FST_PROTO_VIOLATION':
+      return 'The form could not be read. Please try again.';
     default:
       return err.message || 'The request could not be understood.';
   }

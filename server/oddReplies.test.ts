@@ -1,6 +1,6 @@
 import net from 'node:net';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-const ODD_REPLY_MESSAGES: Record<string, string> = {};
+import { ODD_REPLY_MESSAGES } from './app.ts';
 import { testApp, retailer, type TestApp } from './test/fixtures.ts';
 
 // These replies come from the socket, the router and the upload parser: a real listening server.
