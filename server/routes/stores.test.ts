@@ -9,7 +9,18 @@ import { findStore } from '../repos/stores.ts';
 import { uploadsPerHourMessage } from './stores.ts';
 
 let app: TestApp;
-afterEach(async () => app?.close());
+const tempDirs: string[] = [];
+afterEach(async () => {
+  await app?.close();
+  for (const dir of tempDirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+/** A data folder of this test's own, so its uploads folder holds only its files. */
+function tempDataDir() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'uploads-'));
+  tempDirs.push(dir);
+  return dir;
+}
 
 const newStore = { name: 'Ada Gadgets', state: 'Lagos', city: 'Ikeja', address: '4 Allen Avenue' };
 
@@ -270,7 +281,7 @@ describe('pictures that are not what they claim', () => {
       ]),
     },
   ])('$name is refused and nothing is kept', async ({ bytes }) => {
-    app = await testApp({ dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'uploads-')) });
+    app = await testApp({ dataDir: tempDataDir() });
     const { headers, store } = await retailer(app);
     const res = await upload(headers, store!.id, bytes);
     expect(res.statusCode).toBe(415);
@@ -280,7 +291,7 @@ describe('pictures that are not what they claim', () => {
   });
 
   test('whatever follows the end of a JPEG is not kept', async () => {
-    app = await testApp({ dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'uploads-')) });
+    app = await testApp({ dataDir: tempDataDir() });
     const { headers, store } = await retailer(app);
     const res = await upload(
       headers,
@@ -296,7 +307,7 @@ describe('pictures that are not what they claim', () => {
 describe('how many pictures a store sends and keeps', () => {
   test('the store keeps its newest pictures and the files of older ones are deleted', async () => {
     app = await testApp({
-      dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'uploads-')),
+      dataDir: tempDataDir(),
       storePicturesKept: 3,
     });
     const { headers, store } = await retailer(app);
@@ -316,7 +327,7 @@ describe('how many pictures a store sends and keeps', () => {
 
   test('uploads over the hourly cap are refused with 429 until the hour has passed', async () => {
     app = await testApp({
-      dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'uploads-')),
+      dataDir: tempDataDir(),
       storeUploadsPerHour: 3,
     });
     const { headers, store } = await retailer(app);
