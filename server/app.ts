@@ -163,8 +163,7 @@ export async function buildApp(settings: Settings, db: Db = openDb(settings.dbFi
 
   const indexFile = path.join(settings.distDir, 'index.html');
   const hasApp = fs.existsSync(indexFile);
-  // The page's inline splash is hashed once, as built, into the page's policy.
-  registerSecurityHeaders(app, settings, hasApp ? fs.readFileSync(indexFile, 'utf8') : null);
+  registerSecurityHeaders(app, settings, hasApp ? indexFile : null);
 
   // The app is served from this origin; only a phone-shell build calls from another one.
   await app.register(cors, {

@@ -79,6 +79,21 @@ describe('headers over a sample of replies', () => {
     expect(policy['object-src']).toEqual(["'none'"]);
   });
 
+  test('a new build with another splash gets its own hashes without a restart', async () => {
+    const distDir = distWithPage();
+    app = await testApp({ distDir });
+    const before = await app.inject({ method: 'GET', url: '/' });
+    expect(before.headers['content-security-policy']).toContain(hash(splashStyle));
+    const newStyle = '#splash{display:grid}';
+    const file = path.join(distDir, 'index.html');
+    fs.writeFileSync(file, page.replace(splashStyle, newStyle));
+    const later = new Date(Date.now() + 5000);
+    fs.utimesSync(file, later, later);
+    const after = await app.inject({ method: 'GET', url: '/auth' });
+    expect(after.headers['content-security-policy']).toContain(hash(newStyle));
+    expect(after.headers['content-security-policy']).not.toContain(hash(splashStyle));
+  });
+
   test("a shell build's API origin widens connect-src and img-src only", async () => {
     app = await testApp({
       distDir: distWithPage(),

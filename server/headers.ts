@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import type { Settings } from './settings.ts';
 
@@ -48,21 +49,33 @@ export const OTHER_REPLY_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
 const apiPath = /^\/+(api|dev)(\/|\?|$)/;
 
-/** The headers every reply carries; the app's page gets its own policy. */
+/**
+ * The headers every reply carries; the app's page gets its own policy, built from the page as it
+ * is on disk (computed again only when a new build replaces it).
+ */
 export function registerSecurityHeaders(
   app: FastifyInstance,
   settings: Settings,
-  indexHtml: string | null,
+  indexFile: string | null,
 ) {
-  const pagePolicy = indexHtml === null ? null : appPagePolicy(indexHtml, settings.cspApiOrigins);
+  let built = { mtimeMs: -1, policy: OTHER_REPLY_POLICY };
+  const pagePolicy = () => {
+    if (indexFile === null) return null;
+    const { mtimeMs } = fs.statSync(indexFile, { throwIfNoEntry: false }) ?? { mtimeMs: -1 };
+    if (mtimeMs < 0) return null;
+    if (mtimeMs !== built.mtimeMs) {
+      built = {
+        mtimeMs,
+        policy: appPagePolicy(fs.readFileSync(indexFile, 'utf8'), settings.cspApiOrigins),
+      };
+    }
+    return built.policy;
+  };
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
-    const type = String(reply.getHeader('content-type') ?? '');
-    reply.header(
-      'Content-Security-Policy',
-      pagePolicy && type.startsWith('text/html') ? pagePolicy : OTHER_REPLY_POLICY,
-    );
+    const isPage = String(reply.getHeader('content-type') ?? '').startsWith('text/html');
+    reply.header('Content-Security-Policy', (isPage && pagePolicy()) || OTHER_REPLY_POLICY);
     // Replies of the API carry personal data: no cache on the way may keep them.
     if (apiPath.test(request.url)) reply.header('Cache-Control', 'no-store');
     return payload;
