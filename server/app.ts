@@ -15,7 +15,7 @@ import type { Settings } from './settings.ts';
 import { openDb, type Db } from './db/open.ts';
 import { createTokens, type Tokens } from './auth/tokens.ts';
 import { ApiError, failure } from './envelope.ts';
-import { registerSecurityHeaders } from './headers.ts';
+import { registerSecurityHeaders, replyHeaders } from './headers.ts';
 import { isLoopback } from './loopback.ts';
 import authRoutes from './routes/auth.ts';
 import configRoutes from './routes/config.ts';
@@ -113,8 +113,7 @@ function answerClientError(err: NodeJS.ErrnoException, socket: Duplex) {
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,
       'Content-Type: application/json; charset=utf-8',
       `Content-Length: ${Buffer.byteLength(body)}`,
-      'Cache-Control: no-store',
-      'X-Content-Type-Options: nosniff',
+      ...Object.entries(replyHeaders('/api/')).map(([name, value]) => `${name}: ${value}`),
       'Connection: close',
       '',
       body,
@@ -137,11 +136,12 @@ export async function buildApp(settings: Settings, db: Db = openDb(settings.dbFi
     bodyLimit: 1024 * 1024,
     clientErrorHandler: answerClientError,
     // Refusals the router makes before any route runs.
-    frameworkErrors: (err, _request, reply: FastifyReply) => {
+    frameworkErrors: (err, request, reply: FastifyReply) => {
       const longPath = err.code === 'FST_ERR_MAX_PARAM_LENGTH';
       const status = longPath ? 414 : 400;
       const message = longPath ? ODD_REPLY_MESSAGES.longPath : ODD_REPLY_MESSAGES.badPath;
-      return reply.code(status).send(failure(status, message));
+      // These replies skip the hooks, so they take the common headers here.
+      return reply.code(status).headers(replyHeaders(request.url)).send(failure(status, message));
     },
   });
   app.decorate('db', db);

@@ -49,6 +49,17 @@ export const OTHER_REPLY_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
 const apiPath = /^\/+(api|dev)(\/|\?|$)/;
 
+/** The headers of every reply but the app's page, by its address. */
+export function replyHeaders(url: string): Record<string, string> {
+  return {
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+    'Content-Security-Policy': OTHER_REPLY_POLICY,
+    // Replies of the API carry personal data: no cache on the way may keep them.
+    ...(apiPath.test(url) ? { 'Cache-Control': 'no-store' } : {}),
+  };
+}
+
 /**
  * The headers every reply carries; the app's page gets its own policy, built from the page as it
  * is on disk (computed again only when a new build replaces it).
@@ -72,12 +83,10 @@ export function registerSecurityHeaders(
     return built.policy;
   };
   app.addHook('onSend', async (request, reply, payload) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'no-referrer');
+    reply.headers(replyHeaders(request.url));
     const isPage = String(reply.getHeader('content-type') ?? '').startsWith('text/html');
-    reply.header('Content-Security-Policy', (isPage && pagePolicy()) || OTHER_REPLY_POLICY);
-    // Replies of the API carry personal data: no cache on the way may keep them.
-    if (apiPath.test(request.url)) reply.header('Cache-Control', 'no-store');
+    const policy = isPage && pagePolicy();
+    if (policy) reply.header('Content-Security-Policy', policy);
     return payload;
   });
 }

@@ -19,7 +19,13 @@ beforeAll(async () => {
 afterAll(async () => app?.close());
 
 /** Sends raw bytes, half-closes the socket and reads the reply's status and body. */
-function rawRequest(head: string, body = ''): Promise<{ status: number; body: string }> {
+interface RawReply {
+  status: number;
+  headers: Record<string, string>;
+  body: string;
+}
+
+function rawRequest(head: string, body = ''): Promise<RawReply> {
   return new Promise((resolve, reject) => {
     const socket = net.connect(port, '127.0.0.1');
     let reply = '';
@@ -28,20 +34,33 @@ function rawRequest(head: string, body = ''): Promise<{ status: number; body: st
     socket.on('error', reject);
     socket.on('close', () => {
       const [top, ...rest] = reply.split('\r\n\r\n');
-      resolve({ status: Number(top.split(' ')[1]), body: rest.join('\r\n\r\n') });
+      const headers = Object.fromEntries(
+        top
+          .split('\r\n')
+          .slice(1)
+          .map((line) => [
+            line.slice(0, line.indexOf(':')).toLowerCase(),
+            line.slice(line.indexOf(':') + 1).trim(),
+          ]),
+      );
+      resolve({ status: Number(top.split(' ')[1]), headers, body: rest.join('\r\n\r\n') });
     });
     socket.end(head + body, 'latin1');
   });
 }
 
 /** An ordinary request with a whole body, for the parser's own limits. */
-async function upload(body: string) {
+async function upload(body: string): Promise<RawReply> {
   const res = await fetch(`http://127.0.0.1:${port}/api/v1/store/verify/${storeId}`, {
     method: 'POST',
     headers: { authorization: auth, 'content-type': 'multipart/form-data; boundary=b' },
     body,
   });
-  return { status: res.status, body: await res.text() };
+  return {
+    status: res.status,
+    headers: Object.fromEntries(res.headers.entries()),
+    body: await res.text(),
+  };
 }
 
 function multipart(parts: string[]) {
@@ -110,6 +129,8 @@ test.each([
 ])('$name: $status envelope with a message', async ({ send, status, message }) => {
   const reply = await send();
   expect(reply.status).toBe(status);
+  expect(reply.headers['cache-control']).toBe('no-store');
+  expect(reply.headers['x-content-type-options']).toBe('nosniff');
   expect(JSON.parse(reply.body)).toEqual({
     status: 'error',
     statusCode: status,
