@@ -21,7 +21,7 @@ describe('the demo retailer in production mode', () => {
       .pluck()
       .get(demo.id) as string;
     // What a retailer leaves behind after trying the app: stock and a bank account.
-    insertProduct(db, {
+    const productId = insertProduct(db, {
       storeId: demoStore,
       name: 'Demo phone',
       resalePrice: 1,
@@ -36,6 +36,15 @@ describe('the demo retailer in production mode', () => {
       accountNumber: '0123456789',
       accountBearerName: 'Ada Obi',
     });
+    const at = new Date().toISOString();
+    db.prepare(
+      `INSERT INTO customers (id, store_id, name, phone, created_at, updated_at)
+       VALUES ('c1', ?, 'Bola', '2348030000000', ?, ?)`,
+    ).run(demoStore, at, at);
+    db.prepare(
+      `INSERT INTO sales (id, product_id, store_id, customer_id, sold_price, quantity, sold_date, created_at, updated_at)
+       VALUES ('s1', ?, ?, 'c1', 1, 1, ?, ?, ?)`,
+    ).run(productId, demoStore, at, at, at);
     const demoProducts = db.prepare('SELECT COUNT(*) FROM products WHERE store_id = ?').pluck();
     expect(demoProducts.get(demoStore)).toBe(1);
 
@@ -48,7 +57,9 @@ describe('the demo retailer in production mode', () => {
     expect(findUserByPhone(db, dev.demoPhone)).toBeNull();
     expect(db.prepare('SELECT COUNT(*) FROM stores WHERE id = ?').pluck().get(demoStore)).toBe(0);
     expect(demoProducts.get(demoStore)).toBe(0);
-    expect(db.prepare('SELECT COUNT(*) FROM bank_accounts').pluck().get()).toBe(0);
+    for (const table of ['bank_accounts', 'customers', 'sales']) {
+      expect(db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get(), table).toBe(0);
+    }
     // The rest of the seeded market stays.
     expect(db.prepare('SELECT COUNT(*) FROM products').pluck().get()).toBeGreaterThan(0);
     expect(await startRefusal(db, prod)).toBeNull();

@@ -21,8 +21,17 @@ function referencesTo(db: Db, table: string): ForeignKey[] {
       }[]
     )
       .filter((fk) => fk.table === table)
-      .map((fk) => ({ table: child, from: fk.from, to: fk.to ?? 'id' })),
+      .map((fk) => ({ table: child, from: fk.from, to: fk.to ?? primaryKey(db, table) })),
   );
+}
+
+/** The column a bare "REFERENCES table" points at. */
+function primaryKey(db: Db, table: string): string {
+  const columns = db.prepare(`PRAGMA table_info("${table}")`).all() as {
+    name: string;
+    pk: number;
+  }[];
+  return columns.find((c) => c.pk === 1)?.name ?? 'rowid';
 }
 
 // Names come from the schema itself, never from a request.
