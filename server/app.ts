@@ -1,6 +1,14 @@
 import fs from 'node:fs';
+import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
-import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import type { Duplex } from 'node:stream';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+} from 'fastify';
+import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { Settings } from './settings.ts';
@@ -8,6 +16,8 @@ import { openDb, type Db } from './db/open.ts';
 import { createTokens, type Tokens } from './auth/tokens.ts';
 import { ApiError, failure } from './envelope.ts';
 import { protectedRoutes } from './auth/guard.ts';
+import { registerSecurityHeaders, replyHeaders } from './headers.ts';
+import { isLoopback } from './loopback.ts';
 import authRoutes from './routes/auth.ts';
 import configRoutes from './routes/config.ts';
 import storeRoutes from './routes/stores.ts';
@@ -28,6 +38,21 @@ declare module 'fastify' {
 }
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+const MAX_UPLOAD_FILES = 10;
+const MAX_UPLOAD_FIELDS = 50;
+
+export const ODD_REPLY_MESSAGES = {
+  longPath: 'This address is too long. Please check the link and try again.',
+  badPath: 'This address is not valid. Please check the link and try again.',
+  longHeaders: 'The request is too long (its address or headers). Please try again.',
+  cutOff: 'The request could not be read: it was cut off or malformed. Please try again.',
+  timeout: 'The request took too long to arrive. Please try again.',
+  files: `Too many files in one request (at most ${MAX_UPLOAD_FILES}).`,
+  fields: `Too many fields in one request (at most ${MAX_UPLOAD_FIELDS}).`,
+  wrongLength: 'The request body does not match its stated length. Please try again.',
+};
+export const DEV_LOOPBACK_ONLY =
+  'The development pages answer only on this computer (set DEV_ALLOW_REMOTE=true to allow more).';
 
 const apiPlugins = [
   authRoutes,
@@ -58,9 +83,53 @@ function clientMessage(err: FastifyError): string {
       return 'This kind of request body is not accepted.';
     case 'FST_REQ_FILE_TOO_LARGE':
       return 'The file is too large. The largest accepted size is 5 MB.';
+    case 'FST_FILES_LIMIT':
+      return ODD_REPLY_MESSAGES.files;
+    case 'FST_FIELDS_LIMIT':
+    case 'FST_PARTS_LIMIT':
+      return ODD_REPLY_MESSAGES.fields;
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return ODD_REPLY_MESSAGES.wrongLength;
+    case 'FST_MP_PREMATURE_CLOSE':
+      return ODD_REPLY_MESSAGES.cutOff;
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+    case 'FST_INVALID_JSON_FIELD_ERROR':
+    case 'FST_PROTO_VIOLATION':
+      return 'The form could not be read. Please try again.';
     default:
       return err.message || 'The request could not be understood.';
   }
+}
+
+/**
+ * A request that never became one (headers too long, a body cut off, a timeout) is answered on
+ * the socket itself, still as an envelope.
+ */
+function answerClientError(err: NodeJS.ErrnoException, socket: Duplex) {
+  if (err.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const status =
+    err.code === 'HPE_HEADER_OVERFLOW' ? 431 : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+  const message =
+    status === 431
+      ? ODD_REPLY_MESSAGES.longHeaders
+      : status === 408
+        ? ODD_REPLY_MESSAGES.timeout
+        : ODD_REPLY_MESSAGES.cutOff;
+  const body = JSON.stringify(failure(status, message));
+  socket.end(
+    [
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,
+      'Content-Type: application/json; charset=utf-8',
+      `Content-Length: ${Buffer.byteLength(body)}`,
+      ...Object.entries(replyHeaders('/api/')).map(([name, value]) => `${name}: ${value}`),
+      'Connection: close',
+      '',
+      body,
+    ].join('\r\n'),
+  );
 }
 
 /** The Fastify instance of the reference API; it never listens (main.ts does). */
@@ -76,6 +145,15 @@ export async function buildApp(settings: Settings, db: Db = openDb(settings.dbFi
       querystringParser: (str) => Object.fromEntries(new URLSearchParams(str)),
     },
     bodyLimit: 1024 * 1024,
+    clientErrorHandler: answerClientError,
+    // Refusals the router makes before any route runs.
+    frameworkErrors: (err, request, reply: FastifyReply) => {
+      const longPath = err.code === 'FST_ERR_MAX_PARAM_LENGTH';
+      const status = longPath ? 414 : 400;
+      const message = longPath ? ODD_REPLY_MESSAGES.longPath : ODD_REPLY_MESSAGES.badPath;
+      // These replies skip the hooks, so they take the common headers here.
+      return reply.code(status).headers(replyHeaders(request.url)).send(failure(status, message));
+    },
   });
   app.decorate('db', db);
   app.decorate('settings', settings);
@@ -95,7 +173,22 @@ export async function buildApp(settings: Settings, db: Db = openDb(settings.dbFi
     }
   });
 
-  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 10, fields: 50 } });
+  const indexFile = path.join(settings.distDir, 'index.html');
+  const hasApp = fs.existsSync(indexFile);
+  registerSecurityHeaders(app, settings, hasApp ? indexFile : null);
+
+  // The app is served from this origin; only a phone-shell build calls from another one.
+  await app.register(cors, {
+    origin: settings.corsOrigins.length > 0 ? settings.corsOrigins : false,
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    allowedHeaders: ['Authorization', 'refreshtoken', 'appversion', 'Content-Type'],
+    maxAge: 600,
+    strictPreflight: false,
+  });
+
+  await app.register(multipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: MAX_UPLOAD_FILES, fields: MAX_UPLOAD_FIELDS },
+  });
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
     if (err instanceof ApiError) {
@@ -145,6 +238,12 @@ export async function buildApp(settings: Settings, db: Db = openDb(settings.dbFi
   if (settings.mode === 'development') {
     await app.register(
       async (dev) => {
+        // The SMS codes are for whoever sits at this computer, not for the network.
+        dev.addHook('onRequest', async (request) => {
+          if (!settings.devAllowRemote && !isLoopback(request.ip)) {
+            throw new ApiError(403, DEV_LOOPBACK_ONLY);
+          }
+        });
         for (const plugin of devPlugins) await dev.register(plugin);
       },
       { prefix: '/dev' },
@@ -161,8 +260,6 @@ export async function buildApp(settings: Settings, db: Db = openDb(settings.dbFi
     maxAge: '7d',
   });
 
-  const indexFile = path.join(settings.distDir, 'index.html');
-  const hasApp = fs.existsSync(indexFile);
   if (hasApp) {
     await app.register(fastifyStatic, {
       root: settings.distDir,

@@ -2,9 +2,17 @@ import { buildApp } from './app.ts';
 import { loadSettings } from './settings.ts';
 import { openDb } from './db/open.ts';
 import { seedDevelopment } from './db/seed.ts';
+import { startRefusal, startWarnings } from './startChecks.ts';
 
 const settings = loadSettings();
 const db = openDb(settings.dbFile);
+const refusal = await startRefusal(db, settings);
+if (refusal) {
+  console.error(refusal);
+  db.close();
+  process.exit(1);
+}
+for (const warning of startWarnings(settings)) console.warn(warning);
 if (settings.mode === 'development') {
   const { seeded } = await seedDevelopment(db, settings);
   if (seeded) console.log(`Seeded the development database in ${settings.dataDir}`);

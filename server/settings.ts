@@ -32,6 +32,37 @@ export interface Settings {
   /** Public base address of uploaded files, e.g. "/uploads". */
   uploadsPath: string;
   logLevel: string;
+  /** Origins (a phone-shell build's own) allowed to call the API from another origin; empty: none. */
+  corsOrigins: string[];
+  /** API origins of a shell build, added to the page's connect-src and img-src. */
+  cspApiOrigins: string[];
+  /** Whether /dev answers clients other than this computer. */
+  devAllowRemote: boolean;
+  /** Verification pictures a store keeps; older ones are deleted. */
+  storePicturesKept: number;
+  /** Verification uploads a store may make in one hour. */
+  storeUploadsPerHour: number;
+}
+
+/** A comma-separated list of origins such as "https://localhost" or "capacitor://localhost". */
+function originsSetting(name: string, value: string | undefined): string[] {
+  const origins = (value ?? '')
+    .split(',')
+    .map((o) => o.trim().replace(/\/+$/, ''))
+    .filter(Boolean);
+  for (const origin of origins) {
+    if (!/^[a-z][a-z0-9+.-]*:\/\/[^\s/;,'"*]+$/i.test(origin)) {
+      throw new Error(`${name} must list origins such as https://app.example.com: ${origin}`);
+    }
+  }
+  return origins;
+}
+
+function flagSetting(name: string, value: string | undefined): boolean {
+  const v = (value ?? '').trim().toLowerCase();
+  if (v === '' || v === '0' || v === 'false' || v === 'no') return false;
+  if (v === '1' || v === 'true' || v === 'yes') return true;
+  throw new Error(`${name} must be true or false: ${value}`);
 }
 
 function intSetting(value: string | undefined, fallback: number): number {
@@ -71,6 +102,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     distDir: path.resolve(env.DIST_DIR || 'dist'),
     uploadsPath: '/uploads',
     logLevel: env.LOG_LEVEL || 'info',
+    corsOrigins: originsSetting('CORS_ORIGINS', env.CORS_ORIGINS),
+    cspApiOrigins: originsSetting('CSP_API_ORIGINS', env.CSP_API_ORIGINS),
+    devAllowRemote: flagSetting('DEV_ALLOW_REMOTE', env.DEV_ALLOW_REMOTE),
+    storePicturesKept: Math.max(1, intSetting(env.STORE_PICTURES_KEPT, 5)),
+    storeUploadsPerHour: intSetting(env.STORE_UPLOADS_PER_HOUR, 10),
   };
 }
 

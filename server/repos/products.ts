@@ -1,6 +1,7 @@
-import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/open.ts';
 import { newId, nowIso } from '../db/ids.ts';
+import { statement as prepared } from '../db/statements.ts';
+import { orderBySql, type SortTerm as ListSortTerm } from '../listQuery.ts';
 
 export type GadgetCondition = 'Brand New' | 'Used';
 export type Negotiable = 'Negotiable' | 'Non-Negotiable';
@@ -16,10 +17,7 @@ export const SORT_COLUMNS = {
 } as const;
 
 export type SortField = keyof typeof SORT_COLUMNS;
-export interface SortTerm {
-  field: SortField;
-  descending: boolean;
-}
+export type SortTerm = ListSortTerm<SortField>;
 
 export interface ProductListQuery {
   limit: number;
@@ -81,15 +79,18 @@ const RECORD_JOINS = `
   LEFT JOIN brands b ON b.id = p.brand_id
   LEFT JOIN categories c ON c.id = p.category_id`;
 
-/** The product record of the API, with its brand, category, store and vendor as records. */
-export function productRecord(r: ProductListRow) {
+/**
+ * The product record of the API, with its brand, category, store and vendor as records. The cost
+ * price is the seller's own secret: only a viewer who owns the product's store gets it.
+ */
+export function productRecord(r: ProductListRow, viewerId: string) {
   return {
     _id: r.id,
     name: r.name,
     description: r.description,
     picture: JSON.parse(r.picture) as string[],
     resalePrice: r.resale_price,
-    costPrice: r.cost_price,
+    ...(r.user_id === viewerId ? { costPrice: r.cost_price } : {}),
     vendorPrice: r.vendor_price,
     quantity: r.quantity,
     salesCount: r.sales_count,
@@ -118,22 +119,6 @@ export function productRecord(r: ProductListRow) {
 
 export type ProductRecord = ReturnType<typeof productRecord>;
 
-// A list query has few shapes (filters on or off, a sort list), so each SQL text is prepared once.
-const statementCache = new WeakMap<Db, Map<string, Statement>>();
-function prepared(db: Db, sql: string): Statement {
-  let cache = statementCache.get(db);
-  if (!cache) {
-    cache = new Map();
-    statementCache.set(db, cache);
-  }
-  let statement = cache.get(sql);
-  if (!statement) {
-    statement = db.prepare(sql);
-    cache.set(sql, statement);
-  }
-  return statement;
-}
-
 const foldCaseDbs = new WeakSet<Db>();
 function withFoldCase(db: Db) {
   if (foldCaseDbs.has(db)) return;
@@ -150,6 +135,7 @@ export function listMarketProducts(
   db: Db,
   market: Market,
   q: ProductListQuery,
+  viewerId: string,
 ): { products: ProductRecord[]; results: number } {
   // Stores are few beside their products: choosing them first lets each store's products come
   // from the covering index.
@@ -185,10 +171,7 @@ export function listMarketProducts(
   const whereSql = `WHERE ${where.join(' AND ')}`;
 
   const terms = q.sort.length > 0 ? q.sort : [{ field: 'updatedAt' as const, descending: true }];
-  const orderBy = [
-    ...terms.map((t) => `${SORT_COLUMNS[t.field]} ${t.descending ? 'DESC' : 'ASC'}`),
-    'p.seq ASC',
-  ].join(', ');
+  const orderBy = orderBySql(terms, SORT_COLUMNS, 'p.seq ASC');
 
   const results = prepared(db, `SELECT COUNT(*) FROM products p ${whereSql}`)
     .pluck()
@@ -210,7 +193,7 @@ export function listMarketProducts(
   const bySeq = new Map(rows.map((r) => [r.seq, r]));
   const products = seqs.flatMap((seq) => {
     const row = bySeq.get(seq);
-    return row ? [productRecord(row)] : [];
+    return row ? [productRecord(row, viewerId)] : [];
   });
   return { products, results };
 }

@@ -97,14 +97,46 @@ export function updateStore(db: Db, id: string, s: StoreChanges): StoreRow {
   return findStore(db, id)!;
 }
 
-/** A new verification picture goes first, so it is the one shown, and the store awaits review. */
-export function addStorePicture(db: Db, id: string, address: string): StoreRow {
-  const store = findStore(db, id)!;
-  const pictures = [address, ...(JSON.parse(store.picture) as string[])];
-  db.prepare(
-    'UPDATE stores SET picture = ?, awaiting_verification = 1, updated_at = ? WHERE id = ?',
-  ).run(JSON.stringify(pictures), nowIso(), id);
-  return findStore(db, id)!;
+/**
+ * A new verification picture goes first, so it is the one shown, and the store awaits review.
+ * The store keeps its newest `keep` pictures; the addresses of the ones dropped are returned so
+ * that their files can go too.
+ */
+export function addStorePicture(
+  db: Db,
+  id: string,
+  address: string,
+  keep: number,
+  now = Date.now(),
+): { store: StoreRow; dropped: string[] } {
+  return db.transaction(() => {
+    const store = findStore(db, id)!;
+    const pictures = [address, ...(JSON.parse(store.picture) as string[])];
+    db.prepare(
+      'UPDATE stores SET picture = ?, awaiting_verification = 1, updated_at = ? WHERE id = ?',
+    ).run(JSON.stringify(pictures.slice(0, keep)), nowIso(), id);
+    db.prepare('DELETE FROM store_picture_uploads WHERE store_id = ? AND uploaded_at <= ?').run(
+      id,
+      now - HOUR_MS,
+    );
+    db.prepare('INSERT INTO store_picture_uploads (store_id, uploaded_at) VALUES (?, ?)').run(
+      id,
+      now,
+    );
+    return { store: findStore(db, id)!, dropped: pictures.slice(keep) };
+  })();
+}
+
+const HOUR_MS = 60 * 60 * 1000;
+
+/** The store's accepted uploads of the last hour, oldest first (epoch ms). */
+export function recentStoreUploads(db: Db, id: string, now = Date.now()): number[] {
+  return db
+    .prepare(
+      'SELECT uploaded_at FROM store_picture_uploads WHERE store_id = ? AND uploaded_at > ? ORDER BY uploaded_at',
+    )
+    .pluck()
+    .all(id, now - HOUR_MS) as number[];
 }
 
 /** The operator's approval: verified, nothing left under review. Null for an unknown id. */

@@ -7,6 +7,7 @@ import {
   insertProduct,
   type NewProduct,
 } from '../repos/products.ts';
+import { cachedStatementCount, STATEMENT_CACHE_SIZE } from '../db/statements.ts';
 
 let app: TestApp;
 let headers: Record<string, string>;
@@ -106,7 +107,6 @@ describe('the product record', () => {
       description: 'Brand new, sealed',
       picture: ['/uploads/a.svg', '/uploads/b.svg'],
       resalePrice: 850_000,
-      costPrice: 760_000,
       vendorPrice: 780_000,
       quantity: 12,
       salesCount: 3,
@@ -132,6 +132,33 @@ describe('the product record', () => {
       },
     });
     expect(body.data.products[0].userId.phoneNumber).toMatch(/^234\d{10}$/);
+  });
+});
+
+describe("the seller's cost price", () => {
+  test('only the owner of the store sees costPrice; cards keep quantity and salesCount', async () => {
+    product(operatorLagos, { name: 'Operator phone', costPrice: 111 });
+    product(vendorKano, { name: 'Vendor phone', costPrice: 222 });
+    const operatorSession = {
+      authorization: `Bearer ${await app.tokens.access(operatorLagos.owner_id)}`,
+    };
+    const vendorSession = {
+      authorization: `Bearer ${await app.tokens.access(vendorKano.owner_id)}`,
+    };
+    const cases = [
+      { viewer: 'a stranger', kind: 'marlvane', h: headers, costPrice: undefined },
+      { viewer: 'a stranger', kind: 'others', h: headers, costPrice: undefined },
+      { viewer: 'another vendor', kind: 'marlvane', h: vendorSession, costPrice: undefined },
+      { viewer: 'the operator', kind: 'others', h: operatorSession, costPrice: undefined },
+      { viewer: 'the operator', kind: 'marlvane', h: operatorSession, costPrice: 111 },
+    ] as const;
+    for (const c of cases) {
+      const { body } = await list(c.kind, '', c.h);
+      const [record] = body.data.products;
+      expect(record, `${c.viewer} in ${c.kind}`).toMatchObject({ quantity: 5, salesCount: 0 });
+      expect(record.costPrice, `${c.viewer} in ${c.kind}`).toBe(c.costPrice);
+      expect('costPrice' in record, `${c.viewer} in ${c.kind}`).toBe(c.costPrice !== undefined);
+    }
   });
 });
 
@@ -316,6 +343,44 @@ describe('sorting', () => {
     }
     expect(pages).toHaveLength(6);
     expect(new Set(pages).size).toBe(6);
+  });
+
+  test('a field named twice is refused, however long the list', async () => {
+    for (const sort of ['name,-name', Array(2001).fill('-updatedAt').join(',')]) {
+      const { status, body } = await list('marlvane', `sort=${encodeURIComponent(sort)}`);
+      expect(status).toBe(400);
+      expect(body.message).toMatch(/^Products can be sorted by "(name|updatedAt)" once only\.$/);
+    }
+  });
+
+  test('every field of the whitelist at once is one valid sort', async () => {
+    const sort = 'salesCount,-vendorPrice,resalePrice,-createdAt,name,-updatedAt';
+    const { status, body } = await list('marlvane', `sort=${sort}`);
+    expect(status).toBe(200);
+    expect(names(body)).toEqual(['c phone', 'B phone', 'a phone', 'D phone']);
+  });
+
+  test('thousands of different sort lists keep the prepared SQL bounded', async () => {
+    const fields = ['updatedAt', 'createdAt', 'vendorPrice', 'resalePrice', 'salesCount', 'name'];
+    const sorts = new Set<string>();
+    // Every ordered choice of three fields, each ascending or descending: 120 * 8 = 960 lists.
+    for (const a of fields)
+      for (const b of fields)
+        for (const c of fields) {
+          if (new Set([a, b, c]).size < 3) continue;
+          for (let signs = 0; signs < 8; signs += 1) {
+            const sign = (bit: number) => (signs & bit ? '-' : '');
+            sorts.add(`${sign(1)}${a},${sign(2)}${b},${sign(4)}${c}`);
+          }
+        }
+    // Two-field lists too, with a name filter and without: well over 2,000 requests in all.
+    const queries = [...sorts].flatMap((s) => [`sort=${s}`, `sort=${s}&name=phone`]);
+    queries.push(...fields.flatMap((f) => [`sort=${f}`, `sort=-${f}&state=Lagos`]));
+    expect(queries.length).toBeGreaterThan(1900);
+    for (const q of queries) expect((await list('marlvane', q)).status).toBe(200);
+    expect(cachedStatementCount(app.db)).toBeLessThanOrEqual(STATEMENT_CACHE_SIZE);
+    // The usual sort still answers from a statement kept in the cache.
+    expect(names((await list('marlvane', 'sort=-updatedAt')).body)).toHaveLength(4);
   });
 
   test.each([

@@ -1,13 +1,26 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
 import { MAX_UPLOAD_BYTES } from '../app.ts';
 import { testApp, retailer, type TestApp } from '../test/fixtures.ts';
-import { imageBytes, multipartBody } from '../test/multipart.ts';
+import { imageBytes, jpegOfSize, multipartBody } from '../test/multipart.ts';
 import { findStore } from '../repos/stores.ts';
+import { uploadsPerHourMessage } from './stores.ts';
 
 let app: TestApp;
-afterEach(async () => app?.close());
+const tempDirs: string[] = [];
+afterEach(async () => {
+  await app?.close();
+  for (const dir of tempDirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+/** A data folder of this test's own, so its uploads folder holds only its files. */
+function tempDataDir() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'uploads-'));
+  tempDirs.push(dir);
+  return dir;
+}
 
 const newStore = { name: 'Ada Gadgets', state: 'Lagos', city: 'Ikeja', address: '4 Allen Avenue' };
 
@@ -143,6 +156,8 @@ describe('the verification picture', () => {
       const served = await app.inject({ method: 'GET', url: address });
       expect(served.statusCode).toBe(200);
       expect(served.rawPayload.equals(imageBytes[kind])).toBe(true);
+      expect(served.headers['content-type']).toBe(`image/${kind}`);
+      expect(served.headers['x-content-type-options']).toBe('nosniff');
       for (const a of store.picture) fs.rmSync(path.join(uploadsDir(), path.basename(a)));
     },
   );
@@ -230,13 +245,118 @@ describe('the verification picture', () => {
   test('a JPEG of exactly 5 MB is accepted', async () => {
     app = await testApp();
     const { headers, store } = await retailer(app);
-    const bytes = Buffer.concat([
-      imageBytes.jpeg,
-      Buffer.alloc(MAX_UPLOAD_BYTES - imageBytes.jpeg.length),
-    ]);
+    const bytes = jpegOfSize(MAX_UPLOAD_BYTES);
+    expect(bytes.length).toBe(MAX_UPLOAD_BYTES);
     const res = await upload(headers, store!.id, bytes);
     expect(res.statusCode).toBe(200);
     fs.rmSync(path.join(uploadsDir(), path.basename(res.json().data.store.picture[0])));
+  });
+});
+
+describe('pictures that are not what they claim', () => {
+  const jfifHeader = Buffer.from('ffd8ffe000104a46494600010100000100010000', 'hex');
+  const badCrc = Buffer.from(imageBytes.png);
+  badCrc[badCrc.length - 20] ^= 0xff;
+  test.each([
+    {
+      name: 'a JPEG header before HTML',
+      bytes: Buffer.concat([jfifHeader, Buffer.from('<html><script>alert(1)</script>')]),
+    },
+    {
+      name: 'a JPEG cut off before its end',
+      bytes: imageBytes.jpeg.subarray(0, imageBytes.jpeg.length - 40),
+    },
+    {
+      name: 'a PNG signature before text',
+      bytes: Buffer.concat([imageBytes.png.subarray(0, 8), Buffer.from('<svg onload=alert(1)>')]),
+    },
+    { name: 'a PNG with a broken checksum', bytes: badCrc },
+    {
+      name: 'a WebP whose size runs past its end',
+      bytes: Buffer.concat([
+        Buffer.from('RIFF'),
+        Buffer.from([0xff, 0xff, 0, 0]),
+        Buffer.from('WEBPVP8L'),
+        Buffer.alloc(20),
+      ]),
+    },
+  ])('$name is refused and nothing is kept', async ({ bytes }) => {
+    app = await testApp({ dataDir: tempDataDir() });
+    const { headers, store } = await retailer(app);
+    const res = await upload(headers, store!.id, bytes);
+    expect(res.statusCode).toBe(415);
+    expect(res.json().message).toBe('Please upload a picture in JPEG, PNG or WebP format');
+    expect(findStore(app.db, store!.id)!.picture).toBe('[]');
+    expect(fs.readdirSync(uploadsDir())).toEqual([]);
+  });
+
+  test('whatever follows the end of a JPEG is not kept', async () => {
+    app = await testApp({ dataDir: tempDataDir() });
+    const { headers, store } = await retailer(app);
+    const res = await upload(
+      headers,
+      store!.id,
+      Buffer.concat([imageBytes.jpeg, Buffer.from('<html>')]),
+    );
+    expect(res.statusCode).toBe(200);
+    const served = await app.inject({ method: 'GET', url: res.json().data.store.picture[0] });
+    expect(served.rawPayload.equals(imageBytes.jpeg)).toBe(true);
+  });
+});
+
+describe('how many pictures a store sends and keeps', () => {
+  test('the store keeps its newest pictures and the files of older ones are deleted', async () => {
+    app = await testApp({
+      dataDir: tempDataDir(),
+      storePicturesKept: 3,
+    });
+    const { headers, store } = await retailer(app);
+    const sent: string[] = [];
+    for (let i = 0; i < 5; i += 1) {
+      const res = await upload(headers, store!.id, imageBytes.jpeg);
+      expect(res.statusCode).toBe(200);
+      sent.push(res.json().data.store.picture[0]);
+    }
+    const kept = sent.slice(2).reverse();
+    expect(JSON.parse(findStore(app.db, store!.id)!.picture)).toEqual(kept);
+    expect([...uploadedFiles()].sort()).toEqual(kept.map((a) => path.basename(a)).sort());
+    for (const old of sent.slice(0, 2)) {
+      expect((await app.inject({ method: 'GET', url: old })).statusCode).toBe(404);
+    }
+  });
+
+  test('uploads over the hourly cap are refused with 429 until the hour has passed', async () => {
+    app = await testApp({
+      dataDir: tempDataDir(),
+      storeUploadsPerHour: 3,
+    });
+    const { headers, store } = await retailer(app);
+    const other = await retailer(app);
+    const statuses = [];
+    for (let i = 0; i < 4; i += 1) {
+      statuses.push((await upload(headers, store!.id, imageBytes.jpeg)).statusCode);
+    }
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    const refused = await upload(headers, store!.id, imageBytes.png);
+    expect(refused.json()).toEqual({
+      status: 'error',
+      statusCode: 429,
+      message: uploadsPerHourMessage(3, 60),
+      data: {},
+    });
+    expect(JSON.parse(findStore(app.db, store!.id)!.picture)).toHaveLength(3);
+    expect(uploadedFiles().size).toBe(3);
+    // Another store has a cap of its own.
+    expect((await upload(other.headers, other.store!.id, imageBytes.jpeg)).statusCode).toBe(200);
+
+    // Once the first upload is an hour old, one more fits.
+    app.db
+      .prepare(
+        'UPDATE store_picture_uploads SET uploaded_at = uploaded_at - 3600000 WHERE rowid = (SELECT MIN(rowid) FROM store_picture_uploads)',
+      )
+      .run();
+    expect((await upload(headers, store!.id, imageBytes.jpeg)).statusCode).toBe(200);
+    expect((await upload(headers, store!.id, imageBytes.jpeg)).statusCode).toBe(429);
   });
 });
 

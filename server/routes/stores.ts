@@ -4,9 +4,11 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { ApiError, badRequest, conflict, notFound, ok } from '../envelope.ts';
 import { idSchema, parse, z } from '../validate.ts';
+import { checkImage } from '../images/checkImage.ts';
 import {
   addStorePicture,
   findOwnStore,
+  recentStoreUploads,
   insertStore,
   storeRecord,
   storesOfOwner,
@@ -20,6 +22,8 @@ export const NOT_AN_IMAGE = 'Please upload a picture in JPEG, PNG or WebP format
 export const IMAGE_TOO_LARGE = 'The file is too large. The largest accepted size is 5 MB.';
 export const NO_IMAGE = 'Please snap or select the picture of your store';
 export const UNREADABLE_UPLOAD = 'The picture could not be read. Please select it again.';
+export const uploadsPerHourMessage = (perHour: number, minutes: number) =>
+  `A store can send ${perHour} pictures an hour. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
 
 const storeBody = z
   .object({
@@ -33,25 +37,6 @@ const storeBody = z
   .superRefine(lgaOfState);
 
 const storeParams = z.object({ storeId: idSchema });
-
-type ImageKind = { ext: string };
-
-/** The picture's format by its first bytes; the file's name and declared type are not trusted. */
-export function imageKind(bytes: Buffer): ImageKind | null {
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) {
-    return { ext: 'jpg' };
-  }
-  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-  if (bytes.length >= 8 && png.every((b, i) => bytes[i] === b)) return { ext: 'png' };
-  if (
-    bytes.length >= 12 &&
-    bytes.toString('latin1', 0, 4) === 'RIFF' &&
-    bytes.toString('latin1', 8, 12) === 'WEBP'
-  ) {
-    return { ext: 'webp' };
-  }
-  return null;
-}
 
 export default async function storeRoutes(app: FastifyInstance) {
   const ownStore = (storeId: unknown, userId: string) => {
@@ -86,6 +71,13 @@ export default async function storeRoutes(app: FastifyInstance) {
     const { user } = request;
     const store = ownStore((request.params as { storeId?: unknown }).storeId, user.id);
     if (!request.isMultipart()) throw badRequest(NO_IMAGE);
+    const { storeUploadsPerHour: perHour, storePicturesKept } = app.settings;
+    const recent = recentStoreUploads(app.db, store.id);
+    if (recent.length >= perHour) {
+      const oldest = recent[recent.length - perHour];
+      const minutes = Math.max(1, Math.ceil((oldest + 3_600_000 - Date.now()) / 60_000));
+      throw new ApiError(429, uploadsPerHourMessage(perHour, minutes));
+    }
 
     let image: Buffer | undefined;
     try {
@@ -109,19 +101,30 @@ export default async function storeRoutes(app: FastifyInstance) {
       throw badRequest(UNREADABLE_UPLOAD);
     }
     if (!image || image.length === 0) throw badRequest(NO_IMAGE);
-    const kind = imageKind(image);
-    if (!kind) throw new ApiError(415, NOT_AN_IMAGE);
+    // Only a whole picture is kept, and only its own bytes: it is served as the type it is.
+    const picture = checkImage(image);
+    if (!picture) throw new ApiError(415, NOT_AN_IMAGE);
 
-    const name = `store-${randomBytes(16).toString('hex')}.${kind.ext}`;
-    const file = path.join(app.settings.dataDir, 'uploads', name);
-    await fs.mkdir(path.dirname(file), { recursive: true });
-    await fs.writeFile(file, image, { flag: 'wx' });
+    const uploads = path.join(app.settings.dataDir, 'uploads');
+    const name = `store-${randomBytes(16).toString('hex')}.${picture.ext}`;
+    const file = path.join(uploads, name);
+    await fs.mkdir(uploads, { recursive: true });
+    await fs.writeFile(file, picture.bytes, { flag: 'wx' });
+    let result: ReturnType<typeof addStorePicture>;
     try {
-      const updated = addStorePicture(app.db, store.id, `${app.settings.uploadsPath}/${name}`);
-      return ok({ store: storeRecord(updated) }, 'Your store picture has been sent for review');
+      const address = `${app.settings.uploadsPath}/${name}`;
+      result = addStorePicture(app.db, store.id, address, storePicturesKept);
     } catch (err) {
       await fs.rm(file, { force: true });
       throw err;
     }
+    const ownFile = new RegExp(
+      `^${app.settings.uploadsPath}/(store-[0-9a-f]{32}\\.(jpg|png|webp))$`,
+    );
+    for (const dropped of result.dropped) {
+      const match = ownFile.exec(dropped);
+      if (match) await fs.rm(path.join(uploads, match[1]), { force: true });
+    }
+    return ok({ store: storeRecord(result.store) }, 'Your store picture has been sent for review');
   });
 }

@@ -1,0 +1,92 @@
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import type { FastifyInstance } from 'fastify';
+import type { Settings } from './settings.ts';
+
+const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
+/** Hashes of the page's inline blocks and style attributes, so no 'unsafe-inline' is needed. */
+export function inlineHashes(html: string) {
+  const block = (tag: 'style' | 'script') =>
+    [...html.matchAll(new RegExp(`<${tag}\\b([^>]*)>([\\s\\S]*?)</${tag}>`, 'gi'))]
+      .filter(([, attrs]) => !/\bsrc\s*=/i.test(attrs))
+      .map(([, , body]) => sha256(body));
+  const styleAttributes = [...html.matchAll(/\sstyle\s*=\s*(?:"([^"]*)"|'([^']*)')/gi)].map(
+    ([, double, single]) => sha256(double ?? single),
+  );
+  return { styles: block('style'), scripts: block('script'), styleAttributes };
+}
+
+/**
+ * The policy of the app's page. The image compressor starts its worker from a blob: address and
+ * loads its script from our own origin; pictures are ours, data: (the compressor's own checks)
+ * or blob: (the preview of a picked photo). `apiOrigins` is where a shell build's API lives.
+ */
+export function appPagePolicy(html: string, apiOrigins: readonly string[]): string {
+  const { styles, scripts, styleAttributes } = inlineHashes(html);
+  const extra = apiOrigins.join(' ');
+  const list = (...items: string[]) => items.filter(Boolean).join(' ');
+  return [
+    "default-src 'self'",
+    list("script-src 'self'", ...scripts),
+    list(
+      "style-src 'self'",
+      ...styles,
+      ...(styleAttributes.length > 0 ? ["'unsafe-hashes'", ...styleAttributes] : []),
+    ),
+    list("img-src 'self' data: blob:", extra),
+    list("connect-src 'self'", extra),
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** Everything that is not the app's page (API replies, pictures, scripts) runs nothing and frames nothing. */
+export const OTHER_REPLY_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
+const apiPath = /^\/+(api|dev)(\/|\?|$)/;
+
+/** The headers of every reply but the app's page, by its address. */
+export function replyHeaders(url: string): Record<string, string> {
+  return {
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+    'Content-Security-Policy': OTHER_REPLY_POLICY,
+    // Replies of the API carry personal data: no cache on the way may keep them.
+    ...(apiPath.test(url) ? { 'Cache-Control': 'no-store' } : {}),
+  };
+}
+
+/**
+ * The headers every reply carries; the app's page gets its own policy, built from the page as it
+ * is on disk (computed again only when a new build replaces it).
+ */
+export function registerSecurityHeaders(
+  app: FastifyInstance,
+  settings: Settings,
+  indexFile: string | null,
+) {
+  let built = { mtimeMs: -1, policy: OTHER_REPLY_POLICY };
+  const pagePolicy = () => {
+    if (indexFile === null) return null;
+    const { mtimeMs } = fs.statSync(indexFile, { throwIfNoEntry: false }) ?? { mtimeMs: -1 };
+    if (mtimeMs < 0) return null;
+    if (mtimeMs !== built.mtimeMs) {
+      built = {
+        mtimeMs,
+        policy: appPagePolicy(fs.readFileSync(indexFile, 'utf8'), settings.cspApiOrigins),
+      };
+    }
+    return built.policy;
+  };
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.headers(replyHeaders(request.url));
+    const isPage = String(reply.getHeader('content-type') ?? '').startsWith('text/html');
+    const policy = isPage && pagePolicy();
+    if (policy) reply.header('Content-Security-Policy', policy);
+    return payload;
+  });
+}
