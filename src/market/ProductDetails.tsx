@@ -43,7 +43,7 @@ export function ProductDetails({ product }: { product: Product }) {
           <button
             type="button"
             aria-label="Close"
-            className="absolute top-4 right-4 text-3xl leading-none text-white"
+            className="absolute top-2 right-2 flex h-12 w-12 items-center justify-center text-3xl leading-none text-white"
             onClick={() => setOpened(null)}
           >
             ×
@@ -59,10 +59,10 @@ export function ProductDetails({ product }: { product: Product }) {
       <p className="text-lg font-bold text-gray-900">
         {naira(product.resalePrice)}
         {product.negotiable === 'Non-Negotiable' ? (
-          <span className="ml-2 text-sm font-normal text-gray-400">Non-Negotiable</span>
+          <span className="ml-2 text-sm font-normal text-gray-600">Non-Negotiable</span>
         ) : null}
       </p>
-      <ul className="flex flex-wrap gap-2 text-xs" aria-label="Details">
+      <ul className="flex flex-wrap gap-2 text-sm" aria-label="Details">
         {[product.gadgetCondition, product.brandId?.name, product.categoryId?.name].map(
           (chip, i) => (
             <li key={i} className="rounded-full bg-orange-50 px-3 py-1 text-orange-600">

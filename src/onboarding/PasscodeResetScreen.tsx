@@ -66,6 +66,7 @@ export function PasscodeResetScreen() {
     <div className="min-h-screen px-6 pb-10">
       <TopBar
         title="Reset Passcode"
+        heading={false}
         subLink="Switch Account"
         onSubClick={() => handleSwitchAccountPasscode(reload, setForm, emptyForm)}
       />

@@ -55,7 +55,7 @@ export function PhoneVerificationScreen() {
 
   return (
     <div className="min-h-screen px-6 pb-10">
-      <TopBar back="Get Started" link="/" backIcon />
+      <TopBar back="Get Started" link="/" backIcon heading={false} />
       <AlertDialog {...alertProps(session)} cb={undefined} />
       <div className="pt-6">
         <PhoneIllustration />

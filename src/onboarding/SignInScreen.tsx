@@ -42,7 +42,12 @@ export function SignInScreen() {
 
   return (
     <div className="min-h-screen px-6 pb-10">
-      <TopBar title="Sign In" subLink="Switch Account" onSubClick={handleSwitchAccount} />
+      <TopBar
+        title="Sign In"
+        heading={false}
+        subLink="Switch Account"
+        onSubClick={handleSwitchAccount}
+      />
       <AlertDialog {...alertProps(session)} />
       <h1 className="mt-8 text-2xl font-bold text-gray-900">Welcome</h1>
       <p className="mt-1 text-gray-600">Please sign in to your account</p>

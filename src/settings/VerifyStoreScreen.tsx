@@ -24,7 +24,7 @@ export function VerifyStoreScreen() {
   );
   return (
     <ProtectedScreen session={session}>
-      <TopBar back="Store" link="/settings/store_details" title="Upload Picture" />
+      <TopBar back="Store" link="/settings/store_details" title="Upload Picture" heading={false} />
       <main className="p-4">
         {form.storeId ? (
           <VerifyStoreForm
