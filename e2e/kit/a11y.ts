@@ -252,15 +252,21 @@ export const test = base.extend<{ screenChecks: void }>({
           if (enforced(findings.screen) && problemCount(findings) > 0) failures.push(findings);
         } catch (error) {
           // A screen or dialog left while it was being checked: the next one marks itself again.
-          if (!/context was destroyed|navigat|closed|detached/i.test(String(error))) throw error;
+          const left = /context was destroyed|navigat|closed|detached|no elements found/i;
+          if (!left.test(String(error))) throw error;
         }
       };
       let dialogChecks = Promise.resolve();
+      const dialogErrors: unknown[] = [];
       const run = async () => {
         await page.evaluate(() => document.documentElement.removeAttribute('data-a11y-pending'));
         if (await page.locator(DIALOGS).count()) {
           // Some dialogs stand for half a second: checked beside the journey, not before its step.
-          dialogChecks = dialogChecks.then(() => check(true));
+          dialogChecks = dialogChecks
+            .then(() => check(true))
+            .catch((error) => {
+              dialogErrors.push(error);
+            });
           return;
         }
         await dialogChecks;
@@ -278,6 +284,7 @@ export const test = base.extend<{ screenChecks: void }>({
         .catch(() => 0);
       if (pending > 0) await run();
       await dialogChecks;
+      if (dialogErrors.length > 0) throw dialogErrors[0];
       if (failures.length > 0)
         throw new Error(
           `Screens that fail the accessibility check:\n${failures.map(details).join('\n')}`,
