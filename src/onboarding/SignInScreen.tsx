@@ -41,7 +41,7 @@ export function SignInScreen() {
   }, [form, session.accessToken]);
 
   return (
-    <div className="min-h-screen px-6 pb-10">
+    <main className="min-h-screen px-6 pb-10">
       <TopBar
         title="Sign In"
         heading={false}
@@ -62,13 +62,16 @@ export function SignInScreen() {
         />
         {signingIn ? null : (
           <div className="text-right text-sm">
-            <Link to="/auth/reset_passcode" className="font-medium text-orange-500">
+            <Link
+              to="/auth/reset_passcode"
+              className="inline-flex min-h-11 items-center font-medium text-orange-500"
+            >
               Forgot your password?
             </Link>
           </div>
         )}
         <SubmitButton label="Sign In" busy={signingIn} />
       </form>
-    </div>
+    </main>
   );
 }
