@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
-import { test as base, type Page, type TestInfo } from '@playwright/test';
+import { test as base, expect, type Page, type TestInfo } from '@playwright/test';
 
 /**
  * Every screen a journey visits is checked before the journey's next step: axe-core (WCAG 2.1 AA)
@@ -20,6 +20,8 @@ export const ENFORCED_SCREENS: readonly string[] | 'all' = [
   '/dashboard',
   '/dashboard/inventories_vendors',
   '/dashboard/inventories_marlvane',
+  '/dashboard/view_marlvane_product/:id',
+  '/dashboard/view_vendor_product/:id',
 ];
 
 export const MIN_TARGET = 44;
@@ -68,6 +70,15 @@ export async function checkScreen(page: Page): Promise<ScreenFindings> {
   return { screen: screenOf(page.url()), ...measured, violations };
 }
 
+/**
+ * For a state that no route change marks (an opened panel or menu): checks it now and fails on
+ * any finding, whether or not its screen is enforced yet.
+ */
+export async function expectScreenPasses(page: Page): Promise<void> {
+  const findings = await checkScreen(page);
+  expect(problemCount(findings), details(findings)).toBe(0);
+}
+
 /** Runs in the page: tap targets and landmarks. Self-contained, since it is sent as source. */
 function measureScreen({ minTarget, minGap }: { minTarget: number; minGap: number }) {
   const dialogs = [...document.querySelectorAll('[role=dialog], [role=alertdialog]')];
@@ -84,12 +95,14 @@ function measureScreen({ minTarget, minGap }: { minTarget: number; minGap: numbe
       .slice(0, 30);
     return `${el.tagName.toLowerCase()} "${name}"`;
   };
-  const isFixed = (el: Element) => {
+  // Menus and fixed bars float over the page: what lies beneath them is not their neighbour.
+  const layerOf = (el: Element) => {
+    if (el.closest('[role=menu], [role=listbox]')) return 'popup';
     for (let e: Element | null = el; e; e = e.parentElement) {
       const position = getComputedStyle(e).position;
-      if (position === 'fixed' || position === 'sticky') return true;
+      if (position === 'fixed' || position === 'sticky') return 'fixed';
     }
-    return false;
+    return 'page';
   };
   const targets = [...scope.querySelectorAll(selector)]
     .filter((el) => !(el as HTMLButtonElement).disabled && !el.closest('[inert]'))
@@ -97,7 +110,7 @@ function measureScreen({ minTarget, minGap }: { minTarget: number; minGap: numbe
       // A control drawn by its label (a hidden file input) is tapped through the label.
       const label = (el as HTMLInputElement).labels?.[0];
       const hit = el.getBoundingClientRect().width <= 1 && label ? label : el;
-      return { el: hit, rect: hit.getBoundingClientRect(), fixed: isFixed(hit) };
+      return { el: hit, rect: hit.getBoundingClientRect(), layer: layerOf(hit) };
     })
     .filter(
       ({ el, rect }) =>
@@ -116,8 +129,7 @@ function measureScreen({ minTarget, minGap }: { minTarget: number; minGap: numbe
     for (let j = i + 1; j < targets.length; j++) {
       const a = targets[i];
       const b = targets[j];
-      // Fixed bars float over the page: what scrolls beneath them is not their neighbour.
-      if (a.fixed !== b.fixed || a.el.contains(b.el) || b.el.contains(a.el)) continue;
+      if (a.layer !== b.layer || a.el.contains(b.el) || b.el.contains(a.el)) continue;
       const dx = Math.max(0, b.rect.left - a.rect.right, a.rect.left - b.rect.right);
       const dy = Math.max(0, b.rect.top - a.rect.bottom, a.rect.top - b.rect.bottom);
       const gap = Math.max(dx, dy);
@@ -294,4 +306,4 @@ export const test = base.extend<{ screenChecks: void }>({
   ],
 });
 
-export { expect } from '@playwright/test';
+export { expect };
