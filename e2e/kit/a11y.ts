@@ -6,7 +6,8 @@ import { test as base, expect, type Page, type TestInfo } from '@playwright/test
 /**
  * Every screen a journey visits is checked before the journey's next step: axe-core (WCAG 2.1 AA)
  * for serious and critical violations, the tap targets of its controls (44 × 44 px, 8 px apart),
- * and its structure (one main landmark, one first-level heading). An opened dialog is checked too.
+ * and its structure (one main landmark, one first-level heading). An opened dialog is checked
+ * beside the journey's steps; one that closes before its check ends goes unchecked.
  *
  * Journeys import `test` and `expect` from here in place of @playwright/test.
  *
@@ -25,8 +26,8 @@ export const ENFORCED_SCREENS: readonly string[] | 'all' = [
 ];
 
 export const MIN_TARGET = 44;
-const DIALOGS = '[role=dialog], [role=alertdialog]';
 export const MIN_GAP = 8;
+const DIALOGS = '[role=dialog], [role=alertdialog]';
 
 /** The route of a screen with its record ids replaced, so that all products count as one screen. */
 export function screenOf(url: string): string {
