@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, expectScreenPasses, test } from './kit/a11y.ts';
 import { latestSmsCode } from './helpers.ts';
 
 const DEMO_PHONE = '8031234567';
@@ -60,6 +61,8 @@ test('a verified Lagos retailer browses, filters, pages and opens a product on b
   await expect(page.getByRole('button', { name: 'Previous' })).toBeVisible();
 
   await page.getByRole('button', { name: 'Search Lagos' }).click();
+  await expect(page.getByPlaceholder('search')).toBeVisible();
+  await expectScreenPasses(page);
   await page.getByPlaceholder('search').fill('iPhone');
   await page.getByRole('button', { name: 'Search', exact: true }).click();
   await expect.poll(() => lastRequest()).toContain('name=iPhone&page=1');
@@ -79,6 +82,8 @@ test('a verified Lagos retailer browses, filters, pages and opens a product on b
   await expect(cards.first()).toBeVisible();
 
   await page.getByRole('button', { name: 'Sort: Latest' }).click();
+  await expect(page.getByRole('menu')).toBeVisible();
+  await expectScreenPasses(page);
   await page.getByRole('menuitem', { name: 'Lowest Price' }).click();
   await expect(page.getByRole('button', { name: 'Sort: Lowest Price' })).toBeVisible();
   const before = productRequests.length;

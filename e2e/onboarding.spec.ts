@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './kit/a11y.ts';
 import { latestSmsCode, uniquePhone } from './helpers.ts';
 
 const DEMO_PHONE = '8031234567';

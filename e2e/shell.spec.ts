@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './kit/a11y.ts';
 import { expectNoHorizontalScroll } from './helpers.ts';
 
 test.describe('the app shell', () => {

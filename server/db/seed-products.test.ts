@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { testApp, type TestApp } from '../test/fixtures.ts';
 import { seedDevelopment } from './seed.ts';
 import { findUserByPhone } from '../repos/users.ts';
-import { SEED_BRANDS, SEED_CATEGORIES } from './seed-products.ts';
+import { RESALE_MARGIN, SEED_BRANDS, SEED_CATEGORIES } from './seed-products.ts';
 
 let app: TestApp;
 let dataDir: string;
@@ -83,6 +83,17 @@ describe('the development catalogue', () => {
       expect(r.vendor_price).toBeGreaterThanOrEqual(5_000);
       expect(r.resale_price).toBeGreaterThan(r.vendor_price);
     }
+  });
+
+  test('one margin over the vendor price, so the price order is the same on both prices', () => {
+    for (const r of rows) {
+      expect(Math.abs(r.resale_price - r.vendor_price * (1 + RESALE_MARGIN))).toBeLessThanOrEqual(
+        250,
+      );
+    }
+    const byVendorPrice = [...rows].sort((a, b) => a.vendor_price - b.vendor_price);
+    const resale = byVendorPrice.map((r) => r.resale_price);
+    expect(resale).toEqual([...resale].sort((a, b) => a - b));
   });
 
   test('one to five pictures each, written by the seed and served as images', async () => {

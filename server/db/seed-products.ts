@@ -4,7 +4,7 @@ import type { Db } from './open.ts';
 import type { Settings } from '../settings.ts';
 import { insertStore, type StoreRow } from '../repos/stores.ts';
 import { brandIdByName, categoryIdByName, insertProduct } from '../repos/products.ts';
-import { gadgetPictureSvg, initialsOf, type GadgetShape } from '../images/gadgetPicture.ts';
+import { gadgetPictureSvg, shortNameOf, type GadgetShape } from '../images/gadgetPicture.ts';
 
 export const SEED_BRANDS = [
   'Apple',
@@ -179,6 +179,13 @@ function randomSource(seed: number) {
 }
 
 const round500 = (n: number) => Math.max(500, Math.round(n / 500) * 500);
+
+/**
+ * One margin over the vendor price for every product: the lists sort by the vendor price and the
+ * cards show the resale price, so a list sorted by price reads in order on the cards too.
+ */
+export const RESALE_MARGIN = 0.1;
+export const resalePriceOf = (vendorPrice: number) => round500(vendorPrice * (1 + RESALE_MARGIN));
 const slug = (text: string) =>
   text
     .toLowerCase()
@@ -198,7 +205,7 @@ function writeModelPictures(settings: Settings): Map<string, string[]> {
       const file = `seed-${slug(model.name)}-${view + 1}.svg`;
       const svg = gadgetPictureSvg({
         shape: model.shape,
-        initials: initialsOf(model.name),
+        label: shortNameOf(model.name, model.brand),
         background: colours[(index + view) % colours.length],
         view,
       });
@@ -254,7 +261,7 @@ export async function seedProducts(db: Db, settings: Settings): Promise<void> {
         description: rnd.pick(used ? usedDescriptions : newDescriptions),
         picture: pictures.get(model.name)!.slice(0, rnd.int(1, 5)),
         vendorPrice,
-        resalePrice: round500(vendorPrice * (1.08 + rnd.next() * 0.07)),
+        resalePrice: resalePriceOf(vendorPrice),
         costPrice: round500(vendorPrice * 0.93),
         quantity,
         salesCount: quantity === 0 ? 0 : rnd.int(0, quantity),

@@ -4,8 +4,8 @@ export type GadgetShape =
 
 export interface GadgetPicture {
   shape: GadgetShape;
-  /** Up to three letters or digits drawn on the gadget. */
-  initials: string;
+  /** The model's short name, drawn large under the gadget ("iPhone 14 Pro"). */
+  label: string;
   /** Background colour, "#rrggbb". */
   background: string;
   /** 0 front, 1 turned, 2 close up, ...: each view draws the gadget a little differently. */
@@ -14,16 +14,29 @@ export interface GadgetPicture {
 
 export const PICTURE_SIZE = 400;
 
-/** The initials of a product name: the first letter of each of its first words ("iPhone 13 Pro" → "I1P"). */
-export function initialsOf(name: string): string {
-  const words = name.match(/[A-Za-z0-9]+/g) ?? [];
-  return (
-    words
-      .slice(0, 3)
-      .map((w) => w[0].toUpperCase())
-      .join('') || '?'
-  );
+const STORAGE_OR_SIZE = /^(\d+(gb|tb|mah|mm|w)|5g)$/i;
+export const LABEL_MAX = 14;
+
+/**
+ * The short name of a model as a retailer says it: the brand and the storage or size left out
+ * ("Samsung Galaxy A54 5G 128GB" → "Galaxy A54"), the brand kept where the rest is only a code
+ * ("Nokia 105", "itel A70"), at most 14 characters in whole words.
+ */
+export function shortNameOf(name: string, brand = ''): string {
+  let words = name.split(/\s+/).filter((w) => w && !STORAGE_OR_SIZE.test(w));
+  const rest = words[0]?.toLowerCase() === brand.toLowerCase() ? words.slice(1) : words;
+  if (rest.length > 0 && /^[A-Za-z]{4,}/.test(rest[0])) words = rest;
+  let label = '';
+  for (const word of words) {
+    const next = label ? `${label} ${word}` : word;
+    if (next.length > LABEL_MAX) break;
+    label = next;
+  }
+  return label || (words[0] ?? '?').slice(0, LABEL_MAX);
 }
+
+const escapeXml = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 function shade(hex: string, amount: number): string {
   const n = parseInt(hex.slice(1), 16);
@@ -37,11 +50,7 @@ function shade(hex: string, amount: number): string {
   return `#${channel(16)}${channel(8)}${channel(0)}`;
 }
 
-function silhouette(
-  shape: GadgetShape,
-  body: string,
-  screen: string,
-): { svg: string; textY: number } {
+function silhouette(shape: GadgetShape, body: string, screen: string): { svg: string } {
   switch (shape) {
     case 'phone':
       return {
@@ -49,14 +58,12 @@ function silhouette(
           `<rect x="135" y="60" width="130" height="270" rx="22" fill="${body}"/>` +
           `<rect x="145" y="80" width="110" height="220" rx="8" fill="${screen}"/>` +
           `<circle cx="200" cy="70" r="4" fill="${screen}"/>`,
-        textY: 200,
       };
     case 'tablet':
       return {
         svg:
           `<rect x="95" y="70" width="210" height="260" rx="18" fill="${body}"/>` +
           `<rect x="110" y="88" width="180" height="224" rx="6" fill="${screen}"/>`,
-        textY: 210,
       };
     case 'laptop':
       return {
@@ -64,7 +71,6 @@ function silhouette(
           `<rect x="100" y="95" width="200" height="135" rx="10" fill="${body}"/>` +
           `<rect x="112" y="107" width="176" height="111" rx="4" fill="${screen}"/>` +
           `<path d="M70 240 H330 L310 270 H90 Z" fill="${body}"/>`,
-        textY: 172,
       };
     case 'headphones':
       return {
@@ -72,7 +78,6 @@ function silhouette(
           `<path d="M110 230 V190 A90 90 0 0 1 290 190 V230" fill="none" stroke="${body}" stroke-width="18"/>` +
           `<rect x="92" y="210" width="50" height="85" rx="18" fill="${body}"/>` +
           `<rect x="258" y="210" width="50" height="85" rx="18" fill="${body}"/>`,
-        textY: 180,
       };
     case 'speaker':
       return {
@@ -80,7 +85,6 @@ function silhouette(
           `<rect x="85" y="120" width="230" height="150" rx="70" fill="${body}"/>` +
           `<circle cx="145" cy="195" r="38" fill="${screen}"/>` +
           `<circle cx="255" cy="195" r="38" fill="${screen}"/>`,
-        textY: 300,
       };
     case 'watch':
       return {
@@ -88,7 +92,6 @@ function silhouette(
           `<rect x="165" y="60" width="70" height="280" rx="20" fill="${body}"/>` +
           `<rect x="135" y="130" width="130" height="140" rx="30" fill="${body}"/>` +
           `<rect x="148" y="143" width="104" height="114" rx="22" fill="${screen}"/>`,
-        textY: 212,
       };
     case 'charger':
       return {
@@ -97,35 +100,30 @@ function silhouette(
           `<rect x="170" y="70" width="14" height="44" fill="${body}"/>` +
           `<rect x="216" y="70" width="14" height="44" fill="${body}"/>` +
           `<path d="M200 260 C200 320 260 300 280 340" fill="none" stroke="${body}" stroke-width="10"/>`,
-        textY: 198,
       };
   }
 }
 
-/** A square SVG picture of a gadget: coloured background, the gadget's silhouette and initials. */
-export function gadgetPictureSvg({ shape, initials, background, view = 0 }: GadgetPicture): string {
+/** A square SVG picture of a gadget: coloured background, the gadget's silhouette, its name below. */
+export function gadgetPictureSvg({ shape, label, background, view = 0 }: GadgetPicture): string {
   const body = shade(background, -0.55);
   const screen = shade(background, 0.75);
-  const { svg, textY } = silhouette(shape, body, screen);
+  const { svg } = silhouette(shape, body, screen);
   // The views differ by a turn and a zoom, so a gallery of one product does not repeat itself.
   const turn = [0, -12, 0, 10, -6][view % 5];
   const zoom = [1, 0.92, 1.18, 0.96, 1.06][view % 5];
-  const letters = initials.replace(/[^A-Za-z0-9]/g, '').slice(0, 3) || '?';
-  // Letters sit on the light screen, on the dark body of a charger, or on the background.
-  const ink =
-    shape === 'charger'
-      ? screen
-      : shape === 'headphones' || shape === 'speaker'
-        ? body
-        : shade(background, -0.4);
+  const text = escapeXml(label.slice(0, LABEL_MAX) || '?');
+  // Big enough to read on a card a quarter of this size: about 0.58 em a character in bold Arial.
+  const fontSize = Math.min(52, Math.floor(356 / (Math.max(text.length, 1) * 0.58)));
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${PICTURE_SIZE}" height="${PICTURE_SIZE}" viewBox="0 0 400 400">` +
     `<rect width="400" height="400" fill="${background}"/>` +
     `<circle cx="330" cy="70" r="120" fill="${shade(background, 0.2)}"/>` +
-    `<g transform="rotate(${turn} 200 200) translate(200 200) scale(${zoom}) translate(-200 -200)">${svg}` +
-    `<text x="200" y="${textY}" text-anchor="middle" font-family="Arial, Helvetica, sans-serif" ` +
-    `font-weight="700" font-size="34" fill="${ink}">${letters}</text></g>` +
-    `<rect x="0" y="372" width="400" height="28" fill="${shade(background, -0.15)}"/>` +
+    `<g transform="translate(200 160) scale(${0.74 * zoom}) rotate(${turn}) translate(-200 -200)">${svg}</g>` +
+    `<rect x="14" y="300" width="372" height="86" rx="18" fill="#ffffff" fill-opacity="0.92"/>` +
+    `<text x="200" y="343" dominant-baseline="middle" text-anchor="middle" ` +
+    `font-family="Arial, Helvetica, sans-serif" font-weight="700" font-size="${fontSize}" ` +
+    `fill="#111827">${text}</text>` +
     `</svg>`
   );
 }

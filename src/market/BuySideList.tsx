@@ -57,6 +57,8 @@ export interface BuySideListProps {
   count: number;
 }
 
+const TAB_NAMES: Record<number, string> = { 1: 'Marlvane', 2: 'Other Vendors' };
+
 /** Tabs, navigation, search panel, banner and list area of a Buy-side list screen. */
 export function BuySideList({
   list,
@@ -73,23 +75,29 @@ export function BuySideList({
         openSearch={list.openSearch}
         setOpenSearch={list.setOpenSearch}
       />
-      <ProductSearchBar
-        fetchProductsQuery={list.fetchProductsQuery}
-        handleChangeFetchProductsQuery={list.handleChangeFetchProductsQuery}
-        fetchProductsHandler={area.fetchProductsHandler}
-        resetPage={list.resetPage}
-        openSearch={list.openSearch}
-        fetchingProducts={area.fetching}
-      />
-      {banner ? <p className="px-3 pt-3 pb-1 text-sm font-medium text-gray-700">{banner}</p> : null}
-      <ProductListArea
-        {...area}
-        fetchProductsQuery={list.fetchProductsQuery}
-        handleChangeFetchProductsQuery={list.handleChangeFetchProductsQuery}
-        paging={list.paging}
-        handleSort={list.handleSort}
-        productFetchSortString={list.productFetchSortString}
-      />
+      <main>
+        <ProductSearchBar
+          fetchProductsQuery={list.fetchProductsQuery}
+          handleChangeFetchProductsQuery={list.handleChangeFetchProductsQuery}
+          fetchProductsHandler={area.fetchProductsHandler}
+          resetPage={list.resetPage}
+          openSearch={list.openSearch}
+          fetchingProducts={area.fetching}
+        />
+        {banner ? (
+          <h1 className="px-3 pt-3 pb-1 text-base font-medium text-gray-800">{banner}</h1>
+        ) : (
+          <h1 className="sr-only">{TAB_NAMES[activeTab] ?? 'Products'}</h1>
+        )}
+        <ProductListArea
+          {...area}
+          fetchProductsQuery={list.fetchProductsQuery}
+          handleChangeFetchProductsQuery={list.handleChangeFetchProductsQuery}
+          paging={list.paging}
+          handleSort={list.handleSort}
+          productFetchSortString={list.productFetchSortString}
+        />
+      </main>
       <BottomNav current={navCurrent} />
     </>
   );

@@ -12,10 +12,15 @@ export interface BuyTabsProps {
 
 export function BuyTabs({ active, fetchProductsQuery, openSearch, setOpenSearch }: BuyTabsProps) {
   const tab = (on: boolean) =>
-    `rounded-full px-3 py-1.5 text-sm font-medium ${on ? 'bg-orange-500 text-white' : 'text-gray-600'}`;
+    `flex min-h-11 shrink-0 items-center rounded-full px-3 text-sm font-medium whitespace-nowrap ${
+      on ? 'bg-orange-500 text-white' : 'text-gray-700'
+    }`;
   return (
     <>
-      <nav className="fixed inset-x-0 top-0 z-30 mx-auto flex h-14 max-w-[480px] items-center gap-2 border-b border-gray-100 bg-white px-3">
+      <nav
+        aria-label="Product lists"
+        className="fixed inset-x-0 top-0 z-30 mx-auto flex h-14 max-w-[480px] items-center gap-2 border-b border-gray-100 bg-white px-2"
+      >
         <Link
           to="/dashboard"
           className={tab(active === 1)}
@@ -35,7 +40,7 @@ export function BuyTabs({ active, fetchProductsQuery, openSearch, setOpenSearch 
           type="button"
           aria-label={`Search ${fetchProductsQuery.state ?? ''}`.trim()}
           aria-expanded={openSearch}
-          className={`ml-auto flex w-28 shrink-0 items-center gap-1 rounded-full px-3 py-1.5 text-xs ${
+          className={`ml-auto flex min-h-11 w-28 shrink-0 items-center gap-1 rounded-full px-3 text-sm ${
             openSearch ? 'bg-gray-200 text-gray-700' : 'bg-gray-800 text-white'
           }`}
           onClick={() => setOpenSearch(!openSearch)}

@@ -67,6 +67,6 @@ describe('the product card', () => {
 
   test('"Used" is grey', () => {
     show({ gadgetCondition: 'Used' });
-    expect(screen.getByText('Used')).toHaveClass('text-gray-400');
+    expect(screen.getByText('Used')).toHaveClass('text-gray-600');
   });
 });

@@ -62,23 +62,30 @@ export function ProductCard({
         <ProductPicture src={picture} alt={name} />
         <div className="absolute top-1 left-1 flex flex-col items-start gap-1">
           {outOfStock ? (
-            <span className="rounded bg-red-600 px-1 text-[10px] font-medium text-white">
+            <span className="rounded bg-red-600 px-1 text-xs font-medium text-white">
               Out of stock
             </span>
           ) : null}
           {isActive === false ? (
-            <span className="rounded bg-gray-700 px-1 text-[10px] font-medium text-white">
+            <span className="rounded bg-gray-700 px-1 text-xs font-medium text-white">
               Inactive
             </span>
           ) : null}
         </div>
       </div>
       <div className="space-y-0.5 p-1.5">
-        <p className="truncate text-xs font-medium text-gray-900">{name}</p>
-        <p className="text-xs font-semibold text-gray-900">{naira(price)}</p>
-        <p className="flex gap-1 truncate text-[10px]">
-          <span className="truncate text-gray-500">{brand}</span>
-          <span className={gadgetCondition === 'Brand New' ? 'text-orange-500' : 'text-gray-400'}>
+        {/* Two lines, so that "iPhone 15 128GB" and "iPhone 15 256GB" are told apart. */}
+        <p className="line-clamp-2 text-sm leading-tight font-medium break-words text-gray-900">
+          {name}
+        </p>
+        <p className="text-sm font-bold text-gray-900">{naira(price)}</p>
+        <p className="flex flex-wrap gap-x-1 text-xs">
+          <span className="truncate text-gray-600">{brand}</span>
+          <span
+            className={
+              gadgetCondition === 'Brand New' ? 'font-medium text-orange-500' : 'text-gray-600'
+            }
+          >
             {gadgetCondition}
           </span>
         </p>

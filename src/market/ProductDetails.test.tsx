@@ -34,10 +34,22 @@ describe('the product details', () => {
     show(product);
     const tiles = screen.getAllByRole('button', { name: /^Picture \d of Phone X$/ });
     expect(tiles).toHaveLength(5);
+    tiles[2].focus();
     fireEvent.click(tiles[2]);
     const overlay = screen.getByRole('dialog', { name: 'Picture' });
     expect(overlay.querySelector('img')?.getAttribute('src')).toBe('/c.png');
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.keyDown(overlay, { key: 'Tab' });
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Close' }));
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.activeElement).toBe(tiles[2]);
+  });
+
+  test('Escape closes the enlarged picture', () => {
+    show(product);
+    fireEvent.click(screen.getAllByRole('button', { name: /^Picture \d of Phone X$/ })[0]);
+    fireEvent.keyDown(screen.getByRole('dialog', { name: 'Picture' }), { key: 'Escape' });
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { MapPin, MessageCircle, Phone, UserRound } from 'lucide-react';
 import { chatLink, chatMessage } from './chatMessage';
 import { naira } from './price';
@@ -33,24 +33,7 @@ export function ProductDetails({ product }: { product: Product }) {
           ))}
         </div>
       ) : null}
-      {opened ? (
-        <div
-          role="dialog"
-          aria-label="Picture"
-          className="fixed inset-0 z-50 flex items-center justify-center bg-black/80 p-4"
-          onClick={() => setOpened(null)}
-        >
-          <button
-            type="button"
-            aria-label="Close"
-            className="absolute top-4 right-4 text-3xl leading-none text-white"
-            onClick={() => setOpened(null)}
-          >
-            ×
-          </button>
-          <img src={opened} alt={name} className="max-h-full max-w-full object-contain" />
-        </div>
-      ) : null}
+      {opened ? <PictureViewer src={opened} alt={name} onClose={() => setOpened(null)} /> : null}
 
       <div>
         <h1 className="text-lg font-semibold text-gray-900">{name}</h1>
@@ -59,10 +42,10 @@ export function ProductDetails({ product }: { product: Product }) {
       <p className="text-lg font-bold text-gray-900">
         {naira(product.resalePrice)}
         {product.negotiable === 'Non-Negotiable' ? (
-          <span className="ml-2 text-sm font-normal text-gray-400">Non-Negotiable</span>
+          <span className="ml-2 text-sm font-normal text-gray-600">Non-Negotiable</span>
         ) : null}
       </p>
-      <ul className="flex flex-wrap gap-2 text-xs" aria-label="Details">
+      <ul className="flex flex-wrap gap-2 text-sm" aria-label="Details">
         {[product.gadgetCondition, product.brandId?.name, product.categoryId?.name].map(
           (chip, i) => (
             <li key={i} className="rounded-full bg-orange-50 px-3 py-1 text-orange-600">
@@ -99,6 +82,40 @@ export function ProductDetails({ product }: { product: Product }) {
           Contact Vendor
         </a>
       </div>
+    </div>
+  );
+}
+
+/** One picture over the whole screen; its only control, "Close", holds the focus while it is open. */
+function PictureViewer({ src, alt, onClose }: { src: string; alt: string; onClose: () => void }) {
+  const close = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    const before = document.activeElement as HTMLElement | null;
+    close.current?.focus();
+    return () => before?.focus?.();
+  }, []);
+  return (
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-label="Picture"
+      className="fixed inset-0 z-50 flex items-center justify-center bg-black/80 p-4"
+      onClick={onClose}
+      onKeyDown={(event) => {
+        if (event.key === 'Escape') onClose();
+        if (event.key === 'Tab') event.preventDefault();
+      }}
+    >
+      <button
+        ref={close}
+        type="button"
+        aria-label="Close"
+        className="absolute top-2 right-2 flex h-12 w-12 items-center justify-center text-3xl leading-none text-white"
+        onClick={onClose}
+      >
+        ×
+      </button>
+      <img src={src} alt={alt} className="max-h-full max-w-full object-contain" />
     </div>
   );
 }

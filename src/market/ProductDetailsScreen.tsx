@@ -21,8 +21,8 @@ function BuyProductScreen({ kind, backTo }: { kind: 'marlvane' | 'vendors'; back
 
   return (
     <ProtectedScreen session={session}>
-      <TopBar back="Product" link={backTo} backIcon title={product?.name} />
-      {product?._id ? <ProductDetails product={product} /> : null}
+      <TopBar back="Product" link={backTo} backIcon title={product?.name} heading={false} />
+      <main>{product?._id ? <ProductDetails product={product} /> : null}</main>
     </ProtectedScreen>
   );
 }

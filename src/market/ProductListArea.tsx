@@ -33,12 +33,12 @@ export function ProductListArea(props: ProductListAreaProps) {
         />
       ) : null}
       {loaded && storedProducts.length === 0 ? (
-        <div className="flex flex-col items-center gap-2 py-10 text-sm text-gray-500">
+        <div className="flex flex-col items-center gap-2 py-10 text-base text-gray-700">
           <p>No product found</p>
           <button
             type="button"
             aria-label="Refresh"
-            className="rounded-full p-2 text-orange-500"
+            className="rounded-full p-3 text-orange-500"
             onClick={() => props.fetchProductsHandler()}
           >
             <RefreshCw size={20} />

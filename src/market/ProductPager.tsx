@@ -22,7 +22,8 @@ export function ProductPager({
     event.preventDefault();
     fetchProductsHandler(event as unknown as Event);
   };
-  const button = 'rounded-md bg-orange-500 px-4 py-2 text-sm font-medium text-white';
+  const button =
+    'min-h-11 min-w-24 rounded-md bg-orange-500 px-5 text-base font-semibold text-white';
   return (
     <form
       className="flex items-center justify-center gap-3 py-4"

@@ -32,34 +32,36 @@ export function ProductSearchBar({
 
   const change = (event: Event) => handleChangeFetchProductsQuery(event);
   const select =
-    'min-w-0 flex-1 rounded-md border border-gray-200 bg-white px-2 py-2 text-sm text-gray-700';
+    'min-h-11 min-w-0 flex-1 rounded-md border border-gray-400 bg-white px-2 text-base text-gray-900';
 
   return (
     <div hidden={!openSearch} className="space-y-2 bg-white px-3 py-3" data-testid="search-panel">
       <form
         role="search"
-        className="flex items-center gap-2 rounded-md border border-gray-200 px-2"
+        className="flex items-center gap-2 rounded-md border border-gray-400 py-1 pr-1 pl-2"
         onSubmit={(event) => {
           resetPage();
           fetchProductsHandler(event as unknown as Event);
         }}
       >
-        <SearchIcon size={16} className="text-gray-400" aria-hidden="true" />
+        <SearchIcon size={18} className="shrink-0 text-gray-600" aria-hidden="true" />
         <input
           type="text"
           name="name"
           placeholder="search"
+          aria-label="Product name"
           value={fetchProductsQuery.name}
           onInput={change}
-          className="min-w-0 flex-1 py-2 text-sm outline-none"
+          className="min-h-11 min-w-0 flex-1 text-base text-gray-900 outline-none"
         />
         {fetchingProducts ? (
           <LoadingPlaceholder small />
         ) : (
           <button
             type="submit"
-            className={`rounded-md bg-orange-500 px-3 py-1 text-sm font-medium text-white ${
-              fetchProductsQuery.name ? '' : 'opacity-50'
+            // Without a name the button is drawn lighter, still readable in the sun.
+            className={`min-h-11 shrink-0 rounded-md px-4 text-base font-semibold ${
+              fetchProductsQuery.name ? 'bg-orange-500 text-white' : 'bg-orange-100 text-orange-700'
             }`}
           >
             Search

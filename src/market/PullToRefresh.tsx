@@ -46,7 +46,10 @@ export function PullToRefresh({
       }}
     >
       {refreshing ? (
-        <div className="fixed inset-x-0 top-14 z-50 mx-auto max-w-[480px] bg-orange-500 py-1 text-center text-xs text-white">
+        <div
+          className="fixed inset-x-0 top-14 z-50 mx-auto max-w-[480px] bg-orange-500 py-1 text-center text-sm font-medium text-white"
+          role="status"
+        >
           Refreshing...
         </div>
       ) : null}

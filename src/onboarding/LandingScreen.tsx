@@ -8,27 +8,27 @@ export function LandingScreen() {
 
   if (!ctx.ctxLoaded) {
     return (
-      <div className="flex min-h-screen items-center justify-center">
+      <main className="flex min-h-screen items-center justify-center">
         <MarlvaneLogo className="h-14 w-auto" />
-      </div>
+      </main>
     );
   }
   // Signed in: the bootstrap is on its way to "/dashboard".
   if (ctx.isLoggedIn) return null;
 
   return (
-    <div className="flex min-h-screen flex-col items-center justify-between px-6 py-16 text-center">
+    <main className="flex min-h-screen flex-col items-center justify-between px-6 py-16 text-center">
       <MarlvaneLogo className="h-14 w-auto" />
-      <p className="text-3xl leading-snug font-bold text-gray-900" data-testid="slogan">
+      <h1 className="text-3xl leading-snug font-bold text-gray-900" data-testid="slogan">
         Empowering you with <span className="text-orange-500">tools</span> you need to{' '}
         <span className="text-green-600">grow</span> your business
-      </p>
+      </h1>
       <Link
         to="/auth"
         className="w-full animate-bounce rounded-full bg-orange-500 py-4 text-lg font-semibold text-white shadow-lg"
       >
         Get Started
       </Link>
-    </div>
+    </main>
   );
 }

@@ -63,9 +63,10 @@ export function PasscodeResetScreen() {
   }, [form]);
 
   return (
-    <div className="min-h-screen px-6 pb-10">
+    <main className="min-h-screen px-6 pb-10">
       <TopBar
         title="Reset Passcode"
+        heading={false}
         subLink="Switch Account"
         onSubClick={() => handleSwitchAccountPasscode(reload, setForm, emptyForm)}
       />
@@ -137,7 +138,10 @@ export function PasscodeResetScreen() {
             <>
               <SubmitButton label="Send Code" busy={false} />
               <div className="text-center text-sm">
-                <Link to="/auth/sign_in" className="font-medium text-orange-500">
+                <Link
+                  to="/auth/sign_in"
+                  className="inline-flex min-h-11 items-center px-2 font-medium text-orange-500"
+                >
                   Or Sign In
                 </Link>
               </div>
@@ -145,6 +149,6 @@ export function PasscodeResetScreen() {
           )}
         </form>
       )}
-    </div>
+    </main>
   );
 }

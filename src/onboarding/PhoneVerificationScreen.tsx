@@ -54,8 +54,8 @@ export function PhoneVerificationScreen() {
   }, [form, session.accessToken]);
 
   return (
-    <div className="min-h-screen px-6 pb-10">
-      <TopBar back="Get Started" link="/" backIcon />
+    <main className="min-h-screen px-6 pb-10">
+      <TopBar back="Get Started" link="/" backIcon heading={false} />
       <AlertDialog {...alertProps(session)} cb={undefined} />
       <div className="pt-6">
         <PhoneIllustration />
@@ -98,6 +98,6 @@ export function PhoneVerificationScreen() {
           <SubmitButton label="Next" busy={sendingCode} />
         </form>
       )}
-    </div>
+    </main>
   );
 }

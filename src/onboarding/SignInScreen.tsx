@@ -41,8 +41,13 @@ export function SignInScreen() {
   }, [form, session.accessToken]);
 
   return (
-    <div className="min-h-screen px-6 pb-10">
-      <TopBar title="Sign In" subLink="Switch Account" onSubClick={handleSwitchAccount} />
+    <main className="min-h-screen px-6 pb-10">
+      <TopBar
+        title="Sign In"
+        heading={false}
+        subLink="Switch Account"
+        onSubClick={handleSwitchAccount}
+      />
       <AlertDialog {...alertProps(session)} />
       <h1 className="mt-8 text-2xl font-bold text-gray-900">Welcome</h1>
       <p className="mt-1 text-gray-600">Please sign in to your account</p>
@@ -57,13 +62,16 @@ export function SignInScreen() {
         />
         {signingIn ? null : (
           <div className="text-right text-sm">
-            <Link to="/auth/reset_passcode" className="font-medium text-orange-500">
+            <Link
+              to="/auth/reset_passcode"
+              className="inline-flex min-h-11 items-center font-medium text-orange-500"
+            >
               Forgot your password?
             </Link>
           </div>
         )}
         <SubmitButton label="Sign In" busy={signingIn} />
       </form>
-    </div>
+    </main>
   );
 }

@@ -58,7 +58,7 @@ export function SignUpScreen() {
   }, [form, session.accessToken]);
 
   return (
-    <div className="min-h-screen px-6 pb-10">
+    <main className="min-h-screen px-6 pb-10">
       <TopBar title="Sign Up" subLink="Switch Account" onSubClick={handleSwitchAccount} />
       <AlertDialog {...alertProps(session)} />
       <p className="mt-6 text-gray-600">
@@ -167,6 +167,6 @@ export function SignUpScreen() {
           <SubmitButton label="Sign Up" busy={signingUp} />
         </div>
       </form>
-    </div>
+    </main>
   );
 }

@@ -18,7 +18,7 @@ export function UpdateForceScreen() {
   const [params] = useSearchParams();
   const href = updateLink(params.get('update_url'));
   return (
-    <div className="flex min-h-screen flex-col items-center justify-center gap-4 px-6 text-center">
+    <main className="flex min-h-screen flex-col items-center justify-center gap-4 px-6 text-center">
       <h1 className="text-2xl font-bold text-gray-900">Your App Version is Outdated!</h1>
       <p className="text-gray-600">Please update your app!</p>
       <a
@@ -29,6 +29,6 @@ export function UpdateForceScreen() {
       >
         Update App
       </a>
-    </div>
+    </main>
   );
 }

@@ -103,9 +103,9 @@ export function Banks({
                   type="button"
                   aria-label="Delete bank"
                   onClick={() => confirmDelete(bank._id)}
-                  className="p-2 text-red-600"
+                  className="-m-1 flex h-11 w-11 items-center justify-center text-red-600"
                 >
-                  <Trash2 size={18} />
+                  <Trash2 size={18} aria-hidden="true" />
                 </button>
               )
             }

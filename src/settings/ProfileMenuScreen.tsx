@@ -66,7 +66,7 @@ export function StoreHeader({ ctx }: { ctx: Pick<AppState, 'stores'> }) {
           </span>
         )}
         <div className="min-w-0">
-          <p className="truncate text-base font-semibold text-gray-900">{name}</p>
+          <h1 className="truncate text-base font-semibold text-gray-900">{name}</h1>
           {line}
         </div>
       </header>
@@ -115,13 +115,13 @@ export function ProfileMenu({
         <button
           type="button"
           onClick={askLogout}
-          className="flex items-center gap-1 text-sm font-medium"
+          className="-my-2 -mr-3 flex min-h-11 items-center gap-1 px-3 text-sm font-medium"
         >
           Logout
-          <LogOut size={16} />
+          <LogOut size={16} aria-hidden="true" />
         </button>
       </div>
-      <ul className="rounded-xl border border-gray-100">
+      <ul className={MENU_LIST}>
         <MenuRow to="/settings/account" icon={User} label="Profile" />
         <MenuRow to="/settings/change_passcode" icon={KeyRound} label="Change Password" />
       </ul>
@@ -142,11 +142,14 @@ export function ProfileMenu({
   );
 }
 
+// Rows 8 px apart, so that a thumb aimed at one does not land on the next.
+const MENU_LIST = 'flex flex-col gap-2 rounded-xl border border-gray-100 py-1';
+
 function MenuSection({ heading, children }: { heading: string; children: ReactNode }) {
   return (
     <section className="space-y-2">
       <h2 className="px-1 text-xs font-semibold tracking-wide text-gray-500">{heading}</h2>
-      <ul className="rounded-xl border border-gray-100">{children}</ul>
+      <ul className={MENU_LIST}>{children}</ul>
     </section>
   );
 }

@@ -24,7 +24,7 @@ export function VerifyStoreScreen() {
   );
   return (
     <ProtectedScreen session={session}>
-      <TopBar back="Store" link="/settings/store_details" title="Upload Picture" />
+      <TopBar back="Store" link="/settings/store_details" title="Upload Picture" heading={false} />
       <main className="p-4">
         {form.storeId ? (
           <VerifyStoreForm
@@ -87,7 +87,7 @@ export function VerifyStoreForm({
           accept="image/*"
           required
           onChange={handleChangeFile}
-          className="block w-full text-sm text-gray-700 file:mr-3 file:rounded-lg file:border-0 file:bg-orange-50 file:px-4 file:py-2.5 file:font-medium file:text-orange-600"
+          className="block w-full text-sm text-gray-700 file:mr-3 file:rounded-lg file:border-0 file:bg-orange-50 file:min-h-11 file:px-4 file:py-3 file:font-medium file:text-orange-600"
         />
       </label>
       <SubmitButton label="Upload Picture" busy={busy} />

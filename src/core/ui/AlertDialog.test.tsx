@@ -110,4 +110,32 @@ describe('AlertDialog', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(action).not.toHaveBeenCalled();
   });
+
+  test('is named by its message, holds the focus while open and gives it back after', () => {
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    const props = { title: '', message: 'Do you want to delete this bank?', type: 'error' };
+    const { rerender } = renderDialog({ ...props, cb: confirmation() });
+    const dialog = screen.getByRole('alertdialog', { name: 'Do you want to delete this bank?' });
+    const close = screen.getByRole('button', { name: 'Close' });
+    const remove = screen.getByRole('button', { name: 'Delete' });
+    expect(document.activeElement).toBe(close);
+    fireEvent.keyDown(dialog, { key: 'Tab' });
+    expect(document.activeElement).toBe(remove);
+    fireEvent.keyDown(dialog, { key: 'Tab' });
+    expect(document.activeElement).toBe(close);
+    fireEvent.keyDown(dialog, { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(remove);
+
+    rerender(<AlertDialog show={false} {...props} onClose={() => {}} />);
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
+
+  test('Escape closes it', () => {
+    const { onClose } = renderDialog({ message: 'Saved' });
+    fireEvent.keyDown(screen.getByRole('alertdialog'), { key: 'Escape' });
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
 });

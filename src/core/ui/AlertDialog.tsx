@@ -1,3 +1,4 @@
+import { useEffect, useId, useRef } from 'react';
 import { Info } from 'lucide-react';
 import type { AlertIcon, AlertState, ConfirmButton } from '../alert';
 
@@ -18,8 +19,32 @@ const badgeTints: Record<string, string> = {
 };
 
 /** The one modal through which every screen shows its messages and asks its confirmations. */
-export function AlertDialog({ show, title, message, type, icon, cb, onClose }: AlertDialogProps) {
-  if (!show) return null;
+export function AlertDialog(props: AlertDialogProps) {
+  return props.show ? <OpenAlertDialog {...props} /> : null;
+}
+
+function OpenAlertDialog({ title, message, type, icon, cb, onClose }: AlertDialogProps) {
+  const id = useId();
+  const panel = useRef<HTMLDivElement>(null);
+  const close = useRef<HTMLButtonElement>(null);
+
+  useEffect(() => {
+    // The focus moves into the dialog while it is open, and back to where it was after.
+    const before = document.activeElement as HTMLElement | null;
+    close.current?.focus();
+    return () => before?.focus?.();
+  }, []);
+
+  const keepFocusInside = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') onClose();
+    if (event.key !== 'Tab' || !panel.current) return;
+    const buttons = [...panel.current.querySelectorAll('button')];
+    const at = buttons.indexOf(document.activeElement as HTMLButtonElement);
+    const next = (at + (event.shiftKey ? -1 : 1) + buttons.length) % buttons.length;
+    event.preventDefault();
+    buttons[next]?.focus();
+  };
+
   const Icon = icon ?? Info;
   const lines = (Array.isArray(message) ? message : [message]).filter(
     (line): line is string => line != null && line !== '',
@@ -37,7 +62,11 @@ export function AlertDialog({ show, title, message, type, icon, cb, onClose }: A
       <div
         role="alertdialog"
         aria-modal="true"
-        aria-label={title || lines[0] || 'Message'}
+        ref={panel}
+        aria-labelledby={title ? `${id}-title` : lines.length > 0 ? `${id}-message` : undefined}
+        aria-label={title || lines.length > 0 ? undefined : 'Message'}
+        aria-describedby={title && lines.length > 0 ? `${id}-message` : undefined}
+        onKeyDown={(event) => keepFocusInside(event as unknown as KeyboardEvent)}
         data-type={type || undefined}
         className="w-full max-w-sm rounded-2xl bg-white p-6 text-center shadow-xl"
       >
@@ -45,11 +74,15 @@ export function AlertDialog({ show, title, message, type, icon, cb, onClose }: A
           data-testid="alert-badge"
           className={`mx-auto mb-4 flex h-14 w-14 items-center justify-center rounded-full ${tint}`}
         >
-          <Icon size={28} />
+          <Icon size={28} aria-hidden="true" />
         </div>
-        {title ? <h2 className="mb-2 text-lg font-semibold text-gray-900">{title}</h2> : null}
+        {title ? (
+          <h2 id={`${id}-title`} className="mb-2 text-lg font-semibold text-gray-900">
+            {title}
+          </h2>
+        ) : null}
         {lines.length > 0 ? (
-          <div className="mb-6 space-y-1 text-sm text-gray-600">
+          <div id={`${id}-message`} className="mb-6 space-y-1 text-base text-gray-700">
             {lines.map((line, i) => (
               <p key={i}>{line}</p>
             ))}
@@ -59,15 +92,16 @@ export function AlertDialog({ show, title, message, type, icon, cb, onClose }: A
           {cb?.show ? (
             <button
               type="button"
-              className={`flex-1 rounded-lg py-2.5 text-sm font-medium text-white ${confirmTint}`}
+              className={`min-h-11 flex-1 rounded-lg px-3 text-base font-semibold text-white ${confirmTint}`}
               onClick={(event) => cb.cbFunction?.(event)}
             >
               {cb.text}
             </button>
           ) : null}
           <button
+            ref={close}
             type="button"
-            className="flex-1 rounded-lg border border-gray-300 py-2.5 text-sm font-medium text-gray-700"
+            className="min-h-11 flex-1 rounded-lg border border-gray-400 px-3 text-base font-semibold text-gray-800"
           >
             Close
           </button>

@@ -14,7 +14,10 @@ export function BottomNav({ current }: { current?: BottomNavKey | string }) {
   return (
     <>
       <div className="h-16" aria-hidden="true" />
-      <nav className="fixed inset-x-0 bottom-0 z-40 mx-auto flex h-16 max-w-[480px] border-t border-gray-100 bg-white">
+      <nav
+        aria-label="Sections"
+        className="fixed inset-x-0 bottom-0 z-40 mx-auto flex h-16 max-w-[480px] gap-2 border-t border-gray-100 bg-white px-1"
+      >
         {tabs.map(({ label, to, key, Icon }) => {
           const active = key === current;
           return (
@@ -22,11 +25,11 @@ export function BottomNav({ current }: { current?: BottomNavKey | string }) {
               key={key}
               to={to}
               aria-current={active ? 'page' : undefined}
-              className={`flex flex-1 flex-col items-center justify-center gap-0.5 text-xs ${
-                active ? 'text-orange-500' : 'text-gray-400'
+              className={`flex flex-1 flex-col items-center justify-center gap-0.5 text-xs font-medium ${
+                active ? 'text-orange-500' : 'text-gray-600'
               }`}
             >
-              <Icon size={22} />
+              <Icon size={22} aria-hidden="true" />
               <span>{label}</span>
             </Link>
           );

@@ -35,7 +35,7 @@ export function DropdownMenu({ menu, entries, label }: DropdownMenuProps) {
         aria-haspopup="menu"
         aria-expanded={open}
         aria-label={label}
-        className="flex items-center gap-1 text-sm text-gray-700"
+        className="-mr-2 flex min-h-11 min-w-11 items-center gap-1 px-2 text-sm text-gray-700"
         onClick={() => setOpen((was) => !was)}
       >
         {menu}
@@ -43,14 +43,14 @@ export function DropdownMenu({ menu, entries, label }: DropdownMenuProps) {
       {open ? (
         <div
           role="menu"
-          className="absolute right-0 z-30 mt-2 min-w-36 rounded-lg border border-gray-100 bg-white py-1 shadow-lg"
+          className="absolute right-0 z-30 mt-1 flex min-w-40 flex-col gap-2 rounded-lg border border-gray-200 bg-white py-2 shadow-lg"
         >
           {entries.map((entry, i) => (
             <button
               key={entry.key ?? i}
               type="button"
               role="menuitem"
-              className="block w-full px-4 py-2 text-left text-sm whitespace-nowrap text-gray-700 hover:bg-gray-50"
+              className="block min-h-11 w-full px-4 text-left text-sm whitespace-nowrap text-gray-800 hover:bg-gray-50"
               onClick={() => {
                 setOpen(false);
                 entry.action();

@@ -85,4 +85,14 @@ describe('TopBar', () => {
     expect(onSubClick).toHaveBeenCalledTimes(1);
     expect(where()).toBe('/settings/banks');
   });
+
+  test.each([
+    [{ back: 'Store', link: '/settings', title: 'Upload Picture' }, 'Upload Picture'],
+    [{ back: 'Banks', link: '/settings' }, 'Banks'],
+    [{ back: 'Get Started', link: '/', heading: false }, null],
+  ] as [TopBarProps, string | null][])('the screen heading of %j is %j', (props, heading) => {
+    renderAt(props);
+    const headings = screen.queryAllByRole('heading', { level: 1 });
+    expect(headings.map((h) => h.textContent)).toEqual(heading ? [heading] : []);
+  });
 });

@@ -15,6 +15,11 @@ export interface TopBarProps {
   subLink?: string;
   subLinkIcon?: IconLike;
   onSubClick?: () => void;
+  /**
+   * The title (or, without one, the back label) is the screen's first-level heading; a screen
+   * with a heading of its own sets this to false.
+   */
+  heading?: boolean;
 }
 
 export function TopBar({
@@ -26,15 +31,24 @@ export function TopBar({
   subLink,
   subLinkIcon,
   onSubClick,
+  heading = true,
 }: TopBarProps) {
   const navigate = useNavigate();
   const backContent = (
     <>
       {backIcon ? <ChevronLeft size={20} aria-label="back" /> : null}
-      <span>{back}</span>
+      {heading && !title ? (
+        <h1 className="text-base font-semibold">{back}</h1>
+      ) : (
+        <span>{back}</span>
+      )}
     </>
   );
-  const backClass = 'flex items-center gap-1 text-base font-semibold text-gray-900';
+  // A thumb-sized target drawn no bigger: the padding reaches out past the label.
+  const backClass =
+    '-ml-2 flex min-h-11 min-w-11 shrink-0 items-center gap-1 px-2 text-base font-semibold text-gray-900';
+
+  const Title = heading ? 'h1' : 'span';
 
   let backElement: ReactNode = null;
   if (back !== undefined) {
@@ -60,15 +74,15 @@ export function TopBar({
       <header className="fixed inset-x-0 top-0 z-40 mx-auto flex h-14 max-w-[480px] items-center gap-3 border-b border-gray-100 bg-white px-4">
         {backElement}
         {title ? (
-          <span className="flex items-center gap-1 text-sm text-gray-500">
+          <Title className="flex min-w-0 items-center gap-1 truncate text-sm font-normal text-gray-600">
             {renderIcon(titleIcon)}
             {title}
-          </span>
+          </Title>
         ) : null}
         {subLink !== undefined || subLinkIcon ? (
           <button
             type="button"
-            className="ml-auto flex items-center gap-1 rounded-md bg-orange-50 px-3 py-1.5 text-sm font-medium text-orange-500"
+            className="-mr-1 ml-auto flex min-h-11 shrink-0 items-center gap-1 rounded-md bg-orange-50 px-3 text-sm font-medium text-orange-500"
             onClick={() => onSubClick?.()}
           >
             {renderIcon(subLinkIcon)}

@@ -1,0 +1,310 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { AxeBuilder } from '@axe-core/playwright';
+import { test as base, expect, type Page, type TestInfo } from '@playwright/test';
+
+/**
+ * Every screen a journey visits is checked before the journey's next step: axe-core (WCAG 2.1 AA)
+ * for serious and critical violations, the tap targets of its controls (44 × 44 px, 8 px apart),
+ * and its structure (one main landmark, one first-level heading). An opened dialog is checked
+ * beside the journey's steps; one that closes before its check ends goes unchecked.
+ *
+ * Journeys import `test` and `expect` from here in place of @playwright/test.
+ *
+ * Screens on ENFORCED_SCREENS fail the journey; every other screen is measured and reported in
+ * the journey's annotations only. `A11Y_ENFORCE=all` enforces every screen; to do so for good,
+ * set ENFORCED_SCREENS to 'all'. `A11Y_REPORT=file.jsonl` appends one line per check;
+ * `A11Y_SHOTS=folder` saves a 360 × 740 screenshot of each screen checked.
+ */
+export const ENFORCED_SCREENS: readonly string[] | 'all' = [
+  '/',
+  '/dashboard',
+  '/dashboard/inventories_vendors',
+  '/dashboard/inventories_marlvane',
+  '/dashboard/view_marlvane_product/:id',
+  '/dashboard/view_vendor_product/:id',
+];
+
+export const MIN_TARGET = 44;
+export const MIN_GAP = 8;
+const DIALOGS = '[role=dialog], [role=alertdialog]';
+
+/** The route of a screen with its record ids replaced, so that all products count as one screen. */
+export function screenOf(url: string): string {
+  return new URL(url).pathname.replace(/\/[0-9a-f]{24}(?=\/|$)/g, '/:id');
+}
+
+function enforced(screen: string): boolean {
+  if (process.env.A11Y_ENFORCE === 'all' || ENFORCED_SCREENS === 'all') return true;
+  return ENFORCED_SCREENS.includes(screen);
+}
+
+export interface ScreenFindings {
+  screen: string;
+  /** An open dialog's label when the check saw one. */
+  dialog: string | null;
+  violations: { id: string; impact: string; nodes: string[] }[];
+  targets: string[];
+  structure: string[];
+}
+
+export function problemCount(f: ScreenFindings): number {
+  return (
+    f.violations.reduce((n, v) => n + v.nodes.length, 0) + f.targets.length + f.structure.length
+  );
+}
+
+/** Checks the screen as it stands now. */
+export async function checkScreen(page: Page): Promise<ScreenFindings> {
+  const builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
+  // The screen behind a dialog had its own check; some dialogs stand for a second only.
+  if (await page.locator(DIALOGS).count()) builder.include(DIALOGS);
+  const axe = await builder.analyze();
+  const violations = axe.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({
+      id: v.id,
+      impact: v.impact ?? '',
+      nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary?.split('\n')[1] ?? ''}`),
+    }));
+  const measured = await page.evaluate(measureScreen, { minTarget: MIN_TARGET, minGap: MIN_GAP });
+  return { screen: screenOf(page.url()), ...measured, violations };
+}
+
+/**
+ * For a state that no route change marks (an opened panel or menu): checks it now and fails on
+ * any finding, whether or not its screen is enforced yet.
+ */
+export async function expectScreenPasses(page: Page): Promise<void> {
+  const findings = await checkScreen(page);
+  expect(problemCount(findings), details(findings)).toBe(0);
+}
+
+/** Runs in the page: tap targets and landmarks. Self-contained, since it is sent as source. */
+function measureScreen({ minTarget, minGap }: { minTarget: number; minGap: number }) {
+  const dialogs = [...document.querySelectorAll('[role=dialog], [role=alertdialog]')];
+  const dialog = dialogs[dialogs.length - 1] ?? null;
+  // Behind an open dialog nothing can be tapped but the dialog (and its backdrop).
+  const scope: ParentNode = dialog ?? document;
+  const selector =
+    'a[href], button, input:not([type=hidden]), select, textarea, [role=button], [role=link], ' +
+    '[role=tab], [role=menuitem], [role=checkbox], [role=switch], [tabindex]:not([tabindex="-1"])';
+  const describe = (el: Element) => {
+    const name = (el.getAttribute('aria-label') || el.textContent || el.getAttribute('name') || '')
+      .trim()
+      .replace(/\s+/g, ' ')
+      .slice(0, 30);
+    return `${el.tagName.toLowerCase()} "${name}"`;
+  };
+  // Menus and fixed bars float over the page: what lies beneath them is not their neighbour.
+  const layerOf = (el: Element) => {
+    if (el.closest('[role=menu], [role=listbox]')) return 'popup';
+    for (let e: Element | null = el; e; e = e.parentElement) {
+      const position = getComputedStyle(e).position;
+      if (position === 'fixed' || position === 'sticky') return 'fixed';
+    }
+    return 'page';
+  };
+  const targets = [...scope.querySelectorAll(selector)]
+    .filter((el) => !(el as HTMLButtonElement).disabled && !el.closest('[inert]'))
+    .map((el) => {
+      // A control drawn by its label (a hidden file input) is tapped through the label.
+      const label = (el as HTMLInputElement).labels?.[0];
+      const hit = el.getBoundingClientRect().width <= 1 && label ? label : el;
+      return { el: hit, rect: hit.getBoundingClientRect(), layer: layerOf(hit) };
+    })
+    .filter(
+      ({ el, rect }) =>
+        rect.width > 1 &&
+        rect.height > 1 &&
+        el.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+    );
+
+  const small = targets
+    .filter(({ rect }) => rect.width < minTarget - 0.5 || rect.height < minTarget - 0.5)
+    .map(
+      ({ el, rect }) => `${describe(el)} is ${Math.round(rect.width)} × ${Math.round(rect.height)}`,
+    );
+  const close: string[] = [];
+  for (let i = 0; i < targets.length; i++) {
+    for (let j = i + 1; j < targets.length; j++) {
+      const a = targets[i];
+      const b = targets[j];
+      if (a.layer !== b.layer || a.el.contains(b.el) || b.el.contains(a.el)) continue;
+      const dx = Math.max(0, b.rect.left - a.rect.right, a.rect.left - b.rect.right);
+      const dy = Math.max(0, b.rect.top - a.rect.bottom, a.rect.top - b.rect.bottom);
+      const gap = Math.max(dx, dy);
+      if (gap < minGap - 0.5)
+        close.push(`${describe(a.el)} and ${describe(b.el)} are ${gap} px apart`);
+    }
+  }
+
+  const structure: string[] = [];
+  if (!dialog) {
+    const mains = document.querySelectorAll('main, [role=main]').length;
+    if (mains !== 1) structure.push(`${mains} main landmarks`);
+    const headings = document.querySelectorAll('h1, [role=heading][aria-level="1"]').length;
+    if (headings !== 1) structure.push(`${headings} first-level headings`);
+  }
+  return {
+    dialog: dialog ? dialog.getAttribute('aria-label') || dialog.id || 'dialog' : null,
+    targets: [...small, ...close],
+    structure,
+  };
+}
+
+/** Marks the page as unchecked at every load, route change and opened dialog. */
+function watchScreens() {
+  const mark = () => document.documentElement?.setAttribute('data-a11y-pending', '');
+  for (const method of ['pushState', 'replaceState'] as const) {
+    const original = history[method].bind(history);
+    history[method] = (...args: Parameters<History['pushState']>) => {
+      original(...args);
+      mark();
+    };
+  }
+  addEventListener('popstate', mark);
+  addEventListener('DOMContentLoaded', () => {
+    mark();
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes)
+          if (
+            node instanceof Element &&
+            (node.matches('[role=dialog], [role=alertdialog]') ||
+              node.querySelector('[role=dialog], [role=alertdialog]'))
+          )
+            mark();
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+/** Waits, up to a few seconds, for the screen to stop loading and drawing. */
+async function settle(page: Page) {
+  // A dialog is drawn whole when it opens, and may close again after a second.
+  if (await page.locator(DIALOGS).count()) return;
+  await page
+    .waitForFunction(
+      () =>
+        document.readyState === 'complete' &&
+        !document.querySelector(
+          '[data-testid=loading-skeleton], [role=status][aria-label=Loading]',
+        ),
+      undefined,
+      { timeout: 5_000 },
+    )
+    .catch(() => undefined);
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let quiet: ReturnType<typeof setTimeout>;
+        const observer = new MutationObserver(() => {
+          clearTimeout(quiet);
+          quiet = setTimeout(done, 150);
+        });
+        const done = () => {
+          observer.disconnect();
+          clearTimeout(limit);
+          resolve();
+        };
+        const limit = setTimeout(done, 2_000);
+        observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+        quiet = setTimeout(done, 150);
+      }),
+  );
+}
+
+function record(info: TestInfo, findings: ScreenFindings, page: Page) {
+  const line = { journey: info.title, ...findings, problems: problemCount(findings) };
+  if (process.env.A11Y_REPORT)
+    fs.appendFileSync(process.env.A11Y_REPORT, JSON.stringify(line) + '\n');
+  if (!enforced(findings.screen) && line.problems > 0)
+    info.annotations.push({
+      type: 'a11y (not yet enforced)',
+      description: `${findings.screen}${findings.dialog ? ' + dialog' : ''}: ${summary(findings)}`,
+    });
+  const shots = process.env.A11Y_SHOTS;
+  if (shots) {
+    const name = findings.screen
+      .replace(/^\/$/, 'landing')
+      .replace(/^\//, '')
+      .replace(/[/:]/g, '_');
+    fs.mkdirSync(shots, { recursive: true });
+    const file = path.join(shots, `${name}${findings.dialog ? '_dialog' : ''}.png`);
+    if (!fs.existsSync(file)) return page.screenshot({ path: file, scale: 'css' });
+  }
+}
+
+function summary(f: ScreenFindings): string {
+  const parts = f.violations.map((v) => `${v.id} ×${v.nodes.length}`);
+  if (f.targets.length) parts.push(`tap targets ×${f.targets.length}`);
+  parts.push(...f.structure);
+  return parts.join(', ') || 'clean';
+}
+
+function details(f: ScreenFindings): string {
+  const lines = [`${f.screen}${f.dialog ? ` (dialog "${f.dialog}")` : ''}:`];
+  for (const v of f.violations)
+    for (const node of v.nodes) lines.push(`  ${v.impact} ${v.id}: ${node}`);
+  for (const t of f.targets) lines.push(`  tap target: ${t}`);
+  for (const s of f.structure) lines.push(`  structure: ${s}`);
+  return lines.join('\n');
+}
+
+export const test = base.extend<{ screenChecks: void }>({
+  screenChecks: [
+    async ({ page }, use, info) => {
+      const failures: ScreenFindings[] = [];
+      const check = async (isDialog: boolean) => {
+        try {
+          if (!isDialog) await settle(page);
+          const findings = await checkScreen(page);
+          // A dialog closed while it was checked leaves findings about nothing.
+          if (isDialog && (await page.locator(DIALOGS).count()) === 0) return;
+          await record(info, findings, page);
+          if (enforced(findings.screen) && problemCount(findings) > 0) failures.push(findings);
+        } catch (error) {
+          // A screen or dialog left while it was being checked: the next one marks itself again.
+          const left = /context was destroyed|navigat|closed|detached|no elements found/i;
+          if (!left.test(String(error))) throw error;
+        }
+      };
+      let dialogChecks = Promise.resolve();
+      const dialogErrors: unknown[] = [];
+      const run = async () => {
+        await page.evaluate(() => document.documentElement.removeAttribute('data-a11y-pending'));
+        if (await page.locator(DIALOGS).count()) {
+          // Some dialogs stand for half a second: checked beside the journey, not before its step.
+          dialogChecks = dialogChecks
+            .then(() => check(true))
+            .catch((error) => {
+              dialogErrors.push(error);
+            });
+          return;
+        }
+        await dialogChecks;
+        await check(false);
+      };
+      await page.addInitScript(watchScreens);
+      // Playwright runs the handler before each action and assertion while the mark is there.
+      await page.addLocatorHandler(page.locator('html[data-a11y-pending]'), run, {
+        noWaitAfter: true,
+      });
+      await use();
+      const pending = await page
+        .locator('html[data-a11y-pending]')
+        .count()
+        .catch(() => 0);
+      if (pending > 0) await run();
+      await dialogChecks;
+      if (dialogErrors.length > 0) throw dialogErrors[0];
+      if (failures.length > 0)
+        throw new Error(
+          `Screens that fail the accessibility check:\n${failures.map(details).join('\n')}`,
+        );
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
