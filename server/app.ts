@@ -13,6 +13,7 @@ import storeRoutes from './routes/stores.ts';
 import profileRoutes from './routes/profile.ts';
 import bankRoutes from './routes/banks.ts';
 import productRoutes from './routes/products.ts';
+import inventoryRoutes from './routes/inventory.ts';
 import devSmsRoutes from './routes/dev-sms.ts';
 import devOperatorRoutes from './routes/dev-operator.ts';
 
@@ -33,6 +34,7 @@ const apiPlugins = [
   profileRoutes,
   bankRoutes,
   productRoutes,
+  inventoryRoutes,
 ];
 const devPlugins = [devSmsRoutes, devOperatorRoutes];
 

@@ -3,15 +3,23 @@ import { afterEach, expect, test } from 'vitest';
 import { testApp, retailer, type TestApp } from '../test/fixtures.ts';
 import { imageBytes, multipartBody } from '../test/multipart.ts';
 import { bankAccountsOfStore, insertBankAccount } from '../repos/banks.ts';
+import { insertProduct } from '../repos/products.ts';
+import { jpegPicture, multipartParts } from '../test/pictures.ts';
 
 let app: TestApp;
 afterEach(async () => app?.close());
 
 type Owner = Awaited<ReturnType<typeof retailer>>;
-type Target = { storeId: string; bankId: string; userId: string };
+type Target = { storeId: string; bankId: string; userId: string; productId: string };
 
 const jsonStore = { name: 'Taken Over', state: 'Kano', city: 'Fagge', address: '1 Other Rd' };
 const picture = multipartBody('image', 'x.jpg', 'image/jpeg', imageBytes.jpeg);
+const productUpload = multipartParts([
+  { name: 'image', value: jpegPicture(), fileName: 'x.jpg', type: 'image/jpeg' },
+  { name: 'name', value: 'Taken Over' },
+  { name: 'resalePrice', value: '1' },
+]);
+const longDate = 'Mon Jan 01 2024 00:00:00 GMT+0100 (West Africa Standard Time)';
 
 // Every route that takes an id, sent by one retailer with the other retailer's ids.
 const cases: {
@@ -65,6 +73,59 @@ const cases: {
     message: 'Bank account not found',
   },
   {
+    name: 'GET products/{storeId}',
+    request: (t) => ({ method: 'GET', url: `/api/v1/products/${t.storeId}?limit=30` }),
+    status: 404,
+    message: 'Store not found',
+  },
+  {
+    name: 'POST products/{storeId}',
+    request: (t) => ({
+      method: 'POST',
+      url: `/api/v1/products/${t.storeId}`,
+      payload: productUpload.payload,
+      headers: productUpload.headers,
+    }),
+    status: 404,
+    message: 'Store not found',
+  },
+  {
+    name: 'PATCH products/{productId}',
+    request: (t) => ({
+      method: 'PATCH',
+      url: `/api/v1/products/${t.productId}`,
+      payload: productUpload.payload,
+      headers: productUpload.headers,
+    }),
+    status: 404,
+    message: 'Product not found',
+  },
+  {
+    name: 'GET product/{productId}',
+    request: (t) => ({ method: 'GET', url: `/api/v1/product/${t.productId}` }),
+    status: 404,
+    message: 'Product not found',
+  },
+  {
+    name: 'PATCH products-active/{productId}',
+    request: (t) => ({
+      method: 'PATCH',
+      url: `/api/v1/products-active/${t.productId}`,
+      payload: { isActive: false },
+    }),
+    status: 404,
+    message: 'Product not found',
+  },
+  {
+    name: 'GET analytics/sales/{storeId}',
+    request: (t) => ({
+      method: 'GET',
+      url: `/api/v1/analytics/sales/${t.storeId}?${new URLSearchParams({ startDate: longDate, endDate: longDate })}`,
+    }),
+    status: 404,
+    message: 'Store not found',
+  },
+  {
     name: 'PATCH /profile with userId',
     request: (t) => ({
       method: 'PATCH',
@@ -98,24 +159,35 @@ async function twoRetailers() {
     });
   const theirAccount = account(theirs);
   account(mine);
-  return { mine, theirs, theirAccount };
+  const theirProduct = insertProduct(app.db, {
+    storeId: theirs.store!.id,
+    name: 'Their phone',
+    picture: ['/uploads/theirs.jpg'],
+    resalePrice: 100,
+    costPrice: 90,
+    vendorPrice: 0,
+    quantity: 3,
+  });
+  return { mine, theirs, theirAccount, theirProduct };
 }
 
 const snapshot = () => ({
   users: app.db.prepare('SELECT * FROM users ORDER BY id').all(),
   stores: app.db.prepare('SELECT * FROM stores ORDER BY id').all(),
   banks: app.db.prepare('SELECT * FROM bank_accounts ORDER BY id').all(),
+  products: app.db.prepare('SELECT * FROM products ORDER BY id').all(),
 });
 
 test.each(cases)(
   "$name with another retailer's id is refused and changes nothing",
   async ({ request, status, message }) => {
-    const { mine, theirs, theirAccount } = await twoRetailers();
+    const { mine, theirs, theirAccount, theirProduct } = await twoRetailers();
     const before = snapshot();
     const r = request({
       storeId: theirs.store!.id,
       bankId: theirAccount.id,
       userId: theirs.user.id,
+      productId: theirProduct,
     });
     const res = await app.inject({
       ...r,
@@ -132,7 +204,7 @@ test.each(cases.filter((c) => c.status === 404))(
   async ({ request, status, message }) => {
     const { mine } = await twoRetailers();
     const unknown = 'f'.repeat(24);
-    const r = request({ storeId: unknown, bankId: unknown, userId: unknown });
+    const r = request({ storeId: unknown, bankId: unknown, userId: unknown, productId: unknown });
     const res = await app.inject({
       ...r,
       headers: { ...mine.headers, ...r.headers },

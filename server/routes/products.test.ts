@@ -39,6 +39,7 @@ function store(name: string, state: string, city: string, isOperator = false, ow
     city,
     address: `${phoneSeq} Market Rd`,
     isOperator,
+    isVendor: !isOperator,
   });
 }
 
@@ -165,7 +166,7 @@ describe('which products each list holds', () => {
     expect(body.data.results).toBe(2);
   });
 
-  test("others leaves out the operator's, the caller's own and inactive products", async () => {
+  test("others leaves out the operator's, every retailer's own and inactive products", async () => {
     product(operatorLagos, { name: 'Operator' });
     product(ownStore, { name: 'Own' });
     product(vendorSurulere, { name: 'Vendor Surulere' });
@@ -175,10 +176,10 @@ describe('which products each list holds', () => {
     expect(names(body)).toEqual(['Vendor Kano', 'Vendor Surulere']);
     expect(body.data.results).toBe(2);
 
-    // Another retailer sees the first retailer's products among the others.
+    // A retailer's own inventory is not a marketplace listing, for anyone.
     const other = await retailer(app);
     const seen = await list('others', 'sort=name', other.headers);
-    expect(names(seen.body)).toEqual(['Own', 'Vendor Kano', 'Vendor Surulere']);
+    expect(names(seen.body)).toEqual(['Vendor Kano', 'Vendor Surulere']);
   });
 
   test.each(['marlvane', 'others'] as const)(
