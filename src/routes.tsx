@@ -39,6 +39,21 @@ const VendorProductScreen = screen(
   'VendorProductScreen',
 );
 
+const SellScreen = screen(() => import('./inventory/SellScreen'), 'SellScreen');
+const AddProductScreen = screen(
+  () => import('./inventory/ProductEditorScreen'),
+  'AddProductScreen',
+);
+const UpdateProductScreen = screen(
+  () => import('./inventory/ProductEditorScreen'),
+  'UpdateProductScreen',
+);
+const ViewProductScreen = screen(
+  () => import('./inventory/ViewProductScreen'),
+  'ViewProductScreen',
+);
+const AnalyticsScreen = screen(() => import('./inventory/AnalyticsScreen'), 'AnalyticsScreen');
+
 const ProfileMenuScreen = screen(() => import('./settings/ProfileMenuScreen'), 'ProfileMenuScreen');
 const AccountScreen = screen(() => import('./settings/AccountScreen'), 'AccountScreen');
 const EditAccountScreen = screen(() => import('./settings/EditAccountScreen'), 'EditAccountScreen');
@@ -73,6 +88,12 @@ export function AppRoutes() {
       <Route path="/dashboard/inventories_vendors" element={<VendorsListScreen />} />
       <Route path="/dashboard/view_marlvane_product/:id" element={<MarlvaneProductScreen />} />
       <Route path="/dashboard/view_vendor_product/:id" element={<VendorProductScreen />} />
+
+      <Route path="/dashboard/inventories" element={<SellScreen />} />
+      <Route path="/dashboard/add_product" element={<AddProductScreen />} />
+      <Route path="/dashboard/update_product/:id" element={<UpdateProductScreen />} />
+      <Route path="/dashboard/view_product/:id" element={<ViewProductScreen />} />
+      <Route path="/dashboard/analytics" element={<AnalyticsScreen />} />
 
       <Route path="/settings" element={<ProfileMenuScreen />} />
       <Route path="/settings/account" element={<AccountScreen />} />
