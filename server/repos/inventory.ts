@@ -290,19 +290,54 @@ export function categoryExists(db: Db, id: string): boolean {
   return prepared(db, 'SELECT 1 FROM categories WHERE id = ?').get(id) !== undefined;
 }
 
+const DAY_MS = 86_400_000;
+const isoDay = (ms: number) => new Date(ms).toISOString().slice(0, 10);
+
+interface Sums {
+  totalSales: number;
+  salesValue: number;
+  totalProfit: number;
+}
+
 /** Sums over the store's sales whose sold date lies in [start, end] (ISO moments). */
 export function salesFigures(db: Db, storeId: string, start: string, end: string) {
-  // Summed per product from the covering index first, so each product's cost is read once.
-  const sums = prepared(
-    db,
-    `SELECT COALESCE(SUM(g.n), 0) AS totalSales, COALESCE(SUM(g.value), 0) AS salesValue,
-       COALESCE(SUM(g.value - g.units * p.cost_price), 0) AS totalProfit
-     FROM (SELECT product_id, COUNT(*) AS n, SUM(sold_price * quantity) AS value,
-             SUM(quantity) AS units
-           FROM sales WHERE store_id = ? AND sold_date >= ? AND sold_date <= ?
-           GROUP BY product_id) g
-     JOIN products p ON p.id = g.product_id`,
-  ).get(storeId, start, end) as { totalSales: number; salesValue: number; totalProfit: number };
+  // Whole UTC days come from the daily sums; only the two partial days at the edges are read
+  // sale by sale.
+  const startMs = Date.parse(start);
+  const endMs = Date.parse(end);
+  const firstMidnight = Math.ceil(startMs / DAY_MS) * DAY_MS;
+  const lastMidnight = Math.floor(endMs / DAY_MS) * DAY_MS;
+  const parts: Sums[] = [];
+  const raw = (from: string, to: string, toIncluded: boolean) =>
+    prepared(
+      db,
+      `SELECT COUNT(*) AS totalSales, COALESCE(SUM(s.sold_price * s.quantity), 0) AS salesValue,
+         COALESCE(SUM((s.sold_price - COALESCE(p.cost_price, 0)) * s.quantity), 0) AS totalProfit
+       FROM sales s LEFT JOIN products p ON p.id = s.product_id
+       WHERE s.store_id = ? AND s.sold_date >= ? AND s.sold_date ${toIncluded ? '<=' : '<'} ?`,
+    ).get(storeId, from, to) as Sums;
+  if (firstMidnight < lastMidnight) {
+    parts.push(raw(start, new Date(firstMidnight).toISOString(), false));
+    parts.push(
+      prepared(
+        db,
+        `SELECT COALESCE(SUM(sales), 0) AS totalSales, COALESCE(SUM(value), 0) AS salesValue,
+           COALESCE(SUM(value - cost), 0) AS totalProfit
+         FROM sales_daily WHERE store_id = ? AND day >= ? AND day < ?`,
+      ).get(storeId, isoDay(firstMidnight), isoDay(lastMidnight)) as Sums,
+    );
+    parts.push(raw(new Date(lastMidnight).toISOString(), end, true));
+  } else {
+    parts.push(raw(start, end, true));
+  }
+  const sums = parts.reduce(
+    (a, b) => ({
+      totalSales: a.totalSales + b.totalSales,
+      salesValue: a.salesValue + b.salesValue,
+      totalProfit: a.totalProfit + b.totalProfit,
+    }),
+    { totalSales: 0, salesValue: 0, totalProfit: 0 },
+  );
   const totalProducts = prepared(db, 'SELECT COUNT(*) FROM products WHERE store_id = ?')
     .pluck()
     .get(storeId) as number;

@@ -14,6 +14,7 @@ import { imageBytes } from '../test/multipart.ts';
 import { brandIdByName, categoryIdByName, insertProduct } from '../repos/products.ts';
 import { newId } from '../db/ids.ts';
 import { parseLongDate } from './inventory.ts';
+import { salesFigures } from '../repos/inventory.ts';
 
 let app: TestApp;
 let dataDir: string;
@@ -584,6 +585,62 @@ describe('sales analytics', () => {
       customersAnalytics: [{ totalCustomers: 1 }],
       groupedBy: '',
     });
+  });
+
+  test('the daily sums stay equal to a sale-by-sale count through changes of sales and costs', () => {
+    const store = me.store!.id;
+    const products = [100, 250, 40].map((cost, i) =>
+      insertProduct(app.db, {
+        storeId: store,
+        name: `P${i}`,
+        resalePrice: 0,
+        costPrice: cost,
+        vendorPrice: 0,
+        quantity: 500,
+      }),
+    );
+    const t0 = Date.UTC(2024, 2, 1);
+    const insert = app.db.prepare(
+      `INSERT INTO sales (id, product_id, store_id, sold_price, quantity, sold_date, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, 'x', 'x')`,
+    );
+    const ids: string[] = [];
+    for (let i = 0; i < 120; i += 1) {
+      const id = newId();
+      ids.push(id);
+      const at = new Date(t0 + ((i * 7_777_777) % (20 * 86_400_000))).toISOString();
+      insert.run(id, products[i % 3], store, 200 + (i % 7) * 10, 1 + (i % 3), at);
+    }
+    app.db
+      .prepare('UPDATE sales SET sold_price = 999, sold_date = ? WHERE id = ?')
+      .run(new Date(t0 + 5.5 * 86_400_000).toISOString(), ids[3]);
+    app.db.prepare('UPDATE sales SET product_id = ? WHERE id = ?').run(products[2], ids[4]);
+    app.db.prepare('DELETE FROM sales WHERE id IN (?, ?)').run(ids[10], ids[11]);
+    app.db.prepare('UPDATE products SET cost_price = 180 WHERE id = ?').run(products[1]);
+
+    const bySale = (start: string, end: string) =>
+      app.db
+        .prepare(
+          `SELECT COUNT(*) AS totalSales, COALESCE(SUM(s.sold_price * s.quantity), 0) AS salesValue,
+             COALESCE(SUM((s.sold_price - p.cost_price) * s.quantity), 0) AS totalProfit
+           FROM sales s JOIN products p ON p.id = s.product_id
+           WHERE s.store_id = ? AND s.sold_date >= ? AND s.sold_date <= ?`,
+        )
+        .get(store, start, end);
+    const ranges: [number, number][] = [
+      [0, 20],
+      [0.25, 7.75],
+      [3.5, 3.9],
+      [2, 9],
+      [-5, 40],
+      [19.99, 20.01],
+    ];
+    for (const [from, to] of ranges) {
+      const start = new Date(t0 + from * 86_400_000).toISOString();
+      const end = new Date(t0 + to * 86_400_000).toISOString();
+      const { totalSales, salesValue, totalProfit } = salesFigures(app.db, store, start, end);
+      expect({ totalSales, salesValue, totalProfit }, `${from}..${to}`).toEqual(bySale(start, end));
+    }
   });
 
   test('a range without sales gives zeros', async () => {
