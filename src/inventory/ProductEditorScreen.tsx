@@ -5,7 +5,6 @@ import { bootstrapScreen, type HandleResponse } from '../core/bootstrap';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { inputClass, Labelled, SubmitButton } from '../core/ui/FormControls';
 import { TopBar } from '../core/ui/TopBar';
-import { compressImage } from '../core/utils/compressImage';
 import {
   addProductHook,
   fetchBrandsCategoriesDataHook,
@@ -133,6 +132,8 @@ function useHeldImages(handleResponse: HandleResponse) {
     setHeldState(next);
   };
   const pick = async (files: File[]) => {
+    // The compressor is loaded with the first pick, so the editor opens without it.
+    const { compressImage } = await import('../core/utils/compressImage');
     const { failed } = await pickImages(files, heldRef.current, compressImage, (entry) => {
       // Two picks may overlap; the editor never holds more than four.
       if (heldRef.current.length < MAX_IMAGES) setHeld([...heldRef.current, entry]);

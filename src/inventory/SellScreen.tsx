@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ChevronDown, PackagePlus, SearchIcon, ShoppingBag, Users } from 'lucide-react';
 import { Link, useNavigate } from 'react-router';
 import { bootstrapScreen } from '../core/bootstrap';
@@ -33,7 +33,8 @@ export function SellScreen() {
   const firstStore = ctx.stores[0];
   const firstStoreId = firstStore?._id as string | undefined;
 
-  const [storeId, setStoreId] = useState('');
+  // Taken at once, so the first fetch leaves with the first render's effects.
+  const [storeId, setStoreId] = useState(() => firstStoreId ?? session.localStoreId ?? '');
   useEffect(() => {
     if (storeId) return;
     const id = firstStoreId ?? session.localStoreId;
@@ -54,6 +55,49 @@ export function SellScreen() {
     if (storeId) fetchProducts(event, storeId, list.currentQuery());
     else event?.preventDefault?.();
   };
+  // The list below is drawn again only when its own data changes, not with every reply of the
+  // screen (figures, stores): thirty cards are a lot for a cheap phone to draw twice.
+  const latestFetch = useRef(fetchProductsHandler);
+  useLayoutEffect(() => {
+    latestFetch.current = fetchProductsHandler;
+  });
+  const stableFetch = useCallback((event?: Event) => latestFetch.current(event), []);
+  const { fetchProductsQuery, handleChangeFetchProductsQuery, handleSort, productFetchSortString } =
+    list;
+  const listArea = useMemo(
+    () => (
+      <ProductListArea
+        type="own"
+        fetchedProducts={products}
+        storedProducts={ctx.products}
+        count={paging.count}
+        loaded={productsLoaded}
+        fetching={fetchingProducts}
+        handleSort={handleSort}
+        productFetchSortString={productFetchSortString}
+        fetchProductsQuery={fetchProductsQuery}
+        handleChangeFetchProductsQuery={handleChangeFetchProductsQuery}
+        fetchProductsHandler={stableFetch}
+        paging={paging}
+      />
+    ),
+    // paging is rebuilt each render from the count, its only input.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [
+      products,
+      ctx.products,
+      paging.count,
+      storeId,
+      productsLoaded,
+      fetchingProducts,
+      handleSort,
+      productFetchSortString,
+      fetchProductsQuery,
+      handleChangeFetchProductsQuery,
+      stableFetch,
+    ],
+  );
+
   const { sort } = list.fetchProductsQuery;
   useEffect(() => {
     if (storeId) fetchProductsHandler();
@@ -68,15 +112,17 @@ export function SellScreen() {
     session.handleResponse,
     ctx.updateSalesAnalytics,
   );
+  // The stored store id stands in until the stores arrive, so the figures need not wait for them.
+  const figuresStoreId = firstStoreId ?? session.localStoreId;
   const fetchFigures = () => {
-    if (firstStoreId) fetchSalesAnalytics(undefined, firstStoreId, salesAnalyticsQuery(range));
+    if (figuresStoreId) fetchSalesAnalytics(undefined, figuresStoreId, salesAnalyticsQuery(range));
   };
   const start = longDateText(range.start);
   const end = longDateText(range.end);
   useEffect(() => {
     fetchFigures();
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [firstStoreId, start, end]);
+  }, [figuresStoreId, start, end]);
 
   const handleSetDateRange = (days: number) => {
     setRange(getLastTimeRange(days));
@@ -138,20 +184,7 @@ export function SellScreen() {
                   </button>
                 )}
               </form>
-              <ProductListArea
-                type="own"
-                fetchedProducts={products}
-                storedProducts={ctx.products}
-                count={paging.count}
-                loaded={productsLoaded}
-                fetching={fetchingProducts}
-                handleSort={list.handleSort}
-                productFetchSortString={list.productFetchSortString}
-                fetchProductsQuery={list.fetchProductsQuery}
-                handleChangeFetchProductsQuery={list.handleChangeFetchProductsQuery}
-                fetchProductsHandler={fetchProductsHandler}
-                paging={paging}
-              />
+              {listArea}
             </section>
           ) : null}
         </div>
