@@ -40,14 +40,9 @@ const VendorProductScreen = screen(
 );
 
 const SellScreen = screen(() => import('./inventory/SellScreen'), 'SellScreen');
-const AddProductScreen = screen(
-  () => import('./inventory/ProductEditorScreen'),
-  'AddProductScreen',
-);
-const UpdateProductScreen = screen(
-  () => import('./inventory/ProductEditorScreen'),
-  'UpdateProductScreen',
-);
+const productEditor = () => import('./inventory/ProductEditorScreen');
+const AddProductScreen = screen(productEditor, 'AddProductScreen');
+const UpdateProductScreen = screen(productEditor, 'UpdateProductScreen');
 const ViewProductScreen = screen(
   () => import('./inventory/ViewProductScreen'),
   'ViewProductScreen',
