@@ -176,8 +176,9 @@ export function SellScreen() {
                 ) : (
                   <button
                     type="submit"
-                    className={`rounded-md bg-orange-600 px-3 py-1.5 text-sm font-semibold text-white ${
-                      list.fetchProductsQuery.name ? '' : 'opacity-50'
+                    // Dimmed while empty, yet still readable in the sun.
+                    className={`rounded-md bg-orange-800 px-3 py-1.5 text-sm font-semibold text-white ${
+                      list.fetchProductsQuery.name ? '' : 'opacity-80'
                     }`}
                   >
                     Search

@@ -281,7 +281,7 @@ export function dashboard_ViewProduct({
         <button
           type="button"
           aria-expanded={addSaleOpen}
-          className="rounded-md bg-orange-600 py-3 text-sm font-semibold text-white"
+          className="rounded-md bg-orange-700 py-3 text-sm font-semibold text-white"
           onClick={() => setAddSaleOpen(!addSaleOpen)}
         >
           Sale
