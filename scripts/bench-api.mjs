@@ -72,11 +72,12 @@ async function buildDatabase(settings) {
         city,
         address: `${i + 1} Market Rd`,
         isVerified: true,
+        isVendor: true,
       });
     });
-    const stores = db.prepare('SELECT id, is_operator FROM stores').all();
+    const stores = db.prepare('SELECT id, is_operator, is_vendor FROM stores').all();
     const operator = stores.filter((s) => s.is_operator === 1);
-    const vendors = stores.filter((s) => s.is_operator === 0);
+    const vendors = stores.filter((s) => s.is_vendor === 1);
     const have = db.prepare('SELECT COUNT(*) AS n FROM products').get().n;
     const now = Date.now();
     for (let i = have; i < PRODUCTS; i += 1) {

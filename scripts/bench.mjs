@@ -110,6 +110,7 @@ const steps = [
   childBench('Buy screen', 'bench-buy.mjs'),
   childBench('product list API', 'bench-api.mjs'),
   childBench('customer list API', 'bench-customers.mjs'),
+  childBench('Sell side', 'bench-sell.mjs'),
 ];
 
 /** A measurement that lives in a script of its own; its plain lines are passed on as they are. */

@@ -26,6 +26,7 @@ import bankRoutes from './routes/banks.ts';
 import productRoutes from './routes/products.ts';
 import customerRoutes from './routes/customers.ts';
 import saleRoutes from './routes/sales.ts';
+import inventoryRoutes from './routes/inventory.ts';
 import devSmsRoutes from './routes/dev-sms.ts';
 import devOperatorRoutes from './routes/dev-operator.ts';
 
@@ -63,6 +64,7 @@ const apiPlugins = [
   productRoutes,
   customerRoutes,
   saleRoutes,
+  inventoryRoutes,
 ];
 /**
  * The only routes open to anyone: phone verification, sign-in and sign-up, the configuration.

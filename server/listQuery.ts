@@ -96,3 +96,8 @@ export function listQueryFields<C extends SortColumns>(columns: C, noun: string)
     }),
   };
 }
+
+/** The list query of a list without filters of its own. */
+export function listQuerySchema<C extends SortColumns>(columns: C, noun: string) {
+  return z.object(listQueryFields(columns, noun));
+}

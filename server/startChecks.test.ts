@@ -46,7 +46,7 @@ describe('the demo retailer in production mode', () => {
        VALUES ('s1', ?, ?, 'c1', 1, 1, ?, ?, ?)`,
     ).run(productId, demoStore, at, at, at);
     const demoProducts = db.prepare('SELECT COUNT(*) FROM products WHERE store_id = ?').pluck();
-    expect(demoProducts.get(demoStore)).toBe(1);
+    expect(demoProducts.get(demoStore)).toBeGreaterThan(0);
 
     expect(await startRefusal(db, dev)).toBeNull();
     const refusal = await startRefusal(db, prod);

@@ -52,6 +52,15 @@ const UpdateCustomerScreen = screen(
   () => import('./customers/UpdateCustomerScreen'),
   'UpdateCustomerScreen',
 );
+const SellScreen = screen(() => import('./inventory/SellScreen'), 'SellScreen');
+const productEditor = () => import('./inventory/ProductEditorScreen');
+const AddProductScreen = screen(productEditor, 'AddProductScreen');
+const UpdateProductScreen = screen(productEditor, 'UpdateProductScreen');
+const ViewProductScreen = screen(
+  () => import('./inventory/ViewProductScreen'),
+  'ViewProductScreen',
+);
+const AnalyticsScreen = screen(() => import('./inventory/AnalyticsScreen'), 'AnalyticsScreen');
 
 const ProfileMenuScreen = screen(() => import('./settings/ProfileMenuScreen'), 'ProfileMenuScreen');
 const AccountScreen = screen(() => import('./settings/AccountScreen'), 'AccountScreen');
@@ -92,6 +101,11 @@ export function AppRoutes() {
       <Route path="/dashboard/add_customer" element={<AddCustomerScreen />} />
       <Route path="/dashboard/view_customer/:id" element={<ViewCustomerScreen />} />
       <Route path="/dashboard/update_customer/:id" element={<UpdateCustomerScreen />} />
+      <Route path="/dashboard/inventories" element={<SellScreen />} />
+      <Route path="/dashboard/add_product" element={<AddProductScreen />} />
+      <Route path="/dashboard/update_product/:id" element={<UpdateProductScreen />} />
+      <Route path="/dashboard/view_product/:id" element={<ViewProductScreen />} />
+      <Route path="/dashboard/analytics" element={<AnalyticsScreen />} />
 
       <Route path="/settings" element={<ProfileMenuScreen />} />
       <Route path="/settings/account" element={<AccountScreen />} />

@@ -34,7 +34,8 @@ beforeAll(async () => {
     .prepare(
       `SELECT s.is_operator, s.state, s.city, p.picture, p.quantity, p.sales_count, p.gadget_condition,
               p.negotiable, p.vendor_price, p.resale_price
-       FROM products p JOIN stores s ON s.id = p.store_id`,
+       FROM products p JOIN stores s ON s.id = p.store_id
+       WHERE s.is_operator = 1 OR s.is_vendor = 1`,
     )
     .all() as Row[];
   const demo = findUserByPhone(app.db, app.settings.demoPhone)!;

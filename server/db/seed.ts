@@ -4,6 +4,7 @@ import { hashSecret } from '../auth/passcode.ts';
 import { insertUser, findUserByPhone } from '../repos/users.ts';
 import { insertStore } from '../repos/stores.ts';
 import { seedProducts } from './seed-products.ts';
+import { seedSell } from './seed-sell.ts';
 import { seedCustomers } from './seed-customers.ts';
 
 export const OPERATOR_PHONE = '9000000001';
@@ -119,6 +120,7 @@ export async function seedDevelopment(db: Db, settings: Settings): Promise<{ see
       city: v.city,
       address: v.address,
       isVerified: true,
+      isVendor: true,
     });
   }
 
@@ -144,6 +146,7 @@ export async function seedDevelopment(db: Db, settings: Settings): Promise<{ see
   }
 
   await seedProducts(db, settings);
+  await seedSell(db, settings);
   seedCustomers(db, settings);
   return { seeded: true };
 }

@@ -144,7 +144,7 @@ export function listMarketProducts(
   if (market.kind === 'operator') {
     storeWhere.push('is_operator = 1');
   } else {
-    storeWhere.push('is_operator = 0', 'owner_id <> ?');
+    storeWhere.push('is_vendor = 1', 'owner_id <> ?');
     params.push(market.exceptOwnerId);
   }
   if (q.state) {

@@ -12,6 +12,7 @@ export interface StoreRow {
   is_verified: number;
   awaiting_verification: number;
   is_operator: number;
+  is_vendor: number;
   created_at: string;
   updated_at: string;
 }
@@ -58,6 +59,8 @@ export interface NewStore {
   address: string;
   isVerified?: boolean;
   isOperator?: boolean;
+  /** Offers its products to other retailers ("Other Vendors"). */
+  isVendor?: boolean;
   picture?: string[];
 }
 
@@ -65,8 +68,9 @@ export function insertStore(db: Db, s: NewStore): StoreRow {
   const id = newId();
   const now = nowIso();
   db.prepare(
-    `INSERT INTO stores (id, owner_id, name, state, city, address, picture, is_verified, is_operator, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO stores (id, owner_id, name, state, city, address, picture, is_verified, is_operator,
+       is_vendor, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     id,
     s.ownerId,
@@ -77,6 +81,7 @@ export function insertStore(db: Db, s: NewStore): StoreRow {
     JSON.stringify(s.picture ?? []),
     s.isVerified ? 1 : 0,
     s.isOperator ? 1 : 0,
+    s.isVendor ? 1 : 0,
     now,
     now,
   );

@@ -6,6 +6,7 @@ import { bankAccountsOfStore, insertBankAccount } from '../repos/banks.ts';
 import { insertCustomer } from '../repos/customers.ts';
 import { insertProduct } from '../repos/products.ts';
 import { addSale } from '../repos/sales.ts';
+import { jpegPicture, multipartParts } from '../test/pictures.ts';
 
 let app: TestApp;
 afterEach(async () => app?.close());
@@ -23,6 +24,12 @@ const saleBody = { soldPrice: 1000, quantity: 1, soldDate: '2025-05-01' };
 
 const jsonStore = { name: 'Taken Over', state: 'Kano', city: 'Fagge', address: '1 Other Rd' };
 const picture = multipartBody('image', 'x.jpg', 'image/jpeg', imageBytes.jpeg);
+const productUpload = multipartParts([
+  { name: 'image', value: jpegPicture(), fileName: 'x.jpg', type: 'image/jpeg' },
+  { name: 'name', value: 'Taken Over' },
+  { name: 'resalePrice', value: '1' },
+]);
+const longDate = 'Mon Jan 01 2024 00:00:00 GMT+0100 (West Africa Standard Time)';
 
 // Every route that takes an id, sent by one retailer with the other retailer's ids.
 const cases: {
@@ -74,6 +81,59 @@ const cases: {
     request: (t) => ({ method: 'DELETE', url: `/api/v1/profile/bank/${t.bankId}` }),
     status: 404,
     message: 'Bank account not found',
+  },
+  {
+    name: 'GET products/{storeId}',
+    request: (t) => ({ method: 'GET', url: `/api/v1/products/${t.storeId}?limit=30` }),
+    status: 404,
+    message: 'Store not found',
+  },
+  {
+    name: 'POST products/{storeId}',
+    request: (t) => ({
+      method: 'POST',
+      url: `/api/v1/products/${t.storeId}`,
+      payload: productUpload.payload,
+      headers: productUpload.headers,
+    }),
+    status: 404,
+    message: 'Store not found',
+  },
+  {
+    name: 'PATCH products/{productId}',
+    request: (t) => ({
+      method: 'PATCH',
+      url: `/api/v1/products/${t.productId}`,
+      payload: productUpload.payload,
+      headers: productUpload.headers,
+    }),
+    status: 404,
+    message: 'Product not found',
+  },
+  {
+    name: 'GET product/{productId}',
+    request: (t) => ({ method: 'GET', url: `/api/v1/product/${t.productId}` }),
+    status: 404,
+    message: 'Product not found',
+  },
+  {
+    name: 'PATCH products-active/{productId}',
+    request: (t) => ({
+      method: 'PATCH',
+      url: `/api/v1/products-active/${t.productId}`,
+      payload: { isActive: false },
+    }),
+    status: 404,
+    message: 'Product not found',
+  },
+  {
+    name: 'GET analytics/sales/{storeId}',
+    request: (t) => ({
+      method: 'GET',
+      url: `/api/v1/analytics/sales/${t.storeId}?${new URLSearchParams({ startDate: longDate, endDate: longDate })}`,
+    }),
+    status: 404,
+    message: 'Store not found',
   },
   {
     name: 'PATCH /profile with userId',
@@ -181,6 +241,7 @@ async function twoRetailers() {
   const theirProduct = insertProduct(app.db, {
     storeId: theirs.store!.id,
     name: 'Their Phone',
+    picture: ['/uploads/theirs.jpg'],
     resalePrice: 100_000,
     costPrice: 90_000,
     vendorPrice: 0,

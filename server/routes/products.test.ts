@@ -22,7 +22,15 @@ function store(name: string, state: string, city: string, isOperator = false, ow
   const address = `${Number(phone.slice(-4))} Market Rd`;
   const owner =
     ownerId ?? addUser(app, { phone, firstName: name, lastName: 'Owner', state, city, address }).id;
-  return insertStore(app.db, { ownerId: owner, name, state, city, address, isOperator });
+  return insertStore(app.db, {
+    ownerId: owner,
+    name,
+    state,
+    city,
+    address,
+    isOperator,
+    isVendor: !isOperator,
+  });
 }
 
 let clock = Date.parse('2024-01-01T00:00:00Z');
@@ -174,7 +182,7 @@ describe('which products each list holds', () => {
     expect(body.data.results).toBe(2);
   });
 
-  test("others leaves out the operator's, the caller's own and inactive products", async () => {
+  test("others leaves out the operator's, every retailer's own and inactive products", async () => {
     product(operatorLagos, { name: 'Operator' });
     product(ownStore, { name: 'Own' });
     product(vendorSurulere, { name: 'Vendor Surulere' });
@@ -184,10 +192,10 @@ describe('which products each list holds', () => {
     expect(names(body)).toEqual(['Vendor Kano', 'Vendor Surulere']);
     expect(body.data.results).toBe(2);
 
-    // Another retailer sees the first retailer's products among the others.
+    // A retailer's own inventory is not a marketplace listing, for anyone.
     const other = await retailer(app);
     const seen = await list('others', 'sort=name', other.headers);
-    expect(names(seen.body)).toEqual(['Own', 'Vendor Kano', 'Vendor Surulere']);
+    expect(names(seen.body)).toEqual(['Vendor Kano', 'Vendor Surulere']);
   });
 
   test.each(['marlvane', 'others'] as const)(

@@ -68,3 +68,18 @@ export function jpegOfSize(size: number): Buffer {
   }
   return Buffer.concat([image.subarray(0, 2), ...segments, image.subarray(2)]);
 }
+
+/** Only the first bytes of each format, then padding: what a file that merely claims to be one looks like. */
+export const headerOnlyBytes = {
+  jpeg: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 1)]),
+  png: Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    Buffer.alloc(200, 2),
+  ]),
+  webp: Buffer.concat([
+    Buffer.from('RIFF'),
+    Buffer.from([0xc8, 0, 0, 0]),
+    Buffer.from('WEBP'),
+    Buffer.alloc(200, 3),
+  ]),
+};

@@ -1,0 +1,405 @@
+// The Sell side's figures: time to the Sell screen's figures and 30 own cards under a 4x slower
+// CPU (median of 5 openings), four 4000 x 3000 photos compressed in the editor (time, sizes, and
+// that a worker did it), the gzip size of each Sell route's own JS, and the sales figures API at
+// 100 requests/s over a store with 100,000 sales.
+// Usage: node scripts/bench-sell.mjs [--dist <built app>]. Prints one plain line per figure;
+// BENCH_SELL_TRACE=1 also prints each opening's request timings.
+// The functions handed to the page run in the browser.
+/* global window, document, location, MutationObserver, requestAnimationFrame */
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import jpeg from 'jpeg-js';
+import { chromium } from '@playwright/test';
+import { tsImport } from 'tsx/esm/api';
+import { findChromium, freePort, root, runOrExit } from './lib.mjs';
+
+const RUNS = 5;
+const OWN_PRODUCTS = 300;
+const SALES = 100_000;
+const SELL_BUDGET_MS = 600;
+const COMPRESS_BUDGET_MS = 3000;
+// The compressor's target, 0.05 MB, is 51.2 KB.
+const COMPRESSED_BUDGET_KB = 0.05 * 1024;
+const CHUNK_BUDGET_KB = 25;
+const API_RATE = 100;
+const API_SECONDS = 10;
+const API_BUDGET_MS = 20;
+const KB = 1024;
+const DAY_MS = 86_400_000;
+const ROUTES = ['SellScreen', 'ProductEditorScreen', 'ViewProductScreen', 'AnalyticsScreen'];
+
+const server = (file) => tsImport(path.join(root, 'server', file), import.meta.url);
+const gzipSize = (file) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const percentile = (sorted, p) =>
+  sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+
+function argValue(name) {
+  const i = process.argv.indexOf(name);
+  return i > 0 ? process.argv[i + 1] : undefined;
+}
+
+/** Each route's chunk with the chunks it imports, less what "/" already loads. */
+function routeChunkBytes(dist) {
+  const assets = path.join(dist, 'assets');
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const entry = new Set([...html.matchAll(/assets\/([^"']+\.js)/g)].map((m) => m[1]));
+  const files = fs.readdirSync(assets);
+  return ROUTES.map((name) => {
+    const chunk = files.find((f) => new RegExp(`^${name}-.*\\.js$`).test(f));
+    if (!chunk) throw new Error(`No ${name} chunk in the build`);
+    const seen = new Set();
+    const visit = (file) => {
+      if (seen.has(file) || entry.has(file)) return;
+      seen.add(file);
+      const code = fs.readFileSync(path.join(assets, file), 'utf8');
+      for (const m of code.matchAll(/(?:from|import)\s*["']\.\/([^"']+\.js)["']/g)) visit(m[1]);
+    };
+    visit(chunk);
+    return { name, bytes: [...seen].reduce((n, f) => n + gzipSize(path.join(assets, f)), 0) };
+  });
+}
+
+/** The seeded database, with the demo store grown to OWN_PRODUCTS products and SALES sales. */
+async function buildDatabase(settings) {
+  const { openDb } = await server('db/open.ts');
+  const { seedDevelopment } = await server('db/seed.ts');
+  const { findUserByPhone } = await server('repos/users.ts');
+  const { storesOfOwner } = await server('repos/stores.ts');
+  const { insertProduct, brandIdByName, categoryIdByName } = await server('repos/products.ts');
+  const { newId } = await server('db/ids.ts');
+  const db = openDb(settings.dbFile);
+  await seedDevelopment(db, settings);
+  const demo = findUserByPhone(db, settings.demoPhone);
+  const store = storesOfOwner(db, demo.id)[0];
+  const now = Date.now();
+  db.transaction(() => {
+    const brand = brandIdByName(db, 'Samsung');
+    const category = categoryIdByName(db, 'Phones');
+    const ids = [];
+    for (let i = 0; i < OWN_PRODUCTS; i += 1) {
+      const at = new Date(now - DAY_MS - i * 60_000).toISOString();
+      ids.push(
+        insertProduct(db, {
+          storeId: store.id,
+          name: `Bench Galaxy ${i}`,
+          description: 'Bench product',
+          picture: [`/uploads/seed-samsung-galaxy-a14-64gb-${1 + (i % 3)}.svg`],
+          resalePrice: 150_000 + (i % 40) * 1000,
+          costPrice: 130_000 + (i % 40) * 1000,
+          vendorPrice: 0,
+          quantity: 100_000,
+          brandId: brand,
+          categoryId: category,
+          isActive: i % 9 !== 0,
+          createdAt: at,
+          updatedAt: at,
+        }),
+      );
+    }
+    const sale = db.prepare(
+      `INSERT INTO sales (id, product_id, store_id, sold_price, quantity, sold_date, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    // Two years of sales, about 137 a day.
+    for (let i = 0; i < SALES; i += 1) {
+      const at = new Date(now - ((i * 631_139) % (730 * DAY_MS))).toISOString();
+      sale.run(
+        newId(),
+        ids[i % ids.length],
+        store.id,
+        150_000 + (i % 50) * 100,
+        1 + (i % 2),
+        at,
+        at,
+        at,
+      );
+    }
+  })();
+  db.close();
+  return { storeId: store.id, demoId: demo.id };
+}
+
+function startServer(env) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  let stderr = '';
+  child.stderr.on('data', (d) => (stderr += d));
+  return { child, stderr: () => stderr };
+}
+
+async function waitUntilUp(url, child, stderr) {
+  for (let i = 0; ; i += 1) {
+    try {
+      if ((await fetch(`${url}/`)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    if (i > 300 || child.exitCode !== null)
+      throw new Error(`The server did not start:\n${stderr()}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+async function phoneContext(browser, session, storeId) {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  await context.addInitScript(
+    ({ s, storeId: id }) => {
+      localStorage.setItem('authenticated', 'yes');
+      localStorage.setItem('access_token', s.accessToken);
+      localStorage.setItem('refresh_token', s.refreshToken);
+      localStorage.setItem('profile', JSON.stringify(s.profile));
+      localStorage.setItem('localStoreId', id);
+    },
+    { s: session, storeId },
+  );
+  return context;
+}
+
+/** One opening of the Sell screen: ms from navigation to the figures and 30 cards drawn. */
+async function openSellOnce(browser, url, session, storeId) {
+  const context = await phoneContext(browser, session, storeId);
+  await context.addInitScript(() => {
+    if (location.pathname !== '/dashboard/inventories') return;
+    new MutationObserver((_, observer) => {
+      const cards = document.querySelectorAll('[data-testid="product-card"]').length;
+      const figures = document.querySelector('[data-testid="sales-value"]')?.textContent;
+      if (cards < 30 || !figures || figures === '₦0') return;
+      observer.disconnect();
+      requestAnimationFrame(() => (window.__shown = performance.now()));
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(`${url}/dashboard/inventories`, { waitUntil: 'commit' });
+  await page.waitForFunction(() => window.__shown !== undefined, null, { timeout: 30_000 });
+  const ms = await page.evaluate(() => window.__shown);
+  if (process.env.BENCH_SELL_TRACE) {
+    const entries = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map(
+          (e) => `${Math.round(e.startTime)}-${Math.round(e.responseEnd)} ${e.name.split('?')[0]}`,
+        ),
+    );
+    console.log([`shown ${Math.round(ms)}`, ...entries].join('\n'));
+  }
+  await context.close();
+  return ms;
+}
+
+/** A 4000 x 3000 photo-like JPEG: gradients with grain, so it does not shrink for free. */
+function photo(file, seed) {
+  const width = 4000;
+  const height = 3000;
+  const data = Buffer.alloc(width * height * 4);
+  let n = seed;
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      n = (n * 1_103_515_245 + 12_345) & 0x7fffffff;
+      const grain = (n >> 16) % 24;
+      const i = (y * width + x) * 4;
+      data[i] = ((x >> 4) + seed * 40 + grain) & 255;
+      data[i + 1] = ((y >> 4) + grain) & 255;
+      data[i + 2] = (((x + y) >> 5) + grain) & 255;
+      data[i + 3] = 255;
+    }
+  }
+  fs.writeFileSync(file, jpeg.encode({ data, width, height }, 90).data);
+}
+
+/** Four photos picked at once in the editor: ms to four previews, their sizes, and the worker. */
+async function compressFour(browser, url, session, storeId, files) {
+  const context = await phoneContext(browser, session, storeId);
+  const page = await context.newPage();
+  let workers = 0;
+  page.on('worker', () => (workers += 1));
+  const outside = [];
+  page.on('request', (r) => {
+    if (!r.url().startsWith(url) && !r.url().startsWith('data:') && !r.url().startsWith('blob:'))
+      outside.push(r.url());
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(`${url}/dashboard/add_product`);
+  const picker = page.getByTestId('image-picker');
+  await picker.waitFor({ state: 'attached', timeout: 30_000 });
+  const started = Date.now();
+  await picker.setInputFiles(files);
+  await page
+    .getByRole('button', { name: /^Remove image/ })
+    .nth(3)
+    .waitFor({ timeout: 60_000 });
+  const ms = Date.now() - started;
+  const sizes = await page.evaluate(() =>
+    [...document.querySelectorAll('ul[aria-label="Product images"] img')].map((img) => {
+      const base64 = img.getAttribute('src').split(',')[1] ?? '';
+      return Math.floor((base64.length * 3) / 4);
+    }),
+  );
+  await context.close();
+  return { ms, sizes, workers, outside };
+}
+
+async function apiLatency(base, headers, storeId) {
+  const now = Date.now();
+  const q = (days) =>
+    `analytics/sales/${storeId}?${new URLSearchParams({
+      limit: '10000',
+      name: '',
+      page: '1',
+      sort: ' -updatedAt',
+      startDate: new Date(now - days * DAY_MS).toString(),
+      endDate: new Date(now).toString(),
+      groupedBy: '',
+    })}`;
+  const urls = [7, 1, 2, 30, 90, 180, 365, 36_500].map(q);
+  let failures = 0;
+  let firstFailure = '';
+  const one = async (i, latencies) => {
+    const started = performance.now();
+    try {
+      const res = await fetch(`${base}/${urls[i % urls.length]}`, { headers });
+      const body = await res.json();
+      latencies?.push(performance.now() - started);
+      if (!res.ok || body.status !== 'success') {
+        failures += 1;
+        firstFailure ||= `${res.status} ${body.message}`;
+      }
+    } catch (err) {
+      failures += 1;
+      firstFailure ||= err.message;
+    }
+  };
+  for (let i = 0; i < 100; i += 1) await one(i);
+  const latencies = [];
+  const count = API_RATE * API_SECONDS;
+  const inFlight = [];
+  const t0 = performance.now();
+  for (let i = 0; i < count; i += 1) {
+    const wait = t0 + i * (1000 / API_RATE) - performance.now();
+    if (wait > 1) await new Promise((r) => setTimeout(r, wait));
+    inFlight.push(one(i, latencies));
+  }
+  await Promise.all(inFlight);
+  latencies.sort((a, b) => a - b);
+  const total = (await (await fetch(`${base}/${urls[7]}`, { headers })).json()).data
+    ?.salesAnalytics?.[0]?.totalSales;
+  return {
+    p50: percentile(latencies, 50),
+    p99: percentile(latencies, 99),
+    failures,
+    firstFailure,
+    total,
+  };
+}
+
+async function main() {
+  let dist = argValue('--dist');
+  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-sell-'));
+  if (!dist) {
+    dist = path.join(tmp, 'dist');
+    await runOrExit(path.join(root, 'node_modules', '.bin', 'vite'), [
+      'build',
+      '--outDir',
+      dist,
+      '--emptyOutDir',
+      '--logLevel',
+      'error',
+    ]);
+  }
+  dist = path.resolve(dist);
+  let ok = true;
+  for (const { name, bytes } of routeChunkBytes(dist)) {
+    const kb = bytes / KB;
+    ok &&= kb <= CHUNK_BUDGET_KB;
+    console.log(`sell route ${name} ${kb.toFixed(1)} KB gzip (budget ${CHUNK_BUDGET_KB} KB)`);
+  }
+
+  const port = await freePort();
+  const env = {
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    APP_MODE: 'development',
+    DATA_DIR: path.join(tmp, 'data'),
+    DIST_DIR: dist,
+    TOKEN_SECRET: randomBytes(32).toString('hex'),
+    LOG_LEVEL: 'warn',
+  };
+  const { loadSettings } = await server('settings.ts');
+  const settings = loadSettings(env);
+  const { storeId, demoId } = await buildDatabase(settings);
+  const { createTokens } = await server('auth/tokens.ts');
+  const tokens = createTokens(settings);
+  const session = {
+    accessToken: await tokens.access(demoId),
+    refreshToken: await tokens.refresh(demoId),
+    profile: { userId: demoId },
+  };
+  const srv = startServer(env);
+  const url = `http://127.0.0.1:${port}`;
+  const photos = [1, 2, 3, 4].map((n) => path.join(tmp, `photo-${n}.jpg`));
+  photos.forEach((file, i) => photo(file, i + 1));
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || findChromium() || '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run'],
+  });
+  try {
+    await waitUntilUp(url, srv.child, srv.stderr);
+    const runs = [];
+    for (let i = 0; i < RUNS; i += 1) runs.push(await openSellOnce(browser, url, session, storeId));
+    const sellMs = median(runs);
+    ok &&= sellMs <= SELL_BUDGET_MS;
+    console.log(
+      `sell screen figures and 30 cards median ${Math.round(sellMs)} ms (budget ${SELL_BUDGET_MS} ms)`,
+    );
+
+    const photoMb = photos.reduce((n, f) => n + fs.statSync(f).size, 0) / (1024 * 1024);
+    const c = await compressFour(browser, url, session, storeId, photos);
+    const largestKb = Math.max(...c.sizes) / KB;
+    ok &&= c.ms <= COMPRESS_BUDGET_MS && largestKb <= COMPRESSED_BUDGET_KB && c.workers > 0;
+    ok &&= c.outside.length === 0;
+    console.log(
+      `four 4000x3000 photos (${photoMb.toFixed(1)} MB) compressed in ${c.ms} ms (budget ${COMPRESS_BUDGET_MS} ms), ` +
+        `largest ${largestKb.toFixed(1)} KB (budget 0.05 MB = ${COMPRESSED_BUDGET_KB.toFixed(1)} KB), ` +
+        `${c.workers > 0 ? 'in a worker' : 'NOT in a worker'}, ${c.outside.length} requests outside`,
+    );
+
+    const api = await apiLatency(
+      `${url}/api/v1`,
+      {
+        Authorization: `Bearer ${session.accessToken}`,
+        refreshtoken: session.refreshToken,
+      },
+      storeId,
+    );
+    ok &&= api.p99 <= API_BUDGET_MS && api.failures === 0 && api.total === SALES;
+    console.log(
+      `api sales figures (${api.total} sales, ${API_RATE * API_SECONDS} requests at ${API_RATE}/s, ranges 1 day to all time) ` +
+        `p50 ${api.p50.toFixed(1)} ms, p99 ${api.p99.toFixed(1)} ms (budget ${API_BUDGET_MS} ms)`,
+    );
+    if (api.failures)
+      console.log(`api sales figures: ${api.failures} failed, first: ${api.firstFailure}`);
+  } finally {
+    await browser.close();
+    srv.child.kill('SIGTERM');
+    await new Promise((r) => setTimeout(r, 300));
+    fs.rmSync(tmp, { recursive: true, force: true });
+  }
+  process.exitCode = ok ? 0 : 1;
+}
+
+await main();

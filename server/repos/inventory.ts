@@ -1,0 +1,341 @@
+import { statement } from '../db/statements.ts';
+import type { Db } from '../db/open.ts';
+import { newId, nowIso } from '../db/ids.ts';
+import { escapeLike, type GadgetCondition, type Negotiable } from './products.ts';
+
+/** Fields the own list may be sorted by, and the SQL each stands for. Nothing else reaches ORDER BY. */
+export const OWN_SORT_COLUMNS = {
+  updatedAt: 'p.updated_at',
+  resalePrice: 'p.resale_price',
+  salesCount: 'p.sales_count',
+} as const;
+
+export type OwnSortField = keyof typeof OWN_SORT_COLUMNS;
+
+export interface OwnListQuery {
+  limit: number;
+  page: number;
+  name: string;
+  sort: { field: OwnSortField; descending: boolean }[];
+}
+
+interface OwnProductRow {
+  seq: number;
+  id: string;
+  store_id: string;
+  name: string;
+  description: string;
+  picture: string;
+  resale_price: number;
+  cost_price: number;
+  vendor_price: number;
+  quantity: number;
+  sales_count: number;
+  gadget_condition: GadgetCondition;
+  negotiable: Negotiable;
+  is_active: number;
+  created_at: string;
+  updated_at: string;
+  brand_id: string | null;
+  brand_name: string | null;
+  category_id: string | null;
+  category_name: string | null;
+}
+
+const OWN_COLUMNS = `
+  p.seq, p.id, p.store_id, p.name, p.description, p.picture, p.resale_price, p.cost_price,
+  p.vendor_price, p.quantity, p.sales_count, p.gadget_condition, p.negotiable, p.is_active,
+  p.created_at, p.updated_at,
+  b.id AS brand_id, b.name AS brand_name, c.id AS category_id, c.name AS category_name
+  FROM products p
+  LEFT JOIN brands b ON b.id = p.brand_id
+  LEFT JOIN categories c ON c.id = p.category_id`;
+
+/** A product as its owner sees it: the store as its id, brand and category as records. */
+export function ownProductRecord(r: OwnProductRow) {
+  return {
+    _id: r.id,
+    name: r.name,
+    description: r.description,
+    picture: JSON.parse(r.picture) as string[],
+    resalePrice: r.resale_price,
+    costPrice: r.cost_price,
+    vendorPrice: r.vendor_price,
+    quantity: r.quantity,
+    salesCount: r.sales_count,
+    gadgetCondition: r.gadget_condition,
+    negotiable: r.negotiable,
+    isActive: r.is_active === 1,
+    brandId: r.brand_id ? { _id: r.brand_id, name: r.brand_name ?? '' } : null,
+    categoryId: r.category_id ? { _id: r.category_id, name: r.category_name ?? '' } : null,
+    storeId: r.store_id,
+    createdAt: r.created_at,
+    updatedAt: r.updated_at,
+  };
+}
+
+export type OwnProductRecord = ReturnType<typeof ownProductRecord>;
+
+const foldCaseDbs = new WeakSet<Db>();
+function withFoldCase(db: Db) {
+  if (foldCaseDbs.has(db)) return;
+  db.function('fold_case', { deterministic: true }, (text: unknown) =>
+    String(text ?? '').toLowerCase(),
+  );
+  foldCaseDbs.add(db);
+}
+
+const prepared = statement;
+
+/** One page of the store's products, inactive ones included, and the count of all that match. */
+export function listOwnProducts(db: Db, storeId: string, q: OwnListQuery) {
+  const where = ['p.store_id = ?'];
+  const params: (string | number)[] = [storeId];
+  if (q.name) {
+    // SQLite's LIKE folds the case of ASCII letters only ("é" would not find "É").
+    if (/[\u0080-\uffff]/.test(q.name)) {
+      withFoldCase(db);
+      where.push('instr(fold_case(p.name), ?) > 0');
+      params.push(q.name.toLowerCase());
+    } else {
+      where.push("p.name LIKE ? ESCAPE '\\'");
+      params.push(`%${escapeLike(q.name)}%`);
+    }
+  }
+  const whereSql = `WHERE ${where.join(' AND ')}`;
+  const terms = q.sort.length > 0 ? q.sort : [{ field: 'updatedAt' as const, descending: true }];
+  const orderBy = [
+    ...terms.map((t) => `${OWN_SORT_COLUMNS[t.field]} ${t.descending ? 'DESC' : 'ASC'}`),
+    'p.seq DESC',
+  ].join(', ');
+  const results = prepared(db, `SELECT COUNT(*) FROM products p ${whereSql}`)
+    .pluck()
+    .get(...params) as number;
+  const offset = (q.page - 1) * q.limit;
+  if (offset >= results) return { products: [], results };
+  const rows = prepared(
+    db,
+    `SELECT ${OWN_COLUMNS} ${whereSql} ORDER BY ${orderBy} LIMIT ? OFFSET ?`,
+  ).all(...params, q.limit, offset) as OwnProductRow[];
+  return { products: rows.map(ownProductRecord), results };
+}
+
+/** The product if the caller owns its store, else null: callers answer the same for both. */
+export function findOwnProduct(db: Db, productId: string, ownerId: string) {
+  const row = prepared(
+    db,
+    `SELECT ${OWN_COLUMNS} JOIN stores s ON s.id = p.store_id WHERE p.id = ? AND s.owner_id = ?`,
+  ).get(productId, ownerId) as OwnProductRow | undefined;
+  return row ? ownProductRecord(row) : null;
+}
+
+interface SaleRow {
+  id: string;
+  product_id: string;
+  store_id: string;
+  customer_id: string | null;
+  customer_name: string | null;
+  sold_price: number;
+  quantity: number;
+  sold_date: string;
+  created_at: string;
+  updated_at: string;
+}
+
+/** The product's sales, newest first, each with its customer as a record (null when deleted). */
+export function salesOfProduct(db: Db, productId: string) {
+  const rows = prepared(
+    db,
+    `SELECT s.id, s.product_id, s.store_id, s.customer_id, c.name AS customer_name, s.sold_price,
+       s.quantity, s.sold_date, s.created_at, s.updated_at
+     FROM sales s LEFT JOIN customers c ON c.id = s.customer_id
+     WHERE s.product_id = ? ORDER BY s.sold_date DESC, s.seq DESC`,
+  ).all(productId) as SaleRow[];
+  return rows.map((r) => ({
+    _id: r.id,
+    productId: r.product_id,
+    storeId: r.store_id,
+    customerId:
+      r.customer_id && r.customer_name !== null
+        ? { _id: r.customer_id, name: r.customer_name }
+        : null,
+    soldPrice: r.sold_price,
+    quantity: r.quantity,
+    soldDate: r.sold_date,
+    createdAt: r.created_at,
+    updatedAt: r.updated_at,
+  }));
+}
+
+export interface ProductFields {
+  name: string;
+  description: string;
+  costPrice: number;
+  resalePrice: number;
+  quantity: number;
+  gadgetCondition: GadgetCondition;
+  negotiable: Negotiable;
+  brandId: string;
+  categoryId: string;
+}
+
+export function insertOwnProduct(
+  db: Db,
+  storeId: string,
+  f: ProductFields,
+  picture: string[],
+): string {
+  const id = newId();
+  const now = nowIso();
+  prepared(
+    db,
+    `INSERT INTO products (id, store_id, name, description, picture, resale_price, cost_price,
+       vendor_price, quantity, sales_count, gadget_condition, negotiable, brand_id, category_id,
+       is_active, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, 0, ?, ?, ?, ?, 1, ?, ?)`,
+  ).run(
+    id,
+    storeId,
+    f.name,
+    f.description,
+    JSON.stringify(picture),
+    f.resalePrice,
+    f.costPrice,
+    f.quantity,
+    f.gadgetCondition,
+    f.negotiable,
+    f.brandId,
+    f.categoryId,
+    now,
+    now,
+  );
+  return id;
+}
+
+const FIELD_COLUMNS: Record<keyof ProductFields, string> = {
+  name: 'name',
+  description: 'description',
+  costPrice: 'cost_price',
+  resalePrice: 'resale_price',
+  quantity: 'quantity',
+  gadgetCondition: 'gadget_condition',
+  negotiable: 'negotiable',
+  brandId: 'brand_id',
+  categoryId: 'category_id',
+};
+
+/** Changes only the fields given; the quantity never drops below the units already sold. */
+export function updateOwnProduct(
+  db: Db,
+  productId: string,
+  f: Partial<ProductFields>,
+  picture: string[],
+): boolean {
+  const keys = (Object.keys(FIELD_COLUMNS) as (keyof ProductFields)[]).filter(
+    (k) => f[k] !== undefined,
+  );
+  const sets = [...keys.map((k) => `${FIELD_COLUMNS[k]} = ?`), 'picture = ?', 'updated_at = ?'];
+  const result = prepared(
+    db,
+    `UPDATE products SET ${sets.join(', ')}
+     WHERE id = ? ${f.quantity === undefined ? '' : 'AND sales_count <= ?'}`,
+  ).run(
+    ...keys.map((k) => f[k] as string | number),
+    JSON.stringify(picture),
+    nowIso(),
+    productId,
+    ...(f.quantity === undefined ? [] : [f.quantity]),
+  );
+  return result.changes === 1;
+}
+
+export function setProductActive(db: Db, productId: string, isActive: boolean): void {
+  prepared(db, 'UPDATE products SET is_active = ?, updated_at = ? WHERE id = ?').run(
+    isActive ? 1 : 0,
+    nowIso(),
+    productId,
+  );
+}
+
+/** Whether any product still shows this picture address. */
+export function pictureInUse(db: Db, address: string): boolean {
+  return (
+    prepared(db, 'SELECT 1 FROM products p, json_each(p.picture) j WHERE j.value = ? LIMIT 1').get(
+      address,
+    ) !== undefined
+  );
+}
+
+export function referenceData(db: Db) {
+  const all = (table: 'brands' | 'categories') =>
+    prepared(db, `SELECT id AS _id, name FROM ${table} ORDER BY name COLLATE NOCASE`).all() as {
+      _id: string;
+      name: string;
+    }[];
+  return { brands: all('brands'), categories: all('categories') };
+}
+
+export function brandExists(db: Db, id: string): boolean {
+  return prepared(db, 'SELECT 1 FROM brands WHERE id = ?').get(id) !== undefined;
+}
+
+export function categoryExists(db: Db, id: string): boolean {
+  return prepared(db, 'SELECT 1 FROM categories WHERE id = ?').get(id) !== undefined;
+}
+
+const DAY_MS = 86_400_000;
+const isoDay = (ms: number) => new Date(ms).toISOString().slice(0, 10);
+
+interface Sums {
+  totalSales: number;
+  salesValue: number;
+  totalProfit: number;
+}
+
+/** Sums over the store's sales whose sold date lies in [start, end] (ISO moments). */
+export function salesFigures(db: Db, storeId: string, start: string, end: string) {
+  // Whole UTC days come from the daily sums; only the two partial days at the edges are read
+  // sale by sale.
+  const startMs = Date.parse(start);
+  const endMs = Date.parse(end);
+  const firstMidnight = Math.ceil(startMs / DAY_MS) * DAY_MS;
+  const lastMidnight = Math.floor(endMs / DAY_MS) * DAY_MS;
+  const parts: Sums[] = [];
+  const raw = (from: string, to: string, toIncluded: boolean) =>
+    prepared(
+      db,
+      `SELECT COUNT(*) AS totalSales, COALESCE(SUM(s.sold_price * s.quantity), 0) AS salesValue,
+         COALESCE(SUM((s.sold_price - COALESCE(p.cost_price, 0)) * s.quantity), 0) AS totalProfit
+       FROM sales s LEFT JOIN products p ON p.id = s.product_id
+       WHERE s.store_id = ? AND s.sold_date >= ? AND s.sold_date ${toIncluded ? '<=' : '<'} ?`,
+    ).get(storeId, from, to) as Sums;
+  if (firstMidnight < lastMidnight) {
+    parts.push(raw(start, new Date(firstMidnight).toISOString(), false));
+    parts.push(
+      prepared(
+        db,
+        `SELECT COALESCE(SUM(sales), 0) AS totalSales, COALESCE(SUM(value), 0) AS salesValue,
+           COALESCE(SUM(value - cost), 0) AS totalProfit
+         FROM sales_daily WHERE store_id = ? AND day >= ? AND day < ?`,
+      ).get(storeId, isoDay(firstMidnight), isoDay(lastMidnight)) as Sums,
+    );
+    parts.push(raw(new Date(lastMidnight).toISOString(), end, true));
+  } else {
+    parts.push(raw(start, end, true));
+  }
+  const sums = parts.reduce(
+    (a, b) => ({
+      totalSales: a.totalSales + b.totalSales,
+      salesValue: a.salesValue + b.salesValue,
+      totalProfit: a.totalProfit + b.totalProfit,
+    }),
+    { totalSales: 0, salesValue: 0, totalProfit: 0 },
+  );
+  const totalProducts = prepared(db, 'SELECT COUNT(*) FROM products WHERE store_id = ?')
+    .pluck()
+    .get(storeId) as number;
+  const totalCustomers = prepared(db, 'SELECT COUNT(*) FROM customers WHERE store_id = ?')
+    .pluck()
+    .get(storeId) as number;
+  return { ...sums, totalProducts, totalCustomers };
+}

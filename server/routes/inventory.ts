@@ -1,0 +1,362 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ApiError, badRequest, notFound, ok } from '../envelope.ts';
+import { idSchema, parse, z } from '../validate.ts';
+import { requireUser } from '../auth/guard.ts';
+import { findOwnStore } from '../repos/stores.ts';
+import { listQuerySchema } from '../listQuery.ts';
+import { formatOfType, isPicture, PICTURE_TYPES } from '../images/pictureCheck.ts';
+import {
+  brandExists,
+  categoryExists,
+  findOwnProduct,
+  insertOwnProduct,
+  listOwnProducts,
+  OWN_SORT_COLUMNS,
+  pictureInUse,
+  referenceData,
+  salesFigures,
+  salesOfProduct,
+  setProductActive,
+  updateOwnProduct,
+  type ProductFields,
+} from '../repos/inventory.ts';
+import { IMAGE_TOO_LARGE, NOT_AN_IMAGE, STORE_NOT_FOUND } from './stores.ts';
+
+export const PRODUCT_NOT_FOUND = 'Product not found';
+export const NO_PICTURES = 'Please select images of the product';
+export const TOO_MANY_PICTURES = 'A product can have at most four pictures';
+export const FOREIGN_PICTURE = 'Only pictures of this product can be kept or removed';
+export const OTHER_STORE = 'This product belongs to another store';
+export const UNREADABLE_UPLOAD = 'The upload could not be read. Please select the pictures again.';
+export const MAX_PICTURES = 4;
+export const MAX_PRICE = 1_000_000_000;
+export const MAX_QUANTITY = 100_000;
+
+const required = (message: string, max: number, what: string) =>
+  z
+    .string({ error: message })
+    .trim()
+    .min(1, message)
+    .max(max, `The ${what} is too long (at most ${max} characters)`);
+
+function wholeNumber(message: string, max: number, over: string) {
+  return z
+    .string({ error: message })
+    .trim()
+    .regex(/^\d+$/, message)
+    .transform(Number)
+    .refine((n) => n <= max, over);
+}
+
+const fieldSchemas = {
+  name: required('Please enter the product name', 100, 'product name'),
+  description: required('Please enter the product description', 2000, 'product description'),
+  costPrice: wholeNumber(
+    'Please enter the cost price as a whole number of Naira, 0 or more',
+    MAX_PRICE,
+    'The cost price must be at most ₦1,000,000,000',
+  ),
+  resalePrice: wholeNumber(
+    'Please enter the selling price as a whole number of Naira, 0 or more',
+    MAX_PRICE,
+    'The selling price must be at most ₦1,000,000,000',
+  ),
+  quantity: wholeNumber(
+    'Please enter the quantity in stock as a whole number, 0 or more',
+    MAX_QUANTITY,
+    `The quantity in stock must be at most ${MAX_QUANTITY.toLocaleString('en-US')}`,
+  ),
+  gadgetCondition: z.enum(['Brand New', 'Used'], {
+    error: 'Please select the gadget condition: Brand New or Used',
+  }),
+  negotiable: z.enum(['Negotiable', 'Non-Negotiable'], {
+    error: 'Please say whether the selling price is negotiable',
+  }),
+  brandId: z.string({ error: 'Please select a brand' }).trim().pipe(idSchema),
+  categoryId: z.string({ error: 'Please select a category' }).trim().pipe(idSchema),
+};
+
+const newProductBody = z.object(fieldSchemas);
+const productChanges = z.object(fieldSchemas).partial();
+
+const storeParams = z.object({ storeId: idSchema });
+const productParams = z.object({ productId: idSchema });
+const ownListQuery = listQuerySchema(OWN_SORT_COLUMNS, 'Products');
+const activeBody = z.object({
+  isActive: z.boolean({ error: 'isActive must be true or false' }),
+});
+
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const LONG_DATE =
+  /^(\w{3}) (\w{3}) (\d{2}) (\d{4}) (\d{2}):(\d{2}):(\d{2}) GMT([+-])(\d{2})(\d{2})(?: \([^()]*\))?$/;
+
+/**
+ * The moment of a date in the platform's long text ("Tue Jun 11 2024 14:03:09 GMT+0100 (West
+ * Africa Standard Time)"), or null when the text is not one.
+ */
+export function parseLongDate(text: string): Date | null {
+  const m = LONG_DATE.exec(text.trim());
+  if (!m) return null;
+  const [, weekday, monthName, dd, yyyy, hh, mi, ss, sign, oh, om] = m;
+  const month = MONTHS.indexOf(monthName);
+  if (!WEEKDAYS.includes(weekday) || month < 0) return null;
+  const [day, year, hour, minute, second] = [dd, yyyy, hh, mi, ss].map(Number);
+  const local = Date.UTC(year, month, day, hour, minute, second);
+  const check = new Date(local);
+  if (
+    check.getUTCDate() !== day ||
+    check.getUTCMonth() !== month ||
+    hour > 23 ||
+    minute > 59 ||
+    second > 59 ||
+    Number(om) > 59
+  ) {
+    return null;
+  }
+  const offsetMinutes = (sign === '-' ? -1 : 1) * (Number(oh) * 60 + Number(om));
+  return new Date(local - offsetMinutes * 60_000);
+}
+
+const longDate = (key: string) =>
+  z.string({ error: `Please give ${key} as a date` }).transform((v, ctx) => {
+    const date = parseLongDate(v);
+    if (date) return date;
+    ctx.addIssue({ code: 'custom', message: `${key} is not a date: "${v.slice(0, 80)}"` });
+    return z.NEVER;
+  });
+
+const analyticsQuery = z.object({
+  startDate: longDate('startDate'),
+  endDate: longDate('endDate'),
+  groupedBy: z
+    .string()
+    .max(40, 'groupedBy is too long')
+    .optional()
+    .transform((v) => v ?? ''),
+});
+
+type PicturePart = { kind: 'file'; bytes: Buffer; ext: string } | { kind: 'kept'; address: string };
+
+interface ProductUpload {
+  pictures: PicturePart[];
+  fields: Record<string, string>;
+}
+
+/** Reads the whole multipart body; pictures are checked here, before anything is written. */
+async function readUpload(request: FastifyRequest): Promise<ProductUpload> {
+  if (!request.isMultipart()) throw badRequest(NO_PICTURES);
+  const pictures: PicturePart[] = [];
+  const fields: Record<string, string> = {};
+  try {
+    for await (const part of request.parts()) {
+      if (part.fieldname === 'image' && pictures.length >= MAX_PICTURES) {
+        throw badRequest(TOO_MANY_PICTURES);
+      }
+      if (part.type === 'file') {
+        if (part.fieldname !== 'image') {
+          part.file.resume();
+          continue;
+        }
+        const bytes = await part.toBuffer();
+        if (part.file.truncated) throw new ApiError(413, IMAGE_TOO_LARGE);
+        const format = formatOfType(part.mimetype);
+        if (!format || !isPicture(bytes, format)) throw new ApiError(415, NOT_AN_IMAGE);
+        pictures.push({ kind: 'file', bytes, ext: PICTURE_TYPES[format].ext });
+      } else if (part.fieldname === 'image') {
+        pictures.push({ kind: 'kept', address: String(part.value).trim() });
+      } else if (!(part.fieldname in fields)) {
+        fields[part.fieldname] = String(part.value);
+      }
+    }
+  } catch (err) {
+    const status = (err as { statusCode?: number }).statusCode;
+    if (err instanceof ApiError || (status !== undefined && status >= 400 && status < 500)) {
+      throw err;
+    }
+    throw badRequest(UNREADABLE_UPLOAD);
+  }
+  return { pictures, fields };
+}
+
+const GENERATED_PICTURE = /^product-[a-f0-9]{32}\.(jpg|png|webp)$/;
+
+export default async function inventoryRoutes(app: FastifyInstance) {
+  const uploadsDir = () => path.join(app.settings.dataDir, 'uploads');
+
+  const ownStore = (params: unknown, userId: string) => {
+    const { storeId } = parse(storeParams, params);
+    const store = findOwnStore(app.db, storeId, userId);
+    // Another retailer's store is answered like an unknown one.
+    if (!store) throw notFound(STORE_NOT_FOUND);
+    return store;
+  };
+
+  const ownProduct = (params: unknown, userId: string) => {
+    const { productId } = parse(productParams, params);
+    const product = findOwnProduct(app.db, productId, userId);
+    if (!product) throw notFound(PRODUCT_NOT_FOUND);
+    return product;
+  };
+
+  const checkReferences = (f: Partial<ProductFields>) => {
+    if (f.brandId !== undefined && !brandExists(app.db, f.brandId)) {
+      throw badRequest('Please select a brand from the list');
+    }
+    if (f.categoryId !== undefined && !categoryExists(app.db, f.categoryId)) {
+      throw badRequest('Please select a category from the list');
+    }
+  };
+
+  /** Writes the new pictures under generated names; gives every picture's address in order. */
+  const savePictures = async (pictures: PicturePart[]) => {
+    const written: string[] = [];
+    const addresses: string[] = [];
+    try {
+      await fs.mkdir(uploadsDir(), { recursive: true });
+      for (const p of pictures) {
+        if (p.kind === 'kept') {
+          addresses.push(p.address);
+          continue;
+        }
+        const name = `product-${randomBytes(16).toString('hex')}.${p.ext}`;
+        const file = path.join(uploadsDir(), name);
+        await fs.writeFile(file, p.bytes, { flag: 'wx' });
+        written.push(file);
+        addresses.push(`${app.settings.uploadsPath}/${name}`);
+      }
+    } catch (err) {
+      await removeFiles(written);
+      throw err;
+    }
+    return { addresses, written };
+  };
+
+  const removeFiles = (files: string[]) =>
+    Promise.all(files.map((f) => fs.rm(f, { force: true }).catch(() => undefined)));
+
+  /** Files of pictures this server generated that no product shows any more. */
+  const dropUnused = async (addresses: string[]) => {
+    const prefix = `${app.settings.uploadsPath}/`;
+    const files = addresses
+      .filter((a) => a.startsWith(prefix) && GENERATED_PICTURE.test(a.slice(prefix.length)))
+      .filter((a) => !pictureInUse(app.db, a))
+      .map((a) => path.join(uploadsDir(), a.slice(prefix.length)));
+    await removeFiles(files);
+  };
+
+  app.get('/products/:storeId', async (request) => {
+    const user = await requireUser(app, request);
+    const store = ownStore(request.params, user.id);
+    const query = parse(ownListQuery, request.query);
+    return ok(listOwnProducts(app.db, store.id, query));
+  });
+
+  app.post('/products/:storeId', async (request) => {
+    const user = await requireUser(app, request);
+    const store = ownStore(request.params, user.id);
+    const upload = await readUpload(request);
+    if (upload.pictures.length === 0) throw badRequest(NO_PICTURES);
+    if (upload.pictures.some((p) => p.kind === 'kept')) {
+      throw badRequest('Please select the pictures of the new product from your phone');
+    }
+    const fields = parse(newProductBody, upload.fields);
+    checkReferences(fields);
+    const { addresses, written } = await savePictures(upload.pictures);
+    try {
+      const id = insertOwnProduct(app.db, store.id, fields, addresses);
+      return ok({ product: findOwnProduct(app.db, id, user.id) }, 'Product added');
+    } catch (err) {
+      await removeFiles(written);
+      throw err;
+    }
+  });
+
+  app.patch('/products/:productId', async (request) => {
+    const user = await requireUser(app, request);
+    const product = ownProduct(request.params, user.id);
+    const upload = await readUpload(request);
+    const { storeId, deletedImages, ...rest } = upload.fields;
+    if (storeId !== undefined && storeId.trim() !== product.storeId) throw badRequest(OTHER_STORE);
+    const changes = parse(productChanges, rest);
+    checkReferences(changes);
+
+    const stored = product.picture;
+    const deleted = (deletedImages ?? '')
+      .split(',')
+      .map((a) => a.trim())
+      .filter(Boolean);
+    const kept = upload.pictures.flatMap((p) => (p.kind === 'kept' ? [p.address] : []));
+    if ([...deleted, ...kept].some((a) => !stored.includes(a))) throw badRequest(FOREIGN_PICTURE);
+    if (kept.some((a) => deleted.includes(a))) {
+      throw badRequest('A picture cannot be kept and removed at once');
+    }
+    const pictures: PicturePart[] =
+      upload.pictures.length > 0
+        ? upload.pictures
+        : stored.filter((a) => !deleted.includes(a)).map((address) => ({ kind: 'kept', address }));
+    if (pictures.length === 0) throw badRequest(NO_PICTURES);
+    if (changes.quantity !== undefined && changes.quantity < product.salesCount) {
+      throw badRequest(
+        `The quantity in stock cannot be below the ${product.salesCount} units already sold`,
+      );
+    }
+
+    const { addresses, written } = await savePictures(pictures);
+    try {
+      if (!updateOwnProduct(app.db, product._id, changes, addresses)) {
+        // A sale recorded meanwhile raised the units sold above the new quantity.
+        throw badRequest('The quantity in stock cannot be below the units already sold');
+      }
+    } catch (err) {
+      await removeFiles(written);
+      throw err;
+    }
+    await dropUnused(stored.filter((a) => !addresses.includes(a)));
+    return ok({ product: findOwnProduct(app.db, product._id, user.id) }, 'Product updated');
+  });
+
+  app.get('/product/:productId', async (request) => {
+    const user = await requireUser(app, request);
+    const product = ownProduct(request.params, user.id);
+    return ok({ product, sales: salesOfProduct(app.db, product._id) });
+  });
+
+  app.patch('/products-active/:productId', async (request) => {
+    const user = await requireUser(app, request);
+    const product = ownProduct(request.params, user.id);
+    const { isActive } = parse(activeBody, request.body);
+    setProductActive(app.db, product._id, isActive);
+    return ok(
+      { product: findOwnProduct(app.db, product._id, user.id) },
+      isActive ? 'Product is active' : 'Product is inactive',
+    );
+  });
+
+  app.get('/data/brands_categories', async (request) => {
+    await requireUser(app, request);
+    return ok(referenceData(app.db));
+  });
+
+  app.get('/analytics/sales/:storeId', async (request) => {
+    const user = await requireUser(app, request);
+    const store = ownStore(request.params, user.id);
+    // limit, name, page and sort come along from the list query and mean nothing here.
+    const q = parse(analyticsQuery, request.query);
+    if (q.startDate.getTime() > q.endDate.getTime()) {
+      throw badRequest('startDate must not be after endDate');
+    }
+    const f = salesFigures(app.db, store.id, q.startDate.toISOString(), q.endDate.toISOString());
+    return ok({
+      salesAnalytics: [
+        { salesValue: f.salesValue, totalProfit: f.totalProfit, totalSales: f.totalSales },
+      ],
+      productsAnalytics: [{ totalProducts: f.totalProducts }],
+      customersAnalytics: [{ totalCustomers: f.totalCustomers }],
+      groupedBy: q.groupedBy,
+    });
+  });
+}

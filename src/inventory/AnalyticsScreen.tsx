@@ -1,0 +1,63 @@
+import { useEffect, useState } from 'react';
+import { ArrowLeft } from 'lucide-react';
+import { Link } from 'react-router';
+import { bootstrapScreen } from '../core/bootstrap';
+import { ProtectedScreen } from '../core/ProtectedScreen';
+import { BottomNav } from '../core/ui/BottomNav';
+import { BusyDots } from '../core/ui/BusyDots';
+import { fetchProductsHook } from '../market/productFetches';
+import { ownProductsQuery } from '../market/productQueries';
+
+/** "/dashboard/analytics": a placeholder for business reports, after loading the own products. */
+export function AnalyticsScreen() {
+  const session = bootstrapScreen('protected');
+  const { ctx } = session;
+  const [storeId, setStoreId] = useState('');
+  const [query] = useState(ownProductsQuery);
+  const { fetchProducts, productsLoaded } = fetchProductsHook(
+    session.accessToken,
+    session.refreshToken,
+    session.handleResponse,
+    ctx.updateProducts,
+  );
+
+  useEffect(() => {
+    const id = ctx.stores[0]?._id ?? session.localStoreId;
+    if (!storeId && id) setStoreId(id);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useEffect(() => {
+    if (storeId) fetchProducts(undefined, storeId, query);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [storeId]);
+
+  return (
+    <ProtectedScreen session={session}>
+      <TopNavAnalytics />
+      {storeId && (productsLoaded || ctx.products.length > 0) ? (
+        <div className="flex flex-col items-center gap-4 bg-orange-600 px-4 py-16 text-white">
+          <BusyDots />
+          <p className="text-3xl font-bold">Coming Soon</p>
+        </div>
+      ) : null}
+      <BottomNav />
+    </ProtectedScreen>
+  );
+}
+
+/** The analytics screen's own top bar: a back arrow and "Analytics", one link to "/dashboard". */
+export function dashboard_TopNavAnalytics() {
+  return (
+    <header className="flex h-14 items-center px-4">
+      <Link
+        to="/dashboard"
+        className="flex items-center gap-2 text-base font-semibold text-gray-900"
+      >
+        <ArrowLeft size={20} aria-hidden="true" />
+        Analytics
+      </Link>
+    </header>
+  );
+}
+
+const TopNavAnalytics = dashboard_TopNavAnalytics;

@@ -1,0 +1,487 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ImagePlus, Trash2 } from 'lucide-react';
+import { useParams } from 'react-router';
+import { bootstrapScreen, type HandleResponse } from '../core/bootstrap';
+import { ProtectedScreen } from '../core/ProtectedScreen';
+import { inputClass, Labelled, SubmitButton } from '../core/ui/FormControls';
+import { TopBar } from '../core/ui/TopBar';
+import {
+  addProductHook,
+  fetchBrandsCategoriesDataHook,
+  MAX_IMAGES,
+  pickImages,
+  updateProductHook,
+  type HeldImage,
+} from './productEditor';
+import { fetchProductHook, heldProduct, type ProductScreenState } from './productView';
+
+type Rec = Record<string, any>;
+type Change = (event: Event) => void;
+
+/** "/dashboard/add_product": a new product of the store. */
+export function AddProductScreen() {
+  const [form, setForm] = useState<Rec>({});
+  const session = bootstrapScreen('protected', setForm);
+  const { ctx } = session;
+  const images = useHeldImages(session.handleResponse);
+  const refs = fetchBrandsCategoriesDataHook(session.accessToken, session.refreshToken);
+  const { handleAddProduct, addingProduct } = addProductHook(
+    session.accessToken,
+    session.refreshToken,
+    form,
+    session.handleResponse,
+  );
+
+  useEffect(() => {
+    const storeId = ctx.stores[0]?._id ?? session.localStoreId;
+    if (!form.storeId && storeId) setForm((f) => ({ ...f, storeId }));
+    refs.fetchBrandsCategoriesData();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <ProtectedScreen session={session}>
+      <TopBar back="Sell Gadget" link="/dashboard/inventories" backIcon />
+      {form.storeId ? (
+        <AddProduct
+          images={images}
+          busy={addingProduct}
+          onSubmit={(event) => handleAddProduct(event, images.held)}
+        >
+          <ProductFields mode="add" values={form} refs={refs} onChange={session.handleChange} />
+        </AddProduct>
+      ) : null}
+    </ProtectedScreen>
+  );
+}
+
+/** "/dashboard/update_product/[id]": changes to one product of the store. */
+export function UpdateProductScreen() {
+  const { id } = useParams();
+  const [state, setState] = useState<ProductScreenState>({ product: [] });
+  const session = bootstrapScreen('protected', setState);
+  const { ctx } = session;
+  const images = useHeldImages(session.handleResponse);
+  const [removed, setRemoved] = useState<string[]>([]);
+  const refs = fetchBrandsCategoriesDataHook(session.accessToken, session.refreshToken);
+  const { fetchProduct } = fetchProductHook(
+    session.accessToken,
+    session.refreshToken,
+    session.handleResponse,
+    setState,
+  );
+  const { handleUpdateProduct, updatingProduct } = updateProductHook(
+    session.accessToken,
+    session.refreshToken,
+    state,
+    session.handleResponse,
+  );
+
+  useEffect(() => {
+    const listed = ctx.products.find((p) => p._id === id);
+    if (!heldProduct(state) && listed) setState((s) => ({ ...s, product: listed }));
+    refs.fetchBrandsCategoriesData();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useEffect(() => {
+    if (id) fetchProduct(id);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [id]);
+
+  const product = heldProduct(state);
+  const stored: string[] = Array.isArray(product?.picture) ? product.picture : [];
+  const storedKey = stored.join('\n');
+  useEffect(() => {
+    if (stored.length > 0) images.setHeld(stored.map((src) => ({ image: src, preview: src })));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [storedKey]);
+
+  return (
+    <ProtectedScreen session={session}>
+      <TopBar back="Update Product" link="back" backIcon />
+      {product ? (
+        <UpdateProduct
+          images={images}
+          busy={updatingProduct}
+          onRemoved={(image) => {
+            if (typeof image === 'string' && stored.includes(image)) {
+              setRemoved((list) => [...list, image]);
+            }
+          }}
+          onSubmit={(event) => handleUpdateProduct(event, images.held, removed)}
+        >
+          <ProductFields
+            mode="update"
+            values={state}
+            product={product}
+            refs={refs}
+            onChange={session.handleChange}
+          />
+        </UpdateProduct>
+      ) : null}
+    </ProtectedScreen>
+  );
+}
+
+/** The held images with their previews, always in step, and the pick rules. */
+function useHeldImages(handleResponse: HandleResponse) {
+  const [held, setHeldState] = useState<HeldImage[]>([]);
+  const heldRef = useRef(held);
+  const setHeld = (next: HeldImage[]) => {
+    heldRef.current = next;
+    setHeldState(next);
+  };
+  const pick = async (files: File[]) => {
+    // The compressor is loaded with the first pick, so the editor opens without it.
+    const { compressImage } = await import('../core/utils/compressImage');
+    const { failed } = await pickImages(files, heldRef.current, compressImage, (entry) => {
+      // Two picks may overlap; the editor never holds more than four.
+      if (heldRef.current.length < MAX_IMAGES) setHeld([...heldRef.current, entry]);
+    });
+    if (failed) {
+      handleResponse(
+        '',
+        'A picture could not be prepared for upload. Please pick another one.',
+        'warning',
+      );
+    }
+  };
+  const removeAt = (index: number) => setHeld(heldRef.current.filter((_, i) => i !== index));
+  return { held, setHeld, pick, removeAt, handleResponse };
+}
+
+type HeldImages = ReturnType<typeof useHeldImages>;
+
+interface EditorProps {
+  images: HeldImages;
+  busy: boolean;
+  onSubmit: (event: Event) => void;
+  onRemoved?: (image: File | string) => void;
+  children: ReactNode;
+}
+
+/** The add form: the pictures, the fields and "Add Product". */
+export function dashboard_AddProduct(props: EditorProps) {
+  return <EditorForm {...props} submitLabel="Add Product" />;
+}
+
+/** The update form: the pictures, the fields and "Update Product". */
+export function dashboard_UpdateProduct(props: EditorProps) {
+  return <EditorForm {...props} submitLabel="Update Product" />;
+}
+
+const AddProduct = dashboard_AddProduct;
+const UpdateProduct = dashboard_UpdateProduct;
+
+function EditorForm({
+  images,
+  busy,
+  onSubmit,
+  onRemoved,
+  children,
+  submitLabel,
+}: EditorProps & { submitLabel: string }) {
+  return (
+    <div className="space-y-4 px-4 pt-3 pb-10">
+      <h1 className="text-base font-semibold text-gray-900">Add Product Images</h1>
+      <ImageGrid images={images} onRemoved={onRemoved} />
+      <form
+        className="space-y-4"
+        onSubmit={(event) => onSubmit(event as unknown as Event)}
+        aria-label={submitLabel}
+      >
+        {children}
+        <SubmitButton label={submitLabel} busy={busy} />
+      </form>
+    </div>
+  );
+}
+
+function ImageGrid({
+  images,
+  onRemoved,
+}: {
+  images: HeldImages;
+  onRemoved?: (image: File | string) => void;
+}) {
+  const [opened, setOpened] = useState<string | null>(null);
+  const confirmRemove = (index: number) =>
+    images.handleResponse('', 'Do you want to remove this image?', 'error', undefined, {
+      show: true,
+      type: 'warning',
+      text: 'Remove',
+      cbFunction: () => {
+        const entry = images.held[index];
+        images.removeAt(index);
+        if (entry) onRemoved?.(entry.image);
+      },
+    });
+  return (
+    <>
+      <ul className="grid grid-cols-4 gap-2" aria-label="Product images">
+        {images.held.map((entry, i) => (
+          <li key={`${i}-${entry.preview.slice(-24)}`} className="space-y-1">
+            <button
+              type="button"
+              aria-label={`Show image ${i + 1}`}
+              className="block aspect-square w-full overflow-hidden rounded-lg bg-gray-100"
+              onClick={() => setOpened(entry.preview)}
+            >
+              <img src={entry.preview} alt="" className="h-full w-full object-cover" />
+            </button>
+            <button
+              type="button"
+              aria-label={`Remove image ${i + 1}`}
+              className="flex w-full items-center justify-center rounded-md py-1.5 text-red-700"
+              onClick={() => confirmRemove(i)}
+            >
+              <Trash2 size={18} aria-hidden="true" />
+            </button>
+          </li>
+        ))}
+        {images.held.length < MAX_IMAGES ? (
+          <li>
+            <label className="flex aspect-square w-full cursor-pointer flex-col items-center justify-center rounded-lg border-2 border-dashed border-orange-300 text-xs text-orange-800">
+              <ImagePlus size={24} aria-hidden="true" />
+              Add image
+              <input
+                type="file"
+                accept="image/*"
+                multiple
+                className="sr-only"
+                data-testid="image-picker"
+                onChange={(event) => {
+                  const input = event.currentTarget as HTMLInputElement;
+                  const files = Array.from(input.files ?? []);
+                  // Fresh for the next pick, so the same file can be picked again.
+                  input.value = '';
+                  void images.pick(files);
+                }}
+              />
+            </label>
+          </li>
+        ) : null}
+      </ul>
+      {opened ? (
+        <div
+          role="dialog"
+          aria-label="Image"
+          className="fixed inset-0 z-50 flex items-center justify-center bg-black/80 p-4"
+          onClick={() => setOpened(null)}
+        >
+          <button
+            type="button"
+            aria-label="Close"
+            className="absolute top-4 right-4 text-3xl leading-none text-white"
+          >
+            ×
+          </button>
+          <img src={opened} alt="" className="max-h-full max-w-full object-contain" />
+        </div>
+      ) : null}
+    </>
+  );
+}
+
+/** What an update-mode field shows: the value typed in this visit, even empty, else the stored one. */
+function shown(values: Rec, product: Rec | undefined, field: string): string {
+  if (Object.prototype.hasOwnProperty.call(values, field)) return String(values[field] ?? '');
+  const stored = product?.[field];
+  return stored === undefined || stored === null ? '' : String(stored);
+}
+
+function ProductFields({
+  mode,
+  values,
+  product,
+  refs,
+  onChange,
+}: {
+  mode: 'add' | 'update';
+  values: Rec;
+  product?: Rec;
+  refs: ReturnType<typeof fetchBrandsCategoriesDataHook>;
+  onChange: Change;
+}) {
+  const add = mode === 'add';
+  const value = (field: string) =>
+    add ? String(values[field] ?? '') : shown(values, product, field);
+  const loaded = refs.brandsCategoriesDataLoaded;
+  const choices = (list: Rec[]) =>
+    list.map((r) => ({ value: String(r._id), label: String(r.name) }));
+  const loading = [{ value: '', label: 'Loading...' }];
+  const category = add ? values.category : values.category || product?.categoryId?._id;
+  const brand = add ? values.brand : values.brand || product?.brandId?._id;
+
+  return (
+    <>
+      <Choice
+        label={add ? 'Selling Category' : 'Category'}
+        name="category"
+        value={category}
+        onChange={onChange}
+        options={
+          loaded
+            ? [{ value: '', label: 'Select Category' }, ...choices(refs.categoriesData)]
+            : loading
+        }
+      />
+      <Choice
+        label={add ? 'Select Brand' : 'Brand'}
+        name="brand"
+        value={brand}
+        onChange={onChange}
+        options={
+          loaded
+            ? [...(add ? [{ value: '', label: 'Select Brand' }] : []), ...choices(refs.brandsData)]
+            : loading
+        }
+      />
+      <Labelled label="Product name" htmlFor="name">
+        <input
+          id="name"
+          name="name"
+          required
+          placeholder="Product Name"
+          value={value('name')}
+          onInput={onChange}
+          className={inputClass}
+        />
+      </Labelled>
+      <Labelled label="Product Description" htmlFor="description">
+        <textarea
+          id="description"
+          name="description"
+          required
+          rows={3}
+          placeholder="Product Description"
+          value={value('description')}
+          onInput={onChange}
+          className={inputClass}
+        />
+      </Labelled>
+      <Amount
+        label="Cost Price"
+        name="costPrice"
+        naira
+        value={value('costPrice')}
+        onChange={onChange}
+        hint={
+          <>
+            How much you bought it <span className="font-medium">(only you can see this)</span>
+          </>
+        }
+        placeholder="Enter Amount"
+      />
+      <Amount
+        label="Selling Price"
+        name="resalePrice"
+        naira
+        value={value('resalePrice')}
+        onChange={onChange}
+        hint="Price for customers"
+        placeholder="Enter Amount"
+      />
+      <Amount
+        label="Quantity in Stock"
+        name="quantity"
+        value={value('quantity')}
+        onChange={onChange}
+        hint="How many do you have?"
+        placeholder="Enter Quantity"
+      />
+      <Choice
+        label="Is the selling price Negotiable?"
+        name="negotiable"
+        value={value('negotiable')}
+        onChange={onChange}
+        options={[
+          { value: '', label: 'Select an Option' },
+          { value: 'Negotiable', label: 'Yes' },
+          { value: 'Non-Negotiable', label: 'No' },
+        ]}
+      />
+      <Choice
+        label="Gadget Condition"
+        name="gadgetCondition"
+        value={value('gadgetCondition')}
+        onChange={onChange}
+        options={[
+          { value: '', label: 'Select Condition' },
+          { value: 'Brand New', label: 'Brand New' },
+          { value: 'Used', label: 'Used' },
+        ]}
+      />
+    </>
+  );
+}
+
+function Choice(props: {
+  label: string;
+  name: string;
+  value?: string;
+  options: { value: string; label: string }[];
+  onChange: Change;
+}) {
+  return (
+    <Labelled label={props.label} htmlFor={props.name}>
+      <select
+        id={props.name}
+        name={props.name}
+        required
+        value={props.value ?? ''}
+        onChange={props.onChange}
+        className={inputClass}
+      >
+        {props.options.map((o, i) => (
+          <option key={`${i}-${o.value}`} value={o.value}>
+            {o.label}
+          </option>
+        ))}
+      </select>
+    </Labelled>
+  );
+}
+
+function Amount(props: {
+  label: string;
+  name: string;
+  value: string;
+  placeholder: string;
+  hint: ReactNode;
+  naira?: boolean;
+  onChange: Change;
+}) {
+  const hintId = `${props.name}-hint`;
+  return (
+    <Labelled label={props.label} htmlFor={props.name}>
+      <div className="relative">
+        {props.naira ? (
+          <span
+            aria-hidden="true"
+            className="pointer-events-none absolute inset-y-0 left-0 flex items-center pl-4 text-base text-gray-700"
+          >
+            ₦
+          </span>
+        ) : null}
+        <input
+          id={props.name}
+          name={props.name}
+          type="number"
+          inputMode="numeric"
+          min={0}
+          step={1}
+          required
+          aria-describedby={hintId}
+          placeholder={props.placeholder}
+          value={props.value}
+          onInput={props.onChange}
+          className={`${inputClass} ${props.naira ? 'pl-8' : ''}`}
+        />
+      </div>
+      <p id={hintId} className="text-xs text-gray-600">
+        {props.hint}
+      </p>
+    </Labelled>
+  );
+}

@@ -1,0 +1,287 @@
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { ChevronDown, PackagePlus, SearchIcon, ShoppingBag, Users } from 'lucide-react';
+import { Link, useNavigate } from 'react-router';
+import { bootstrapScreen } from '../core/bootstrap';
+import { ProtectedScreen } from '../core/ProtectedScreen';
+import { BottomNav } from '../core/ui/BottomNav';
+import { DropdownMenu } from '../core/ui/DropdownMenu';
+import { LoadingPlaceholder } from '../core/ui/LoadingPlaceholder';
+import { getLastTimeRange } from '../core/utils/getLastTimeRange';
+import { fetchProductsHook } from '../market/productFetches';
+import { ProductListArea } from '../market/ProductListArea';
+import { ownProductsQuery, pagingState, useProductsQuery } from '../market/productQueries';
+import { PullToRefresh } from '../market/PullToRefresh';
+import {
+  fetchSalesAnalyticsHook,
+  longDateText,
+  profitDisplay,
+  RANGE_CHOICES,
+  rangeLabel,
+  salesAnalyticsQuery,
+  START_RANGE_LABEL,
+  startRange,
+} from './salesAnalytics';
+
+const grouped = (n: unknown) =>
+  (typeof n === 'number' && Number.isFinite(n) ? n : 0).toLocaleString();
+
+/** "/dashboard/inventories", the Sell tab: the store's sales figures, quick actions and own products. */
+export function SellScreen() {
+  const session = bootstrapScreen('protected');
+  const { ctx } = session;
+  const navigate = useNavigate();
+  const firstStore = ctx.stores[0];
+  const firstStoreId = firstStore?._id as string | undefined;
+
+  // Taken at once, so the first fetch leaves with the first render's effects.
+  const [storeId, setStoreId] = useState(() => firstStoreId ?? session.localStoreId ?? '');
+  useEffect(() => {
+    if (storeId) return;
+    const id = firstStoreId ?? session.localStoreId;
+    if (id) setStoreId(id);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [firstStoreId]);
+
+  const list = useProductsQuery(ownProductsQuery, 'own');
+  const paging = pagingState(ctx.productsCount, list.fetchProductsQuery.limit, storeId);
+  const { fetchProducts, fetchingProducts, products, productsLoaded } = fetchProductsHook(
+    session.accessToken,
+    session.refreshToken,
+    session.handleResponse,
+    ctx.updateProducts,
+  );
+  const fetchProductsHandler = (event?: Event) => {
+    if (!firstStoreId) session.fetchStores();
+    if (storeId) fetchProducts(event, storeId, list.currentQuery());
+    else event?.preventDefault?.();
+  };
+  // The list below is drawn again only when its own data changes, not with every reply of the
+  // screen (figures, stores): thirty cards are a lot for a cheap phone to draw twice.
+  const latestFetch = useRef(fetchProductsHandler);
+  useLayoutEffect(() => {
+    latestFetch.current = fetchProductsHandler;
+  });
+  const stableFetch = useCallback((event?: Event) => latestFetch.current(event), []);
+  const { fetchProductsQuery, handleChangeFetchProductsQuery, handleSort, productFetchSortString } =
+    list;
+  const listArea = useMemo(
+    () => (
+      <ProductListArea
+        type="own"
+        fetchedProducts={products}
+        storedProducts={ctx.products}
+        count={paging.count}
+        loaded={productsLoaded}
+        fetching={fetchingProducts}
+        handleSort={handleSort}
+        productFetchSortString={productFetchSortString}
+        fetchProductsQuery={fetchProductsQuery}
+        handleChangeFetchProductsQuery={handleChangeFetchProductsQuery}
+        fetchProductsHandler={stableFetch}
+        paging={paging}
+      />
+    ),
+    // paging is rebuilt each render from the count, its only input.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [
+      products,
+      ctx.products,
+      paging.count,
+      storeId,
+      productsLoaded,
+      fetchingProducts,
+      handleSort,
+      productFetchSortString,
+      fetchProductsQuery,
+      handleChangeFetchProductsQuery,
+      stableFetch,
+    ],
+  );
+
+  const { sort } = list.fetchProductsQuery;
+  useEffect(() => {
+    if (storeId) fetchProductsHandler();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [storeId, sort]);
+
+  const [range, setRange] = useState(startRange);
+  const [label, setLabel] = useState(START_RANGE_LABEL);
+  const { fetchSalesAnalytics } = fetchSalesAnalyticsHook(
+    session.accessToken,
+    session.refreshToken,
+    session.handleResponse,
+    ctx.updateSalesAnalytics,
+  );
+  // The stored store id stands in until the stores arrive, so the figures need not wait for them.
+  const figuresStoreId = firstStoreId ?? session.localStoreId;
+  const fetchFigures = () => {
+    if (figuresStoreId) fetchSalesAnalytics(undefined, figuresStoreId, salesAnalyticsQuery(range));
+  };
+  const start = longDateText(range.start);
+  const end = longDateText(range.end);
+  useEffect(() => {
+    fetchFigures();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [figuresStoreId, start, end]);
+
+  const handleSetDateRange = (days: number) => {
+    setRange(getLastTimeRange(days));
+    setLabel(rangeLabel(days));
+  };
+
+  const isVerified = firstStore?.isVerified;
+  const awaitingVerification = firstStore?.awaitingVerification;
+  useEffect(() => {
+    if (isVerified === false && awaitingVerification === false) navigate('/settings/verify_store');
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [isVerified, awaitingVerification]);
+
+  return (
+    <PullToRefresh
+      onRefresh={() => {
+        fetchProductsHandler();
+        fetchFigures();
+      }}
+    >
+      <ProtectedScreen session={session}>
+        <div className="space-y-4 pt-3 pb-24">
+          <TotalSalesDashboard
+            salesAnalytics={ctx.salesAnalytics}
+            label={label}
+            handleSetDateRange={handleSetDateRange}
+          />
+          <QuickActionDashboard />
+          {storeId ? (
+            <section aria-label="Your products" className="space-y-2">
+              <form
+                role="search"
+                className="mx-3 flex items-center gap-2 rounded-md border border-gray-200 bg-white px-2"
+                onSubmit={(event) => {
+                  list.resetPage();
+                  fetchProductsHandler(event as unknown as Event);
+                }}
+              >
+                <SearchIcon size={16} className="text-gray-500" aria-hidden="true" />
+                <input
+                  type="text"
+                  name="name"
+                  aria-label="Search your products"
+                  placeholder="search"
+                  value={list.fetchProductsQuery.name}
+                  onInput={(event) => list.handleChangeFetchProductsQuery(event)}
+                  className="min-w-0 flex-1 py-2.5 text-base outline-none"
+                />
+                {fetchingProducts ? (
+                  <LoadingPlaceholder small />
+                ) : (
+                  <button
+                    type="submit"
+                    // Dimmed while empty, yet still readable in the sun.
+                    className={`rounded-md bg-orange-800 px-3 py-1.5 text-sm font-semibold text-white ${
+                      list.fetchProductsQuery.name ? '' : 'opacity-80'
+                    }`}
+                  >
+                    Search
+                  </button>
+                )}
+              </form>
+              {listArea}
+            </section>
+          ) : null}
+        </div>
+        <BottomNav current="inventories" />
+      </ProtectedScreen>
+    </PullToRefresh>
+  );
+}
+
+/** The figures block: the range menu, the sales value, the profit line and three tiles. */
+export function dashboard_TotalSalesDashboard({
+  salesAnalytics,
+  label,
+  handleSetDateRange,
+}: {
+  salesAnalytics: Record<string, any>;
+  label: string;
+  handleSetDateRange: (days: number) => void;
+}) {
+  const analytics = salesAnalytics?.analytics ?? {};
+  const profit = profitDisplay(analytics.totalProfit);
+  const tiles = [
+    { value: analytics.totalSales, label: 'Sales' },
+    { value: salesAnalytics?.products, label: 'Products' },
+    { value: salesAnalytics?.customers, label: 'Customers' },
+  ];
+  return (
+    <section className="mx-3 rounded-xl bg-gray-900 p-4 text-white" aria-label="Total Sales">
+      <div className="flex items-center justify-between">
+        <h1 className="text-base font-semibold">Total Sales</h1>
+        <div className="rounded-md bg-white px-2 py-1">
+          <DropdownMenu
+            menu={
+              <>
+                {label}
+                <ChevronDown size={16} aria-hidden="true" />
+              </>
+            }
+            entries={RANGE_CHOICES.map((c) => ({
+              key: String(c.days),
+              label: c.entry,
+              action: () => handleSetDateRange(c.days),
+            }))}
+          />
+        </div>
+      </div>
+      <p className="mt-2 text-3xl font-bold" data-testid="sales-value">
+        {`₦${grouped(analytics.salesValue)}`}
+      </p>
+      <p
+        data-testid="profit"
+        className={`text-sm font-semibold ${profit.colour === 'green' ? 'text-green-400' : 'text-red-400'}`}
+      >
+        {`${profit.sign} ₦${grouped(analytics.totalProfit)}`}
+      </p>
+      <ul className="mt-3 grid grid-cols-3 gap-2 text-center">
+        {tiles.map((tile) => (
+          <li key={tile.label} className="rounded-lg bg-white/10 py-2">
+            <span className="block text-lg font-bold">{grouped(tile.value)}</span>
+            <span className="text-xs text-gray-200">{tile.label}</span>
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+const QUICK_ACTIONS = [
+  { label: 'Sell Gadget', to: '/dashboard/add_product', Icon: PackagePlus },
+  { label: 'Your Customers', to: '/dashboard/customers', Icon: Users },
+  { label: 'Get Gadgets', to: '/dashboard', Icon: ShoppingBag },
+];
+
+/** The three quick actions. */
+export function dashboard_QuickActionDashboard() {
+  return (
+    <section className="mx-3" aria-labelledby="quick-actions">
+      <h2 id="quick-actions" className="pb-2 text-sm font-semibold text-gray-900">
+        Quick Actions
+      </h2>
+      <ul className="grid grid-cols-3 gap-2">
+        {QUICK_ACTIONS.map(({ label, to, Icon }) => (
+          <li key={to}>
+            <Link
+              to={to}
+              className="flex h-full flex-col items-center gap-1 rounded-lg border border-orange-100 bg-orange-50 px-2 py-3 text-center text-sm font-medium text-orange-800"
+            >
+              <Icon size={22} aria-hidden="true" />
+              {label}
+            </Link>
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+const TotalSalesDashboard = dashboard_TotalSalesDashboard;
+const QuickActionDashboard = dashboard_QuickActionDashboard;

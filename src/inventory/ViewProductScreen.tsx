@@ -1,0 +1,284 @@
+import { useEffect, useState } from 'react';
+import { Link, useParams } from 'react-router';
+import { bootstrapScreen, type HandleResponse } from '../core/bootstrap';
+import { ProtectedScreen } from '../core/ProtectedScreen';
+import { BusyDots } from '../core/ui/BusyDots';
+import { LoadingPlaceholder } from '../core/ui/LoadingPlaceholder';
+import { TopBar } from '../core/ui/TopBar';
+import { ProductPicture } from '../market/ProductPicture';
+import { ProductSales, useProductSales, type ProductSalesState } from './ProductSales';
+import type { SaleProduct } from './SaleDialogFrame';
+import type { Sale } from './saleOperations';
+import {
+  fetchProductHook,
+  heldProduct,
+  updateProductActiveHook,
+  type ProductScreenState,
+} from './productView';
+
+type Rec = Record<string, any>;
+
+const startState = (): ProductScreenState => ({
+  product: [],
+  soldPrice: null,
+  quantity: null,
+  customerId: null,
+  soldDate: null,
+});
+
+const grouped = (n: unknown) => {
+  const v = typeof n === 'number' ? n : Number(n);
+  return (Number.isFinite(v) ? v : 0).toLocaleString();
+};
+
+/** "/dashboard/view_product/[id]": one product of the store, its figures, its sales and actions. */
+export function ViewProductScreen() {
+  const { id } = useParams();
+  const [state, setState] = useState<ProductScreenState>(startState);
+  const session = bootstrapScreen('protected', setState);
+  const { ctx } = session;
+  const [reload, setReload] = useState(0);
+  const { fetchProduct, fetchingProduct } = fetchProductHook(
+    session.accessToken,
+    session.refreshToken,
+    session.handleResponse,
+    setState,
+  );
+  const { handleSubmit, submitting } = updateProductActiveHook(
+    session.accessToken,
+    session.refreshToken,
+    state,
+    session.handleResponse,
+    setReload,
+  );
+
+  useEffect(() => {
+    const listed = ctx.products.find((p) => p._id === id);
+    // The list's record fills the view before the query answers.
+    if (!heldProduct(state) && listed) setState({ product: listed });
+    session.fetchProfile();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useEffect(() => {
+    if (id) fetchProduct(id);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [id, reload]);
+  const product = heldProduct(state);
+  // Above the placeholder, so a reload keeps the typed sale and the open dialog.
+  const productSales = useProductSales({
+    storeId: String(product?.storeId ?? ''),
+    onChanged: () => setReload(Math.random()),
+    handleResponse: session.handleResponse,
+    reload,
+  });
+  return (
+    <ProtectedScreen session={session}>
+      {fetchingProduct || productSales.deletingSale ? (
+        <LoadingPlaceholder />
+      ) : (
+        <>
+          <TopBar
+            back="Product"
+            link="/dashboard/inventories"
+            backIcon
+            // The bar draws its icon before its title; the switch carries its own text.
+            title=" "
+            titleIcon={
+              product ? (
+                <ActiveSwitch
+                  isActive={!!product.isActive}
+                  busy={submitting}
+                  onToggle={(event) => handleSubmit(event, !product.isActive)}
+                />
+              ) : null
+            }
+          />
+          {product ? (
+            <ViewProduct
+              product={product}
+              sales={state.sales}
+              salesState={productSales}
+              handleResponse={session.handleResponse}
+              onChanged={() => setReload(Math.random())}
+            />
+          ) : null}
+        </>
+      )}
+    </ProtectedScreen>
+  );
+}
+
+function ActiveSwitch({
+  isActive,
+  busy,
+  onToggle,
+}: {
+  isActive: boolean;
+  busy: boolean;
+  onToggle: (event: Event) => void;
+}) {
+  if (busy) return <BusyDots small color="green" />;
+  const text = isActive ? 'Active' : 'Inactive';
+  return (
+    <span className="flex items-center gap-2 text-sm font-medium text-gray-800">
+      {text}
+      <button
+        type="button"
+        role="switch"
+        aria-checked={isActive}
+        aria-label={text}
+        className={`relative h-7 w-12 rounded-full transition-colors ${isActive ? 'bg-green-600' : 'bg-gray-400'}`}
+        onClick={(event) => onToggle(event as unknown as Event)}
+      >
+        <span
+          className={`absolute top-1 h-5 w-5 rounded-full bg-white transition-all ${isActive ? 'left-6' : 'left-1'}`}
+        />
+      </button>
+    </span>
+  );
+}
+
+/** The product's body: pictures, price, chips, figures, counts, sales and the action bar. */
+export function dashboard_ViewProduct({
+  product,
+  sales,
+  salesState,
+  handleResponse,
+  onChanged,
+}: {
+  product: Rec;
+  sales: Rec[] | undefined;
+  salesState: ProductSalesState;
+  handleResponse: HandleResponse;
+  onChanged: () => void;
+}) {
+  const [opened, setOpened] = useState<string | null>(null);
+  const pictures: string[] = Array.isArray(product.picture) ? product.picture : [];
+  const profit = Number(product.resalePrice) - Number(product.costPrice);
+  const figures = [
+    { label: 'Cost Price', value: product.costPrice, className: 'text-gray-900' },
+    { label: 'Selling Price', value: product.resalePrice, className: 'text-gray-900' },
+    // The profit of one unit, green whatever its sign.
+    { label: 'Profit', value: profit, className: 'text-green-700' },
+  ];
+  const counts = [
+    { label: 'Quantity', value: product.quantity },
+    { label: 'Remaining', value: Number(product.quantity) - Number(product.salesCount) },
+    { label: 'Sales', value: product.salesCount },
+  ];
+
+  return (
+    <div className="space-y-4 px-4 pt-3 pb-24">
+      {pictures.length > 0 ? (
+        <div className="grid grid-cols-4 gap-2" data-testid="gallery">
+          {pictures.map((src, i) => (
+            <button
+              key={`${src}-${i}`}
+              type="button"
+              aria-label={`Picture ${i + 1} of ${product.name}`}
+              className="overflow-hidden rounded-lg"
+              onClick={() => setOpened(src)}
+            >
+              <ProductPicture src={src} alt={product.name} />
+            </button>
+          ))}
+        </div>
+      ) : null}
+      {opened ? (
+        <div
+          role="dialog"
+          aria-label="Picture"
+          className="fixed inset-0 z-50 flex items-center justify-center bg-black/80 p-4"
+          onClick={() => setOpened(null)}
+        >
+          <button
+            type="button"
+            aria-label="Close"
+            className="absolute top-4 right-4 text-3xl leading-none text-white"
+          >
+            ×
+          </button>
+          <img src={opened} alt={product.name} className="max-h-full max-w-full object-contain" />
+        </div>
+      ) : null}
+
+      <div>
+        <h1 className="text-lg font-semibold text-gray-900">{product.name}</h1>
+        <p className="text-sm text-gray-700">{product.description}</p>
+      </div>
+      <p className="text-lg font-bold text-gray-900" data-testid="price">
+        {`₦${grouped(product.resalePrice)}`}
+        {product.negotiable === 'Non-Negotiable' ? (
+          <span className="ml-2 text-sm font-normal text-gray-600">Non-Negotiable</span>
+        ) : null}
+      </p>
+      <ul className="flex flex-wrap gap-2 text-xs" aria-label="Details">
+        {[product.gadgetCondition, product.brandId?.name, product.categoryId?.name].map(
+          (chip, i) => (
+            <li key={i} className="rounded-full bg-orange-50 px-3 py-1 text-orange-800">
+              {chip}
+            </li>
+          ),
+        )}
+      </ul>
+
+      <dl className="grid grid-cols-3 gap-2 rounded-lg border border-gray-100 bg-white p-3 text-center">
+        {figures.map((f) => (
+          <div key={f.label}>
+            <dt className="text-xs text-gray-600">{f.label}</dt>
+            <dd className={`text-sm font-bold ${f.className}`} data-testid={`figure-${f.label}`}>
+              {`₦${grouped(f.value)}`}
+            </dd>
+          </div>
+        ))}
+      </dl>
+      <dl className="grid grid-cols-3 gap-2 text-center">
+        {counts.map((c) => (
+          <div key={c.label} className="rounded-lg bg-gray-50 py-2">
+            <dt className="text-xs text-gray-600">{c.label}</dt>
+            <dd className="text-base font-bold text-gray-900" data-testid={`count-${c.label}`}>
+              {grouped(c.value)}
+            </dd>
+          </div>
+        ))}
+      </dl>
+
+      <ProductSales
+        product={product as SaleProduct}
+        sales={sales as Sale[] | undefined}
+        storeId={String(product.storeId ?? '')}
+        handleResponse={handleResponse}
+        onChanged={onChanged}
+        state={salesState}
+      />
+
+      <nav
+        aria-label="Product actions"
+        className="fixed inset-x-0 bottom-0 z-40 mx-auto grid max-w-[480px] grid-cols-3 gap-2 border-t border-gray-100 bg-white p-3"
+      >
+        <Link
+          to={`/dashboard/update_product/${product._id}`}
+          className="rounded-md border border-orange-600 py-3 text-center text-sm font-semibold text-orange-800"
+        >
+          Edit
+        </Link>
+        <Link
+          to={`/dashboard/bnpl/${product._id}`}
+          className="rounded-md border border-orange-600 py-3 text-center text-sm font-semibold text-orange-800"
+        >
+          BNPL
+        </Link>
+        <button
+          type="button"
+          aria-expanded={salesState.addSaleOpen}
+          className="rounded-md bg-orange-700 py-3 text-sm font-semibold text-white"
+          onClick={salesState.toggleAddSale}
+        >
+          Sale
+        </button>
+      </nav>
+    </div>
+  );
+}
+
+const ViewProduct = dashboard_ViewProduct;

@@ -1,0 +1,225 @@
+import { useState } from 'react';
+import { CircleAlert } from 'lucide-react';
+import { useNavigate } from 'react-router';
+import { makeApiRequest, replyBookkeeping, useBusyFlag } from '../core/api';
+import type { HandleResponse } from '../core/bootstrap';
+import { authHeaders } from '../core/sessionStore';
+import { heldProduct, type ProductScreenState } from './productView';
+
+type Rec = Record<string, any>;
+
+export const MAX_IMAGES = 4;
+export const NO_IMAGES = 'Please select images of the product';
+
+/** A held image: a compressed picked file, or the address of a picture stored with the product. */
+export interface HeldImage {
+  image: File | string;
+  /** A stored picture's address, or the picked file's content as a data address. */
+  preview: string;
+}
+
+/** Form field → multipart part, in the order the parts are sent. */
+export const PRODUCT_PARTS: readonly [field: string, part: string][] = [
+  ['brand', 'brandId'],
+  ['category', 'categoryId'],
+  ['name', 'name'],
+  ['costPrice', 'costPrice'],
+  ['resalePrice', 'resalePrice'],
+  ['description', 'description'],
+  ['quantity', 'quantity'],
+  ['gadgetCondition', 'gadgetCondition'],
+  ['negotiable', 'negotiable'],
+];
+
+function appendImages(body: FormData, held: HeldImage[]) {
+  for (const { image } of held) {
+    if (typeof image === 'string') body.append('image', image);
+    else body.append('image', image, image.name);
+  }
+}
+
+/** The add request's body: every picked picture, then every field as typed. */
+export function addProductBody(form: Rec, held: HeldImage[]): FormData {
+  const body = new FormData();
+  appendImages(body, held);
+  for (const [field, part] of PRODUCT_PARTS) body.append(part, String(form[field] ?? ''));
+  return body;
+}
+
+/**
+ * The update request's body: the pictures (kept ones as their addresses), the product's store,
+ * only the fields edited in this visit and not left empty, and the removed stored pictures.
+ */
+export function updateProductBody(
+  form: Rec,
+  product: Rec,
+  held: HeldImage[],
+  removed: string[],
+): FormData {
+  const body = new FormData();
+  appendImages(body, held);
+  if (product.storeId) body.append('storeId', String(product.storeId));
+  for (const [field, part] of PRODUCT_PARTS) {
+    const value = form[field];
+    if (value !== undefined && value !== null && value !== '') body.append(part, String(value));
+  }
+  if (removed.length > 0) body.append('deletedImages', removed.join(','));
+  return body;
+}
+
+/** The files of one pick that may still be taken: none with four held, else up to four in all. */
+export function filesToTake(heldCount: number, files: File[]): File[] {
+  if (heldCount >= MAX_IMAGES) return [];
+  return files.slice(0, MAX_IMAGES - heldCount);
+}
+
+export const readAsDataUrl = (file: Blob) =>
+  new Promise<string>((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(file);
+  });
+
+/**
+ * One pick: the files taken are compressed one after the other; a result named like a file held
+ * before the pick is skipped; each other one is handed over with its preview once read. A failed
+ * compression drops the rest of the pick. Resolves when every compression has ended.
+ */
+export async function pickImages(
+  files: File[],
+  held: HeldImage[],
+  compress: (file: File) => Promise<File>,
+  onReady: (entry: HeldImage) => void,
+  read: (file: File) => Promise<string> = readAsDataUrl,
+): Promise<{ failed: boolean }> {
+  const heldNames = new Set(
+    held.flatMap(({ image }) => (typeof image === 'string' ? [] : [image.name])),
+  );
+  const readings: Promise<void>[] = [];
+  for (const file of filesToTake(held.length, files)) {
+    let compressed: File;
+    try {
+      compressed = await compress(file);
+    } catch {
+      await Promise.all(readings);
+      return { failed: true };
+    }
+    if (heldNames.has(compressed.name)) continue;
+    readings.push(
+      read(compressed).then(
+        (preview) => onReady({ image: compressed, preview }),
+        () => undefined,
+      ),
+    );
+  }
+  await Promise.all(readings);
+  return { failed: false };
+}
+
+/** GET "data/brands_categories/": the editor's brand and category choices. */
+export function fetchBrandsCategoriesDataHook(
+  accessToken: string | undefined,
+  refreshToken: string | undefined,
+) {
+  const [fetchingBrandsCategoriesData, setFetching, isFetching] = useBusyFlag();
+  const [brandsData, setBrands] = useState<Rec[]>([]);
+  const [categoriesData, setCategories] = useState<Rec[]>([]);
+  const [brandsCategoriesDataLoaded, setLoaded] = useState(false);
+  const fetchBrandsCategoriesData = () => {
+    makeApiRequest({
+      url: 'data/brands_categories/',
+      method: 'GET',
+      submitting: isFetching,
+      setSubmitting: setFetching,
+      successFunc: (reply) => {
+        if (reply.status === 'success') {
+          setBrands(Array.isArray(reply.data?.brands) ? reply.data.brands : []);
+          setCategories(Array.isArray(reply.data?.categories) ? reply.data.categories : []);
+          setLoaded(true);
+        }
+        setFetching(false);
+      },
+      // Without the lists the required choices stay at "Loading...", which says enough.
+      errorFunc: () => setFetching(false),
+    }).send({ headers: authHeaders(accessToken, refreshToken) });
+  };
+  return {
+    fetchBrandsCategoriesData,
+    brandsData,
+    categoriesData,
+    brandsCategoriesDataLoaded,
+    fetchingBrandsCategoriesData,
+  };
+}
+
+function productSaveHook(
+  accessToken: string | undefined,
+  refreshToken: string | undefined,
+  handleResponse: HandleResponse,
+) {
+  const navigate = useNavigate();
+  const [saving, setSaving, isSaving] = useBusyFlag();
+  const save = (method: 'POST' | 'PATCH', url: string, body: FormData, next: string) => {
+    makeApiRequest({
+      url,
+      method,
+      submitting: isSaving,
+      setSubmitting: setSaving,
+      successFunc: (reply) => {
+        replyBookkeeping(reply);
+        setSaving(false);
+        navigate(next);
+      },
+      errorFunc: (failure) => {
+        setSaving(false);
+        handleResponse('', failure.message, 'error', CircleAlert);
+      },
+    }).send({ headers: authHeaders(accessToken, refreshToken), body, multipart: true });
+  };
+  return { save, saving };
+}
+
+/** POST "products/{storeId}" (multipart): a new product; then the Sell screen. */
+export function addProductHook(
+  accessToken: string | undefined,
+  refreshToken: string | undefined,
+  form: Rec,
+  handleResponse: HandleResponse,
+) {
+  const { save, saving } = productSaveHook(accessToken, refreshToken, handleResponse);
+  const handleAddProduct = (event: Event | undefined, held: HeldImage[]) => {
+    event?.preventDefault?.();
+    if (held.length === 0) return handleResponse('', NO_IMAGES, 'warning');
+    save(
+      'POST',
+      `products/${encodeURIComponent(form.storeId ?? '')}`,
+      addProductBody(form, held),
+      '/dashboard/inventories',
+    );
+  };
+  return { handleAddProduct, addingProduct: saving };
+}
+
+/** PATCH "products/{productId}" (multipart): the edited fields and pictures; then the view. */
+export function updateProductHook(
+  accessToken: string | undefined,
+  refreshToken: string | undefined,
+  state: ProductScreenState,
+  handleResponse: HandleResponse,
+) {
+  const { save, saving } = productSaveHook(accessToken, refreshToken, handleResponse);
+  const handleUpdateProduct = (event: Event | undefined, held: HeldImage[], removed: string[]) => {
+    event?.preventDefault?.();
+    const product = heldProduct(state);
+    if (!product) return;
+    if (held.length === 0) return handleResponse('', NO_IMAGES, 'warning');
+    save(
+      'PATCH',
+      `products/${encodeURIComponent(product._id)}`,
+      updateProductBody(state, product, held, removed),
+      `/dashboard/view_product/${product._id}`,
+    );
+  };
+  return { handleUpdateProduct, updatingProduct: saving };
+}

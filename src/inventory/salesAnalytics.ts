@@ -1,0 +1,118 @@
+import { useState } from 'react';
+import { CircleAlert } from 'lucide-react';
+import { makeApiRequest, replyBookkeeping, useBusyFlag } from '../core/api';
+import type { HandleResponse } from '../core/bootstrap';
+import { authHeaders } from '../core/sessionStore';
+import { getLastTimeRange, type TimeRange } from '../core/utils/getLastTimeRange';
+
+/** The range menu, in menu order: entry text and number of days. */
+export const RANGE_CHOICES: readonly { entry: string; days: number }[] = [
+  { entry: 'Last 24 hours', days: 1 },
+  { entry: 'Last 48 hours', days: 2 },
+  { entry: 'Last 7 days', days: 7 },
+  { entry: 'Last 30 days', days: 30 },
+  { entry: 'Last 90 days', days: 90 },
+  { entry: 'Last 6 months', days: 180 },
+  { entry: 'Last 1 year', days: 365 },
+  { entry: 'All time', days: 36_500 },
+];
+
+/** The label on the range menu's button; the screen starts with "Last 7 Days" (capital D). */
+export const START_RANGE_LABEL = 'Last 7 Days';
+
+/** The label after a choice: the entry's own text, or "All Time" for 366 days or more. */
+export function rangeLabel(days: number): string {
+  if (days >= 366) return 'All Time';
+  return RANGE_CHOICES.find((c) => c.days === days)?.entry ?? `Last ${days} days`;
+}
+
+/** The platform's long date text, as the server reads it ("Tue Jun 11 2024 14:03:09 GMT+0100 (…)"). */
+export function longDateText(date: Date): string {
+  return date.toString();
+}
+
+export interface SalesAnalyticsQuery {
+  limit: number;
+  name: string;
+  page: number;
+  sort: string;
+  startDate: string;
+  endDate: string;
+  groupedBy: string;
+}
+
+export function salesAnalyticsQuery(range: TimeRange): SalesAnalyticsQuery {
+  return {
+    limit: 10_000,
+    name: '',
+    page: 1,
+    sort: ' -updatedAt',
+    startDate: longDateText(range.start),
+    endDate: longDateText(range.end),
+    groupedBy: '',
+  };
+}
+
+export const startRange = () => getLastTimeRange(7);
+
+/** The sales analytics record of the application state, built from one reply's `data`. */
+export function salesAnalyticsRecord(data: Record<string, any> | undefined) {
+  return {
+    analytics: data?.salesAnalytics?.[0],
+    groupedBy: data?.groupedBy,
+    products: data?.productsAnalytics?.[0]?.totalProducts,
+    customers: data?.customersAnalytics?.[0]?.totalCustomers,
+  };
+}
+
+/** Green from 0 up; red below 0 and when absent. The "+" stands before 0 or more. */
+export function profitDisplay(profit: unknown): { sign: string; colour: 'green' | 'red' } {
+  const known = typeof profit === 'number' && Number.isFinite(profit);
+  const positive = known && (profit as number) >= 0;
+  return { sign: positive ? '+' : '', colour: positive ? 'green' : 'red' };
+}
+
+/** GET "analytics/sales/{storeId}?{query}": the figures of the Sell screen. */
+export function fetchSalesAnalyticsHook(
+  accessToken: string | undefined,
+  refreshToken: string | undefined,
+  handleResponse: HandleResponse,
+  updateSalesAnalytics: (record: Record<string, any>) => void,
+) {
+  const [fetchingSalesAnalytics, setFetching, isFetching] = useBusyFlag();
+  const [salesAnalytics, setSalesAnalytics] = useState<Record<string, any>[]>([]);
+  const [salesAnalyticsLoaded, setLoaded] = useState(false);
+
+  const fetchSalesAnalytics = (
+    event: Event | undefined,
+    storeId: string,
+    query: SalesAnalyticsQuery,
+  ) => {
+    event?.preventDefault?.();
+    const search = new URLSearchParams();
+    for (const [key, value] of Object.entries(query)) search.append(key, String(value));
+    makeApiRequest({
+      url: `analytics/sales/${encodeURIComponent(storeId)}?${search.toString()}`,
+      method: 'GET',
+      submitting: isFetching,
+      setSubmitting: setFetching,
+      successFunc: (reply) => {
+        replyBookkeeping(reply);
+        if (reply.status === 'success') {
+          updateSalesAnalytics(salesAnalyticsRecord(reply.data));
+          setSalesAnalytics(
+            Array.isArray(reply.data?.salesAnalytics) ? reply.data.salesAnalytics : [],
+          );
+        }
+        setLoaded(true);
+        setFetching(false);
+      },
+      errorFunc: (failure) => {
+        setFetching(false);
+        handleResponse('', failure.message, 'error', CircleAlert);
+      },
+    }).send({ headers: authHeaders(accessToken, refreshToken) });
+  };
+
+  return { fetchSalesAnalytics, fetchingSalesAnalytics, salesAnalytics, salesAnalyticsLoaded };
+}
