@@ -13,8 +13,10 @@ import storeRoutes from './routes/stores.ts';
 import profileRoutes from './routes/profile.ts';
 import bankRoutes from './routes/banks.ts';
 import productRoutes from './routes/products.ts';
+import bnplRoutes from './routes/bnpl.ts';
 import devSmsRoutes from './routes/dev-sms.ts';
 import devOperatorRoutes from './routes/dev-operator.ts';
+import devBnplRoutes from './routes/dev-bnpl.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -33,8 +35,9 @@ const apiPlugins = [
   profileRoutes,
   bankRoutes,
   productRoutes,
+  bnplRoutes,
 ];
-const devPlugins = [devSmsRoutes, devOperatorRoutes];
+const devPlugins = [devSmsRoutes, devOperatorRoutes, devBnplRoutes];
 
 function clientMessage(err: FastifyError): string {
   switch (err.code) {

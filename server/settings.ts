@@ -26,12 +26,34 @@ export interface Settings {
   /** Public base address of uploaded files, e.g. "/uploads". */
   uploadsPath: string;
   logLevel: string;
+  /** Monthly interest of BNPL loans, in percent. */
+  bnplMonthlyInterest: number;
+  /** "stand-in": the built-in identity check of this reference server. */
+  identityProvider: string;
+  /** "stand-in": the built-in device management of this reference server. */
+  deviceProvider: string;
+  /** Key of the BVN and NIN hashes; empty: one generated into dataDir on first run. */
+  identityHashSecret: string;
+  /** The Android Enterprise provisioning values of the enrollment QR code. */
+  enrollmentAdminComponent: string;
+  enrollmentPackageUrl: string;
+  enrollmentSignatureChecksum: string;
+  enrollmentTokenExtra: string;
 }
 
 function intSetting(value: string | undefined, fallback: number): number {
   if (value === undefined || value.trim() === '') return fallback;
   const n = Number(value);
   if (!Number.isInteger(n) || n < 0) throw new Error(`Setting must be a whole number: ${value}`);
+  return n;
+}
+
+function percentSetting(value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isFinite(n) || n < 0 || n > 100) {
+    throw new Error(`Setting must be a percentage from 0 to 100: ${value}`);
+  }
   return n;
 }
 
@@ -58,6 +80,18 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     distDir: path.resolve(env.DIST_DIR || 'dist'),
     uploadsPath: '/uploads',
     logLevel: env.LOG_LEVEL || 'info',
+    bnplMonthlyInterest: percentSetting(env.BNPL_MONTHLY_INTEREST, 5),
+    identityProvider: env.IDENTITY_PROVIDER || 'stand-in',
+    deviceProvider: env.DEVICE_PROVIDER || 'stand-in',
+    identityHashSecret: env.IDENTITY_HASH_SECRET || '',
+    enrollmentAdminComponent:
+      env.ENROLLMENT_ADMIN_COMPONENT || 'com.marlvane.devicecare/.AdminReceiver',
+    enrollmentPackageUrl:
+      env.ENROLLMENT_PACKAGE_URL || 'https://downloads.marlvane.example/devicecare.apk',
+    enrollmentSignatureChecksum:
+      env.ENROLLMENT_SIGNATURE_CHECKSUM || 'I5YvS0O5hXY46mb01BlRjq4oJJGs2kuUcHvVkAPEXlg',
+    enrollmentTokenExtra:
+      env.ENROLLMENT_TOKEN_EXTRA || 'com.marlvane.devicecare.EXTRA_ENROLLMENT_TOKEN',
   };
 }
 
@@ -70,6 +104,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     tokenSecret: 'test-secret-of-enough-length-for-hs256',
     distDir: path.resolve('no-dist-in-tests'),
     logLevel: 'silent',
+    identityHashSecret: 'test-identity-hash-secret',
     ...overrides,
   };
 }

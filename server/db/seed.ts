@@ -4,6 +4,7 @@ import { hashSecret } from '../auth/passcode.ts';
 import { insertUser, findUserByPhone } from '../repos/users.ts';
 import { insertStore } from '../repos/stores.ts';
 import { seedProducts } from './seed-products.ts';
+import { seedBnpl } from './seed-bnpl.ts';
 
 export const OPERATOR_PHONE = '9000000001';
 
@@ -143,5 +144,6 @@ export async function seedDevelopment(db: Db, settings: Settings): Promise<{ see
   }
 
   await seedProducts(db, settings);
+  seedBnpl(db, settings);
   return { seeded: true };
 }

@@ -3,12 +3,21 @@ import { afterEach, expect, test } from 'vitest';
 import { testApp, retailer, type TestApp } from '../test/fixtures.ts';
 import { imageBytes, multipartBody } from '../test/multipart.ts';
 import { bankAccountsOfStore, insertBankAccount } from '../repos/banks.ts';
+import { insertProduct } from '../repos/products.ts';
+import { grantBnplAccess, insertBnpl } from '../repos/bnpl.ts';
+import { application } from '../test/bnpl.ts';
 
 let app: TestApp;
 afterEach(async () => app?.close());
 
 type Owner = Awaited<ReturnType<typeof retailer>>;
-type Target = { storeId: string; bankId: string; userId: string };
+type Target = {
+  storeId: string;
+  bankId: string;
+  userId: string;
+  productId: string;
+  bnplId: string;
+};
 
 const jsonStore = { name: 'Taken Over', state: 'Kano', city: 'Fagge', address: '1 Other Rd' };
 const picture = multipartBody('image', 'x.jpg', 'image/jpeg', imageBytes.jpeg);
@@ -82,6 +91,60 @@ const cases: {
     status: 403,
     message: 'You can only change your own account',
   },
+  {
+    name: 'POST bnpl/verify-bvn/{storeId}',
+    request: (t) => ({
+      method: 'POST',
+      url: `/api/v1/bnpl/verify-bvn/${t.storeId}`,
+      payload: {
+        bvn: '22212345678',
+        firstName: 'A',
+        lastName: 'B',
+        bankCode: '058',
+        accountNumber: '0011223344',
+      },
+    }),
+    status: 404,
+    message: 'Store not found',
+  },
+  {
+    name: 'GET bnpl/{storeId}',
+    request: (t) => ({ method: 'GET', url: `/api/v1/bnpl/${t.storeId}?limit=30&page=1` }),
+    status: 404,
+    message: 'Store not found',
+  },
+  {
+    name: 'POST bnpl/initiate/{productId}',
+    request: (t) => ({
+      method: 'POST',
+      url: `/api/v1/bnpl/initiate/${t.productId}`,
+      payload: application({ accept: 'confirm', loanPeriod: 3 }),
+    }),
+    status: 404,
+    message: 'Product not found',
+  },
+  {
+    name: 'GET bnpl/one/{bnplId}',
+    request: (t) => ({ method: 'GET', url: `/api/v1/bnpl/one/${t.bnplId}` }),
+    status: 404,
+    message: 'BNPL not found',
+  },
+  {
+    name: 'POST bnpl/enroll/{bnplId}',
+    request: (t) => ({ method: 'POST', url: `/api/v1/bnpl/enroll/${t.bnplId}` }),
+    status: 404,
+    message: 'BNPL not found',
+  },
+  {
+    name: 'POST bnpl/check/{bnplId}',
+    request: (t) => ({
+      method: 'POST',
+      url: `/api/v1/bnpl/check/${t.bnplId}`,
+      payload: { bankId: t.bankId },
+    }),
+    status: 404,
+    message: 'BNPL not found',
+  },
 ];
 
 async function twoRetailers() {
@@ -98,24 +161,68 @@ async function twoRetailers() {
     });
   const theirAccount = account(theirs);
   account(mine);
-  return { mine, theirs, theirAccount };
+  grantBnplAccess(app.db, mine.user.id);
+  const theirProduct = insertProduct(app.db, {
+    storeId: theirs.store!.id,
+    name: 'Their Phone',
+    resalePrice: 100000,
+    costPrice: 90000,
+    vendorPrice: 95000,
+    quantity: 3,
+  });
+  const theirBnpl = insertBnpl(app.db, {
+    storeId: theirs.store!.id,
+    productId: theirProduct,
+    customer: {
+      firstName: 'C',
+      lastName: 'D',
+      phone: '8031234567',
+      email: 'c@example.com',
+      dob: '1990-01-01',
+      gender: 'Male',
+      state: 'Lagos',
+      city: 'Ikeja',
+      address: '1 Road',
+      occupation: 'Trader',
+      income: 1,
+    },
+    bvnHash: 'h',
+    bvnLast4: '5678',
+    ninHash: 'h',
+    ninLast4: '8901',
+    guarantors: [],
+    gadgetPrice: 100000,
+    initialDeposit: 0,
+    loanAmount: 100000,
+    interest: 5,
+    loanPeriod: 3,
+    monthlyPayment: 1,
+    totalRepayment: 3,
+  });
+  if ('error' in theirBnpl) throw new Error(theirBnpl.error);
+  return { mine, theirs, theirAccount, theirProduct, theirBnpl: theirBnpl.id };
 }
 
 const snapshot = () => ({
   users: app.db.prepare('SELECT * FROM users ORDER BY id').all(),
   stores: app.db.prepare('SELECT * FROM stores ORDER BY id').all(),
   banks: app.db.prepare('SELECT * FROM bank_accounts ORDER BY id').all(),
+  products: app.db.prepare('SELECT * FROM products ORDER BY id').all(),
+  bnpl: app.db.prepare('SELECT * FROM bnpl ORDER BY id').all(),
+  sales: app.db.prepare('SELECT * FROM sales ORDER BY id').all(),
 });
 
 test.each(cases)(
   "$name with another retailer's id is refused and changes nothing",
   async ({ request, status, message }) => {
-    const { mine, theirs, theirAccount } = await twoRetailers();
+    const { mine, theirs, theirAccount, theirProduct, theirBnpl } = await twoRetailers();
     const before = snapshot();
     const r = request({
       storeId: theirs.store!.id,
       bankId: theirAccount.id,
       userId: theirs.user.id,
+      productId: theirProduct,
+      bnplId: theirBnpl,
     });
     const res = await app.inject({
       ...r,
@@ -132,7 +239,13 @@ test.each(cases.filter((c) => c.status === 404))(
   async ({ request, status, message }) => {
     const { mine } = await twoRetailers();
     const unknown = 'f'.repeat(24);
-    const r = request({ storeId: unknown, bankId: unknown, userId: unknown });
+    const r = request({
+      storeId: unknown,
+      bankId: unknown,
+      userId: unknown,
+      productId: unknown,
+      bnplId: unknown,
+    });
     const res = await app.inject({
       ...r,
       headers: { ...mine.headers, ...r.headers },
