@@ -14,6 +14,7 @@ import profileRoutes from './routes/profile.ts';
 import bankRoutes from './routes/banks.ts';
 import productRoutes from './routes/products.ts';
 import bnplRoutes from './routes/bnpl.ts';
+import productOneRoutes from './routes/product-one.ts';
 import devSmsRoutes from './routes/dev-sms.ts';
 import devOperatorRoutes from './routes/dev-operator.ts';
 import devBnplRoutes from './routes/dev-bnpl.ts';
@@ -36,6 +37,7 @@ const apiPlugins = [
   bankRoutes,
   productRoutes,
   bnplRoutes,
+  productOneRoutes,
 ];
 const devPlugins = [devSmsRoutes, devOperatorRoutes, devBnplRoutes];
 
