@@ -39,6 +39,14 @@ const VendorProductScreen = screen(
   'VendorProductScreen',
 );
 
+const BnplListScreen = screen(() => import('./bnpl/BnplListScreen'), 'BnplListScreen');
+const BnplVerifyBvnScreen = screen(
+  () => import('./bnpl/BnplVerifyBvnScreen'),
+  'BnplVerifyBvnScreen',
+);
+const BnplProceedScreen = screen(() => import('./bnpl/BnplProceedScreen'), 'BnplProceedScreen');
+const BnplViewScreen = screen(() => import('./bnpl/BnplViewScreen'), 'BnplViewScreen');
+
 const ProfileMenuScreen = screen(() => import('./settings/ProfileMenuScreen'), 'ProfileMenuScreen');
 const AccountScreen = screen(() => import('./settings/AccountScreen'), 'AccountScreen');
 const EditAccountScreen = screen(() => import('./settings/EditAccountScreen'), 'EditAccountScreen');
@@ -73,6 +81,11 @@ export function AppRoutes() {
       <Route path="/dashboard/inventories_vendors" element={<VendorsListScreen />} />
       <Route path="/dashboard/view_marlvane_product/:id" element={<MarlvaneProductScreen />} />
       <Route path="/dashboard/view_vendor_product/:id" element={<VendorProductScreen />} />
+
+      <Route path="/dashboard/bnpl" element={<BnplListScreen />} />
+      <Route path="/dashboard/bnpl/:id" element={<BnplVerifyBvnScreen />} />
+      <Route path="/dashboard/bnpl/:id/proceed" element={<BnplProceedScreen />} />
+      <Route path="/dashboard/view_bnpl/:id" element={<BnplViewScreen />} />
 
       <Route path="/settings" element={<ProfileMenuScreen />} />
       <Route path="/settings/account" element={<AccountScreen />} />
