@@ -38,6 +38,8 @@ export function BnplVerifyBvnScreen() {
     const known = ctx.products.find((p) => p._id === id);
     if (known && Array.isArray(form.product)) setForm((f) => ({ ...f, product: known }));
     fetchBanksQoreIdData();
+    // Access granted since the last sign-in shows only in a fresh profile.
+    session.fetchProfile();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   useEffect(() => {

@@ -36,7 +36,7 @@ describe('BottomNav', () => {
     );
     for (const link of screen.getAllByRole('link')) {
       const active = link.textContent === label;
-      expect(link.className).toContain(active ? 'text-orange-500' : 'text-gray-400');
+      expect(link.className).toContain(active ? 'text-orange-700' : 'text-gray-600');
       expect(link.getAttribute('aria-current')).toBe(active ? 'page' : null);
     }
   });

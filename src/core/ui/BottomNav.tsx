@@ -23,7 +23,7 @@ export function BottomNav({ current }: { current?: BottomNavKey | string }) {
               to={to}
               aria-current={active ? 'page' : undefined}
               className={`flex flex-1 flex-col items-center justify-center gap-0.5 text-xs ${
-                active ? 'text-orange-500' : 'text-gray-400'
+                active ? 'text-orange-700' : 'text-gray-600'
               }`}
             >
               <Icon size={22} />

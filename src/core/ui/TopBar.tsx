@@ -68,7 +68,7 @@ export function TopBar({
         {subLink !== undefined || subLinkIcon ? (
           <button
             type="button"
-            className="ml-auto flex items-center gap-1 rounded-md bg-orange-50 px-3 py-1.5 text-sm font-medium text-orange-500"
+            className="ml-auto flex items-center gap-1 rounded-md bg-orange-50 px-3 py-1.5 text-sm font-medium text-orange-800"
             onClick={() => onSubClick?.()}
           >
             {renderIcon(subLinkIcon)}
