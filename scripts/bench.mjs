@@ -109,6 +109,7 @@ const steps = [
   },
   childBench('Buy screen', 'bench-buy.mjs'),
   childBench('product list API', 'bench-api.mjs'),
+  childBench('BNPL screens', 'bench-bnpl.mjs'),
 ];
 
 /** A measurement that lives in a script of its own; its plain lines are passed on as they are. */
