@@ -3,7 +3,7 @@
 // (median of 5 records). Usage: node scripts/bench-bnpl.mjs [--dist <built app>]. Prints one
 // plain line per figure.
 // The functions handed to the page run in the browser.
-/* global window, document, performance, MutationObserver, requestAnimationFrame */
+/* global window, document, MutationObserver, requestAnimationFrame */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';

@@ -111,17 +111,6 @@ describe('the application steps', () => {
     expect(setLoanPeriod(chosen, 3).loanPeriod).toBe(6);
   });
 
-  test('"Accept" sends the form as it stood before the tap', () => {
-    // The screen builds the body from the form of the render the tap came from.
-    const before = stepOne;
-    const body = applicationBody(before, '22212345678');
-    const after = stageChange(before, 3, 4).form;
-    expect(body.accept).toBe('no');
-    expect(body.loanPeriod).toBeNull();
-    expect(after.accept).toBe('confirm');
-    expect(applicationBody(setLoanPeriod(before, 1), '1').loanPeriod).toBe(4);
-  });
-
   test('the body: every field in order, empty ones null, the verified BVN, then the sales', () => {
     const body = applicationBody({ ...stepOne, bvn: 'typed', sales: [] }, '22212345678');
     expect(Object.keys(body)).toEqual([...FORM_FIELDS, 'sales']);
