@@ -36,8 +36,8 @@ async function bnplRetailer(request: APIRequestContext) {
     {
       firstName: 'Kemi',
       lastName: 'Adebayo',
-      state: 'Lagos',
-      city: 'Ikeja',
+      state: 'Ekiti',
+      city: 'Ado-Ekiti',
       email: `kemi.${phone}@example.com`,
       passcode: 2468,
       confirmPasscode: 2468,
@@ -52,7 +52,8 @@ async function bnplRetailer(request: APIRequestContext) {
     request,
     'POST',
     '/api/v1/store/',
-    { name: 'Kemi Gadgets', state: 'Lagos', city: 'Ikeja', address: '4 Allen Avenue' },
+    // Away from the states that the Buy journeys browse.
+    { name: 'Kemi Gadgets', state: 'Ekiti', city: 'Ado-Ekiti', address: '4 Ajilosun Road' },
     headers,
   );
   await api(request, 'POST', `/dev/operator/stores/${store._id}/verify`);

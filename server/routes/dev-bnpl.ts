@@ -47,9 +47,19 @@ export default async function devBnplRoutes(app: FastifyInstance) {
     const exists = app.db.prepare('SELECT 1 FROM stores WHERE id = ?').get(storeId);
     if (!exists) throw notFound('Store not found');
     const body = parse(productBody, request.body);
+    // The catalogue's pictures of the same model, or of any product, as a product editor would add.
+    const picture = JSON.parse(
+      (app.db
+        .prepare(
+          "SELECT picture FROM products WHERE picture <> '[]' ORDER BY name = ? DESC, seq LIMIT 1",
+        )
+        .pluck()
+        .get(body.name) as string | undefined) ?? '[]',
+    ) as string[];
     const id = insertProduct(app.db, {
       storeId,
       name: body.name,
+      picture,
       resalePrice: body.resalePrice,
       costPrice: body.resalePrice,
       vendorPrice: body.resalePrice,
