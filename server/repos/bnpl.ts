@@ -58,8 +58,13 @@ const WITH_PRODUCT = `SELECT b.*, p.name AS product_name, p.resale_price AS prod
 
 /** The BNPL record of the API. */
 export function bnplRecord(r: BnplWithProduct) {
+  // Past its deadline the enrollment is void: the app then offers "Enroll Phone" again.
+  const expired =
+    r.loan_status === 'Awaiting Enrollment' &&
+    r.approval_deadline !== null &&
+    Date.parse(r.approval_deadline) <= Date.now();
   const enrollmentData =
-    r.enrollment_qr_code && r.enrollment_token
+    r.enrollment_qr_code && r.enrollment_token && !expired
       ? [{ enrollmentQrCode: r.enrollment_qr_code, enrollmentToken: r.enrollment_token }]
       : [];
   return {

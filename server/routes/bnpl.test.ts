@@ -312,7 +312,7 @@ describe('the status machine', () => {
     expect(await one(o, id)).toMatchObject({ loanStatus: 'Approved', approved: true });
   });
 
-  test('after the deadline the check asks for a new enrollment, which gives new data', async () => {
+  test('after the deadline the enrollment is void: the check refuses, a new enrollment gives new data', async () => {
     app = await testApp();
     const o = await bnplRetailer(app);
     const id = await create(o);
@@ -324,6 +324,7 @@ describe('the status machine', () => {
     const late = await check(o, id, o.bank.id);
     expect(late.statusCode).toBe(409);
     expect(late.json().message).toMatch(/deadline has passed/);
+    expect((await one(o, id)).enrollmentData).toEqual([]);
     const again = (await enroll(o, id)).json().data.enrollmentData[0];
     expect(again.enrollmentToken).not.toBe(first.enrollmentToken);
   });
