@@ -28,7 +28,9 @@ export default defineConfig({
   },
   test: {
     globals: true,
-    server: { deps: { inline: [/react-router/, /lucide-react/, /@testing-library/] } },
+    server: {
+      deps: { inline: [/react-router/, /lucide-react/, /@testing-library/, /qrcode\.react/] },
+    },
     projects: [
       {
         extends: true,

@@ -111,6 +111,7 @@ const steps = [
   childBench('product list API', 'bench-api.mjs'),
   childBench('customer list API', 'bench-customers.mjs'),
   childBench('Sell side', 'bench-sell.mjs'),
+  childBench('BNPL screens', 'bench-bnpl.mjs'),
 ];
 
 /** A measurement that lives in a script of its own; its plain lines are passed on as they are. */

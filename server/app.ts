@@ -27,8 +27,10 @@ import productRoutes from './routes/products.ts';
 import customerRoutes from './routes/customers.ts';
 import saleRoutes from './routes/sales.ts';
 import inventoryRoutes from './routes/inventory.ts';
+import bnplRoutes from './routes/bnpl.ts';
 import devSmsRoutes from './routes/dev-sms.ts';
 import devOperatorRoutes from './routes/dev-operator.ts';
+import devBnplRoutes from './routes/dev-bnpl.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -65,6 +67,7 @@ const apiPlugins = [
   customerRoutes,
   saleRoutes,
   inventoryRoutes,
+  bnplRoutes,
 ];
 /**
  * The only routes open to anyone: phone verification, sign-in and sign-up, the configuration.
@@ -72,7 +75,7 @@ const apiPlugins = [
  * request and sets `request.user`: a new route file is protected unless it is named here.
  */
 const publicPlugins = new Set([authRoutes, configRoutes]);
-const devPlugins = [devSmsRoutes, devOperatorRoutes];
+const devPlugins = [devSmsRoutes, devOperatorRoutes, devBnplRoutes];
 
 function clientMessage(err: FastifyError): string {
   switch (err.code) {

@@ -42,6 +42,19 @@ export interface Settings {
   storePicturesKept: number;
   /** Verification uploads a store may make in one hour. */
   storeUploadsPerHour: number;
+  /** Monthly interest of BNPL loans, in percent. */
+  bnplMonthlyInterest: number;
+  /** "stand-in": the built-in identity check of this reference server. */
+  identityProvider: string;
+  /** "stand-in": the built-in device management of this reference server. */
+  deviceProvider: string;
+  /** Key of the BVN and NIN hashes; empty: one generated into dataDir on first run. */
+  identityHashSecret: string;
+  /** The Android Enterprise provisioning values of the enrollment QR code. */
+  enrollmentAdminComponent: string;
+  enrollmentPackageUrl: string;
+  enrollmentSignatureChecksum: string;
+  enrollmentTokenExtra: string;
 }
 
 /** A comma-separated list of origins such as "https://localhost" or "capacitor://localhost". */
@@ -69,6 +82,15 @@ function intSetting(value: string | undefined, fallback: number): number {
   if (value === undefined || value.trim() === '') return fallback;
   const n = Number(value);
   if (!Number.isInteger(n) || n < 0) throw new Error(`Setting must be a whole number: ${value}`);
+  return n;
+}
+
+function percentSetting(value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isFinite(n) || n < 0 || n > 100) {
+    throw new Error(`Setting must be a percentage from 0 to 100: ${value}`);
+  }
   return n;
 }
 
@@ -107,6 +129,18 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     devAllowRemote: flagSetting('DEV_ALLOW_REMOTE', env.DEV_ALLOW_REMOTE),
     storePicturesKept: Math.max(1, intSetting(env.STORE_PICTURES_KEPT, 5)),
     storeUploadsPerHour: intSetting(env.STORE_UPLOADS_PER_HOUR, 10),
+    bnplMonthlyInterest: percentSetting(env.BNPL_MONTHLY_INTEREST, 5),
+    identityProvider: env.IDENTITY_PROVIDER || 'stand-in',
+    deviceProvider: env.DEVICE_PROVIDER || 'stand-in',
+    identityHashSecret: env.IDENTITY_HASH_SECRET || '',
+    enrollmentAdminComponent:
+      env.ENROLLMENT_ADMIN_COMPONENT || 'com.marlvane.devicecare/.AdminReceiver',
+    enrollmentPackageUrl:
+      env.ENROLLMENT_PACKAGE_URL || 'https://downloads.marlvane.example/devicecare.apk',
+    enrollmentSignatureChecksum:
+      env.ENROLLMENT_SIGNATURE_CHECKSUM || 'I5YvS0O5hXY46mb01BlRjq4oJJGs2kuUcHvVkAPEXlg',
+    enrollmentTokenExtra:
+      env.ENROLLMENT_TOKEN_EXTRA || 'com.marlvane.devicecare.EXTRA_ENROLLMENT_TOKEN',
   };
 }
 
@@ -119,6 +153,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     tokenSecret: 'test-secret-of-enough-length-for-hs256',
     distDir: path.resolve('no-dist-in-tests'),
     logLevel: 'silent',
+    identityHashSecret: 'test-identity-hash-secret',
     ...overrides,
   };
 }

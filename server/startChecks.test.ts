@@ -33,7 +33,7 @@ describe('the demo retailer in production mode', () => {
       storeId: demoStore,
       bankCode: '058',
       bankName: 'GTBank',
-      accountNumber: '0123456789',
+      accountNumber: '0987654321',
       accountBearerName: 'Ada Obi',
     });
     const at = new Date().toISOString();
@@ -57,7 +57,7 @@ describe('the demo retailer in production mode', () => {
     expect(findUserByPhone(db, dev.demoPhone)).toBeNull();
     expect(db.prepare('SELECT COUNT(*) FROM stores WHERE id = ?').pluck().get(demoStore)).toBe(0);
     expect(demoProducts.get(demoStore)).toBe(0);
-    for (const table of ['bank_accounts', 'customers', 'sales']) {
+    for (const table of ['bank_accounts', 'customers', 'sales', 'bnpl', 'bnpl_verified_bvns']) {
       expect(db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get(), table).toBe(0);
     }
     // The rest of the seeded market stays.

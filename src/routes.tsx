@@ -61,6 +61,13 @@ const ViewProductScreen = screen(
   'ViewProductScreen',
 );
 const AnalyticsScreen = screen(() => import('./inventory/AnalyticsScreen'), 'AnalyticsScreen');
+const BnplListScreen = screen(() => import('./bnpl/BnplListScreen'), 'BnplListScreen');
+const BnplVerifyBvnScreen = screen(
+  () => import('./bnpl/BnplVerifyBvnScreen'),
+  'BnplVerifyBvnScreen',
+);
+const BnplProceedScreen = screen(() => import('./bnpl/BnplProceedScreen'), 'BnplProceedScreen');
+const BnplViewScreen = screen(() => import('./bnpl/BnplViewScreen'), 'BnplViewScreen');
 
 const ProfileMenuScreen = screen(() => import('./settings/ProfileMenuScreen'), 'ProfileMenuScreen');
 const AccountScreen = screen(() => import('./settings/AccountScreen'), 'AccountScreen');
@@ -106,6 +113,10 @@ export function AppRoutes() {
       <Route path="/dashboard/update_product/:id" element={<UpdateProductScreen />} />
       <Route path="/dashboard/view_product/:id" element={<ViewProductScreen />} />
       <Route path="/dashboard/analytics" element={<AnalyticsScreen />} />
+      <Route path="/dashboard/bnpl" element={<BnplListScreen />} />
+      <Route path="/dashboard/bnpl/:id" element={<BnplVerifyBvnScreen />} />
+      <Route path="/dashboard/bnpl/:id/proceed" element={<BnplProceedScreen />} />
+      <Route path="/dashboard/view_bnpl/:id" element={<BnplViewScreen />} />
 
       <Route path="/settings" element={<ProfileMenuScreen />} />
       <Route path="/settings/account" element={<AccountScreen />} />

@@ -6,6 +6,7 @@ import { insertStore } from '../repos/stores.ts';
 import { seedProducts } from './seed-products.ts';
 import { seedSell } from './seed-sell.ts';
 import { seedCustomers } from './seed-customers.ts';
+import { seedBnpl } from './seed-bnpl.ts';
 
 export const OPERATOR_PHONE = '9000000001';
 
@@ -148,5 +149,6 @@ export async function seedDevelopment(db: Db, settings: Settings): Promise<{ see
   await seedProducts(db, settings);
   await seedSell(db, settings);
   seedCustomers(db, settings);
+  seedBnpl(db, settings);
   return { seeded: true };
 }

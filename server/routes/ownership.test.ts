@@ -7,6 +7,8 @@ import { insertCustomer } from '../repos/customers.ts';
 import { insertProduct } from '../repos/products.ts';
 import { addSale } from '../repos/sales.ts';
 import { jpegPicture, multipartParts } from '../test/pictures.ts';
+import { grantBnplAccess, insertBnpl } from '../repos/bnpl.ts';
+import { application } from '../test/bnpl.ts';
 
 let app: TestApp;
 afterEach(async () => app?.close());
@@ -19,6 +21,7 @@ type Target = {
   customerId: string;
   productId: string;
   saleId: string;
+  bnplId: string;
 };
 const saleBody = { soldPrice: 1000, quantity: 1, soldDate: '2025-05-01' };
 
@@ -217,6 +220,60 @@ const cases: {
     status: 404,
     message: 'Sale not found',
   },
+  {
+    name: 'POST bnpl/verify-bvn/{storeId}',
+    request: (t) => ({
+      method: 'POST',
+      url: `/api/v1/bnpl/verify-bvn/${t.storeId}`,
+      payload: {
+        bvn: '22212345678',
+        firstName: 'A',
+        lastName: 'B',
+        bankCode: '058',
+        accountNumber: '0011223344',
+      },
+    }),
+    status: 404,
+    message: 'Store not found',
+  },
+  {
+    name: 'GET bnpl/{storeId}',
+    request: (t) => ({ method: 'GET', url: `/api/v1/bnpl/${t.storeId}?limit=30&page=1` }),
+    status: 404,
+    message: 'Store not found',
+  },
+  {
+    name: 'POST bnpl/initiate/{productId}',
+    request: (t) => ({
+      method: 'POST',
+      url: `/api/v1/bnpl/initiate/${t.productId}`,
+      payload: application({ accept: 'confirm', loanPeriod: 3 }),
+    }),
+    status: 404,
+    message: 'Product not found',
+  },
+  {
+    name: 'GET bnpl/one/{bnplId}',
+    request: (t) => ({ method: 'GET', url: `/api/v1/bnpl/one/${t.bnplId}` }),
+    status: 404,
+    message: 'BNPL not found',
+  },
+  {
+    name: 'POST bnpl/enroll/{bnplId}',
+    request: (t) => ({ method: 'POST', url: `/api/v1/bnpl/enroll/${t.bnplId}` }),
+    status: 404,
+    message: 'BNPL not found',
+  },
+  {
+    name: 'POST bnpl/check/{bnplId}',
+    request: (t) => ({
+      method: 'POST',
+      url: `/api/v1/bnpl/check/${t.bnplId}`,
+      payload: { bankId: t.bankId },
+    }),
+    status: 404,
+    message: 'BNPL not found',
+  },
 ];
 
 async function twoRetailers() {
@@ -252,10 +309,42 @@ async function twoRetailers() {
     quantity: 1,
     soldDate: '2025-05-01T00:00:00.000Z',
   });
+  grantBnplAccess(app.db, mine.user.id);
+  const theirBnpl = insertBnpl(app.db, {
+    storeId: theirs.store!.id,
+    productId: theirProduct,
+    customer: {
+      firstName: 'C',
+      lastName: 'D',
+      phone: '8031234567',
+      email: 'c@example.com',
+      dob: '1990-01-01',
+      gender: 'Male',
+      state: 'Lagos',
+      city: 'Ikeja',
+      address: '1 Road',
+      occupation: 'Trader',
+      income: 1,
+    },
+    bvnHash: 'h',
+    bvnLast4: '5678',
+    ninHash: 'h',
+    ninLast4: '8901',
+    guarantors: [],
+    gadgetPrice: 100000,
+    initialDeposit: 0,
+    loanAmount: 100000,
+    interest: 5,
+    loanPeriod: 3,
+    monthlyPayment: 1,
+    totalRepayment: 3,
+  });
+  if ('error' in theirBnpl) throw new Error(theirBnpl.error);
   const theirIds = {
     customerId: theirCustomer.id,
     productId: theirProduct,
     saleId: theirSale.id,
+    bnplId: theirBnpl.id,
   };
   return { mine, theirs, theirAccount, theirIds };
 }
@@ -267,6 +356,7 @@ const snapshot = () => ({
   customers: app.db.prepare('SELECT * FROM customers ORDER BY id').all(),
   products: app.db.prepare('SELECT * FROM products ORDER BY id').all(),
   sales: app.db.prepare('SELECT * FROM sales ORDER BY id').all(),
+  bnpl: app.db.prepare('SELECT * FROM bnpl ORDER BY id').all(),
 });
 
 test.each(cases)(
@@ -302,6 +392,7 @@ test.each(cases.filter((c) => c.status === 404))(
       customerId: unknown,
       productId: unknown,
       saleId: unknown,
+      bnplId: unknown,
     });
     const res = await app.inject({
       ...r,

@@ -74,7 +74,7 @@ export function SubmitButton({ label, busy }: { label: string; busy: boolean }) 
   return (
     <button
       type="submit"
-      className="w-full rounded-lg bg-orange-500 py-3 text-base font-semibold text-white"
+      className="w-full rounded-lg bg-orange-700 py-3 text-base font-semibold text-white"
     >
       {label}
     </button>

@@ -1,0 +1,246 @@
+import path from 'node:path';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { latestSmsCode, uniquePhone } from './helpers.ts';
+
+type Data = Record<string, any>;
+
+async function api(
+  request: APIRequestContext,
+  method: 'GET' | 'POST',
+  url: string,
+  body?: Data,
+  headers: Record<string, string> = {},
+): Promise<Data> {
+  const reply = await request.fetch(url, { method, data: body, headers });
+  const json = (await reply.json()) as { status: string; message: string; data: Data };
+  expect(json.status, `${method} ${url}: ${json.message}`).toBe('success');
+  return json.data;
+}
+
+/**
+ * A retailer set up through the API: signed up, a verified store, BNPL access from the operator's
+ * desk, one product of two units and one bank account. The stored profile is the one of the
+ * sign-up, from before the access was granted.
+ */
+async function bnplRetailer(request: APIRequestContext) {
+  const phone = uniquePhone();
+  await api(request, 'POST', '/api/v1/auth/send_code', { phoneNumber: phone });
+  const verified = await api(request, 'POST', '/api/v1/auth/verify_code', {
+    phoneNumber: phone,
+    otp: await latestSmsCode(request, phone),
+  });
+  const signedUp = await api(
+    request,
+    'POST',
+    '/api/v1/auth/sign_up',
+    {
+      firstName: 'Kemi',
+      lastName: 'Adebayo',
+      state: 'Ekiti',
+      city: 'Ado-Ekiti',
+      email: `kemi.${phone}@example.com`,
+      passcode: 2468,
+      confirmPasscode: 2468,
+    },
+    { Authorization: `Bearer ${verified.accessToken}` },
+  );
+  const headers = {
+    Authorization: `Bearer ${signedUp.accessToken}`,
+    refreshtoken: signedUp.refreshtoken,
+  };
+  const { store } = await api(
+    request,
+    'POST',
+    '/api/v1/store/',
+    // Away from the states that the Buy journeys browse.
+    { name: 'Kemi Gadgets', state: 'Ekiti', city: 'Ado-Ekiti', address: '4 Ajilosun Road' },
+    headers,
+  );
+  await api(request, 'POST', `/dev/operator/stores/${store._id}/verify`);
+  await api(request, 'POST', `/dev/operator/retailers/${signedUp.profile.userId}/bnpl-access`);
+  const { productId } = await api(request, 'POST', `/dev/operator/stores/${store._id}/products`, {
+    name: 'Samsung Galaxy A25',
+    resalePrice: 240000,
+    quantity: 2,
+  });
+  const { bank } = await api(
+    request,
+    'POST',
+    '/api/v1//profile/bank',
+    { bankCode: '058', accountNumber: '0123456789', storeId: store._id },
+    headers,
+  );
+  return { signedUp, headers, storeId: store._id as string, productId: productId as string, bank };
+}
+
+async function signInWith(page: Page, session: Data, storeId: string) {
+  await page.goto('/update-force');
+  await page.evaluate(
+    ({ accessToken, refreshtoken, profile, storeId: id }) => {
+      localStorage.setItem('authenticated', 'yes');
+      localStorage.setItem('access_token', accessToken);
+      localStorage.setItem('refresh_token', refreshtoken);
+      localStorage.setItem('profile', JSON.stringify(profile));
+      localStorage.setItem('localStoreId', id);
+    },
+    { ...session, storeId } as Data,
+  );
+}
+
+/** No serious or critical accessibility violation on the screen as it is drawn now. */
+async function expectAccessible(page: Page) {
+  await page.addScriptTag({ path: path.resolve('node_modules/axe-core/axe.min.js') });
+  const violations = await page.evaluate(async () => {
+    const result = await (window as any).axe.run(document, { resultTypes: ['violations'] });
+    return result.violations
+      .filter((v: Data) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v: Data) => `${v.id}: ${v.nodes.map((n: Data) => n.target.join(' ')).join(', ')}`);
+  });
+  expect(violations).toEqual([]);
+}
+
+async function closeAlertSaying(page: Page, message: string | RegExp) {
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText(message);
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** The text of the QR code drawn on the page, read back from its pixels. */
+async function decodeQr(page: Page): Promise<string | null> {
+  await page.addScriptTag({ path: path.resolve('node_modules/jsqr/dist/jsQR.js') });
+  return page.evaluate(async () => {
+    const svg = document.querySelector('[data-testid="enrollment-qr"]') as SVGSVGElement;
+    const markup = new XMLSerializer().serializeToString(svg);
+    const image = new Image();
+    image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(markup)}`;
+    await image.decode();
+    const size = 600;
+    const canvas = document.createElement('canvas');
+    canvas.width = size;
+    canvas.height = size;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#fff';
+    g.fillRect(0, 0, size, size);
+    g.drawImage(image, 0, 0, size, size);
+    const { data } = g.getImageData(0, 0, size, size);
+    return (window as any).jsQR(data, size, size)?.data ?? null;
+  });
+}
+
+test('a BNPL sale from the product to the payout, with the operator approving on the desk', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  const { signedUp, headers, storeId, productId, bank } = await bnplRetailer(request);
+  await signInWith(page, signedUp, storeId);
+
+  await page.goto('/dashboard/bnpl');
+  await expect(page.getByText('No bnpl found')).toBeVisible();
+  await expectAccessible(page);
+
+  // The own product view's "BNPL" button opens this route.
+  await page.goto(`/dashboard/bnpl/${productId}`);
+  await expect(page.getByText('Samsung Galaxy A25 - N240,000')).toBeVisible();
+  await expect(page.getByLabel("Customer's Bank")).toContainText('Guaranty Trust Bank');
+  await expectAccessible(page);
+  await page.getByPlaceholder('Enter BVN').fill('22212345678');
+  await page.getByPlaceholder('Enter First Name').fill('Musa');
+  await page.getByPlaceholder('Enter Last Name').fill('Bello');
+  await page.getByLabel("Customer's Bank").selectOption({ label: 'Guaranty Trust Bank' });
+  await page.getByPlaceholder('Enter Account Number').fill('0011223344');
+  await page.getByRole('button', { name: 'Next' }).click();
+
+  await expect(page).toHaveURL(new RegExp(`/dashboard/bnpl/${productId}/proceed$`));
+  expect(page.url()).not.toContain('22212345678');
+  await expect(page.getByText('Musa', { exact: true })).toBeVisible();
+  await expect(page.getByText('Enter Loan Details')).toBeVisible();
+  await page.getByPlaceholder('Price of the Gadget').fill('240000');
+  await page.getByPlaceholder("Customer's Initial Deposit").fill('40000');
+  await page.getByPlaceholder('Enter NIN').fill('12345678901');
+  await page.getByPlaceholder('Enter Phone Number').fill('08031234567');
+  await page.getByPlaceholder('Enter Email').fill('musa.bello@example.com');
+  await page.getByLabel('Gender').selectOption('Male');
+  await page.getByLabel('Where do you live').selectOption('Lagos');
+  await page.getByLabel('LGA', { exact: true }).click();
+  await page.getByLabel('LGA', { exact: true }).selectOption('Ikeja');
+  await page.getByPlaceholder('Enter Full Address').fill('3 Allen Avenue, Ikeja');
+  await page.getByPlaceholder('Enter Occupation').fill('Trader');
+  await page.getByPlaceholder('Enter Income').fill('300000');
+  await expectAccessible(page);
+  await page.getByRole('button', { name: 'Next' }).click();
+
+  await expect(page.getByText('Enter Guarantor Details')).toBeVisible();
+  const guarantors = [
+    ['Sani Bello', '08021110001', 'Father'],
+    ['Hauwa Bello', '08021110002', 'Sister'],
+    ['Tunde Ade', '08021110003', 'Friend'],
+  ];
+  for (const [i, [name, phone, relationship]] of guarantors.entries()) {
+    await page.locator(`#g${i + 1}Name`).fill(name);
+    await page.locator(`#g${i + 1}PhoneNumber`).fill(phone);
+    await page.locator(`#g${i + 1}Relationship`).selectOption(relationship);
+  }
+  await expectAccessible(page);
+  await page.getByRole('button', { name: 'Proceed' }).click();
+
+  await expect(page.getByText('BNPL Loan Summary')).toBeVisible();
+  await expect(page.getByText('Loan Amount: ₦200,000')).toBeVisible();
+  await expect(page.getByRole('button', { name: /months/ })).toHaveCount(4);
+  await page.getByRole('button', { name: /^4 months/ }).click();
+  await expect(page.getByRole('button', { name: /^4 months/ })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expectAccessible(page);
+  await page.getByRole('button', { name: 'Accept' }).click();
+
+  await expect(page).toHaveURL(/\/dashboard\/view_bnpl\/[a-f0-9]{24}$/);
+  const bnplId = page.url().split('/').pop()!;
+  await expect(page.getByText('Status: Awaiting Approval')).toBeVisible();
+  await expect(page.getByRole('timer')).toBeVisible();
+  await expect(page.getByText('You are to collect ₦40,000 from this customer')).toBeVisible();
+  await expectAccessible(page);
+
+  await api(request, 'POST', `/dev/operator/bnpl/${bnplId}/approve`);
+  await page.reload();
+  await expect(page.getByText('Status: Awaiting Enrollment')).toBeVisible();
+  await page.getByRole('button', { name: 'Enroll Phone' }).click();
+
+  await expect(page.getByTestId('enrollment-qr')).toBeVisible();
+  const { bnpl } = await api(request, 'GET', `/api/v1/bnpl/one/${bnplId}`, undefined, headers);
+  const [{ enrollmentQrCode, enrollmentToken }] = bnpl.enrollmentData;
+  expect(await decodeQr(page)).toBe(enrollmentQrCode);
+  await expect(page.getByText(`Code: ${enrollmentToken}`)).toBeVisible();
+  await expect(page.getByText(/Deadline: \d{2}\/\d{2}\/\d{4}, \d{2}:\d{2}:\d{2}/)).toBeVisible();
+  await expectAccessible(page);
+
+  await page.getByRole('button', { name: 'Confirm Enrollment' }).click();
+  await closeAlertSaying(page, 'Please select your bank');
+  await page
+    .getByLabel('Select Bank')
+    .selectOption({ label: `Guaranty Trust Bank - 0123456789 - ${bank.accountBearerName}` });
+  await page.getByRole('button', { name: 'Confirm Enrollment' }).click();
+  await closeAlertSaying(page, /on its way/);
+  await expect(page.getByText('PAYMENT:')).toBeVisible();
+  await expect(page.getByText('Status: Approved')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Re-check Status' }).click();
+  await closeAlertSaying(page, /deposited/);
+  await expect(page.getByText('SUCCESS:')).toBeVisible();
+  await expect(
+    page.getByText('has been successfully deposited into your bank account.'),
+  ).toBeVisible();
+
+  await page.getByRole('link', { name: 'BNPL' }).first().click();
+  await expect(page).toHaveURL(/\/dashboard\/bnpl$/);
+  await expect(page.getByText('Bnpl (1)')).toBeVisible();
+  const entry = page.getByRole('link', { name: /Samsung Galaxy A25/ });
+  await expect(entry).toContainText('₦200,000');
+  await expect(entry).toContainText('Status: Approved');
+  expect(
+    await page.evaluate(() => JSON.stringify({ ...localStorage })),
+    'the session storage holds no BVN or NIN',
+  ).not.toMatch(/22212345678|12345678901/);
+});

@@ -1,0 +1,373 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import { testApp, retailer, type TestApp } from '../test/fixtures.ts';
+import { application, bnplRetailer, BVN } from '../test/bnpl.ts';
+import { grantBnplAccess, unitsLeft } from '../repos/bnpl.ts';
+import { insertBankAccount } from '../repos/banks.ts';
+import { breakdown } from '../bnpl/plan.ts';
+
+let app: TestApp;
+afterEach(async () => app?.close());
+
+type Owner = Awaited<ReturnType<typeof bnplRetailer>>;
+
+const initiate = (o: Owner, body: Record<string, unknown>) =>
+  app.inject({
+    method: 'POST',
+    url: `/api/v1/bnpl/initiate/${o.productId}`,
+    headers: o.headers,
+    payload: body,
+  });
+
+async function create(o: Owner, overrides: Record<string, unknown> = {}) {
+  const res = await initiate(o, application({ accept: 'confirm', loanPeriod: 4, ...overrides }));
+  expect(res.statusCode, res.body).toBe(200);
+  return res.json().data.bnplId as string;
+}
+
+const dev = (url: string, payload?: Record<string, unknown>) =>
+  app.inject({ method: 'POST', url: `/dev/operator${url}`, payload });
+const enroll = (o: Owner, id: string) =>
+  app.inject({ method: 'POST', url: `/api/v1/bnpl/enroll/${id}`, headers: o.headers });
+const check = (o: Owner, id: string, bankId: string) =>
+  app.inject({
+    method: 'POST',
+    url: `/api/v1/bnpl/check/${id}`,
+    headers: o.headers,
+    payload: { bankId },
+  });
+const one = async (o: Owner, id: string) =>
+  (await app.inject({ method: 'GET', url: `/api/v1/bnpl/one/${id}`, headers: o.headers })).json()
+    .data.bnpl;
+
+describe('the BNPL access flags', () => {
+  test('a new retailer is refused until the operator grants access', async () => {
+    app = await testApp();
+    const owner = await retailer(app);
+    const profile = await app.inject({
+      method: 'GET',
+      url: '/api/v1/profile',
+      headers: owner.headers,
+    });
+    expect(profile.json().data.userProfile).toMatchObject({
+      bnpl_access: false,
+      bvn_verified: false,
+    });
+    const verify = () =>
+      app.inject({
+        method: 'POST',
+        url: `/api/v1/bnpl/verify-bvn/${owner.store!.id}`,
+        headers: owner.headers,
+        payload: {
+          bvn: BVN,
+          firstName: 'A',
+          lastName: 'B',
+          bankCode: '058',
+          accountNumber: '0011223344',
+        },
+      });
+    const refused = await verify();
+    expect(refused.statusCode).toBe(403);
+    expect(refused.json().message).toMatch(/do not have BNPL Access/);
+
+    // One flag alone is not enough.
+    app.db.prepare('UPDATE users SET bnpl_access = 1 WHERE id = ?').run(owner.user.id);
+    expect((await verify()).statusCode).toBe(403);
+
+    const grant = await dev(`/retailers/${owner.user.id}/bnpl-access`);
+    expect(grant.json().data.profile).toMatchObject({ bnpl_access: true, bvn_verified: true });
+    const res = await verify();
+    expect(res.statusCode).toBe(200);
+    expect(res.json().data.customerDetails).toEqual({
+      firstname: 'A',
+      lastname: 'B',
+      bvn: BVN,
+      dob: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+    });
+  });
+});
+
+describe('BVN verification', () => {
+  test.each([
+    [{ bvn: '00000000000' }, 'No record was found for this BVN'],
+    [{ bvn: '2221234567' }, "Please enter the customer's 11-digit BVN"],
+    [{ firstName: ' ' }, "Please enter the customer's first name"],
+    [{ bankCode: '' }, "Please select the customer's bank"],
+    [{ bankCode: '999' }, "Please select the customer's bank"],
+    [{ accountNumber: '12345' }, "Please enter the customer's 10-digit account number"],
+  ])('%o is refused: %s', async (change, message) => {
+    app = await testApp();
+    const o = await bnplRetailer(app);
+    const res = await app.inject({
+      method: 'POST',
+      url: `/api/v1/bnpl/verify-bvn/${o.storeId}`,
+      headers: o.headers,
+      payload: {
+        bvn: BVN,
+        firstName: 'Musa',
+        lastName: 'Bello',
+        bankCode: '058',
+        accountNumber: '0011223344',
+        ...change,
+      },
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toContain(message);
+  });
+});
+
+describe('the application', () => {
+  test('the quote: an amortised plan for 3 to 6 months at the monthly rate', async () => {
+    app = await testApp({ bnplMonthlyInterest: 4 });
+    const o = await bnplRetailer(app);
+    const res = await initiate(o, application({ gadgetPrice: '150000', initialDeposit: '50000' }));
+    expect(res.statusCode).toBe(200);
+    const { breakdown: quote, bnplId } = res.json().data;
+    expect(bnplId).toBeUndefined();
+    // 100,000 at 4 % a month over 3 months: 100000 × 0.04 / (1 − 1.04⁻³) = 36,034.85 a month.
+    expect(quote.loanAmount).toBe(100000);
+    expect(quote.interest).toBe(4);
+    expect(quote.repayments.map((r: { duration: number }) => r.duration)).toEqual([3, 4, 5, 6]);
+    expect(quote.repayments[0]).toEqual({
+      duration: 3,
+      monthlyPayment: 36034.85,
+      totalRepayment: 108104.55,
+    });
+    expect(quote.repayments[3].monthlyPayment).toBe(19076.19);
+    expect(breakdown(1000, 0, 0).repayments[0].monthlyPayment).toBe(333.33);
+    expect(unitsLeft(app.db, o.productId)).toBe(5);
+  });
+
+  test.each([
+    [{ gadgetPrice: '' }, 'Please enter the price of the gadget'],
+    [{ gadgetPrice: '0' }, 'The gadget price must be more than ₦0'],
+    [{ gadgetPrice: 'ten' }, 'The gadget price must be a number of Naira'],
+    [{ initialDeposit: '150000' }, 'The initial deposit must be less than the gadget price'],
+    [{ initialDeposit: '-5' }, 'The initial deposit must be a number of Naira'],
+    [{ bvn: '22212345679' }, "Please verify the customer's BVN before the application"],
+    [{ nin: '1234' }, "Please enter the customer's 11-digit NIN"],
+    [{ phoneNumber: '0123' }, "Please enter the customer's phone number"],
+    [{ email: 'musa@' }, 'Please enter a valid email address'],
+    [{ gender: 'Other' }, "Please select the customer's gender"],
+    [{ state: 'Atlantis' }, 'Please select the state where the customer lives'],
+    [{ city: 'Kano Municipal' }, 'Please choose an LGA of Lagos'],
+    [{ address: '' }, "Please enter the customer's full address"],
+    [{ occupation: null }, "Please enter the customer's occupation"],
+    [{ income: '' }, "Please enter the customer's monthly income"],
+    [{ g2Name: '' }, 'Please enter the name of guarantor 2'],
+    [{ g3PhoneNumber: '555' }, 'Please enter a valid Nigerian phone number for guarantor 3'],
+    [
+      { g1PhoneNumber: '+2348031234567' },
+      "Guarantor 1 must have a phone number other than the customer's",
+    ],
+    [{ g1Relationship: 'Brother' }, 'Please select the relationship of guarantor 1'],
+    [{ g3Relationship: 'Father' }, 'Please select the relationship of guarantor 3'],
+    [{ accept: 'maybe' }, 'The request must say whether to accept the plan'],
+    [{ accept: 'confirm', loanPeriod: null }, 'Please select a repayment plan of 3 to 6 months'],
+    [{ accept: 'confirm', loanPeriod: 7 }, 'Please select a repayment plan of 3 to 6 months'],
+  ])('%o is refused: %s', async (change, message) => {
+    app = await testApp();
+    const o = await bnplRetailer(app);
+    const res = await initiate(o, application(change));
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toContain(message);
+    expect(app.db.prepare('SELECT COUNT(*) FROM bnpl').pluck().get()).toBe(0);
+  });
+
+  test('the product and sales in the body are ignored; the record keeps no BVN or NIN in the clear', async () => {
+    app = await testApp();
+    const o = await bnplRetailer(app);
+    const id = await create(o, {
+      product: { _id: o.productId, name: 'Cheap', resalePrice: 1 },
+      sales: [{ soldPrice: 1 }],
+    });
+    const record = await one(o, id);
+    expect(record).toMatchObject({
+      _id: id,
+      productId: { _id: o.productId, name: 'Infinix Hot 40', resalePrice: 150000, picture: [] },
+      userId: { firstName: 'Musa', lastName: 'Bello', phoneNumber: '2348031234567' },
+      gadgetPrice: 150000,
+      initialDeposit: 50000,
+      loanAmount: 100000,
+      loanStatus: 'Awaiting Approval',
+      approved: false,
+      rejectedReason: '',
+      enrollmentData: [],
+      bankId: null,
+      approvalDeadline: null,
+    });
+    const stored = JSON.stringify(app.db.prepare('SELECT * FROM bnpl').all());
+    expect(stored).not.toContain(BVN);
+    expect(stored).not.toContain('12345678901');
+    expect(JSON.stringify(app.db.prepare('SELECT * FROM bnpl_verified_bvns').all())).not.toContain(
+      BVN,
+    );
+  });
+
+  test('a record holds one unit; a rejection gives it back', async () => {
+    app = await testApp();
+    const o = await bnplRetailer(app, { quantity: 1 });
+    const id = await create(o);
+    expect(unitsLeft(app.db, o.productId)).toBe(0);
+    const second = await initiate(o, application({ accept: 'confirm', loanPeriod: 3 }));
+    expect(second.statusCode).toBe(409);
+    expect(second.json().message).toBe('This product has no units left to sell');
+
+    const reject = await dev(`/bnpl/${id}/reject`, { reason: 'Guarantors unreachable' });
+    expect(reject.statusCode).toBe(200);
+    expect(await one(o, id)).toMatchObject({
+      loanStatus: 'Rejected',
+      rejectedReason: 'Guarantors unreachable',
+    });
+    expect(unitsLeft(app.db, o.productId)).toBe(1);
+  });
+
+  test('an inactive product is refused', async () => {
+    app = await testApp();
+    const o = await bnplRetailer(app);
+    app.db.prepare('UPDATE products SET is_active = 0 WHERE id = ?').run(o.productId);
+    const res = await initiate(o, application());
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toMatch(/not active/);
+  });
+});
+
+describe('the status machine', () => {
+  test('from application to payout, each step only in its turn', async () => {
+    app = await testApp();
+    const o = await bnplRetailer(app);
+    const id = await create(o);
+
+    // No enrollment or check before the approval.
+    expect((await enroll(o, id)).statusCode).toBe(409);
+    const early = await check(o, id, o.bank.id);
+    expect(early.statusCode).toBe(409);
+    expect(early.json().message).toMatch(/still under review/);
+
+    const approve = await dev(`/bnpl/${id}/approve`);
+    expect(approve.json().data.bnpl.loanStatus).toBe('Awaiting Enrollment');
+    // The approval is a sale of one unit at the gadget price, without a customer.
+    expect(
+      app.db
+        .prepare('SELECT sold_price, quantity, customer_id FROM sales WHERE bnpl_id = ?')
+        .all(id),
+    ).toEqual([{ sold_price: 150000, quantity: 1, customer_id: null }]);
+    expect(
+      app.db.prepare('SELECT sales_count FROM products WHERE id = ?').pluck().get(o.productId),
+    ).toBe(1);
+    expect(unitsLeft(app.db, o.productId)).toBe(4);
+
+    const twice = await dev(`/bnpl/${id}/approve`);
+    expect(twice.statusCode).toBe(409);
+    expect((await dev(`/bnpl/${id}/reject`, { reason: 'late' })).statusCode).toBe(409);
+    expect(app.db.prepare('SELECT COUNT(*) FROM sales').pluck().get()).toBe(1);
+
+    const notEnrolled = await check(o, id, o.bank.id);
+    expect(notEnrolled.statusCode).toBe(409);
+    expect(notEnrolled.json().message).toBe("Please enroll the customer's phone first.");
+
+    const enrolled = await enroll(o, id);
+    expect(enrolled.statusCode).toBe(200);
+    const [data] = enrolled.json().data.enrollmentData;
+    const payload = JSON.parse(data.enrollmentQrCode);
+    expect(payload['android.app.extra.PROVISIONING_DEVICE_ADMIN_COMPONENT_NAME']).toBe(
+      app.settings.enrollmentAdminComponent,
+    );
+    expect(payload['android.app.extra.PROVISIONING_DEVICE_ADMIN_PACKAGE_DOWNLOAD_LOCATION']).toBe(
+      app.settings.enrollmentPackageUrl,
+    );
+    expect(payload['android.app.extra.PROVISIONING_ADMIN_EXTRAS_BUNDLE']).toEqual({
+      [app.settings.enrollmentTokenExtra]: data.enrollmentToken,
+    });
+    const deadline = Date.parse(enrolled.json().data.approvalDeadline);
+    expect(deadline - Date.now()).toBeGreaterThan(23.9 * 3600_000);
+    expect((await enroll(o, id)).json().data.enrollmentData).toEqual([data]);
+
+    // Another store's bank account is refused and changes nothing.
+    const other = await retailer(app);
+    const foreign = insertBankAccount(app.db, {
+      storeId: other.store!.id,
+      bankCode: '044',
+      bankName: 'Access Bank',
+      accountNumber: '9988776655',
+      accountBearerName: 'OTHER',
+    });
+    const refused = await check(o, id, foreign.id);
+    expect(refused.statusCode).toBe(404);
+    expect(refused.json().message).toBe('Bank account not found');
+    expect((await check(o, id, '')).json().message).toBe('Please select your bank');
+    expect((await one(o, id)).loanStatus).toBe('Awaiting Enrollment');
+
+    const confirmed = await check(o, id, o.bank.id);
+    expect(confirmed.statusCode).toBe(200);
+    expect(confirmed.json().message).toMatch(/on its way/);
+    expect(await one(o, id)).toMatchObject({
+      loanStatus: 'Approved',
+      approved: false,
+      bankId: o.bank.id,
+    });
+    expect((await enroll(o, id)).statusCode).toBe(409);
+
+    const paid = await check(o, id, o.bank.id);
+    expect(paid.statusCode).toBe(200);
+    expect(await one(o, id)).toMatchObject({ loanStatus: 'Approved', approved: true });
+  });
+
+  test('after the deadline the enrollment is void: the check refuses, a new enrollment gives new data', async () => {
+    app = await testApp();
+    const o = await bnplRetailer(app);
+    const id = await create(o);
+    await dev(`/bnpl/${id}/approve`);
+    const first = (await enroll(o, id)).json().data.enrollmentData[0];
+    app.db
+      .prepare('UPDATE bnpl SET approval_deadline = ? WHERE id = ?')
+      .run(new Date(Date.now() - 1000).toISOString(), id);
+    const late = await check(o, id, o.bank.id);
+    expect(late.statusCode).toBe(409);
+    expect(late.json().message).toMatch(/deadline has passed/);
+    expect((await one(o, id)).enrollmentData).toEqual([]);
+    const again = (await enroll(o, id)).json().data.enrollmentData[0];
+    expect(again.enrollmentToken).not.toBe(first.enrollmentToken);
+  });
+
+  test('the operator desk: unknown ids and a rejection without reason', async () => {
+    app = await testApp();
+    const o = await bnplRetailer(app);
+    const id = await create(o);
+    expect((await dev(`/bnpl/${'f'.repeat(24)}/approve`)).statusCode).toBe(404);
+    expect((await dev(`/retailers/${'f'.repeat(24)}/bnpl-access`)).statusCode).toBe(404);
+    const noReason = await dev(`/bnpl/${id}/reject`, {});
+    expect(noReason.statusCode).toBe(400);
+    expect(noReason.json().message).toBe('Please give the reason of the rejection');
+  });
+});
+
+describe('the list', () => {
+  test('sorted as asked, counted in all, paged', async () => {
+    app = await testApp();
+    const o = await bnplRetailer(app, { quantity: 10 });
+    for (const deposit of ['10000', '90000', '50000']) await create(o, { initialDeposit: deposit });
+    grantBnplAccess(app.db, o.user.id);
+    const list = async (query: string) =>
+      (
+        await app.inject({
+          method: 'GET',
+          url: `/api/v1/bnpl/${o.storeId}?${query}`,
+          headers: o.headers,
+        })
+      ).json();
+    const latest = await list('limit=30&name=&page=1&sort=-createdAt%2C+-updatedAt');
+    expect(latest.data.results).toBe(3);
+    expect(latest.data.bnpl.map((b: { initialDeposit: number }) => b.initialDeposit)).toEqual([
+      50000, 90000, 10000,
+    ]);
+    expect(latest.data.bnpl[0].productId).toMatchObject({ name: 'Infinix Hot 40', picture: [] });
+    const highest = await list('sort=-loanAmount&limit=2');
+    expect(highest.data.bnpl.map((b: { loanAmount: number }) => b.loanAmount)).toEqual([
+      140000, 100000,
+    ]);
+    expect(highest.data.results).toBe(3);
+    const bad = await list('sort=-bvn');
+    expect(bad.statusCode).toBe(400);
+    expect(bad.message).toMatch(/cannot be sorted by "bvn"/);
+  });
+});

@@ -1,0 +1,400 @@
+import type { FastifyInstance } from 'fastify';
+import { ApiError, badRequest, conflict, forbidden, notFound, ok } from '../envelope.ts';
+import { idSchema, parse, z } from '../validate.ts';
+import { requireUser } from '../auth/guard.ts';
+import type { UserRow } from '../repos/users.ts';
+import { findOwnStore } from '../repos/stores.ts';
+import { findOwnBankAccount } from '../repos/banks.ts';
+import { BANKS, bankByCode } from '../data/banks.ts';
+import { nationalNumber } from '../phone.ts';
+import { lgaOfState, placeFields } from '../schemas/fields.ts';
+import { breakdown, LOAN_PERIODS } from '../bnpl/plan.ts';
+import { checkAction, transition } from '../bnpl/status.ts';
+import {
+  deviceManagementFor,
+  enrollmentQrCode,
+  identityCheckFor,
+  identityHasher,
+} from '../bnpl/providers.ts';
+import {
+  BNPL_SORT_COLUMNS,
+  changeStatus,
+  findBnpl,
+  findOwnBnplRow,
+  findOwnProduct,
+  findVerifiedBvn,
+  insertBnpl,
+  listBnpl,
+  rememberVerifiedBvn,
+  statusView,
+  unitsLeft,
+  type BnplSortField,
+} from '../repos/bnpl.ts';
+
+export const NO_BNPL_ACCESS =
+  'You do not have BNPL Access. Please contact us to enable BNPL for your store.';
+export const BVN_NOT_FOUND =
+  "No record was found for this BVN. Please check the customer's BVN and try again.";
+export const BVN_NOT_VERIFIED = "Please verify the customer's BVN before the application.";
+export const BNPL_NOT_FOUND = 'BNPL not found';
+export const PRODUCT_NOT_FOUND = 'Product not found';
+export const PRODUCT_INACTIVE = 'This product is not active. Please activate it to sell it.';
+export const NO_UNITS_LEFT = 'This product has no units left to sell';
+export const CHOOSE_PLAN = 'Please select a repayment plan of 3 to 6 months';
+export const CHOOSE_BANK = 'Please select your bank';
+export const BANK_ACCOUNT_NOT_FOUND = 'Bank account not found';
+export const ENROLLMENT_HOURS = 24;
+
+const DEFAULT_LIMIT = 30;
+const MAX_LIMIT = 100;
+const SORT_FIELDS = Object.keys(BNPL_SORT_COLUMNS) as BnplSortField[];
+
+const storeParams = z.object({ storeId: idSchema });
+const productParams = z.object({ productId: idSchema });
+const bnplParams = z.object({ bnplId: idSchema });
+
+/** A typed value: the app sends text, a number is taken as its digits. */
+const typed = z
+  .union([z.string(), z.number()])
+  .nullish()
+  .transform((v) => (v === null || v === undefined ? '' : String(v).trim()));
+
+const requiredText = (message: string, max = 200) =>
+  typed.pipe(
+    z.string().min(1, message).max(max, `This text is too long (at most ${max} characters)`),
+  );
+
+const digits = (count: number, message: string) =>
+  typed.pipe(z.string().regex(new RegExp(`^\\d{${count}}$`), message));
+
+/** An amount in Naira as typed: digits, thousands commas allowed, an optional fraction. */
+const amount = (missing: string, invalid: string) =>
+  typed.transform((v, ctx) => {
+    if (v === '') {
+      ctx.addIssue({ code: 'custom', message: missing });
+      return z.NEVER;
+    }
+    const plain = v.replace(/,/g, '');
+    if (!/^\d+(\.\d+)?$/.test(plain) || !Number.isFinite(Number(plain))) {
+      ctx.addIssue({ code: 'custom', message: invalid });
+      return z.NEVER;
+    }
+    return Number(plain);
+  });
+
+const phone = (message: string) =>
+  typed.transform((v, ctx) => {
+    try {
+      return nationalNumber(v);
+    } catch {
+      ctx.addIssue({ code: 'custom', message });
+      return z.NEVER;
+    }
+  });
+
+const verifyBvnBody = z.object({
+  bvn: digits(11, "Please enter the customer's 11-digit BVN"),
+  firstName: requiredText("Please enter the customer's first name", 60),
+  lastName: requiredText("Please enter the customer's last name", 60),
+  bankCode: typed.refine(
+    (code) => bankByCode(code) !== undefined,
+    "Please select the customer's bank",
+  ),
+  accountNumber: digits(10, "Please enter the customer's 10-digit account number"),
+});
+
+const GUARANTORS = [
+  { n: 1, relationships: ['Father', 'Mother', 'Uncle', 'Aunty'] },
+  { n: 2, relationships: ['Brother', 'Sister', 'Cousin'] },
+  { n: 3, relationships: ['Colleague', 'Friend'] },
+] as const;
+
+const guarantorFields = Object.fromEntries(
+  GUARANTORS.flatMap(({ n, relationships }) => [
+    [`g${n}Name`, requiredText(`Please enter the name of guarantor ${n}`, 100)],
+    [
+      `g${n}PhoneNumber`,
+      phone(`Please enter a valid Nigerian phone number for guarantor ${n}, such as 0803 123 4567`),
+    ],
+    [
+      `g${n}Relationship`,
+      typed.refine(
+        (r) => (relationships as readonly string[]).includes(r),
+        `Please select the relationship of guarantor ${n}: ${relationships.join(', ')}`,
+      ),
+    ],
+  ]),
+) as Record<`g${1 | 2 | 3}${'Name' | 'PhoneNumber' | 'Relationship'}`, z.ZodType<string>>;
+
+const initiateBody = z
+  .object({
+    accept: typed.pipe(
+      z.enum(['no', 'confirm'], 'The request must say whether to accept the plan'),
+    ),
+    gadgetPrice: amount(
+      'Please enter the price of the gadget',
+      'The gadget price must be a number of Naira',
+    ).refine((n) => n > 0, 'The gadget price must be more than ₦0'),
+    initialDeposit: amount(
+      "Please enter the customer's initial deposit",
+      'The initial deposit must be a number of Naira',
+    ),
+    loanPeriod: typed,
+    bvn: digits(11, "Please verify the customer's BVN first"),
+    nin: digits(11, "Please enter the customer's 11-digit NIN"),
+    phoneNumber: phone(
+      "Please enter the customer's phone number: a Nigerian mobile number, such as 0803 123 4567",
+    ),
+    email: requiredText("Please enter the customer's email address", 120).pipe(
+      z.email('Please enter a valid email address for the customer'),
+    ),
+    gender: typed.pipe(z.enum(['Male', 'Female'], "Please select the customer's gender")),
+    ...placeFields({
+      state: 'Please select the state where the customer lives',
+      city: "Please select the customer's LGA",
+    }),
+    address: requiredText("Please enter the customer's full address"),
+    occupation: requiredText("Please enter the customer's occupation", 100),
+    income: amount(
+      "Please enter the customer's monthly income",
+      'The monthly income must be a number of Naira',
+    ),
+    ...guarantorFields,
+  })
+  .superRefine(lgaOfState);
+
+const checkBody = z.object({
+  bankId: typed.pipe(z.string().min(1, CHOOSE_BANK)).pipe(idSchema),
+});
+
+const text = z
+  .string()
+  .optional()
+  .transform((v) => (v ?? '').trim());
+
+function wholeNumber(key: string, fallback: number, max: number) {
+  return text.transform((v, ctx) => {
+    if (v === '') return fallback;
+    const n = /^\d+$/.test(v) ? Number(v) : NaN;
+    if (!(n >= 1)) {
+      ctx.addIssue({ code: 'custom', message: `${key} must be a whole number of 1 or more` });
+      return z.NEVER;
+    }
+    return Math.min(n, max);
+  });
+}
+
+const listQuery = z.object({
+  limit: wholeNumber('limit', DEFAULT_LIMIT, MAX_LIMIT),
+  page: wholeNumber('page', 1, 1_000_000),
+  name: text.pipe(z.string().max(100, 'The search text is too long (at most 100 characters)')),
+  sort: text.transform((v, ctx) => {
+    if (v === '') return [];
+    const terms: { field: BnplSortField; descending: boolean }[] = [];
+    for (const raw of v.split(',')) {
+      const item = raw.trim();
+      const descending = item.startsWith('-');
+      const field = (descending ? item.slice(1) : item).trim();
+      if (!(SORT_FIELDS as string[]).includes(field)) {
+        ctx.addIssue({
+          code: 'custom',
+          message: `BNPL records cannot be sorted by "${field || '(empty)'}". Sort by ${SORT_FIELDS.join(', ')}, with "-" in front for descending order.`,
+        });
+        return z.NEVER;
+      }
+      terms.push({ field: field as BnplSortField, descending });
+    }
+    return terms;
+  }),
+});
+
+const lastFour = (value: string) => value.slice(-4);
+
+function requireBnplAccess(user: UserRow) {
+  if (user.bnpl_access !== 1 || user.bvn_verified !== 1) throw forbidden(NO_BNPL_ACCESS);
+}
+
+export default async function bnplRoutes(app: FastifyInstance) {
+  const identity = identityCheckFor(app.settings);
+  const devices = deviceManagementFor(app.settings);
+  const hash = identityHasher(app.settings);
+
+  app.get('/data/banks-qoreId', async (request) => {
+    await requireUser(app, request);
+    return ok({
+      banks: BANKS.map((b) => ({
+        code: b.code,
+        name: b.name,
+        slug: b.name
+          .toLowerCase()
+          .replace(/[^a-z0-9]+/g, '-')
+          .replace(/^-|-$/g, ''),
+      })),
+    });
+  });
+
+  app.post('/bnpl/verify-bvn/:storeId', async (request) => {
+    const user = await requireUser(app, request);
+    const { storeId } = parse(storeParams, request.params);
+    const store = findOwnStore(app.db, storeId, user.id);
+    if (!store) throw notFound('Store not found');
+    requireBnplAccess(user);
+    const body = parse(verifyBvnBody, request.body);
+    const details = await identity.verifyBvn(body);
+    if (!details) throw badRequest(BVN_NOT_FOUND);
+    rememberVerifiedBvn(app.db, {
+      storeId: store.id,
+      bvnHash: hash(details.bvn),
+      firstName: details.firstname,
+      lastName: details.lastname,
+      dob: details.dob,
+    });
+    return ok({ customerDetails: details }, 'Customer BVN verified successfully');
+  });
+
+  app.post('/bnpl/initiate/:productId', async (request) => {
+    const user = await requireUser(app, request);
+    const { productId } = parse(productParams, request.params);
+    const product = findOwnProduct(app.db, productId, user.id);
+    if (!product) throw notFound(PRODUCT_NOT_FOUND);
+    requireBnplAccess(user);
+    const body = parse(initiateBody, request.body);
+    if (body.initialDeposit >= body.gadgetPrice) {
+      throw badRequest('The initial deposit must be less than the gadget price');
+    }
+    const customerPhone = body.phoneNumber;
+    for (const { n } of GUARANTORS) {
+      if (body[`g${n}PhoneNumber`] === customerPhone) {
+        throw badRequest(`Guarantor ${n} must have a phone number other than the customer's own`);
+      }
+    }
+    const verified = findVerifiedBvn(app.db, product.store_id, hash(body.bvn));
+    if (!verified) throw badRequest(BVN_NOT_VERIFIED);
+    if (product.is_active !== 1) throw badRequest(PRODUCT_INACTIVE);
+    if (unitsLeft(app.db, product.id) < 1) throw conflict(NO_UNITS_LEFT);
+
+    const quote = breakdown(
+      body.gadgetPrice,
+      body.initialDeposit,
+      app.settings.bnplMonthlyInterest,
+    );
+    if (body.accept === 'no') return ok({ breakdown: quote }, 'Repayment plans');
+
+    const period = /^\d+$/.test(body.loanPeriod) ? Number(body.loanPeriod) : NaN;
+    const plan = quote.repayments.find((r) => r.duration === period);
+    if (!plan || !(LOAN_PERIODS as readonly number[]).includes(period)) {
+      throw badRequest(CHOOSE_PLAN);
+    }
+    const created = insertBnpl(app.db, {
+      storeId: product.store_id,
+      productId: product.id,
+      customer: {
+        firstName: verified.first_name,
+        lastName: verified.last_name,
+        phone: customerPhone,
+        email: body.email,
+        dob: verified.dob,
+        gender: body.gender,
+        state: body.state,
+        city: body.city,
+        address: body.address,
+        occupation: body.occupation,
+        income: body.income,
+      },
+      bvnHash: hash(body.bvn),
+      bvnLast4: lastFour(body.bvn),
+      ninHash: hash(body.nin),
+      ninLast4: lastFour(body.nin),
+      guarantors: GUARANTORS.map(({ n }) => ({
+        name: body[`g${n}Name`],
+        phoneNumber: `234${body[`g${n}PhoneNumber`]}`,
+        relationship: body[`g${n}Relationship`],
+      })),
+      gadgetPrice: body.gadgetPrice,
+      initialDeposit: body.initialDeposit,
+      loanAmount: quote.loanAmount,
+      interest: quote.interest,
+      loanPeriod: plan.duration,
+      monthlyPayment: plan.monthlyPayment,
+      totalRepayment: plan.totalRepayment,
+    });
+    if ('error' in created) throw conflict(created.error);
+    return ok({ bnplId: created.id, breakdown: quote }, 'BNPL application submitted');
+  });
+
+  app.get('/bnpl/one/:bnplId', async (request) => {
+    const user = await requireUser(app, request);
+    const { bnplId } = parse(bnplParams, request.params);
+    const row = findOwnBnplRow(app.db, bnplId, user.id);
+    if (!row) throw notFound(BNPL_NOT_FOUND);
+    return ok({ bnpl: findBnpl(app.db, row.id)! });
+  });
+
+  app.get('/bnpl/:storeId', async (request) => {
+    const user = await requireUser(app, request);
+    const { storeId } = parse(storeParams, request.params);
+    const store = findOwnStore(app.db, storeId, user.id);
+    if (!store) throw notFound('Store not found');
+    const query = parse(listQuery, request.query);
+    return ok(listBnpl(app.db, store.id, query));
+  });
+
+  app.post('/bnpl/enroll/:bnplId', async (request) => {
+    const user = await requireUser(app, request);
+    const { bnplId } = parse(bnplParams, request.params);
+    const row = findOwnBnplRow(app.db, bnplId, user.id);
+    if (!row) throw notFound(BNPL_NOT_FOUND);
+    const view = statusView(row);
+    const allowed = transition(view, 'enroll');
+    if (!allowed.ok) throw conflict(allowed.message);
+    let enrollment;
+    if (!view.enrolled) {
+      const token = await devices.issueEnrollmentToken(row.id);
+      enrollment = {
+        token,
+        qrCode: enrollmentQrCode(app.settings, token),
+        deadline: new Date(Date.now() + ENROLLMENT_HOURS * 3600_000).toISOString(),
+      };
+    }
+    const result = changeStatus(app.db, row.id, 'enroll', { enrollment });
+    if (!result.ok) throw conflict(result.message);
+    const { record } = result;
+    return ok(
+      {
+        enrollmentData: record.enrollmentData,
+        approvalDeadline: record.approvalDeadline,
+        bnpl: record,
+      },
+      "Scan the QR code with the customer's phone to enroll it",
+    );
+  });
+
+  app.post('/bnpl/check/:bnplId', async (request) => {
+    const user = await requireUser(app, request);
+    const { bnplId } = parse(bnplParams, request.params);
+    const row = findOwnBnplRow(app.db, bnplId, user.id);
+    if (!row) throw notFound(BNPL_NOT_FOUND);
+    const { bankId } = parse(checkBody, request.body);
+    const account = findOwnBankAccount(app.db, bankId, user.id);
+    if (!account || account.store_id !== row.store_id) throw notFound(BANK_ACCOUNT_NOT_FOUND);
+
+    const view = statusView(row);
+    const action = checkAction(view);
+    const allowed = transition(view, action);
+    if (!allowed.ok) throw conflict(allowed.message);
+    if (action === 'confirmEnrollment' && !(await devices.isEnrolled(row.enrollment_token!))) {
+      throw conflict(
+        "The customer's phone is not enrolled yet. Please finish the enrollment and try again.",
+      );
+    }
+    const result = changeStatus(app.db, row.id, action, { bankId: account.id });
+    if (!result.ok) throw new ApiError(409, result.message);
+    const { record } = result;
+    const naira = `₦${record.loanAmount.toLocaleString('en-NG')}`;
+    const message =
+      action === 'confirmEnrollment'
+        ? `The phone is enrolled. ${naira} is on its way to your bank account.`
+        : `${naira} has been deposited into your bank account.`;
+    return ok({ enrollmentData: record.enrollmentData, bnpl: record }, message);
+  });
+}

@@ -1,0 +1,153 @@
+import { useEffect, useState } from 'react';
+import { ArrowDownUp, ChevronRight, Plus, RefreshCw } from 'lucide-react';
+import { Link, useNavigate } from 'react-router';
+import { bootstrapScreen } from '../core/bootstrap';
+import { ProtectedScreen } from '../core/ProtectedScreen';
+import { BottomNav } from '../core/ui/BottomNav';
+import { DropdownMenu } from '../core/ui/DropdownMenu';
+import { TopBar } from '../core/ui/TopBar';
+import { PullToRefresh } from '../market/PullToRefresh';
+import { ProductPicture } from '../market/ProductPicture';
+import { fetchBnplHook } from './bnplOperations';
+import {
+  BNPL_SORTS,
+  TEXT_CLASS,
+  grouped,
+  initialBnplQuery,
+  listStatusColour,
+  type BnplListQuery,
+} from './bnplDisplay';
+
+type Rec = Record<string, any>;
+
+/** "/dashboard/bnpl": the store's BNPL records, newest first. */
+export function BnplListScreen() {
+  const session = bootstrapScreen('protected');
+  const { ctx } = session;
+  const navigate = useNavigate();
+  const [storeId, setStoreId] = useState('');
+  const [query, setQuery] = useState<BnplListQuery>(initialBnplQuery);
+  const [sortLabel, setSortLabel] = useState('Latest');
+  const { fetchBnpl, bnpl, bnplLoaded } = fetchBnplHook(session, session.handleResponse, ctx);
+
+  useEffect(() => {
+    if (!storeId) setStoreId(ctx.stores[0]?._id || session.localStoreId || '');
+    session.fetchProfile();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useEffect(() => {
+    if (storeId) fetchBnpl(undefined, storeId, query);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [storeId, query.sort]);
+
+  const shown = bnpl.length > 0 ? bnpl : ctx.bnpl;
+  return (
+    <ProtectedScreen session={session}>
+      <PullToRefresh onRefresh={() => fetchBnpl(undefined, storeId, query)}>
+        <TopBar
+          back="BNPL"
+          subLink="New BNPL"
+          subLinkIcon={Plus}
+          onSubClick={() => navigate('/dashboard/inventories')}
+        />
+        <main className="p-4">
+          {storeId && (bnplLoaded || ctx.bnpl.length > 0) ? (
+            ctx.bnpl.length > 0 ? (
+              <BnplDashboard
+                count={ctx.bnplCount}
+                records={shown}
+                sortLabel={sortLabel}
+                onSort={(label, sort) => {
+                  setSortLabel(label);
+                  setQuery((q) => ({ ...q, sort }));
+                }}
+              />
+            ) : (
+              <div className="flex flex-col items-center gap-3 py-16 text-gray-600">
+                <p>No bnpl found</p>
+                <button
+                  type="button"
+                  aria-label="Refresh"
+                  className="p-2 text-orange-700"
+                  onClick={() => fetchBnpl(undefined, storeId, query)}
+                >
+                  <RefreshCw size={22} />
+                </button>
+              </div>
+            )
+          ) : null}
+        </main>
+        <BottomNav current="bnpl" />
+      </PullToRefresh>
+    </ProtectedScreen>
+  );
+}
+
+/** `dashboard_BnplDashboard`: the heading with the count, the sort menu and the entries. */
+export function BnplDashboard({
+  count,
+  records,
+  sortLabel,
+  onSort,
+}: {
+  count: number;
+  records: Rec[];
+  sortLabel: string;
+  onSort: (label: string, sort: string) => void;
+}) {
+  return (
+    <section>
+      <div className="mb-3 flex items-center justify-between">
+        <h1 className="text-lg font-semibold text-gray-900">Bnpl ({count})</h1>
+        <DropdownMenu
+          menu={
+            <>
+              <ArrowDownUp size={16} aria-hidden="true" />
+              {sortLabel}
+            </>
+          }
+          entries={BNPL_SORTS.map(({ label, sort }) => ({
+            label,
+            key: label,
+            action: () => onSort(label, sort),
+          }))}
+        />
+      </div>
+      <ul className="space-y-3">
+        {records.map((record) => (
+          <li key={record._id}>
+            <BnplEntry record={record} />
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+/** `components_Bnpl`: one record, linking to its screen. */
+export function BnplEntry({ record }: { record: Rec }) {
+  const product = record.productId ?? {};
+  const amount = Number(record.gadgetPrice) - Number(record.initialDeposit);
+  return (
+    <Link
+      to={`/dashboard/view_bnpl/${record._id}`}
+      className="flex items-center gap-3 rounded-xl border border-gray-100 p-2 shadow-sm"
+    >
+      <div className="w-[100px] shrink-0">
+        <ProductPicture
+          src={product.picture?.[0]}
+          alt={product.name ?? ''}
+          className="rounded-lg"
+        />
+      </div>
+      <div className="min-w-0 flex-1">
+        <p className="truncate font-medium text-gray-900">{product.name}</p>
+        <p className="text-gray-800">₦{grouped(amount)}</p>
+        <p className={`text-sm font-medium ${TEXT_CLASS[listStatusColour(record.loanStatus)]}`}>
+          Status: {record.loanStatus}
+        </p>
+      </div>
+      <ChevronRight size={18} className="text-gray-500" aria-hidden="true" />
+    </Link>
+  );
+}

@@ -1,0 +1,431 @@
+import { useEffect, useState } from 'react';
+import { useNavigate, useParams } from 'react-router';
+import { bootstrapScreen, type ScreenSession } from '../core/bootstrap';
+import { ProtectedScreen } from '../core/ProtectedScreen';
+import { BusyDots } from '../core/ui/BusyDots';
+import { TopBar } from '../core/ui/TopBar';
+import { useStateLGAHook } from '../core/places';
+import { SelectField } from '../settings/fields';
+import { initiateBnplHook } from './bnplOperations';
+import { fetchProduct } from './fetchProduct';
+import {
+  initialApplication,
+  setLoanPeriod,
+  stageChange,
+  type ApplicationForm,
+  type Step,
+} from './applicationSteps';
+import { grouped, truncated } from './bnplDisplay';
+import { InputField } from './InputField';
+import { ProductHeader, ReadOnly } from './ProductHeader';
+
+type Rec = Record<string, any>;
+
+const GUARANTORS = [
+  {
+    n: 1,
+    title: 'Guarantor #1:',
+    hint: 'Father / Mother / Uncle / Aunty',
+    choices: ['Father', 'Mother', 'Uncle', 'Aunty'],
+  },
+  {
+    n: 2,
+    title: 'Guarantor #2:',
+    hint: 'Brother / Sister / Cousin',
+    choices: ['Brother', 'Sister', 'Cousin'],
+  },
+  { n: 3, title: 'Guarantor #3: Colleague / Friend', hint: '', choices: ['Colleague', 'Friend'] },
+] as const;
+
+const buttonClass = 'w-full rounded-lg bg-orange-700 py-3 text-base font-semibold text-white';
+const editClass =
+  'rounded-md border border-orange-700 px-3 py-1 text-sm font-semibold text-orange-800';
+
+/** "/dashboard/bnpl/[id]/proceed": the application in three steps, the quote and the plan. */
+export function BnplProceedScreen() {
+  const { id = '' } = useParams();
+  const navigate = useNavigate();
+  const [form, setForm] = useState<ApplicationForm>(initialApplication);
+  const [localStage, setLocalStage] = useState<Step>(1);
+  const session = bootstrapScreen('protected', setForm);
+  const { ctx } = session;
+  const details = ctx.bnplCustomerDetails;
+  const { fetchProduct: loadProduct, productLoaded } = fetchProduct(
+    session.accessToken,
+    session.refreshToken,
+    session.handleResponse,
+    setForm,
+  );
+  const { handleInitiateBnpl, initiatingBnpl } = initiateBnplHook(
+    session,
+    form,
+    session.handleResponse,
+    ctx.updateBnplBreakdown,
+    setLocalStage,
+    details,
+  );
+
+  useEffect(() => {
+    const known = ctx.products.find((p) => p._id === id);
+    if (known && Array.isArray(form.product)) setForm((f) => ({ ...f, product: known }));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useEffect(() => {
+    if (id && !productLoaded) loadProduct(id);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [id]);
+  useEffect(() => {
+    if (ctx.isLoggedIn && !details?.firstname) navigate(`/dashboard/bnpl/${id}`, { replace: true });
+  }, [ctx.isLoggedIn, details, id, navigate]);
+
+  const handleLocalStage = (n: 1 | 2 | 4) => {
+    const next = stageChange(form, localStage, n);
+    setForm(next.form);
+    setLocalStage(next.step);
+    if (next.warning) session.handleResponse('', next.warning, 'warning');
+  };
+  const handleSetLoanPeriod = (position: number) => setForm((f) => setLoanPeriod(f, position));
+
+  const product = form.product as Rec;
+  return (
+    <ProtectedScreen session={session}>
+      <TopBar back="Initiate BNPL" link="back" backIcon />
+      <main className="p-4">
+        {product?._id ? (
+          <form
+            className="space-y-4"
+            onSubmit={(event) => handleInitiateBnpl(event as unknown as Event)}
+          >
+            <ProductHeader product={product} />
+            <div className="grid grid-cols-2 gap-2">
+              <ReadOnly label="First Name" value={details?.firstname} />
+              <ReadOnly label="Last Name" value={details?.lastname} />
+              <ReadOnly label="BVN" value={details?.bvn} />
+              <ReadOnly label="Date of Birth" value={details?.dob} />
+            </div>
+            {localStage === 1 ? (
+              <StepOne form={form} session={session}>
+                {initiatingBnpl ? (
+                  <BusyDots />
+                ) : (
+                  <button type="button" className={buttonClass} onClick={() => handleLocalStage(2)}>
+                    Next
+                  </button>
+                )}
+              </StepOne>
+            ) : (
+              <LoanSummary form={form} onEdit={() => handleLocalStage(1)} />
+            )}
+            {localStage === 2 ? (
+              <StepTwo form={form} session={session}>
+                {initiatingBnpl ? (
+                  <BusyDots />
+                ) : (
+                  <button type="submit" className={buttonClass}>
+                    Proceed
+                  </button>
+                )}
+              </StepTwo>
+            ) : null}
+            {localStage === 3 ? (
+              <>
+                <GuarantorSummary form={form} onEdit={() => handleLocalStage(2)} />
+                <Quote form={form} breakdown={ctx.bnplBreakdown} onChoose={handleSetLoanPeriod} />
+                {initiatingBnpl ? (
+                  <BusyDots />
+                ) : (
+                  <button
+                    type="button"
+                    className={buttonClass}
+                    onClick={(event) => {
+                      handleLocalStage(4);
+                      handleInitiateBnpl(event as unknown as Event);
+                    }}
+                  >
+                    Accept
+                  </button>
+                )}
+              </>
+            ) : null}
+          </form>
+        ) : null}
+      </main>
+    </ProtectedScreen>
+  );
+}
+
+function StepOne({
+  form,
+  session,
+  children,
+}: {
+  form: ApplicationForm;
+  session: ScreenSession;
+  children: React.ReactNode;
+}) {
+  const change = session.handleChange;
+  const { stateList, lgaList, handleShowLGA } = useStateLGAHook(undefined, form.city);
+  const lgas = lgaList.filter((o) => o.value !== '');
+  const showLGA = () => handleShowLGA(form.state);
+  return (
+    <>
+      <h2 className="text-base font-semibold text-gray-900">Enter Loan Details</h2>
+      <div className="grid grid-cols-2 gap-3">
+        <InputField
+          label="Gadget Price"
+          name="gadgetPrice"
+          type="number"
+          placeholder="Price of the Gadget"
+          value={form.gadgetPrice}
+          onInput={change}
+        />
+        <InputField
+          label="Initial Deposit"
+          name="initialDeposit"
+          type="number"
+          placeholder="Customer's Initial Deposit"
+          value={form.initialDeposit}
+          onInput={change}
+        />
+      </div>
+      <h2 className="text-base font-semibold text-gray-900">Enter Customer Details</h2>
+      <InputField
+        label="NIN"
+        name="nin"
+        type="number"
+        placeholder="Enter NIN"
+        value={form.nin}
+        onInput={change}
+      />
+      <InputField
+        label="Phone Number"
+        name="phoneNumber"
+        type="number"
+        placeholder="Enter Phone Number"
+        value={form.phoneNumber}
+        onInput={change}
+      />
+      <InputField
+        label="Email"
+        name="email"
+        type="email"
+        placeholder="Enter Email"
+        value={form.email}
+        onInput={change}
+      />
+      <SelectField
+        label="Gender"
+        name="gender"
+        value={form.gender}
+        options={[
+          { value: '', label: 'Select Gender' },
+          { value: 'Male', label: 'Male' },
+          { value: 'Female', label: 'Female' },
+        ]}
+        onChange={change}
+      />
+      <SelectField
+        label="Where do you live"
+        name="state"
+        value={form.state}
+        options={[{ value: '', label: 'Select State' }, ...stateList]}
+        onPress={showLGA}
+        onChange={(event) => {
+          change(event);
+          handleShowLGA((event.currentTarget as HTMLSelectElement).value);
+        }}
+      />
+      <SelectField
+        label="LGA"
+        name="city"
+        value={form.city}
+        options={
+          lgas.length > 0
+            ? [{ value: '', label: 'Select City (LGA)' }, ...lgas]
+            : [{ value: '', label: 'Select State First' }]
+        }
+        onPress={showLGA}
+        onChange={change}
+      />
+      <InputField
+        label="Full Address "
+        name="address"
+        placeholder="Enter Full Address"
+        value={form.address}
+        onInput={change}
+      />
+      <InputField
+        label="Occupation"
+        name="occupation"
+        placeholder="Enter Occupation"
+        value={form.occupation}
+        onInput={change}
+      />
+      <InputField
+        label="Monthly Income"
+        name="income"
+        type="number"
+        placeholder="Enter Income"
+        value={form.income}
+        onInput={change}
+      />
+      {children}
+    </>
+  );
+}
+
+function LoanSummary({ form, onEdit }: { form: ApplicationForm; onEdit: () => void }) {
+  return (
+    <section aria-label="Loan and customer details" className="space-y-2">
+      <div className="flex justify-end">
+        <button type="button" className={editClass} onClick={onEdit}>
+          EDIT
+        </button>
+      </div>
+      <div className="grid grid-cols-2 gap-2">
+        <ReadOnly label="Gadget Price" value={form.gadgetPrice} strong />
+        <ReadOnly label="Initial Deposit" value={form.initialDeposit} strong />
+        <ReadOnly label="NIN" value={form.nin} />
+        <ReadOnly label="Phone Number" value={form.phoneNumber} />
+        <ReadOnly label="Email" value={form.email} />
+        <ReadOnly label="Gender" value={form.gender} />
+        <ReadOnly label="State" value={form.state} />
+        <ReadOnly label="LGA" value={form.city} />
+        <ReadOnly label="Address" value={form.address} />
+        <ReadOnly label="Occupation" value={form.occupation} />
+        <ReadOnly label="Income" value={form.income} />
+      </div>
+    </section>
+  );
+}
+
+function StepTwo({
+  form,
+  session,
+  children,
+}: {
+  form: ApplicationForm;
+  session: ScreenSession;
+  children: React.ReactNode;
+}) {
+  const f = form as Rec;
+  return (
+    <>
+      <h2 className="text-base font-semibold text-gray-900">Enter Guarantor Details</h2>
+      {GUARANTORS.map(({ n, title, hint, choices }) => (
+        <fieldset key={n} className="space-y-3 rounded-xl border border-gray-200 p-3">
+          <legend className="px-1 font-semibold text-gray-900">
+            {title}{' '}
+            {hint ? <span className="text-sm font-normal text-gray-600">{hint}</span> : null}
+          </legend>
+          <InputField
+            label="Name"
+            name={`g${n}Name`}
+            placeholder="Enter Name"
+            required
+            value={f[`g${n}Name`]}
+            onInput={session.handleChange}
+          />
+          <InputField
+            label="Phone Number"
+            name={`g${n}PhoneNumber`}
+            placeholder="Enter Phone Number"
+            required
+            value={f[`g${n}PhoneNumber`]}
+            onInput={session.handleChange}
+          />
+          <SelectField
+            label="Relationship"
+            name={`g${n}Relationship`}
+            required
+            value={f[`g${n}Relationship`]}
+            options={[
+              { value: '', label: 'Select Relationship' },
+              ...choices.map((c) => ({ value: c, label: c })),
+            ]}
+            onChange={session.handleChange}
+          />
+        </fieldset>
+      ))}
+      {children}
+    </>
+  );
+}
+
+function GuarantorSummary({ form, onEdit }: { form: ApplicationForm; onEdit: () => void }) {
+  const f = form as Rec;
+  return (
+    <section aria-label="Guarantors" className="space-y-2">
+      <div className="flex justify-end">
+        <button type="button" className={editClass} onClick={onEdit}>
+          EDIT
+        </button>
+      </div>
+      {[1, 2, 3].map((n) => (
+        <div key={n} className="grid grid-cols-2 gap-2">
+          <ReadOnly
+            label={`Gurarantor ${n} (${f[`g${n}Relationship`] ?? ''})`}
+            value={f[`g${n}Name`]}
+          />
+          <ReadOnly label="Phone Number" value={f[`g${n}PhoneNumber`]} />
+        </div>
+      ))}
+    </section>
+  );
+}
+
+function Quote({
+  form,
+  breakdown,
+  onChoose,
+}: {
+  form: ApplicationForm;
+  breakdown: Rec;
+  onChoose: (position: number) => void;
+}) {
+  const repayments: Rec[] = Array.isArray(breakdown?.repayments) ? breakdown.repayments : [];
+  return (
+    <section className="space-y-2">
+      <h2 className="text-base font-semibold text-gray-900">BNPL Loan Summary</h2>
+      <p>
+        <span className="font-medium">Gadget Price:</span> ₦{grouped(Number(form.gadgetPrice))}
+      </p>
+      <p>
+        <span className="font-medium">Loan Amount:</span> ₦{grouped(breakdown?.loanAmount, 3)}
+      </p>
+      <p>
+        <span className="font-medium">Monthly Interest:</span>
+        {String(breakdown?.interest ?? '')}%
+      </p>
+      <p className="rounded-md bg-orange-50 px-2 py-1 font-semibold">
+        Initial Deposit:₦{grouped(Number(form.initialDeposit))}
+      </p>
+      <h3 className="pt-2 font-semibold text-gray-900">Please select a repayment plan</h3>
+      <ul className="space-y-2">
+        {repayments.map((option, i) => {
+          const selected = form.loanPeriod === i + 3;
+          return (
+            <li key={i}>
+              <button
+                type="button"
+                aria-pressed={selected}
+                onClick={() => onChoose(i)}
+                className={`w-full rounded-lg border-2 p-3 text-left ${
+                  selected ? 'border-orange-700 text-orange-900' : 'border-gray-200 text-gray-900'
+                }`}
+              >
+                <span className="block font-semibold">{option.duration} months</span>
+                <span className="block text-sm">
+                  Monthly Payment: ₦{truncated(option.monthlyPayment)}
+                </span>
+                <span className="block text-sm">
+                  Total Repayment: ₦{truncated(option.totalRepayment)}
+                </span>
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+    </section>
+  );
+}

@@ -1,0 +1,192 @@
+import { useEffect, useState } from 'react';
+import { MessageCircle, X } from 'lucide-react';
+import { useNavigate, useParams } from 'react-router';
+import { bootstrapScreen, type ScreenSession } from '../core/bootstrap';
+import { ProtectedScreen } from '../core/ProtectedScreen';
+import { TopBar } from '../core/ui/TopBar';
+import { SelectField, SubmitButton, TextField } from '../settings/fields';
+import { fetchBanksQoreIdDataHook, verifyBvnHook, type VerifyBvnForm } from './bnplOperations';
+import { fetchProduct } from './fetchProduct';
+import { ProductHeader } from './ProductHeader';
+
+type Rec = Record<string, any>;
+
+export const NO_ACCESS_NOTICE = 'You do not have BNPL Access. Please contact us to enable BNPL.';
+
+/** "/dashboard/bnpl/[id]": the customer's BVN, names and bank account, checked by the server. */
+export function BnplVerifyBvnScreen() {
+  const { id = '' } = useParams();
+  const navigate = useNavigate();
+  const [form, setForm] = useState<VerifyBvnForm>({ product: [] });
+  const session = bootstrapScreen('protected', setForm);
+  const { ctx } = session;
+  const { fetchProduct: loadProduct, productLoaded } = fetchProduct(
+    session.accessToken,
+    session.refreshToken,
+    session.handleResponse,
+    setForm,
+  );
+  const { banksData, banksDataLoaded, fetchBanksQoreIdData } = fetchBanksQoreIdDataHook(session);
+  const { handleVerifyBvn, verifyingBvn } = verifyBvnHook(
+    session,
+    form,
+    session.handleResponse,
+    ctx.updateBnplCustomerDetails,
+  );
+
+  useEffect(() => {
+    const known = ctx.products.find((p) => p._id === id);
+    if (known && Array.isArray(form.product)) setForm((f) => ({ ...f, product: known }));
+    fetchBanksQoreIdData();
+    // Access granted since the last sign-in shows only in a fresh profile.
+    session.fetchProfile();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useEffect(() => {
+    if (id && !productLoaded) loadProduct(id);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [id]);
+
+  const product = form.product as Rec;
+  const profile = ctx.userDetails;
+  const allowed = profile?.bnpl_access === true && profile?.bvn_verified === true;
+  return (
+    <ProtectedScreen session={session}>
+      <TopBar
+        back="Run BNPL"
+        link={`/dashboard/view_product/${product?._id ?? id}`}
+        subLink="Contact Us"
+        subLinkIcon={MessageCircle}
+        onSubClick={() => navigate('/support')}
+      />
+      <main className="p-4">
+        {!allowed ? (
+          <p role="status" className="rounded-lg bg-red-700 p-4 text-center font-medium text-white">
+            {NO_ACCESS_NOTICE}
+          </p>
+        ) : product?._id ? (
+          <BnplVerifyBVN
+            form={form}
+            session={session}
+            onSubmit={handleVerifyBvn}
+            verifyingBvn={verifyingBvn}
+            banksData={banksData}
+            banksDataLoaded={banksDataLoaded}
+          />
+        ) : null}
+      </main>
+    </ProtectedScreen>
+  );
+}
+
+/** `dashboard_BnplVerifyBVN`: the verification form. */
+export function BnplVerifyBVN({
+  form,
+  session,
+  onSubmit,
+  verifyingBvn,
+  banksData,
+  banksDataLoaded,
+}: {
+  form: VerifyBvnForm;
+  session: ScreenSession;
+  onSubmit: (event?: Event) => void;
+  verifyingBvn: boolean;
+  banksData: Rec[];
+  banksDataLoaded: boolean;
+}) {
+  const product = form.product as Rec;
+  const pictures: string[] = Array.isArray(product.picture) ? product.picture : [];
+  const [large, setLarge] = useState<string | null>(null);
+  const bankOptions = banksDataLoaded
+    ? [
+        { value: '', label: 'Select Bank' },
+        ...banksData.map((b) => ({ value: String(b.code), label: String(b.name) })),
+      ]
+    : [{ value: '', label: 'Loading...' }];
+  return (
+    <form onSubmit={onSubmit} className="space-y-4">
+      <ProductHeader product={product} />
+      {pictures.length > 0 ? (
+        <div className="grid grid-cols-4 gap-2">
+          {pictures.map((src, i) => (
+            <button
+              key={`${i}-${src}`}
+              type="button"
+              aria-label={`Show picture ${i + 1}`}
+              onClick={() => setLarge(src)}
+            >
+              <img
+                src={src}
+                alt=""
+                className="aspect-square w-full rounded-md object-cover"
+                loading="lazy"
+              />
+            </button>
+          ))}
+        </div>
+      ) : null}
+      {large ? (
+        <div
+          role="dialog"
+          aria-label="Picture"
+          className="fixed inset-0 z-50 flex items-center justify-center bg-black/80 p-4"
+          onClick={() => setLarge(null)}
+        >
+          <button
+            type="button"
+            aria-label="Close picture"
+            className="absolute top-4 right-4 text-3xl text-white"
+            onClick={() => setLarge(null)}
+          >
+            <X size={28} />
+          </button>
+          <img src={large} alt={product.name ?? ''} className="max-h-full max-w-full" />
+        </div>
+      ) : null}
+      <TextField
+        label="Customer's BVN "
+        name="bvn"
+        placeholder="Enter BVN"
+        required
+        value={form.bvn}
+        onInput={session.handleChange}
+      />
+      <div className="grid grid-cols-2 gap-3">
+        <TextField
+          label="Customer's First Name"
+          name="firstName"
+          placeholder="Enter First Name"
+          required
+          value={form.firstName}
+          onInput={session.handleChange}
+        />
+        <TextField
+          label="Customer's Last Name"
+          name="lastName"
+          placeholder="Enter Last Name"
+          required
+          value={form.lastName}
+          onInput={session.handleChange}
+        />
+      </div>
+      <SelectField
+        label="Customer's Bank"
+        name="bank"
+        value={form.bank}
+        options={bankOptions}
+        onChange={session.handleChange}
+      />
+      <TextField
+        label="Account Number"
+        name="accountNumber"
+        type="number"
+        placeholder="Enter Account Number"
+        required
+        value={form.accountNumber}
+        onInput={session.handleChange}
+      />
+      <SubmitButton label="Next" busy={verifyingBvn} />
+    </form>
+  );
+}

@@ -1,0 +1,311 @@
+import { useEffect, useState } from 'react';
+import { MessageCircle } from 'lucide-react';
+import { QRCodeSVG } from 'qrcode.react';
+import { Link, useNavigate, useParams } from 'react-router';
+import { bootstrapScreen, type ScreenSession } from '../core/bootstrap';
+import { ProtectedScreen } from '../core/ProtectedScreen';
+import { BusyDots } from '../core/ui/BusyDots';
+import { Countdown } from '../core/ui/Countdown';
+import { LoadingPlaceholder } from '../core/ui/LoadingPlaceholder';
+import { TopBar } from '../core/ui/TopBar';
+import { PullToRefresh } from '../market/PullToRefresh';
+import { SelectField } from '../settings/fields';
+import { fetchBanks, type BankAccount } from '../settings/banks';
+import { confirmEnrollmentHook, enrollDeviceHook, fetchOneBnplHook } from './bnplOperations';
+import { BAND_CLASS, bandColour, britishDateTime, grouped, reviewEnds } from './bnplDisplay';
+
+type Rec = Record<string, any>;
+
+const buttonClass = 'w-full rounded-lg bg-orange-700 py-3 text-base font-semibold text-white';
+
+/** "/dashboard/view_bnpl/[id]": one BNPL record, its enrollment and payout. */
+export function BnplViewScreen() {
+  const { id = '' } = useParams();
+  const navigate = useNavigate();
+  const [record, setRecord] = useState<{ bnpl: Rec; bankId?: string }>({ bnpl: {} });
+  const session = bootstrapScreen('protected', setRecord);
+  const { ctx } = session;
+  const { fetchBnpl, fetchingBnpl, bnplLoaded } = fetchOneBnplHook(session, setRecord);
+  const refetch = () => fetchBnpl(id);
+  const { handleEnrollDevice, enrollingDevice } = enrollDeviceHook(
+    session,
+    session.handleResponse,
+    refetch,
+  );
+  const { handleConfirmEnrollment, confirmingEnrollment } = confirmEnrollmentHook(
+    session,
+    session.handleResponse,
+    refetch,
+  );
+  const banks = fetchBanks(session.accessToken, session.refreshToken, session.handleResponse, ctx);
+
+  useEffect(() => {
+    if (id && !bnplLoaded) fetchBnpl(id);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [id]);
+  useEffect(() => {
+    banks.fetchBanks(ctx.stores[0]?._id || session.localStoreId || '');
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <ProtectedScreen session={session}>
+      <PullToRefresh onRefresh={refetch}>
+        <TopBar
+          back="BNPL"
+          link="/dashboard/bnpl"
+          backIcon
+          subLink="Contact Us"
+          subLinkIcon={MessageCircle}
+          onSubClick={() => navigate('/support')}
+        />
+        <main className="p-4">
+          {fetchingBnpl ? (
+            <LoadingPlaceholder />
+          ) : record.bnpl?.productId?._id ? (
+            <BnplView
+              bnpl={record.bnpl}
+              bankId={record.bankId}
+              session={session}
+              banks={banks.banks}
+              banksLoaded={banks.banksLoaded}
+              enrollingDevice={enrollingDevice}
+              confirmingEnrollment={confirmingEnrollment}
+              onEnroll={(event) => handleEnrollDevice(event, record.bnpl._id)}
+              onConfirm={(event, bankId) => handleConfirmEnrollment(event, record.bnpl._id, bankId)}
+            />
+          ) : null}
+        </main>
+      </PullToRefresh>
+    </ProtectedScreen>
+  );
+}
+
+/** `BnplView`: the record, the warning, the status band and what the status asks for. */
+export function BnplView({
+  bnpl,
+  bankId,
+  session,
+  banks,
+  banksLoaded,
+  enrollingDevice,
+  confirmingEnrollment,
+  onEnroll,
+  onConfirm,
+}: {
+  bnpl: Rec;
+  bankId?: string;
+  session: ScreenSession;
+  banks: BankAccount[];
+  banksLoaded: boolean;
+  enrollingDevice: boolean;
+  confirmingEnrollment: boolean;
+  onEnroll: (event?: Event) => void;
+  onConfirm: (event: Event | undefined, bankId: string | undefined) => void;
+}) {
+  const product = bnpl.productId ?? {};
+  const customer = bnpl.userId ?? {};
+  const status = bnpl.loanStatus;
+  const enrollment = Array.isArray(bnpl.enrollmentData) ? bnpl.enrollmentData[0] : undefined;
+  return (
+    <article className="space-y-4 text-gray-900">
+      <h1 className="text-base font-semibold">
+        {product.name} - N{grouped(product.resalePrice)}
+      </h1>
+      <p>
+        {customer.firstName} {customer.lastName} - {customer.phoneNumber}
+      </p>
+      <section className="space-y-1">
+        <h2 className="font-semibold">BNPL Info</h2>
+        <p>Gadget Price: ₦{grouped(bnpl.gadgetPrice)}</p>
+        <p>Customer Deposit: ₦{grouped(bnpl.initialDeposit)}</p>
+        <p>Loan Amount: ₦{grouped(bnpl.loanAmount)}</p>
+      </section>
+      {status !== 'Rejected' ? (
+        <p className="text-red-700">
+          <strong>WARNING:</strong> You are to collect ₦{grouped(bnpl.initialDeposit)} from this
+          customer. Marlvane will only balance you with ₦{grouped(bnpl.loanAmount)}
+        </p>
+      ) : null}
+      <p className={`rounded-lg px-3 py-2 font-semibold ${BAND_CLASS[bandColour(status)]}`}>
+        Status: {status}
+      </p>
+      {status === 'Awaiting Approval' ? (
+        <div className="space-y-2">
+          <p>
+            We are currently reviewing this customer's BNPL application. Once the application has
+            been reviewed, you will be notified, and you will be able to enroll the customer for
+            BNPL.
+          </p>
+          <Countdown date={reviewEnds(bnpl.createdAt)} />
+        </div>
+      ) : null}
+      {status === 'Rejected' ? (
+        <p>This customer's BNPL application was rejected. Reason: {bnpl.rejectedReason}</p>
+      ) : null}
+      {status === 'Approved' && bnpl.approved === false ? (
+        <div className="space-y-3">
+          <p>
+            <strong>PAYMENT:</strong> ₦{grouped(bnpl.loanAmount)} has been sent to your bank
+            account. You should receive it within 5 minutes!
+          </p>
+          <p>Hasn't dropped yet?</p>
+          {confirmingEnrollment ? (
+            <BusyDots />
+          ) : (
+            <button
+              type="button"
+              className={buttonClass}
+              onClick={(event) => onConfirm(event as unknown as Event, bnpl.bankId)}
+            >
+              Re-check Status
+            </button>
+          )}
+        </div>
+      ) : null}
+      {status === 'Approved' && bnpl.approved === true ? (
+        <p>
+          <strong>SUCCESS:</strong> ₦{grouped(bnpl.loanAmount)} has been successfully deposited into
+          your bank account.
+        </p>
+      ) : null}
+      {status === 'Awaiting Enrollment' && !enrollment?.enrollmentQrCode ? (
+        <div className="space-y-3">
+          <p>
+            This loan application has been pre-approved. All that remains is for you to enroll the
+            customer's phone. Please click on the button below to enroll the phone.
+          </p>
+          {enrollingDevice ? (
+            <BusyDots />
+          ) : (
+            <button
+              type="button"
+              className={buttonClass}
+              onClick={(event) => onEnroll(event as unknown as Event)}
+            >
+              Enroll Phone
+            </button>
+          )}
+        </div>
+      ) : null}
+      {status === 'Awaiting Enrollment' && enrollment?.enrollmentQrCode ? (
+        <Enrollment
+          enrollment={enrollment}
+          deadline={bnpl.approvalDeadline}
+          bankId={bankId}
+          session={session}
+          banks={banks}
+          banksLoaded={banksLoaded}
+          confirmingEnrollment={confirmingEnrollment}
+          onConfirm={onConfirm}
+        />
+      ) : null}
+    </article>
+  );
+}
+
+function Enrollment({
+  enrollment,
+  deadline,
+  bankId,
+  session,
+  banks,
+  banksLoaded,
+  confirmingEnrollment,
+  onConfirm,
+}: {
+  enrollment: Rec;
+  deadline: unknown;
+  bankId?: string;
+  session: ScreenSession;
+  banks: BankAccount[];
+  banksLoaded: boolean;
+  confirmingEnrollment: boolean;
+  onConfirm: (event: Event | undefined, bankId: string | undefined) => void;
+}) {
+  const options = banksLoaded
+    ? [
+        { value: '', label: 'Select Bank' },
+        ...banks.map((b) => ({
+          value: b._id,
+          label: `${b.bank} - ${b.accountNumber} - ${b.accountBearerName}`,
+        })),
+      ]
+    : [{ value: '', label: 'Loading...' }];
+  return (
+    <div className="space-y-4">
+      <p>The next step is to enroll the phone for BNPL. Please follow the instructions below:</p>
+      <div>
+        <p>
+          <strong>Instruction:</strong>
+        </p>
+        <ul className="list-disc space-y-1 pl-5">
+          <li>
+            Please <strong>Format the phone</strong> you want to enroll first. But there's no need
+            to format, if it is a brand new phone.
+          </li>
+          <li>
+            Turn on the phone, and <strong>Tap the same spot</strong> on the welcome screen (the
+            first screen you see) <strong>six times</strong> to enter QR code mode.
+          </li>
+          <li>Scan the QR code.</li>
+          <li>Then Connect to a Wi-Fi network.</li>
+          <li>
+            If QR Code did not come up, follow the setup wizard and enter{' '}
+            <strong>your Wi-Fi details.</strong>
+          </li>
+          <li>
+            When prompted to sign in, enter <strong>afw#setup.</strong>
+          </li>
+          <li>
+            Tap Next, You will be asked to enter a code. Use this: {enrollment.enrollmentToken}
+          </li>
+        </ul>
+      </div>
+      <QRCodeSVG
+        value={String(enrollment.enrollmentQrCode)}
+        size={256}
+        marginSize={4}
+        title="Enrollment QR code"
+        data-testid="enrollment-qr"
+        style={{ width: '100%', height: 'auto' }}
+      />
+      <p>
+        <strong>Code:</strong> {enrollment.enrollmentToken}
+      </p>
+      <p className="text-red-700">
+        <strong>Deadline:</strong> {britishDateTime(deadline)}
+      </p>
+      <p className="text-red-700">
+        Have you enrolled the phone? Please click the button below to confirm enrollment and receive
+        your money.
+      </p>
+      <SelectField
+        label="Select Bank "
+        name="bankId"
+        value={bankId}
+        options={options}
+        onChange={session.handleChange}
+      />
+      {banksLoaded && banks.length === 0 ? (
+        <p>
+          No bank found{' '}
+          <Link to="/settings/add_bank" className="font-semibold text-orange-800 underline">
+            Add Bank
+          </Link>
+        </p>
+      ) : null}
+      {confirmingEnrollment ? (
+        <BusyDots />
+      ) : (
+        <button
+          type="button"
+          className={buttonClass}
+          onClick={(event) => onConfirm(event as unknown as Event, bankId)}
+        >
+          Confirm Enrollment
+        </button>
+      )}
+    </div>
+  );
+}
