@@ -1,10 +1,10 @@
 import { Link } from 'react-router';
-import { bootstrapScreen } from '../core/bootstrap';
+import { useScreenSession } from '../core/bootstrap';
 import { MarlvaneLogo } from './MarlvaneLogo';
 
 /** "/": the greeting of a signed-out user, leading to phone verification. */
 export function LandingScreen() {
-  const { ctx } = bootstrapScreen('static');
+  const { ctx } = useScreenSession('static');
 
   if (!ctx.ctxLoaded) {
     return (

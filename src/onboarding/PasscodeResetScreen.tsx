@@ -4,7 +4,7 @@ import { AlertDialog } from '../core/ui/AlertDialog';
 import { TopBar } from '../core/ui/TopBar';
 import { Countdown } from '../core/ui/Countdown';
 import { BusyDots } from '../core/ui/BusyDots';
-import { alertProps, bootstrapScreen } from '../core/bootstrap';
+import { alertProps, useScreenSession } from '../core/bootstrap';
 import { sessionStore } from '../core/sessionStore';
 import { useReload } from '../core/navigation';
 import { PhoneIllustration } from './PhoneIllustration';
@@ -18,21 +18,11 @@ import {
 } from './OnboardingFields';
 import {
   handleSwitchAccountPasscode,
-  resetPasscodeHook,
-  sendPasscodeResetHook,
+  useResetPasscode,
+  useSendPasscodeReset,
+  type PasscodeResetForm,
 } from './passcodeReset';
 import { handleWrongNumber } from './verifyCode';
-
-export interface PasscodeResetForm {
-  stage: 'sendCode' | 'verifyCode';
-  phoneNumber: string;
-  otpWaitPeriod: string;
-  newPasscode: string;
-  confirmNewPasscode: string;
-  code?: string;
-  newPasscodeAsterisk?: string;
-  confirmNewPasscodeAsterisk?: string;
-}
 
 const emptyForm: PasscodeResetForm = {
   stage: 'sendCode',
@@ -46,10 +36,10 @@ const emptyForm: PasscodeResetForm = {
 export function PasscodeResetScreen() {
   const reload = useReload();
   const [form, setForm] = useState<PasscodeResetForm>(emptyForm);
-  const session = bootstrapScreen('static', setForm);
+  const session = useScreenSession('static', setForm);
   const { handleChange, handleResponse } = session;
-  const { handleSendCode, sendingCode } = sendPasscodeResetHook(form, setForm, handleResponse);
-  const { handleResetPassCode, resettingPasscode } = resetPasscodeHook(form, handleResponse);
+  const { handleSendCode, sendingCode } = useSendPasscodeReset(form, setForm, handleResponse);
+  const { handleResetPassCode, resettingPasscode } = useResetPasscode(form, handleResponse);
 
   useEffect(() => {
     const waitPeriod = sessionStore.get('otpWaitPeriod') ?? '';

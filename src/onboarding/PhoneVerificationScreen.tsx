@@ -1,21 +1,15 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { AlertDialog } from '../core/ui/AlertDialog';
 import { TopBar } from '../core/ui/TopBar';
 import { Countdown } from '../core/ui/Countdown';
-import { alertProps, bootstrapScreen } from '../core/bootstrap';
+import { alertProps, useScreenSession } from '../core/bootstrap';
 import { sessionStore } from '../core/sessionStore';
 import { PhoneIllustration } from './PhoneIllustration';
 import { NumericInput, PhonePrefixInput, SubmitButton, TextButton } from './OnboardingFields';
-import { sendCodeHook } from './sendCode';
-import { handleWrongNumber, verifyCodeHook } from './verifyCode';
-
-export interface PhoneVerificationForm {
-  stage: 'sendCode' | 'verifyCode';
-  phoneNumber: string;
-  otpWaitPeriod: string;
-  code?: string;
-}
+import { useSendCode, type PhoneVerificationForm } from './sendCode';
+import { handleWrongNumber, useVerifyCode } from './verifyCode';
+import { useEffectOn } from '../core/effects';
 
 /** "/auth": the phone number, the SMS code, and the server's word on what comes next. */
 export function PhoneVerificationScreen() {
@@ -25,12 +19,12 @@ export function PhoneVerificationScreen() {
     phoneNumber: '',
     otpWaitPeriod: '',
   });
-  const session = bootstrapScreen('static', setForm);
+  const session = useScreenSession('static', setForm);
   const { handleChange, handleResponse } = session;
-  const { handleSendCode, sendingCode } = sendCodeHook(form, setForm, handleResponse);
-  const { handleVerifyCode, verifyingCode } = verifyCodeHook(form, handleResponse);
+  const { handleSendCode, sendingCode } = useSendCode(form, setForm, handleResponse);
+  const { handleVerifyCode, verifyingCode } = useVerifyCode(form, handleResponse);
 
-  useEffect(() => {
+  useEffectOn(() => {
     const stage = sessionStore.get('stage');
     const token = sessionStore.get('access_token');
     if (stage === '/auth/sign_up' && token) {
@@ -50,7 +44,6 @@ export function PhoneVerificationScreen() {
       setForm((f) => ({ ...f, stage: 'verifyCode', otpWaitPeriod: waitPeriod, phoneNumber }));
     }
     // The stage rules read the stored session afresh at each evaluation.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [form, session.accessToken]);
 
   return (

@@ -1,18 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { AlertDialog } from '../core/ui/AlertDialog';
 import { TopBar } from '../core/ui/TopBar';
-import { alertProps, bootstrapScreen } from '../core/bootstrap';
+import { alertProps, useScreenSession } from '../core/bootstrap';
 import { sessionStore } from '../core/sessionStore';
 import { PasscodeInput, PhoneBox, SubmitButton } from './OnboardingFields';
-import { signInHook } from './signIn';
-
-export interface SignInForm {
-  phoneNumber: string;
-  accessToken: string;
-  passcode: string;
-  passcodeAsterisk: string;
-}
+import { useSignIn, type SignInForm } from './signIn';
+import { useEffectOn } from '../core/effects';
 
 /** "/auth/sign_in": the passcode of a verified number, or of a session the server refused. */
 export function SignInScreen() {
@@ -23,11 +17,11 @@ export function SignInScreen() {
     passcode: '',
     passcodeAsterisk: '',
   });
-  const session = bootstrapScreen('static', setForm);
+  const session = useScreenSession('static', setForm);
   const { handleChange, handleResponse, handleSwitchAccount } = session;
-  const { handleSignIn, signingIn } = signInHook(form, handleResponse);
+  const { handleSignIn, signingIn } = useSignIn(form, handleResponse);
 
-  useEffect(() => {
+  useEffectOn(() => {
     const token = sessionStore.get('access_token');
     if (!token) {
       navigate('/auth', { replace: true });
@@ -37,7 +31,6 @@ export function SignInScreen() {
     if (!form.accessToken || (!form.phoneNumber && phoneNumber)) {
       setForm((f) => ({ ...f, accessToken: token, phoneNumber: phoneNumber ?? '' }));
     }
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [form, session.accessToken]);
 
   return (

@@ -1,26 +1,13 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { AlertDialog } from '../core/ui/AlertDialog';
 import { TopBar } from '../core/ui/TopBar';
-import { alertProps, bootstrapScreen } from '../core/bootstrap';
+import { alertProps, useScreenSession } from '../core/bootstrap';
 import { sessionStore } from '../core/sessionStore';
 import { useStateLGAHook } from '../core/places';
 import { Field, PasscodeInput, PhoneBox, SubmitButton } from './OnboardingFields';
-import { signUpHook } from './signUp';
-
-export interface SignUpForm {
-  phoneNumber: string;
-  accessToken: string;
-  firstName: string;
-  lastName?: string;
-  userState: string;
-  city: string;
-  email: string;
-  passcode: string;
-  confirmPasscode: string;
-  passcodeAsterisk?: string;
-  confirmPasscodeAsterisk?: string;
-}
+import { useSignUp, type SignUpForm } from './signUp';
+import { useEffectOn } from '../core/effects';
 
 const inputClass =
   'w-full rounded-lg border border-gray-300 bg-white px-4 py-3 text-base text-gray-900 placeholder:text-gray-400 focus:border-orange-500 focus:outline-none';
@@ -38,13 +25,13 @@ export function SignUpScreen() {
     passcode: '',
     confirmPasscode: '',
   });
-  const session = bootstrapScreen('static', setForm);
+  const session = useScreenSession('static', setForm);
   const { handleChange, handleResponse, handleSwitchAccount } = session;
-  const { handleSignUp, signingUp } = signUpHook(form, handleResponse);
+  const { handleSignUp, signingUp } = useSignUp(form, handleResponse);
   const { stateList, lgaList, handleShowLGA } = useStateLGAHook(form.userState, form.city);
   const showLGA = () => handleShowLGA(form.userState);
 
-  useEffect(() => {
+  useEffectOn(() => {
     const token = sessionStore.get('access_token');
     if (!token) {
       navigate('/auth', { replace: true });
@@ -54,7 +41,6 @@ export function SignUpScreen() {
     if (form.accessToken !== token || form.phoneNumber !== phoneNumber) {
       setForm((f) => ({ ...f, accessToken: token, phoneNumber }));
     }
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [form, session.accessToken]);
 
   return (

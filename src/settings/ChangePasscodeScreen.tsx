@@ -1,17 +1,15 @@
 import { useState } from 'react';
-import { bootstrapScreen, type ScreenSession } from '../core/bootstrap';
+import { useScreenSession, type ScreenSession } from '../core/bootstrap';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { TopBar } from '../core/ui/TopBar';
 import { PasscodeField, SubmitButton } from './fields';
-import { changePasscodeHook, type PasscodeForm } from './accountOperations';
+import { useChangePasscode, type PasscodeForm } from './accountOperations';
 
 /** "/settings/change_passcode": current passcode, new passcode and its confirmation. */
 export function ChangePasscodeScreen() {
   const [form, setForm] = useState<PasscodeForm>({});
-  const session = bootstrapScreen('protected', setForm);
-  const { handleChangePasscode, changingPasscode } = changePasscodeHook(
-    session.accessToken,
-    session.refreshToken,
+  const session = useScreenSession('protected', setForm);
+  const { handleChangePasscode, changingPasscode } = useChangePasscode(
     form,
     session.handleResponse,
   );

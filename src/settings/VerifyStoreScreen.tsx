@@ -1,10 +1,10 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useAppContext } from '../core/AppContext';
-import { bootstrapScreen, type ScreenSession } from '../core/bootstrap';
+import { useScreenSession, type ScreenSession } from '../core/bootstrap';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { TopBar } from '../core/ui/TopBar';
 import { SubmitButton } from './fields';
-import { storeFormOf, verifyStoreHook, type StoreForm } from './storeOperations';
+import { storeFormOf, useVerifyStore, type StoreForm } from './storeOperations';
 
 type Store = Record<string, any>;
 
@@ -12,16 +12,9 @@ type Store = Record<string, any>;
 export function VerifyStoreScreen() {
   const { stores } = useAppContext();
   const [form, setForm] = useState<StoreForm>(() => storeFormOf(stores[0]));
-  const session = bootstrapScreen('protected', setForm);
+  const session = useScreenSession('protected', setForm);
   const { ctx } = session;
-  const { handleVerifyStore, verifyingStore } = verifyStoreHook(
-    session.accessToken,
-    session.refreshToken,
-    ctx,
-    form,
-    session.handleResponse,
-    ctx.setLoading,
-  );
+  const { handleVerifyStore, verifyingStore } = useVerifyStore(ctx, form, session.handleResponse);
   return (
     <ProtectedScreen session={session}>
       <TopBar back="Store" link="/settings/store_details" title="Upload Picture" />
