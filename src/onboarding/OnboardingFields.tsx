@@ -1,45 +1,7 @@
 import type { ReactNode } from 'react';
 import { Phone } from 'lucide-react';
-import { MaskedInput, inputClass } from '../core/ui/FormControls';
 
 type Change = (event: Event) => void;
-
-export { Labelled as Field, SubmitButton } from '../core/ui/FormControls';
-
-export function NumericInput(props: {
-  id?: string;
-  name: string;
-  value?: string;
-  placeholder: string;
-  onInput: Change;
-}) {
-  return (
-    <input
-      id={props.id ?? props.name}
-      name={props.name}
-      type="text"
-      inputMode="numeric"
-      autoComplete="off"
-      required
-      placeholder={props.placeholder}
-      value={props.value ?? ''}
-      onInput={props.onInput}
-      className={inputClass}
-    />
-  );
-}
-
-/** A numeric passcode input under the asterisk mask. */
-export function PasscodeInput(props: {
-  id?: string;
-  name: string;
-  value?: string;
-  mask?: string;
-  placeholder: string;
-  onInput: Change;
-}) {
-  return <MaskedInput {...props} />;
-}
 
 /** The fixed "+234" before the national number. */
 export function PhonePrefixInput({ value, onInput }: { value?: string; onInput: Change }) {

@@ -8,14 +8,8 @@ import { alertProps, useScreenSession } from '../core/bootstrap';
 import { sessionStore } from '../core/sessionStore';
 import { useReload } from '../core/navigation';
 import { PhoneIllustration } from './PhoneIllustration';
-import {
-  Field,
-  NumericInput,
-  PasscodeInput,
-  PhonePrefixInput,
-  SubmitButton,
-  TextButton,
-} from './OnboardingFields';
+import { PasscodeField, SubmitButton, TextField } from '../core/ui/fields';
+import { PhonePrefixInput, TextButton } from './OnboardingFields';
 import {
   handleSwitchAccountPasscode,
   useResetPasscode,
@@ -84,32 +78,31 @@ export function PasscodeResetScreen() {
               <Countdown date={form.otpWaitPeriod} />
             </span>
           </div>
-          <Field label="Code" htmlFor="code">
-            <NumericInput
-              name="code"
-              placeholder="Enter code"
-              value={form.code}
-              onInput={handleChange}
-            />
-          </Field>
-          <Field label="New Passcode" htmlFor="newPasscode">
-            <PasscodeInput
-              name="newPasscode"
-              placeholder="Enter new passcode"
-              value={form.newPasscode}
-              mask={form.newPasscodeAsterisk}
-              onInput={handleChange}
-            />
-          </Field>
-          <Field label="Confirm New Passcode" htmlFor="confirmNewPasscode">
-            <PasscodeInput
-              name="confirmNewPasscode"
-              placeholder="Confirm new passcode"
-              value={form.confirmNewPasscode}
-              mask={form.confirmNewPasscodeAsterisk}
-              onInput={handleChange}
-            />
-          </Field>
+          <TextField
+            label="Code"
+            numeric
+            required
+            name="code"
+            placeholder="Enter code"
+            value={form.code}
+            onInput={handleChange}
+          />
+          <PasscodeField
+            label="New Passcode"
+            name="newPasscode"
+            placeholder="Enter new passcode"
+            value={form.newPasscode}
+            mask={form.newPasscodeAsterisk}
+            onInput={handleChange}
+          />
+          <PasscodeField
+            label="Confirm New Passcode"
+            name="confirmNewPasscode"
+            placeholder="Confirm new passcode"
+            value={form.confirmNewPasscode}
+            mask={form.confirmNewPasscodeAsterisk}
+            onInput={handleChange}
+          />
           <div className="pt-2">
             <SubmitButton label="Change Passcode" busy={resettingPasscode} />
           </div>

@@ -6,7 +6,8 @@ import { Countdown } from '../core/ui/Countdown';
 import { alertProps, useScreenSession } from '../core/bootstrap';
 import { sessionStore } from '../core/sessionStore';
 import { PhoneIllustration } from './PhoneIllustration';
-import { NumericInput, PhonePrefixInput, SubmitButton, TextButton } from './OnboardingFields';
+import { SubmitButton, TextInput } from '../core/ui/fields';
+import { PhonePrefixInput, TextButton } from './OnboardingFields';
 import { useSendCode, type PhoneVerificationForm } from './sendCode';
 import { handleWrongNumber, useVerifyCode } from './verifyCode';
 import { useEffectOn } from '../core/effects';
@@ -65,7 +66,9 @@ export function PhoneVerificationScreen() {
             <TextButton onClick={() => handleWrongNumber(setForm)}>Wrong Number?</TextButton>
           </p>
           <div className="space-y-2">
-            <NumericInput
+            <TextInput
+              numeric
+              required
               name="code"
               placeholder="Enter code"
               value={form.code}

@@ -4,7 +4,8 @@ import { AlertDialog } from '../core/ui/AlertDialog';
 import { TopBar } from '../core/ui/TopBar';
 import { alertProps, useScreenSession } from '../core/bootstrap';
 import { sessionStore } from '../core/sessionStore';
-import { PasscodeInput, PhoneBox, SubmitButton } from './OnboardingFields';
+import { MaskedInput, SubmitButton } from '../core/ui/fields';
+import { PhoneBox } from './OnboardingFields';
 import { useSignIn, type SignInForm } from './signIn';
 import { useEffectOn } from '../core/effects';
 
@@ -41,7 +42,7 @@ export function SignInScreen() {
       <p className="mt-1 text-gray-600">Please sign in to your account</p>
       <form className="mt-6 space-y-5" onSubmit={handleSignIn}>
         <PhoneBox phoneNumber={form.phoneNumber} />
-        <PasscodeInput
+        <MaskedInput
           name="passcode"
           placeholder="Passcode"
           value={form.passcode}

@@ -3,7 +3,7 @@ import { useScreenSession } from '../core/bootstrap';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { BottomNav } from '../core/ui/BottomNav';
 import { TopBar } from '../core/ui/TopBar';
-import { ActionLink, DetailRow } from './fields';
+import { ActionLink, DetailRow } from './rows';
 import { useOnOpening } from '../core/effects';
 
 /** "/settings/account": the account's details, fetched afresh on every opening. */

@@ -9,7 +9,7 @@ import {
   type AddBankForm as AddBankFormState,
   type BankReference,
 } from './banks';
-import { SelectField, SubmitButton, TextField } from './fields';
+import { NumberField, SelectField, SubmitButton } from '../core/ui/fields';
 import { useOnOpening } from '../core/effects';
 
 /** "/settings/add_bank": a bank of the reference list and an account number. */
@@ -76,10 +76,9 @@ export function AddBankForm({
         options={options}
         onChange={handleChange}
       />
-      <TextField
+      <NumberField
         label="Account Number "
         name="accountNumber"
-        type="number"
         placeholder="Enter your account number"
         required
         value={form.accountNumber}

@@ -7,7 +7,7 @@ import { BottomNav } from '../core/ui/BottomNav';
 import { LoadingPlaceholder } from '../core/ui/LoadingPlaceholder';
 import { TopBar } from '../core/ui/TopBar';
 import { useDeleteBank, useFetchBanks, type BankAccount } from './banks';
-import { DetailRow } from './fields';
+import { DetailRow } from './rows';
 import { useEffectOn } from '../core/effects';
 
 /** "/settings/banks": the store's bank accounts, loaded on opening and after each deletion. */

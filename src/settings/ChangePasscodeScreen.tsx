@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useScreenSession, type ScreenSession } from '../core/bootstrap';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { TopBar } from '../core/ui/TopBar';
-import { PasscodeField, SubmitButton } from './fields';
+import { PasscodeField, SubmitButton } from '../core/ui/fields';
 import { useChangePasscode, type PasscodeForm } from './accountOperations';
 
 /** "/settings/change_passcode": current passcode, new passcode and its confirmation. */
@@ -44,6 +44,7 @@ export function ChangePasscodeForm({
   return (
     <form onSubmit={onSubmit} className="space-y-4">
       <PasscodeField
+        type="number"
         label="Current Passcode "
         name="passcode"
         placeholder="Current Passcode"
@@ -52,6 +53,7 @@ export function ChangePasscodeForm({
         onInput={handleChange}
       />
       <PasscodeField
+        type="number"
         label="New Passcode "
         name="newPasscode"
         placeholder="New Passcode"
@@ -60,6 +62,7 @@ export function ChangePasscodeForm({
         onInput={handleChange}
       />
       <PasscodeField
+        type="number"
         label="Confirm New Passcode"
         name="confirmNewPasscode"
         placeholder="Confirm New Passcode"

@@ -3,7 +3,7 @@ import { useAppContext } from '../core/AppContext';
 import { useScreenSession, type ScreenSession } from '../core/bootstrap';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { TopBar } from '../core/ui/TopBar';
-import { PlaceSelects, SubmitButton, TextField } from './fields';
+import { PlaceSelects, SubmitButton, TextField } from '../core/ui/fields';
 import { accountFormOf, useEditAccount, type AccountForm } from './accountOperations';
 
 /** "/settings/edit_account": the account editor, copied once from the profile when it opens. */

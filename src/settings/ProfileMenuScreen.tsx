@@ -6,7 +6,7 @@ import { appVersionLabel, privacyPageUrl } from '../core/config';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { BottomNav } from '../core/ui/BottomNav';
 import { LoadingPlaceholder } from '../core/ui/LoadingPlaceholder';
-import { MenuRow } from './fields';
+import { MenuRow } from './rows';
 import { useOnOpening } from '../core/effects';
 
 /** "/settings": the store header, the menu of the account and the store, and the logout. */

@@ -6,7 +6,7 @@ import { BottomNav } from '../core/ui/BottomNav';
 import { LoadingPlaceholder } from '../core/ui/LoadingPlaceholder';
 import { TopBar } from '../core/ui/TopBar';
 import defaultStoreImage from './assets/default-store.jpg';
-import { ActionLink, DetailRow } from './fields';
+import { ActionLink, DetailRow } from './rows';
 import { useEffectOn, useOnOpening } from '../core/effects';
 
 type Store = Record<string, any>;

@@ -1,5 +1,5 @@
 import type { ScreenSession } from '../core/bootstrap';
-import { PlaceSelects, SubmitButton, TextField } from './fields';
+import { PlaceSelects, SubmitButton, TextField } from '../core/ui/fields';
 import type { StoreForm as StoreFormState } from './storeOperations';
 
 interface StoreFormProps {

@@ -3,7 +3,7 @@ import { useAppContext } from '../core/AppContext';
 import { useScreenSession, type ScreenSession } from '../core/bootstrap';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { TopBar } from '../core/ui/TopBar';
-import { SubmitButton } from './fields';
+import { FilePicker, SubmitButton } from '../core/ui/fields';
 import { storeFormOf, useVerifyStore, type StoreForm } from './storeOperations';
 
 type Store = Record<string, any>;
@@ -72,17 +72,13 @@ export function VerifyStoreForm({
           className="aspect-square w-full rounded-xl object-cover"
         />
       ) : null}
-      <label className="block">
-        <span className="sr-only">Choose store photo</span>
-        <input
-          type="file"
-          name="storePicture"
-          accept="image/*"
-          required
-          onChange={handleChangeFile}
-          className="block w-full text-sm text-gray-700 file:mr-3 file:rounded-lg file:border-0 file:bg-orange-50 file:px-4 file:py-2.5 file:font-medium file:text-orange-600"
-        />
-      </label>
+      <FilePicker
+        label="Choose store photo"
+        name="storePicture"
+        accept="image/*"
+        required
+        onChange={handleChangeFile}
+      />
       <SubmitButton label="Upload Picture" busy={busy} />
     </form>
   );
