@@ -48,16 +48,16 @@ test('a new retailer signs up with the code from the SMS and is sent to add a st
   await page.getByPlaceholder('First Name').fill('Ada');
   await page.getByPlaceholder('Last Name').fill('Obi');
   await page.getByLabel('Select State').selectOption('Lagos');
-  // The LGA select shows one of the state's LGAs, so the form reaches its own check.
+  await page.getByPlaceholder('Email').fill('ada.obi@example.com');
+  await page.getByPlaceholder('Passcode', { exact: true }).pressSequentially('2468');
+  await expect(page.getByTestId('passcode-mask')).toHaveText('****');
+  await page.getByPlaceholder('Confirm Passcode').fill('2468');
+  // No LGA picked yet: the select shows one of the state's, so the form reaches its own check.
   await expect(page.getByLabel('Select LGA')).toHaveValue('Agege');
   await page.getByRole('button', { name: 'Sign Up' }).click();
   await closeAlertSaying(page, 'Please enter your city');
   await page.getByLabel('Select LGA').click();
   await page.getByLabel('Select LGA').selectOption('Ikeja');
-  await page.getByPlaceholder('Email').fill('ada.obi@example.com');
-  await page.getByPlaceholder('Passcode', { exact: true }).pressSequentially('2468');
-  await expect(page.getByTestId('passcode-mask')).toHaveText('****');
-  await page.getByPlaceholder('Confirm Passcode').fill('2468');
   await page.getByRole('button', { name: 'Sign Up' }).click();
   // A new retailer has no store yet: the Buy screen sends them on to add one.
   await expect(page).toHaveURL(/\/settings\/add_store$/);
