@@ -21,9 +21,12 @@ export default tseslint.config(
     languageOptions: { globals: globals.node },
   },
   {
+    // Tests build replies and records by hand.
+    files: ['**/*.test.{ts,tsx}', 'src/test/**', 'src/**/testKit.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
     rules: {
-      // API records are kept exactly as the server delivers them.
-      '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },

@@ -1,6 +1,7 @@
+import type { ApiRecord } from './api';
 import { createContext, useContext, useMemo, useReducer, useRef, type ReactNode } from 'react';
 
-type Rec = Record<string, any>;
+type Rec = ApiRecord;
 
 export interface AppStateFields {
   ctxLoaded: boolean;

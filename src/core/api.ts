@@ -2,10 +2,14 @@ import { useCallback, useRef, useState } from 'react';
 import { apiBaseUrl } from './config';
 import { sessionStore } from './sessionStore';
 
+/** A record of the API as the server delivers it; each reader checks the fields it uses. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are checked field by field where read
+export type ApiRecord = Record<string, any>;
+
 export type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
 
 /** The JSON object every reply of the API carries. */
-export interface ApiEnvelope<T = Record<string, any>> {
+export interface ApiEnvelope<T = ApiRecord> {
   status?: string;
   statusCode?: number;
   message?: string | string[];
@@ -17,7 +21,7 @@ export interface ApiFailure {
   message: string | string[];
   status?: string;
   statusCode?: number;
-  data?: Record<string, any>;
+  data?: ApiRecord;
 }
 
 export interface SendOptions {
@@ -28,7 +32,7 @@ export interface SendOptions {
   url?: string;
 }
 
-export interface ApiRequestInit<T = Record<string, any>> {
+export interface ApiRequestInit<T = ApiRecord> {
   url: string;
   method: HttpMethod;
   successFunc: (reply: ApiEnvelope<T>) => void;
@@ -38,7 +42,7 @@ export interface ApiRequestInit<T = Record<string, any>> {
   setSubmitting: (busy: boolean) => void;
 }
 
-export interface ApiRequest<T = Record<string, any>> extends ApiRequestInit<T> {
+export interface ApiRequest<T = ApiRecord> extends ApiRequestInit<T> {
   send(options?: SendOptions): void;
 }
 
@@ -89,7 +93,7 @@ export function isSuccess(
   return !!reply && (reply.status === 'success' || reply.statusCode === 200);
 }
 
-export function makeApiRequest<T = Record<string, any>>(init: ApiRequestInit<T>): ApiRequest<T> {
+export function makeApiRequest<T = ApiRecord>(init: ApiRequestInit<T>): ApiRequest<T> {
   const isBusy = () =>
     typeof init.submitting === 'function' ? init.submitting() : init.submitting;
 

@@ -1,3 +1,4 @@
+import type { ApiRecord } from './api';
 import { useCallback, useState, type Dispatch, type SetStateAction } from 'react';
 import { useNavigate } from 'react-router';
 import { useAppContext, type AppState } from './AppContext';
@@ -12,8 +13,9 @@ import { useOperation } from './operation';
  */
 export type BootstrapMode = 'static' | 'protected' | 'none';
 
-export type FormRecord = Record<string, any>;
-export type FormSetter<F extends FormRecord = FormRecord> = Dispatch<SetStateAction<F>>;
+/** @deprecated A form has its own value type, in its area's operations file. */
+export type FormRecord = ApiRecord;
+export type FormSetter<F extends object = FormRecord> = Dispatch<SetStateAction<F>>;
 
 export type { HandleResponse } from './alert';
 
@@ -45,7 +47,7 @@ export interface ScreenSession {
   storeId: string;
 }
 
-function readProfile(): Record<string, any> | undefined {
+function readProfile(): ApiRecord | undefined {
   const text = sessionStore.get('profile');
   if (!text) return undefined;
   try {
@@ -57,10 +59,10 @@ function readProfile(): Record<string, any> | undefined {
 }
 
 /** Writes a form control, masking passcode fields with one asterisk per character. */
-export function applyChange(form: FormRecord, name: string, value: string | undefined): FormRecord {
-  const next = { ...form, [name]: value };
+export function applyChange<F extends object>(form: F, name: string, value: string | undefined): F {
+  const next: Record<string, unknown> = { ...form, [name]: value };
   if (name.includes('asscode')) next[`${name}Asterisk`] = '*'.repeat((value ?? '').length);
-  return next;
+  return next as F;
 }
 
 export interface Reconciled {
@@ -177,7 +179,7 @@ export function useFormChange<F extends object>(setForm?: Dispatch<SetStateActio
         name = target.name;
         next = target.value;
       }
-      setForm((form) => applyChange(form as FormRecord, name, next) as F);
+      setForm((form) => applyChange(form, name, next));
     },
     [setForm],
   );
@@ -212,7 +214,7 @@ export function useSwitchAccount() {
 export function useFetchStores(handleResponse: HandleResponse) {
   const ctx = useAppContext();
   const navigate = useNavigate();
-  const op = useOperation<{ stores?: Record<string, any>[] }>({
+  const op = useOperation<{ stores?: ApiRecord[] }>({
     url: 'store/',
     method: 'GET',
     handleResponse,
@@ -234,13 +236,12 @@ export function useFetchStores(handleResponse: HandleResponse) {
 /** GET "profile/": the profile into the application state. */
 export function useFetchProfile(handleResponse: HandleResponse) {
   const ctx = useAppContext();
-  const op = useOperation<{ userProfile?: Record<string, any> }>({
+  const op = useOperation<{ userProfile?: ApiRecord }>({
     url: 'profile/',
     method: 'GET',
     handleResponse,
     onSuccess: (reply) => {
-      if (reply.status === 'success')
-        ctx.updateUserDetails(reply.data.userProfile as Record<string, any>);
+      if (reply.status === 'success') ctx.updateUserDetails(reply.data.userProfile as ApiRecord);
     },
   });
   return { fetchProfile: () => op.send(), fetchingProfile: op.busy };

@@ -7,6 +7,7 @@ import {
   type ApiFailure,
   type HttpMethod,
   type SendOptions,
+  type ApiRecord,
 } from './api';
 import type { HandleResponse } from './alert';
 import { authHeaders } from './sessionStore';
@@ -59,7 +60,7 @@ export interface Operation {
  * One operation of a screen: its busy flag (a second tap in the same frame is refused), the
  * request, the usual success and error steps, and the signed-in headers read at send time.
  */
-export function useOperation<T = Record<string, any>>(spec: OperationSpec<T>): Operation {
+export function useOperation<T = ApiRecord>(spec: OperationSpec<T>): Operation {
   const own = useBusyFlag();
   const [busy, setBusy, isBusy] = spec.flag ?? own;
   const send = (options: SendOptions = {}) => {

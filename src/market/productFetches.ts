@@ -1,9 +1,10 @@
+import type { ApiRecord } from '../core/api';
 import { useState } from 'react';
 import type { HandleResponse } from '../core/alert';
 import { useOperation } from '../core/operation';
 import { productsQueryString, type FetchProductsQuery } from './productQueries';
 
-export type Product = Record<string, any>;
+export type Product = ApiRecord;
 type UpdateList = (list: Product[], count: number) => void;
 
 /** One list fetch: its busy flag, the list this screen received last, and whether it has a reply. */

@@ -1,3 +1,4 @@
+import type { ApiRecord } from '../core/api';
 import { SquarePen } from 'lucide-react';
 import { useScreenSession } from '../core/bootstrap';
 import { ProtectedScreen } from '../core/ProtectedScreen';
@@ -21,7 +22,7 @@ export function AccountScreen() {
   );
 }
 
-export function ProfileDetails({ user }: { user: Record<string, any> }) {
+export function ProfileDetails({ user }: { user: ApiRecord }) {
   return (
     <main className="space-y-4 p-4">
       <section>

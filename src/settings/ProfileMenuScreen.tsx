@@ -1,3 +1,4 @@
+import type { ApiRecord } from '../core/api';
 import { useState, type ReactNode } from 'react';
 import { Headset, KeyRound, Landmark, LogOut, ShieldCheck, Store, User, Users } from 'lucide-react';
 import type { AppState } from '../core/AppContext';
@@ -95,7 +96,7 @@ export function ProfileMenu({
   logout,
   handleResponse,
 }: {
-  user: Record<string, any> | undefined;
+  user: ApiRecord | undefined;
   logout: () => void;
   handleResponse: HandleResponse;
 }) {

@@ -1,3 +1,4 @@
+import type { ApiRecord } from '../core/api';
 import { Camera, SquarePen } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import { useScreenSession } from '../core/bootstrap';
@@ -9,7 +10,7 @@ import defaultStoreImage from './assets/default-store.jpg';
 import { ActionLink, DetailRow } from './rows';
 import { useEffectOn, useOnOpening } from '../core/effects';
 
-type Store = Record<string, any>;
+type Store = ApiRecord;
 
 /** "/settings/store_details": the store as the server reports it, behind the verification gate. */
 export function StoreDetailsScreen() {

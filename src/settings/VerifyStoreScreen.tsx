@@ -1,3 +1,4 @@
+import type { ApiRecord } from '../core/api';
 import { useEffect, useMemo, useState } from 'react';
 import { useAppContext } from '../core/AppContext';
 import { useScreenSession, type ScreenSession } from '../core/bootstrap';
@@ -6,7 +7,7 @@ import { TopBar } from '../core/ui/TopBar';
 import { FilePicker, SubmitButton } from '../core/ui/fields';
 import { storeFormOf, useVerifyStore, type StoreForm } from './storeOperations';
 
-type Store = Record<string, any>;
+type Store = ApiRecord;
 
 /** "/settings/verify_store": the store's picture, which puts a new store up for verification. */
 export function VerifyStoreScreen() {

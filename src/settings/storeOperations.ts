@@ -1,3 +1,4 @@
+import type { ApiRecord } from '../core/api';
 import { useNavigate } from 'react-router';
 import type { HandleResponse } from '../core/alert';
 import type { AppState } from '../core/AppContext';
@@ -22,7 +23,7 @@ export function storeFormProblem(form: StoreForm): string | null {
 }
 
 /** The first store as the edit and upload forms start from it. */
-export function storeFormOf(store: Record<string, any> | undefined): StoreForm {
+export function storeFormOf(store: ApiRecord | undefined): StoreForm {
   if (!store) return { name: '', storeState: '', city: '', address: '' };
   return {
     name: store.name ?? '',
