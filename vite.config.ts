@@ -1,16 +1,26 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
 import tailwindcss from '@tailwindcss/vite';
 
-export default defineConfig({
+// The router's package exports only its development build (warnings and checks included) to
+// bundlers; a production build takes the production one that ships beside it.
+const routerProduction = fileURLToPath(
+  new URL('./node_modules/react-router/dist/production/index.mjs', import.meta.url),
+);
+
+export default defineConfig(({ command, mode }) => ({
   plugins: [preact(), tailwindcss()],
   resolve: {
-    alias: {
-      react: 'preact/compat',
-      'react-dom/test-utils': 'preact/test-utils',
-      'react-dom': 'preact/compat',
-      'react/jsx-runtime': 'preact/jsx-runtime',
-    },
+    alias: [
+      { find: 'react', replacement: 'preact/compat' },
+      { find: 'react-dom/test-utils', replacement: 'preact/test-utils' },
+      { find: 'react-dom', replacement: 'preact/compat' },
+      { find: 'react/jsx-runtime', replacement: 'preact/jsx-runtime' },
+      ...(command === 'build' && mode === 'production'
+        ? [{ find: /^react-router$/, replacement: routerProduction }]
+        : []),
+    ],
     conditions: ['module', 'browser', 'development|production'],
   },
   build: {
@@ -45,4 +55,4 @@ export default defineConfig({
       },
     ],
   },
-});
+}));

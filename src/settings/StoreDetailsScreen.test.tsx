@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { screen, waitFor } from '@testing-library/preact';
 import { renderRoute } from '../test/renderRoute';
 import { StoreDetailsScreen } from './StoreDetailsScreen';
-import { addStore, newRetailer, uploadPicture, verifyByOperator } from './testKit';
+import { addStore, newRetailer, uploadPicture, verifyByOperator } from '../test/kit';
 
 const REVIEW_NOTICE =
   "We are currently reviewing your store. Once it's verified, you will be able to start using the Marlvane retailer's app.";

@@ -1,0 +1,169 @@
+// The screen tests' kit: what the screens send, fresh accounts made through the reference
+// server's API (so no test changes the shared demo retailer), and the usual taps and reads.
+import { afterEach, beforeEach, vi } from 'vitest';
+import { fireEvent, screen } from '@testing-library/preact';
+import { apiOrigin, latestSmsCode, storeSession } from './server';
+
+type Reply = { status: string; message: string; data: Record<string, any> };
+
+export interface SentRequest {
+  url: string;
+  method: string;
+  body: Record<string, any> | undefined;
+  headers: Record<string, string>;
+}
+
+/** Records what the screens send, then lets it through to the server. */
+export function recordRequests(): SentRequest[] {
+  const requests: SentRequest[] = [];
+  beforeEach(() => {
+    requests.length = 0;
+    const realFetch = globalThis.fetch;
+    vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) => {
+      const body = typeof init?.body === 'string' ? JSON.parse(init.body) : undefined;
+      requests.push({
+        url: String(input),
+        method: init?.method ?? 'GET',
+        body,
+        headers: (init?.headers ?? {}) as Record<string, string>,
+      });
+      return realFetch(input, init);
+    });
+  });
+  afterEach(() => vi.unstubAllGlobals());
+  return requests;
+}
+
+/** A Nigerian mobile number no other test uses. */
+export function freshPhone(): string {
+  return `7${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
+}
+
+async function call(
+  method: string,
+  path: string,
+  body?: Record<string, unknown>,
+  headers: Record<string, string> = {},
+): Promise<Reply> {
+  const reply = await fetch(`${apiOrigin}${path}`, {
+    method,
+    headers: body ? { 'Content-Type': 'application/json', ...headers } : headers,
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  return reply.json();
+}
+
+/** A verification token for the number, as the code step gives it. */
+export async function verifiedToken(phone: string): Promise<string> {
+  const number = { phoneNumber: phone, countryCode: '234' };
+  await call('POST', '/api/v1/auth/send_code', number);
+  const otp = await latestSmsCode(phone);
+  const reply = await call('POST', '/api/v1/auth/verify_code', { ...number, otp });
+  return reply.data.accessToken;
+}
+
+/** A retailer account for the number, made through the API as the sign-up screen would. */
+export async function registerRetailer(phone: string, passcode: number) {
+  const token = await verifiedToken(phone);
+  const reply = await call(
+    'POST',
+    '/api/v1/auth/sign_up',
+    {
+      firstName: 'Ada',
+      lastName: 'Okon',
+      state: 'Lagos',
+      city: 'Ikeja',
+      email: `ada${phone}@example.com`,
+      passcode,
+      confirmPasscode: passcode,
+    },
+    { Authorization: `Bearer ${token}` },
+  );
+  if (reply.status !== 'success') throw new Error(`sign-up failed: ${reply.message}`);
+  return { token, reply };
+}
+
+export interface TestRetailer {
+  phone: string;
+  passcode: number;
+  accessToken: string;
+  refreshToken: string;
+  profile: Record<string, any>;
+  headers: Record<string, string>;
+}
+
+/** Signs up a new retailer (no store yet) and stores the session as the sign-up screen does. */
+export async function newRetailer(passcode = 2468): Promise<TestRetailer> {
+  const phone = freshPhone();
+  const { reply } = await registerRetailer(phone, passcode);
+  const { accessToken, refreshtoken: refreshToken, profile } = reply.data;
+  storeSession({ accessToken, refreshToken, profile, stores: [], phone });
+  return {
+    phone,
+    passcode,
+    accessToken,
+    refreshToken,
+    profile,
+    headers: { Authorization: `Bearer ${accessToken}`, refreshtoken: refreshToken },
+  };
+}
+
+export async function addStore(retailer: TestRetailer, name = 'Okon Phones') {
+  const reply = await call(
+    'POST',
+    '/api/v1/store/',
+    { name, state: 'Lagos', city: 'Ikeja', address: '7 Allen Avenue' },
+    retailer.headers,
+  );
+  return reply.data.store as Record<string, any>;
+}
+
+/** Uploads a tiny JPEG as the store's picture, which puts the store up for review. */
+export async function uploadPicture(retailer: TestRetailer, storeId: string) {
+  const boundary = 'settings-test-boundary';
+  const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
+  const head = new TextEncoder().encode(
+    `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="shop.jpg"\r\n` +
+      'Content-Type: image/jpeg\r\n\r\n',
+  );
+  const tail = new TextEncoder().encode(`\r\n--${boundary}--\r\n`);
+  const body = new Uint8Array(head.length + jpeg.length + tail.length);
+  body.set(head, 0);
+  body.set(jpeg, head.length);
+  body.set(tail, head.length + jpeg.length);
+  const reply = await fetch(`${apiOrigin}/api/v1/store/verify/${storeId}`, {
+    method: 'POST',
+    headers: { ...retailer.headers, 'Content-Type': `multipart/form-data; boundary=${boundary}` },
+    body,
+  });
+  return ((await reply.json()) as Reply).data.store as Record<string, any>;
+}
+
+export async function verifyByOperator(storeId: string) {
+  const reply = await call('POST', `/dev/operator/stores/${storeId}/verify`);
+  if (reply.status !== 'success') throw new Error(`verification failed: ${reply.message}`);
+}
+
+/** Types into the input with this placeholder. */
+export const type = (placeholder: string, value: string) =>
+  fireEvent.input(screen.getByPlaceholderText(placeholder), { target: { value } });
+
+export const location = () => screen.getByTestId('location').textContent;
+
+/** The open alert's text exactly, spaces kept. */
+export async function alertText(): Promise<string> {
+  const dialog = await screen.findByRole('alertdialog');
+  return [...dialog.querySelectorAll('p')].map((p) => p.textContent).join('\n');
+}
+
+export function closeAlert() {
+  fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+}
+
+/**
+ * Submits the form of a button. The browser keeps an empty required control from submitting at
+ * all; the screen's own checks are tested past that, as a submit event.
+ */
+export function submit(buttonName: string) {
+  fireEvent.submit(screen.getByRole('button', { name: buttonName }).closest('form')!);
+}
