@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { apiBaseUrl } from './config';
+import { apiNavigate } from './apiNavigator';
 import { sessionStore } from './sessionStore';
 
 /** A record of the API as the server delivers it; each reader checks the fields it uses. */
@@ -64,13 +65,8 @@ export const TIMEOUT_MESSAGE =
 export const REQUEST_TIMEOUT_MS = 30_000;
 export const UPLOAD_TIMEOUT_MS = 120_000;
 
-type Navigate = (route: string) => void;
-let navigateTo: Navigate = (route) => window.location.assign(route);
-
-/** The shell hands the client its router so the sign-out opens a screen without a page load. */
-export function setApiNavigator(navigate: Navigate): void {
-  navigateTo = navigate;
-}
+// The shell sets the router apart from the client, so "/" need not carry the client.
+export { setApiNavigator } from './apiNavigator';
 
 class ReplyFailure extends Error {
   constructor(
@@ -167,7 +163,7 @@ export function makeApiRequest<T = ApiRecord>(init: ApiRequestInit<T>): ApiReque
         console.debug('request failed', init.method, url.split('?')[0], failureText);
         if (AUTH_FAILURE_MESSAGES.includes(failureText)) {
           sessionStore.remove('authenticated');
-          navigateTo('/auth/sign_in');
+          apiNavigate('/auth/sign_in');
         }
       }
     })();

@@ -1,4 +1,5 @@
-import { App } from '@capacitor/app';
+/** The phone shell's App plugin, loaded after the first screen: "/" need not carry it. */
+const app = () => import('@capacitor/app').then((module) => module.App);
 
 export interface BackButtonShell {
   addBackListener(
@@ -8,8 +9,8 @@ export interface BackButtonShell {
 }
 
 export const capacitorShell: BackButtonShell = {
-  addBackListener: (listener) => App.addListener('backButton', listener),
-  exitApp: () => void App.exitApp(),
+  addBackListener: (listener) => app().then((App) => App.addListener('backButton', listener)),
+  exitApp: () => void app().then((App) => App.exitApp()),
 };
 
 /**
