@@ -58,7 +58,7 @@ describe('the Buy screen', () => {
     await waitFor(() => expect(location()).toBe('/dashboard'));
     expect(cards()).toHaveLength(30);
     expect(screen.getByRole('heading', { name: /^Products/ }).textContent).toBe(heading);
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await sent.answered();
     expect(productRequests()).toHaveLength(1);
   });
 
@@ -73,7 +73,7 @@ describe('the Buy screen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Sort: Latest' }));
     fireEvent.click(screen.getByRole('menuitem', { name: 'Lowest Price' }));
     expect(screen.getByRole('button', { name: 'Sort: Lowest Price' })).toBeInTheDocument();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await sent.answered();
     expect(productRequests()).toHaveLength(2);
 
     search('a');
@@ -90,7 +90,7 @@ describe('the Buy screen', () => {
     fireEvent.change(screen.getByRole('combobox', { name: 'State' }), {
       target: { value: 'Zamfara' },
     });
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await sent.answered();
     expect(productRequests()).toHaveLength(1);
 
     fireEvent.submit(screen.getByRole('search'));

@@ -1,7 +1,7 @@
 // The screen tests' kit: what the screens send, fresh accounts made through the reference
 // server's API (so no test changes the shared demo retailer), and the usual taps and reads.
 import { afterEach, beforeEach, vi } from 'vitest';
-import { fireEvent, screen } from '@testing-library/preact';
+import { act, fireEvent, screen } from '@testing-library/preact';
 import { apiOrigin, latestSmsCode, storeSession } from './server';
 
 type Reply = { status: string; message: string; data: Record<string, any> };
@@ -13,11 +13,30 @@ export interface SentRequest {
   headers: Record<string, string>;
 }
 
+export interface RequestLog extends Array<SentRequest> {
+  /**
+   * Resolves once every request sent so far has its reply read and the screen has drawn what
+   * followed; a check that nothing more was sent comes after it, not after a fixed wait.
+   */
+  answered(): Promise<void>;
+}
+
 /** Records what the screens send, then lets it through to the server. */
-export function recordRequests(): SentRequest[] {
-  const requests: SentRequest[] = [];
+export function recordRequests(): RequestLog {
+  const requests = [] as unknown as RequestLog;
+  let pending: Promise<unknown>[] = [];
+  requests.answered = async () => {
+    while (pending.length > 0) {
+      const waiting = pending;
+      pending = [];
+      await Promise.allSettled(waiting);
+      // The handlers run after the reply is read; let them and the redraw they cause finish.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    }
+  };
   beforeEach(() => {
     requests.length = 0;
+    pending = [];
     const realFetch = globalThis.fetch;
     vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) => {
       const body = typeof init?.body === 'string' ? JSON.parse(init.body) : undefined;
@@ -27,7 +46,9 @@ export function recordRequests(): SentRequest[] {
         body,
         headers: (init?.headers ?? {}) as Record<string, string>,
       });
-      return realFetch(input, init);
+      const reply = realFetch(input, init);
+      pending.push(reply.then((response) => response.clone().text()));
+      return reply;
     });
   });
   afterEach(() => vi.unstubAllGlobals());
