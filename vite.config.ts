@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
 import tailwindcss from '@tailwindcss/vite';
@@ -9,8 +10,31 @@ const routerProduction = fileURLToPath(
   new URL('./node_modules/react-router/dist/production/index.mjs', import.meta.url),
 );
 
+/**
+ * The first paint waits for nothing but the page and its logo: the built stylesheet loads as a
+ * print sheet (which holds no paint back) until the app switches it on and draws, and the app's
+ * script, moved after the logo, loads without holding the paint back either.
+ */
+const firstPaintFromPage: Plugin = {
+  name: 'first-paint-from-page',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler(html) {
+      let out = html.replace(
+        /<link rel="stylesheet"([^>]*)>/g,
+        '<link rel="stylesheet"$1 media="print" data-app-style>',
+      );
+      const scripts = out.match(/<script type="module"[^>]*><\/script>/g) ?? [];
+      for (const script of scripts) out = out.replace(script, '');
+      const moved = scripts.map((script) => script.replace('<script ', '<script async '));
+      return out.replace('</body>', `${moved.join('')}</body>`);
+    },
+  },
+};
+
 export default defineConfig(({ command, mode }) => ({
-  plugins: [preact(), tailwindcss()],
+  plugins: [preact(), tailwindcss(), firstPaintFromPage],
   resolve: {
     alias: [
       { find: 'react', replacement: 'preact/compat' },

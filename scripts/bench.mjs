@@ -27,7 +27,11 @@ const steps = [
       const js = ctx.entryFiles.filter((f) => f.endsWith('.js'));
       const css = ctx.entryFiles.filter((f) => f.endsWith('.css'));
       const jsBytes = js.reduce((n, f) => n + gzipSize(f), 0);
-      const cssBytes = css.reduce((n, f) => n + gzipSize(f), 0);
+      // Style written into the page itself counts too.
+      const html = fs.readFileSync(path.join(ctx.dist, 'index.html'), 'utf8');
+      const inline = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('');
+      const inlineBytes = inline ? zlib.gzipSync(inline, { level: 9 }).length : 0;
+      const cssBytes = css.reduce((n, f) => n + gzipSize(f), 0) + inlineBytes;
       return [
         {
           label: `JS for "/" (gzip, ${fileCount(js.length)})`,
@@ -36,7 +40,7 @@ const steps = [
           ok: jsBytes <= 25 * KB,
         },
         {
-          label: `CSS for "/" (gzip, ${fileCount(css.length)})`,
+          label: `CSS for "/" (gzip, ${fileCount(css.length)}${inline ? ' and the page' : ''})`,
           figure: kb(cssBytes),
           budget: '<= 15 KB',
           ok: cssBytes <= 15 * KB,

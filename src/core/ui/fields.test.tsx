@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { describe, expect, test } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { applyChange } from '../bootstrap';
-import { PlaceSelects } from './fields';
+import { PlaceSelects, SubmitButton } from './fields';
 
 let submitted: Record<string, string | undefined> | undefined;
 
@@ -60,5 +60,15 @@ describe('the state and LGA pair', () => {
     fireEvent.change(select('Select LGA'), { target: { value: 'Ikeja' } });
     expect(select('Select LGA').value).toBe('Ikeja');
     expect(screen.getByTestId('city').textContent).toBe('Ikeja');
+  });
+});
+
+describe('the submit button', () => {
+  test('while its request runs it gives way to the busy dots, so a second tap finds no button', () => {
+    const { rerender } = render(<SubmitButton label="Sign Up" busy={false} />);
+    expect(screen.getByRole('button', { name: 'Sign Up' })).toHaveAttribute('type', 'submit');
+    rerender(<SubmitButton label="Sign Up" busy />);
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
   });
 });
