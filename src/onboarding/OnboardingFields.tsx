@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Phone } from 'lucide-react';
+import { Countdown } from '../core/ui/Countdown';
 
 type Change = (event: Event) => void;
 
@@ -42,5 +43,25 @@ export function TextButton({ children, onClick }: { children: ReactNode; onClick
     <button type="button" onClick={() => onClick()} className="font-medium text-orange-500">
       {children}
     </button>
+  );
+}
+
+/** "Resend SMS" (gone while a request of the step runs) beside the countdown to the next code. */
+export function ResendRow({
+  busy,
+  onResend,
+  waitPeriod,
+}: {
+  busy: boolean;
+  onResend: () => void;
+  waitPeriod: string;
+}) {
+  return (
+    <div className="flex items-center justify-between text-sm">
+      {busy ? <span /> : <TextButton onClick={onResend}>Resend SMS</TextButton>}
+      <span className="text-gray-500">
+        <Countdown date={waitPeriod} />
+      </span>
+    </div>
   );
 }

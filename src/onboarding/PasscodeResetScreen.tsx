@@ -2,14 +2,13 @@ import { useEffect, useState } from 'react';
 import { Link } from 'react-router';
 import { AlertDialog } from '../core/ui/AlertDialog';
 import { TopBar } from '../core/ui/TopBar';
-import { Countdown } from '../core/ui/Countdown';
 import { BusyDots } from '../core/ui/BusyDots';
 import { alertProps, useScreenSession } from '../core/bootstrap';
 import { sessionStore } from '../core/sessionStore';
 import { useReload } from '../core/navigation';
 import { PhoneIllustration } from './PhoneIllustration';
 import { PasscodeField, SubmitButton, TextField } from '../core/ui/fields';
-import { PhonePrefixInput, TextButton } from './OnboardingFields';
+import { PhonePrefixInput, ResendRow, TextButton } from './OnboardingFields';
 import {
   handleSwitchAccountPasscode,
   useResetPasscode,
@@ -68,16 +67,11 @@ export function PasscodeResetScreen() {
             Please enter the code to change your passcode.{' '}
             <TextButton onClick={() => handleWrongNumber(setForm)}>Wrong Number?</TextButton>
           </p>
-          <div className="flex items-center justify-between text-sm">
-            {resettingPasscode || sendingCode ? (
-              <span />
-            ) : (
-              <TextButton onClick={() => handleSendCode()}>Resend SMS</TextButton>
-            )}
-            <span className="text-gray-500">
-              <Countdown date={form.otpWaitPeriod} />
-            </span>
-          </div>
+          <ResendRow
+            busy={resettingPasscode || sendingCode}
+            onResend={() => handleSendCode()}
+            waitPeriod={form.otpWaitPeriod}
+          />
           <TextField
             label="Code"
             numeric

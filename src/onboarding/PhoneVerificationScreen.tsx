@@ -2,12 +2,11 @@ import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { AlertDialog } from '../core/ui/AlertDialog';
 import { TopBar } from '../core/ui/TopBar';
-import { Countdown } from '../core/ui/Countdown';
 import { alertProps, useScreenSession } from '../core/bootstrap';
 import { sessionStore } from '../core/sessionStore';
 import { PhoneIllustration } from './PhoneIllustration';
 import { SubmitButton, TextInput } from '../core/ui/fields';
-import { PhonePrefixInput, TextButton } from './OnboardingFields';
+import { PhonePrefixInput, ResendRow, TextButton } from './OnboardingFields';
 import { useSendCode, type PhoneVerificationForm } from './sendCode';
 import { handleWrongNumber, useVerifyCode } from './verifyCode';
 import { useEffectOn } from '../core/effects';
@@ -74,16 +73,11 @@ export function PhoneVerificationScreen() {
               value={form.code}
               onInput={handleChange}
             />
-            <div className="flex items-center justify-between text-sm">
-              {verifyingCode ? (
-                <span />
-              ) : (
-                <TextButton onClick={() => handleSendCode()}>Resend SMS</TextButton>
-              )}
-              <span className="text-gray-500">
-                <Countdown date={form.otpWaitPeriod} />
-              </span>
-            </div>
+            <ResendRow
+              busy={verifyingCode}
+              onResend={() => handleSendCode()}
+              waitPeriod={form.otpWaitPeriod}
+            />
           </div>
           <SubmitButton label="Verify" busy={verifyingCode} />
         </form>
