@@ -66,7 +66,9 @@ describe('application state', () => {
   test('updateSalesAnalytics keeps only its first argument; lists and counts go together', () => {
     const { now } = capture();
     act(() => {
-      now().updateSalesAnalytics({ total: 5 }, { ignored: true });
+      // A caller written against the sales reply may pass a second value; it is ignored.
+      const update = now().updateSalesAnalytics as (...values: unknown[]) => void;
+      update({ total: 5 }, { ignored: true });
       now().updateMarlvaneProducts([{ _id: 'p' }], 71);
     });
     expect(now().salesAnalytics).toEqual({ total: 5 });

@@ -42,7 +42,8 @@ export interface AppStateOperations {
   updateMarlvaneProducts(list: Rec[], count: number): void;
   updateCustomers(list: Rec[], count: number): void;
   updateAllCustomers(list: Rec[], count: number): void;
-  updateSalesAnalytics(record: Rec, _ignored?: unknown): void;
+  /** The sales figures; a second value a caller passes is ignored. */
+  updateSalesAnalytics(record: Rec): void;
   updateBnplCustomerDetails(record: Rec): void;
   updateBnplBreakdown(record: Rec): void;
   updateBnpl(list: Rec[], count: number): void;
