@@ -13,11 +13,11 @@ import {
   handleSwitchAccountPasscode,
   useResetPasscode,
   useSendPasscodeReset,
-  type PasscodeResetForm,
+  type PasscodeResetValues,
 } from './passcodeReset';
 import { handleWrongNumber } from './verifyCode';
 
-const emptyForm: PasscodeResetForm = {
+const emptyForm: PasscodeResetValues = {
   stage: 'sendCode',
   phoneNumber: '',
   otpWaitPeriod: '',
@@ -28,7 +28,7 @@ const emptyForm: PasscodeResetForm = {
 /** "/auth/reset_passcode": a code to the phone, then the new passcode twice. */
 export function PasscodeResetScreen() {
   const reload = useReload();
-  const [form, setForm] = useState<PasscodeResetForm>(emptyForm);
+  const [form, setForm] = useState<PasscodeResetValues>(emptyForm);
   const session = useScreenSession('static', setForm);
   const { handleChange, handleResponse } = session;
   const { handleSendCode, sendingCode } = useSendPasscodeReset(form, setForm, handleResponse);

@@ -7,14 +7,14 @@ import { sessionStore } from '../core/sessionStore';
 import { PhoneIllustration } from './PhoneIllustration';
 import { SubmitButton, TextInput } from '../core/ui/fields';
 import { PhonePrefixInput, ResendRow, TextButton } from './OnboardingFields';
-import { useSendCode, type PhoneVerificationForm } from './sendCode';
+import { useSendCode, type PhoneVerificationValues } from './sendCode';
 import { handleWrongNumber, useVerifyCode } from './verifyCode';
 import { useEffectOn } from '../core/effects';
 
 /** "/auth": the phone number, the SMS code, and the server's word on what comes next. */
 export function PhoneVerificationScreen() {
   const navigate = useNavigate();
-  const [form, setForm] = useState<PhoneVerificationForm>({
+  const [form, setForm] = useState<PhoneVerificationValues>({
     stage: 'sendCode',
     phoneNumber: '',
     otpWaitPeriod: '',

@@ -6,13 +6,13 @@ import { alertProps, useScreenSession } from '../core/bootstrap';
 import { sessionStore } from '../core/sessionStore';
 import { MaskedInput, SubmitButton } from '../core/ui/fields';
 import { PhoneBox } from './OnboardingFields';
-import { useSignIn, type SignInForm } from './signIn';
+import { useSignIn, type SignInValues } from './signIn';
 import { useEffectOn } from '../core/effects';
 
 /** "/auth/sign_in": the passcode of a verified number, or of a session the server refused. */
 export function SignInScreen() {
   const navigate = useNavigate();
-  const [form, setForm] = useState<SignInForm>({
+  const [form, setForm] = useState<SignInValues>({
     phoneNumber: '',
     accessToken: '',
     passcode: '',

@@ -6,13 +6,13 @@ import { alertProps, useScreenSession } from '../core/bootstrap';
 import { sessionStore } from '../core/sessionStore';
 import { PasscodeField, PlaceSelects, SubmitButton, TextField } from '../core/ui/fields';
 import { PhoneBox } from './OnboardingFields';
-import { useSignUp, type SignUpForm } from './signUp';
+import { useSignUp, type SignUpValues } from './signUp';
 import { useEffectOn } from '../core/effects';
 
 /** "/auth/sign_up": a verified new number becomes a retailer account. */
 export function SignUpScreen() {
   const navigate = useNavigate();
-  const [form, setForm] = useState<SignUpForm>({
+  const [form, setForm] = useState<SignUpValues>({
     phoneNumber: '',
     accessToken: '',
     firstName: '',

@@ -4,10 +4,10 @@ import type { HandleResponse } from '../core/alert';
 import { useOperation } from '../core/operation';
 import { sessionStore } from '../core/sessionStore';
 import { useScreenTimer } from '../core/useScreenTimer';
-import { useCodeSender, type CodeStepForm } from './sendCode';
+import { useCodeSender, type CodeStepValues } from './sendCode';
 import { CODE_EMPTY } from './verifyCode';
 
-export interface PasscodeResetForm extends CodeStepForm {
+export interface PasscodeResetValues extends CodeStepValues {
   newPasscode: string;
   confirmNewPasscode: string;
   newPasscodeAsterisk?: string;
@@ -15,7 +15,7 @@ export interface PasscodeResetForm extends CodeStepForm {
 }
 
 /** POST "auth/send_reset_passcode". */
-export function useSendPasscodeReset<F extends CodeStepForm>(
+export function useSendPasscodeReset<F extends CodeStepValues>(
   form: F,
   setForm: Dispatch<SetStateAction<F>>,
   handleResponse: HandleResponse,
@@ -25,7 +25,7 @@ export function useSendPasscodeReset<F extends CodeStepForm>(
 export const sendPasscodeResetHook = useSendPasscodeReset;
 
 /** The screen's own checks on the typed texts, in their order. */
-export function resetProblem(form: Partial<PasscodeResetForm>): string | undefined {
+export function resetProblem(form: Partial<PasscodeResetValues>): string | undefined {
   if (!form.code) return CODE_EMPTY;
   if (!form.newPasscode) return 'Please enter your new passcode';
   if (!form.confirmNewPasscode) return 'Please confirm your new passcode';
@@ -36,7 +36,10 @@ export function resetProblem(form: Partial<PasscodeResetForm>): string | undefin
 }
 
 /** POST "auth/reset_passcode": the code and the new passcode twice; then the sign-in. */
-export function useResetPasscode(form: Partial<PasscodeResetForm>, handleResponse: HandleResponse) {
+export function useResetPasscode(
+  form: Partial<PasscodeResetValues>,
+  handleResponse: HandleResponse,
+) {
   const navigate = useNavigate();
   const later = useScreenTimer();
   const op = useOperation({

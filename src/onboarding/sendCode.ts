@@ -8,7 +8,7 @@ import { formatPhoneNumber } from '../core/utils/formatPhoneNumber';
 export const CODE_ALREADY_SENT = 'OTP has already been sent.';
 
 /** The part of a form that the code step reads and writes. */
-export interface CodeStepForm {
+export interface CodeStepValues {
   stage: 'sendCode' | 'verifyCode';
   phoneNumber: string;
   otpWaitPeriod: string;
@@ -16,10 +16,10 @@ export interface CodeStepForm {
 }
 
 /** The phone verification screen's form: the code step alone. */
-export type PhoneVerificationForm = CodeStepForm;
+export type PhoneVerificationValues = CodeStepValues;
 
 /** Sends a one-time code to the typed number and moves the screen to its code step. */
-export function useCodeSender<F extends CodeStepForm>(
+export function useCodeSender<F extends CodeStepValues>(
   url: string,
   form: F,
   setForm: Dispatch<SetStateAction<F>>,
@@ -61,7 +61,7 @@ export function useCodeSender<F extends CodeStepForm>(
 export const codeSenderHook = useCodeSender;
 
 /** POST "auth/send_code". */
-export function useSendCode<F extends CodeStepForm>(
+export function useSendCode<F extends CodeStepValues>(
   form: F,
   setForm: Dispatch<SetStateAction<F>>,
   handleResponse: HandleResponse,

@@ -4,7 +4,7 @@ import type { ApiEnvelope } from '../core/api';
 import { useOperation } from '../core/operation';
 import { sessionStore } from '../core/sessionStore';
 
-export interface SignInForm {
+export interface SignInValues {
   phoneNumber: string;
   accessToken: string;
   passcode: string;
@@ -28,7 +28,7 @@ export function storeSession(reply: ApiEnvelope) {
 }
 
 /** POST "auth/sign_in" with the verification's token and the passcode. */
-export function useSignIn(form: Partial<SignInForm>, handleResponse: HandleResponse) {
+export function useSignIn(form: Partial<SignInValues>, handleResponse: HandleResponse) {
   const navigate = useNavigate();
   const op = useOperation({
     url: 'auth/sign_in',

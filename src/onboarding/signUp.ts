@@ -4,7 +4,7 @@ import { useOperation } from '../core/operation';
 import { useScreenTimer } from '../core/useScreenTimer';
 import { passcodeNumber, storeSession } from './signIn';
 
-export interface SignUpForm {
+export interface SignUpValues {
   phoneNumber: string;
   accessToken: string;
   firstName: string;
@@ -19,7 +19,7 @@ export interface SignUpForm {
 }
 
 /** The screen's own checks, in their order; the first failing message, or nothing. */
-export function signUpProblem(form: Partial<SignUpForm>): string | undefined {
+export function signUpProblem(form: Partial<SignUpValues>): string | undefined {
   const passcode = passcodeNumber(form.passcode);
   const confirm = passcodeNumber(form.confirmPasscode);
   if (!form.firstName) return 'Please enter your first name';
@@ -34,7 +34,7 @@ export function signUpProblem(form: Partial<SignUpForm>): string | undefined {
 }
 
 /** POST "auth/sign_up" with the verification's token; the session it brings is stored. */
-export function useSignUp(form: Partial<SignUpForm>, handleResponse: HandleResponse) {
+export function useSignUp(form: Partial<SignUpValues>, handleResponse: HandleResponse) {
   const navigate = useNavigate();
   const later = useScreenTimer();
   const op = useOperation({

@@ -3,12 +3,12 @@ import { useNavigate } from 'react-router';
 import type { HandleResponse } from '../core/alert';
 import { useOperation } from '../core/operation';
 import { sessionStore } from '../core/sessionStore';
-import type { CodeStepForm } from './sendCode';
+import type { CodeStepValues } from './sendCode';
 
 export const CODE_EMPTY = 'Please enter the 6 digits code sent to your  phone number';
 
 /** POST "auth/verify_code": checks the typed code; the server's reply names the next screen. */
-export function useVerifyCode(form: Partial<CodeStepForm>, handleResponse: HandleResponse) {
+export function useVerifyCode(form: Partial<CodeStepValues>, handleResponse: HandleResponse) {
   const navigate = useNavigate();
   const op = useOperation({
     url: 'auth/verify_code',
@@ -32,7 +32,7 @@ export function useVerifyCode(form: Partial<CodeStepForm>, handleResponse: Handl
 export const verifyCodeHook = useVerifyCode;
 
 /** Back to the number step; the typed number stays for correcting. */
-export function handleWrongNumber<F extends CodeStepForm>(setForm: Dispatch<SetStateAction<F>>) {
+export function handleWrongNumber<F extends CodeStepValues>(setForm: Dispatch<SetStateAction<F>>) {
   sessionStore.remove('stage');
   setForm((f) => ({ ...f, stage: 'sendCode' }));
 }

@@ -6,7 +6,7 @@ import {
   useAddBank,
   bankChoices,
   useFetchBanksData,
-  type AddBankForm as AddBankFormState,
+  type AddBankValues,
   type BankReference,
 } from './banks';
 import { NumberField, SelectField, SubmitButton } from '../core/ui/fields';
@@ -14,7 +14,7 @@ import { useOnOpening } from '../core/effects';
 
 /** "/settings/add_bank": a bank of the reference list and an account number. */
 export function AddBankScreen() {
-  const [form, setForm] = useState<AddBankFormState>({});
+  const [form, setForm] = useState<AddBankValues>({});
   const session = useScreenSession('protected', setForm);
   const { fetchBanksData, banksData, banksDataLoaded } = useFetchBanksData();
   const { handleAddBank, addingBank } = useAddBank(
@@ -56,7 +56,7 @@ export function AddBankForm({
 }: {
   onSubmit: (event?: Event) => void;
   handleChange: ScreenSession['handleChange'];
-  form: AddBankFormState;
+  form: AddBankValues;
   addingBank: boolean;
   banksData: BankReference[];
   banksDataLoaded: boolean;

@@ -3,11 +3,11 @@ import { useScreenSession } from '../core/bootstrap';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { TopBar } from '../core/ui/TopBar';
 import { AddStoreForm } from './StoreForm';
-import { useAddStore, storeFormOf, type StoreForm } from './storeOperations';
+import { useAddStore, storeFormOf, type StoreValues } from './storeOperations';
 
 /** "/settings/add_store": where a retailer without a store registers one. */
 export function AddStoreScreen() {
-  const [form, setForm] = useState<StoreForm>(() => storeFormOf(undefined));
+  const [form, setForm] = useState<StoreValues>(() => storeFormOf(undefined));
   const session = useScreenSession('protected', setForm);
   const { handleAddStore, addingStore } = useAddStore(form, session.handleResponse);
   return (

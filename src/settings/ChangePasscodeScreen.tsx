@@ -3,11 +3,11 @@ import { useScreenSession, type ScreenSession } from '../core/bootstrap';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { TopBar } from '../core/ui/TopBar';
 import { PasscodeField, SubmitButton } from '../core/ui/fields';
-import { useChangePasscode, type PasscodeForm } from './accountOperations';
+import { useChangePasscode, type PasscodeValues } from './accountOperations';
 
 /** "/settings/change_passcode": current passcode, new passcode and its confirmation. */
 export function ChangePasscodeScreen() {
-  const [form, setForm] = useState<PasscodeForm>({});
+  const [form, setForm] = useState<PasscodeValues>({});
   const session = useScreenSession('protected', setForm);
   const { handleChangePasscode, changingPasscode } = useChangePasscode(
     form,
@@ -38,7 +38,7 @@ export function ChangePasscodeForm({
 }: {
   onSubmit: (event?: Event) => void;
   handleChange: ScreenSession['handleChange'];
-  form: PasscodeForm;
+  form: PasscodeValues;
   busy: boolean;
 }) {
   return (

@@ -4,12 +4,12 @@ import { useScreenSession, type ScreenSession } from '../core/bootstrap';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { TopBar } from '../core/ui/TopBar';
 import { PlaceSelects, SubmitButton, TextField } from '../core/ui/fields';
-import { accountFormOf, useEditAccount, type AccountForm } from './accountOperations';
+import { accountFormOf, useEditAccount, type AccountValues } from './accountOperations';
 
 /** "/settings/edit_account": the account editor, copied once from the profile when it opens. */
 export function EditAccountScreen() {
   const { userDetails } = useAppContext();
-  const [form, setForm] = useState<AccountForm>(() => accountFormOf(userDetails));
+  const [form, setForm] = useState<AccountValues>(() => accountFormOf(userDetails));
   const session = useScreenSession('protected', setForm);
   const { handleEditAccount, editingAccount } = useEditAccount(form, session.handleResponse);
   return (
@@ -37,7 +37,7 @@ export function EditAccountForm({
 }: {
   onSubmit: (event?: Event) => void;
   handleChange: ScreenSession['handleChange'];
-  form: AccountForm;
+  form: AccountValues;
   busy: boolean;
 }) {
   return (

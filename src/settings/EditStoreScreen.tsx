@@ -4,12 +4,12 @@ import { useScreenSession } from '../core/bootstrap';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { TopBar } from '../core/ui/TopBar';
 import { EditStoreForm } from './StoreForm';
-import { useEditStore, storeFormOf, type StoreForm } from './storeOperations';
+import { useEditStore, storeFormOf, type StoreValues } from './storeOperations';
 
 /** "/settings/edit_store": the store's name and place, copied once from the first store. */
 export function EditStoreScreen() {
   const { stores } = useAppContext();
-  const [form, setForm] = useState<StoreForm>(() => storeFormOf(stores[0]));
+  const [form, setForm] = useState<StoreValues>(() => storeFormOf(stores[0]));
   const session = useScreenSession('protected', setForm);
   const { handleEditStore, editingStore } = useEditStore(form, session.handleResponse);
   return (

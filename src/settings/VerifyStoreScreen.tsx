@@ -5,14 +5,14 @@ import { useScreenSession, type ScreenSession } from '../core/bootstrap';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { TopBar } from '../core/ui/TopBar';
 import { FilePicker, SubmitButton } from '../core/ui/fields';
-import { storeFormOf, useVerifyStore, type StoreForm } from './storeOperations';
+import { storeFormOf, useVerifyStore, type StoreValues } from './storeOperations';
 
 type Store = ApiRecord;
 
 /** "/settings/verify_store": the store's picture, which puts a new store up for verification. */
 export function VerifyStoreScreen() {
   const { stores } = useAppContext();
-  const [form, setForm] = useState<StoreForm>(() => storeFormOf(stores[0]));
+  const [form, setForm] = useState<StoreValues>(() => storeFormOf(stores[0]));
   const session = useScreenSession('protected', setForm);
   const { ctx } = session;
   const { handleVerifyStore, verifyingStore } = useVerifyStore(ctx, form, session.handleResponse);
@@ -43,7 +43,7 @@ export function VerifyStoreForm({
 }: {
   onSubmit: (event?: Event) => void;
   handleChangeFile: ScreenSession['handleChangeFile'];
-  form: StoreForm;
+  form: StoreValues;
   store: Store;
   busy: boolean;
 }) {

@@ -4,7 +4,7 @@ import { useOperation } from '../core/operation';
 import { sessionStore } from '../core/sessionStore';
 import { useScreenTimer } from '../core/useScreenTimer';
 
-export interface AccountForm {
+export interface AccountValues {
   firstName?: string;
   lastName?: string;
   phoneNumber?: string;
@@ -15,7 +15,7 @@ export interface AccountForm {
   address?: string;
 }
 
-export interface PasscodeForm {
+export interface PasscodeValues {
   passcode?: string;
   newPasscode?: string;
   confirmNewPasscode?: string;
@@ -25,7 +25,7 @@ export interface PasscodeForm {
 }
 
 /** The account form as the editor starts from the profile. */
-export function accountFormOf(profile: AccountForm | undefined): AccountForm {
+export function accountFormOf(profile: AccountValues | undefined): AccountValues {
   if (!profile) return {};
   const { firstName, lastName, phoneNumber, email, state, city, userId, address } = profile;
   return { firstName, lastName, phoneNumber, email, state, city, userId, address };
@@ -34,7 +34,7 @@ export function accountFormOf(profile: AccountForm | undefined): AccountForm {
 const asText = (value: unknown) => (value == null ? '' : String(value));
 
 /** PATCH "/profile": the account's names, e-mail, place and address. */
-export function useEditAccount(form: AccountForm, handleResponse: HandleResponse) {
+export function useEditAccount(form: AccountValues, handleResponse: HandleResponse) {
   const navigate = useNavigate();
   const op = useOperation({
     url: '/profile',
@@ -63,7 +63,7 @@ export function useEditAccount(form: AccountForm, handleResponse: HandleResponse
 export const editAccountHook = useEditAccount;
 
 /** PATCH "/profile/passcode": the reply brings a new token pair, the old refresh token is void. */
-export function useChangePasscode(form: PasscodeForm, handleResponse: HandleResponse) {
+export function useChangePasscode(form: PasscodeValues, handleResponse: HandleResponse) {
   const navigate = useNavigate();
   const later = useScreenTimer();
   const op = useOperation({

@@ -19,7 +19,7 @@ export interface BankReference {
   code: string;
 }
 
-export interface AddBankForm {
+export interface AddBankValues {
   bankCode?: string;
   accountNumber?: string;
 }
@@ -81,7 +81,7 @@ export const fetchBanksDataHook = useFetchBanksData;
 
 /** POST "/profile/bank": the chosen bank's code and the account number, for the stored store. */
 export function useAddBank(
-  form: AddBankForm,
+  form: AddBankValues,
   handleResponse: HandleResponse,
   localStoreId: string | undefined,
 ) {

@@ -4,7 +4,7 @@ import type { HandleResponse } from '../core/alert';
 import type { AppState } from '../core/AppContext';
 import { useOperation } from '../core/operation';
 
-export interface StoreForm {
+export interface StoreValues {
   name?: string;
   storeState?: string;
   city?: string;
@@ -14,7 +14,7 @@ export interface StoreForm {
 }
 
 /** The store form's own checks, in order; the first failure's message, or null. */
-export function storeFormProblem(form: StoreForm): string | null {
+export function storeFormProblem(form: StoreValues): string | null {
   if (!form.name) return 'Please enter name of your store';
   if (!form.storeState) return 'Please select the state your store is located';
   if (!form.city) return 'Please enter the city your store is located';
@@ -23,7 +23,7 @@ export function storeFormProblem(form: StoreForm): string | null {
 }
 
 /** The first store as the edit and upload forms start from it. */
-export function storeFormOf(store: ApiRecord | undefined): StoreForm {
+export function storeFormOf(store: ApiRecord | undefined): StoreValues {
   if (!store) return { name: '', storeState: '', city: '', address: '' };
   return {
     name: store.name ?? '',
@@ -34,7 +34,7 @@ export function storeFormOf(store: ApiRecord | undefined): StoreForm {
   };
 }
 
-function useStoreSave(method: 'POST' | 'PATCH', form: StoreForm, handleResponse: HandleResponse) {
+function useStoreSave(method: 'POST' | 'PATCH', form: StoreValues, handleResponse: HandleResponse) {
   const navigate = useNavigate();
   const op = useOperation({
     url: method === 'POST' ? 'store/' : `store/${form.storeId ?? ''}`,
@@ -54,21 +54,21 @@ function useStoreSave(method: 'POST' | 'PATCH', form: StoreForm, handleResponse:
 }
 
 /** POST "store/": the retailer's first and only store. */
-export function useAddStore(form: StoreForm, handleResponse: HandleResponse) {
+export function useAddStore(form: StoreValues, handleResponse: HandleResponse) {
   const { handleSave, saving } = useStoreSave('POST', form, handleResponse);
   return { handleAddStore: handleSave, addingStore: saving };
 }
 export const addStoreHook = useAddStore;
 
 /** PATCH "store/{storeId}": the store's name and place. */
-export function useEditStore(form: StoreForm, handleResponse: HandleResponse) {
+export function useEditStore(form: StoreValues, handleResponse: HandleResponse) {
   const { handleSave, saving } = useStoreSave('PATCH', form, handleResponse);
   return { handleEditStore: handleSave, editingStore: saving };
 }
 export const editStoreHook = useEditStore;
 
 /** POST "store/verify/{storeId}": the store's picture, as picked, which puts it up for review. */
-export function useVerifyStore(ctx: AppState, form: StoreForm, handleResponse: HandleResponse) {
+export function useVerifyStore(ctx: AppState, form: StoreValues, handleResponse: HandleResponse) {
   const navigate = useNavigate();
   const op = useOperation({
     url: `store/verify/${ctx.stores[0]?._id ?? ''}`,
