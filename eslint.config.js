@@ -22,8 +22,7 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     languageOptions: { globals: globals.browser },
     rules: {
-      // Operation factories are hooks named with a "Hook" suffix (sendCodeHook), which this rule cannot tell.
-      'react-hooks/rules-of-hooks': 'off',
+      'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
     },
   },
@@ -32,9 +31,26 @@ export default tseslint.config(
     languageOptions: { globals: globals.node },
   },
   {
+    // Tests build replies and records by hand.
+    files: ['**/*.test.{ts,tsx}', 'src/test/**', 'src/**/testKit.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
+    // Written before the operation helper; these rules come back on as each area moves onto it.
+    files: [
+      'src/inventory/**',
+      'src/customers/**',
+      'src/bnpl/**',
+      'e2e/bnpl.spec.ts',
+      'e2e/customers.spec.ts',
+    ],
     rules: {
-      // API records are kept exactly as the server delivers them.
+      'react-hooks/rules-of-hooks': 'off',
       '@typescript-eslint/no-explicit-any': 'off',
+    },
+  },
+  {
+    rules: {
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },

@@ -1,17 +1,51 @@
+import { fileURLToPath } from 'node:url';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
 import tailwindcss from '@tailwindcss/vite';
 import { shellBuildCheck } from './scripts/shellBuild.ts';
 
-export default defineConfig({
-  plugins: [preact(), tailwindcss(), shellBuildCheck()],
-  resolve: {
-    alias: {
-      react: 'preact/compat',
-      'react-dom/test-utils': 'preact/test-utils',
-      'react-dom': 'preact/compat',
-      'react/jsx-runtime': 'preact/jsx-runtime',
+// The router's package exports only its development build (warnings and checks included) to
+// bundlers; a production build takes the production one that ships beside it.
+const routerProduction = fileURLToPath(
+  new URL('./node_modules/react-router/dist/production/index.mjs', import.meta.url),
+);
+
+/**
+ * The first paint waits for nothing but the page and its logo: the built stylesheet loads as a
+ * print sheet (which holds no paint back) until the app switches it on and draws, and the app's
+ * script, moved after the logo, loads without holding the paint back either.
+ */
+const firstPaintFromPage: Plugin = {
+  name: 'first-paint-from-page',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler(html) {
+      let out = html.replace(
+        /<link rel="stylesheet"([^>]*)>/g,
+        '<link rel="stylesheet"$1 media="print" data-app-style>',
+      );
+      const scripts = out.match(/<script type="module"[^>]*><\/script>/g) ?? [];
+      for (const script of scripts) out = out.replace(script, '');
+      const moved = scripts.map((script) => script.replace('<script ', '<script async '));
+      return out.replace('</body>', `${moved.join('')}</body>`);
     },
+  },
+};
+
+export default defineConfig(({ command, mode }) => ({
+  plugins: [preact(), tailwindcss(), firstPaintFromPage, shellBuildCheck()],
+  resolve: {
+    alias: [
+      { find: 'react', replacement: 'preact/compat' },
+      { find: 'react-dom/test-utils', replacement: 'preact/test-utils' },
+      { find: 'react-dom', replacement: 'preact/compat' },
+      { find: 'react/jsx-runtime', replacement: 'preact/jsx-runtime' },
+      ...(command === 'build' && mode !== 'development'
+        ? [{ find: /^react-router$/, replacement: routerProduction }]
+        : []),
+    ],
     conditions: ['module', 'browser', 'development|production'],
   },
   build: {
@@ -52,4 +86,4 @@ export default defineConfig({
       },
     ],
   },
-});
+}));

@@ -49,3 +49,44 @@ export async function expectNoHorizontalScroll(page: Page, width = 360): Promise
   const scrollWidth = await page.evaluate(() => document.documentElement.scrollWidth);
   expect(scrollWidth, 'page width in CSS pixels').toBeLessThanOrEqual(width);
 }
+
+/** The alert's message, then its "Close". */
+export async function closeAlertSaying(page: Page, message: string | RegExp): Promise<void> {
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText(message);
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** The landing, then "Get Started" to the phone verification. */
+export async function startAtAuth(page: Page): Promise<void> {
+  await page.goto('/');
+  // The button bounces for ever, so it never counts as stable; a tap still lands on it.
+  await page.getByText('Get Started').click({ force: true });
+  await expect(page).toHaveURL(/\/auth$/);
+}
+
+/**
+ * The number step and the code step of phone verification, for the number as typed and its
+ * 10-digit form; waits out a code that is still pending for that number.
+ */
+export async function verifyPhone(
+  page: Page,
+  request: APIRequestContext,
+  typed: string,
+  phone10 = typed,
+): Promise<void> {
+  await page.getByPlaceholder('Phone Number').fill(typed);
+  await page.getByRole('button', { name: 'Next' }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toBeVisible();
+  if ((await dialog.textContent())?.includes('OTP has already been sent.')) {
+    // Someone else's code is pending for this number: wait it out rather than take theirs.
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByRole('timer')).toHaveCount(0, { timeout: 65_000 });
+    await page.getByRole('button', { name: 'Resend SMS' }).click();
+  }
+  await closeAlertSaying(page, 'A verification code has been sent');
+  await page.getByPlaceholder('Enter code').fill(await latestSmsCode(request, phone10));
+  await page.getByRole('button', { name: 'Verify' }).click();
+}

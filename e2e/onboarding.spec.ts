@@ -1,40 +1,15 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 import { expect, test } from './kit/a11y.ts';
-import { latestSmsCode, uniquePhone } from './helpers.ts';
+import {
+  closeAlertSaying,
+  latestSmsCode,
+  startAtAuth,
+  uniquePhone,
+  verifyPhone,
+} from './helpers.ts';
 
 const DEMO_PHONE = '8031234567';
 const DEMO_PASSCODE = '123456';
-
-/** The alert's message, then its "Close". */
-async function closeAlertSaying(page: Page, message: string | RegExp) {
-  const dialog = page.getByRole('alertdialog');
-  await expect(dialog).toContainText(message);
-  await dialog.getByRole('button', { name: 'Close' }).click();
-  await expect(dialog).toHaveCount(0);
-}
-
-async function startAtAuth(page: Page) {
-  await page.goto('/');
-  // The button bounces for ever, so it never counts as stable; a tap still lands on it.
-  await page.getByText('Get Started').click({ force: true });
-  await expect(page).toHaveURL(/\/auth$/);
-}
-
-/** The number step and the code step of phone verification. */
-async function verifyPhone(page: Page, request: APIRequestContext, typed: string, phone10: string) {
-  await page.getByPlaceholder('Phone Number').fill(typed);
-  await page.getByRole('button', { name: 'Next' }).click();
-  const dialog = page.getByRole('alertdialog');
-  if ((await dialog.textContent())?.includes('OTP has already been sent.')) {
-    // Someone else's code is pending for this number: wait it out rather than take theirs.
-    await dialog.getByRole('button', { name: 'Close' }).click();
-    await expect(page.getByRole('timer')).toHaveCount(0, { timeout: 65_000 });
-    await page.getByRole('button', { name: 'Resend SMS' }).click();
-  }
-  await closeAlertSaying(page, 'A verification code has been sent');
-  await page.getByPlaceholder('Enter code').fill(await latestSmsCode(request, phone10));
-  await page.getByRole('button', { name: 'Verify' }).click();
-}
 
 async function api(request: APIRequestContext, path: string, data: object, token?: string) {
   const reply = await request.post(`/api/v1/${path}`, {
@@ -74,12 +49,16 @@ test('a new retailer signs up with the code from the SMS and is sent to add a st
   await page.getByPlaceholder('First Name').fill('Ada');
   await page.getByPlaceholder('Last Name').fill('Obi');
   await page.getByLabel('Select State').selectOption('Lagos');
-  await page.getByLabel('Select LGA').click();
-  await page.getByLabel('Select LGA').selectOption('Ikeja');
   await page.getByPlaceholder('Email').fill('ada.obi@example.com');
   await page.getByPlaceholder('Passcode', { exact: true }).pressSequentially('2468');
   await expect(page.getByTestId('passcode-mask')).toHaveText('****');
   await page.getByPlaceholder('Confirm Passcode').fill('2468');
+  // No LGA picked yet: the select shows one of the state's, so the form reaches its own check.
+  await expect(page.getByLabel('Select LGA')).toHaveValue('Agege');
+  await page.getByRole('button', { name: 'Sign Up' }).click();
+  await closeAlertSaying(page, 'Please enter your city');
+  await page.getByLabel('Select LGA').click();
+  await page.getByLabel('Select LGA').selectOption('Ikeja');
   await page.getByRole('button', { name: 'Sign Up' }).click();
   // A new retailer has no store yet: the Buy screen sends them on to add one.
   await expect(page).toHaveURL(/\/settings\/add_store$/);

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './kit/a11y.ts';
-import { latestSmsCode, uniquePhone } from './helpers.ts';
+import { startAtAuth, uniquePhone, verifyPhone } from './helpers.ts';
 
 // A 16 x 16 orange JPEG, the store photo the retailer picks.
 const STORE_PHOTO = Buffer.from(
@@ -10,30 +10,10 @@ const STORE_PHOTO = Buffer.from(
 const REVIEW_NOTICE =
   "We are currently reviewing your store. Once it's verified, you will be able to start using the Marlvane retailer's app.";
 
-async function closeAlertSaying(page: Page, message: string | RegExp) {
-  const dialog = page.getByRole('alertdialog');
-  await expect(dialog).toContainText(message);
-  await dialog.getByRole('button', { name: 'Close' }).click();
-  await expect(dialog).toHaveCount(0);
-}
-
-/** Landing → phone number → the code from the SMS; waits out a code that is still pending. */
-async function verifyPhone(page: Page, request: APIRequestContext, phone: string) {
-  await page.goto('/');
-  // The button bounces for ever, so it never counts as stable; a tap still lands on it.
-  await page.getByText('Get Started').click({ force: true });
-  await page.getByPlaceholder('Phone Number').fill(phone);
-  await page.getByRole('button', { name: 'Next' }).click();
-  const dialog = page.getByRole('alertdialog');
-  await expect(dialog).toBeVisible();
-  if ((await dialog.textContent())?.includes('OTP has already been sent.')) {
-    await dialog.getByRole('button', { name: 'Close' }).click();
-    await expect(page.getByRole('timer')).toHaveCount(0, { timeout: 65_000 });
-    await page.getByRole('button', { name: 'Resend SMS' }).click();
-  }
-  await closeAlertSaying(page, 'A verification code has been sent');
-  await page.getByPlaceholder('Enter code').fill(await latestSmsCode(request, phone));
-  await page.getByRole('button', { name: 'Verify' }).click();
+/** Landing → phone number → the code from the SMS. */
+async function verifyNewPhone(page: Page, request: APIRequestContext, phone: string) {
+  await startAtAuth(page);
+  await verifyPhone(page, request, phone);
 }
 
 const menuLink = (page: Page, name: string) => page.getByRole('main').getByRole('link', { name });
@@ -46,7 +26,7 @@ test('a new retailer sets up a verified store, a bank account, the account and a
   test.setTimeout(150_000);
   const phone = uniquePhone();
 
-  await verifyPhone(page, request, phone);
+  await verifyNewPhone(page, request, phone);
   await expect(page).toHaveURL(/\/auth\/sign_up$/);
   await page.getByPlaceholder('First Name').fill('Ngozi');
   await page.getByPlaceholder('Last Name').fill('Eze');
@@ -150,7 +130,7 @@ test('a new retailer sets up a verified store, a bank account, the account and a
   await expect(page).toHaveURL(/\/auth$/);
   expect(await page.evaluate(() => localStorage.getItem('authenticated'))).toBeNull();
 
-  await verifyPhone(page, request, phone);
+  await verifyNewPhone(page, request, phone);
   await expect(page).toHaveURL(/\/auth\/sign_in$/);
   await page.getByPlaceholder('Passcode').fill('2468');
   await page.getByRole('button', { name: 'Sign In' }).click();

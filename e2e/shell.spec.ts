@@ -11,6 +11,32 @@ test.describe('the app shell', () => {
     await expectNoHorizontalScroll(page);
   });
 
+  test('the logo shows before any script runs, and the landing then draws without a shift', async ({
+    page,
+  }) => {
+    await page.route('**/*.js', (route) => route.abort());
+    await page.goto('/');
+    const splash = page.getByRole('img', { name: 'Marlvane Logo' });
+    await expect(splash).toBeVisible();
+    const before = await splash.boundingBox();
+
+    await page.unroute('**/*.js');
+    await page.goto('/');
+    await expect(page.getByText('Get Started')).toBeVisible();
+    // The splash has given way to the landing's own logo, in the same place.
+    await expect(page.getByRole('img', { name: 'Marlvane Logo' })).toHaveCount(1);
+    expect(await page.getByRole('img', { name: 'Marlvane Logo' }).boundingBox()).toEqual(before);
+  });
+
+  test('"Get Started" bounces, unless the phone asks for reduced motion', async ({ page }) => {
+    const animation = () =>
+      page.getByText('Get Started').evaluate((link) => getComputedStyle(link).animationName);
+    await page.goto('/');
+    await expect.poll(animation).toBe('bounce');
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await expect.poll(animation).toBe('none');
+  });
+
   test('a route outside the table shows the not-found page, within the phone width', async ({
     page,
   }) => {

@@ -27,16 +27,20 @@ const steps = [
       const js = ctx.entryFiles.filter((f) => f.endsWith('.js'));
       const css = ctx.entryFiles.filter((f) => f.endsWith('.css'));
       const jsBytes = js.reduce((n, f) => n + gzipSize(f), 0);
-      const cssBytes = css.reduce((n, f) => n + gzipSize(f), 0);
+      // Style written into the page itself counts too.
+      const html = fs.readFileSync(path.join(ctx.dist, 'index.html'), 'utf8');
+      const inline = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('');
+      const inlineBytes = inline ? zlib.gzipSync(inline, { level: 9 }).length : 0;
+      const cssBytes = css.reduce((n, f) => n + gzipSize(f), 0) + inlineBytes;
       return [
         {
           label: `JS for "/" (gzip, ${fileCount(js.length)})`,
           figure: kb(jsBytes),
-          budget: '<= 50 KB',
-          ok: jsBytes <= 50 * KB,
+          budget: '<= 25 KB',
+          ok: jsBytes <= 25 * KB,
         },
         {
-          label: `CSS for "/" (gzip, ${fileCount(css.length)})`,
+          label: `CSS for "/" (gzip, ${fileCount(css.length)}${inline ? ' and the page' : ''})`,
           figure: kb(cssBytes),
           budget: '<= 15 KB',
           ok: cssBytes <= 15 * KB,
@@ -82,7 +86,7 @@ const steps = [
     async run(ctx) {
       const label = 'Lighthouse mobile performance score for "/"';
       const chromium = findChromium();
-      if (!chromium) return [{ label, figure: `not measured (${CHROMIUM_HINT})`, budget: '>= 98' }];
+      if (!chromium) return [{ label, figure: `not measured (${CHROMIUM_HINT})`, budget: '100' }];
       const report = path.join(ctx.tmp, 'lighthouse.json');
       const code = await run(
         path.join(root, 'node_modules', '.bin', 'lighthouse'),
@@ -97,14 +101,31 @@ const steps = [
         ],
         { env: { ...process.env, CHROME_PATH: chromium } },
       );
-      const score = code === 0 ? readJson(report)?.categories?.performance?.score : null;
+      const result = code === 0 ? readJson(report) : null;
+      const score = result?.categories?.performance?.score;
       if (typeof score !== 'number') {
         return [
-          { label, figure: `not measured (lighthouse exit ${code})`, budget: '>= 98', ok: false },
+          { label, figure: `not measured (lighthouse exit ${code})`, budget: '100', ok: false },
         ];
       }
       const points = Math.round(score * 100);
-      return [{ label, figure: String(points), budget: '>= 98', ok: points >= 98 }];
+      const fcp = result.audits?.['first-contentful-paint']?.numericValue;
+      const cls = result.audits?.['cumulative-layout-shift']?.numericValue;
+      return [
+        { label, figure: String(points), budget: '100', ok: points === 100 },
+        {
+          label: 'Lighthouse mobile first contentful paint for "/"',
+          figure: typeof fcp === 'number' ? `${(fcp / 1000).toFixed(2)} s` : 'not reported',
+          budget: '<= 0.9 s',
+          ok: typeof fcp === 'number' && fcp <= 900,
+        },
+        {
+          label: 'Lighthouse layout shift for "/"',
+          figure: typeof cls === 'number' ? String(Number(cls.toFixed(4))) : 'not reported',
+          budget: '0',
+          ok: cls === 0,
+        },
+      ];
     },
   },
   childBench('Buy screen', 'bench-buy.mjs'),

@@ -5,13 +5,33 @@ import { startApp } from './core/shell/startApp';
 import { AppRoutes } from './routes';
 import './index.css';
 
-void startApp(() =>
-  render(
-    <BrowserRouter>
-      <Shell>
-        <AppRoutes />
-      </Shell>
-    </BrowserRouter>,
-    document.getElementById('root')!,
+/**
+ * The built page loads the stylesheet as a print sheet so that its logo paints at once; the app
+ * switches it on and draws once it is in (or has failed), so no screen is drawn unstyled.
+ */
+function stylesReady(): Promise<void> {
+  const link = document.querySelector<HTMLLinkElement>('link[data-app-style]');
+  if (!link) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      link.media = 'all';
+      resolve();
+    };
+    if (link.sheet) return done();
+    link.addEventListener('load', done, { once: true });
+    link.addEventListener('error', done, { once: true });
+  });
+}
+
+void stylesReady().then(() =>
+  startApp(() =>
+    render(
+      <BrowserRouter>
+        <Shell>
+          <AppRoutes />
+        </Shell>
+      </BrowserRouter>,
+      document.getElementById('root')!,
+    ),
   ),
 );

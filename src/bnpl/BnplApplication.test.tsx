@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { renderRoute } from '../test/renderRoute';
 import { apiOrigin } from '../test/server';
 import { sessionStore } from '../core/sessionStore';
-import { addStore, newRetailer } from '../settings/testKit';
+import { addStore, newRetailer } from '../test/kit';
 import { BnplVerifyBvnScreen, NO_ACCESS_NOTICE } from './BnplVerifyBvnScreen';
 import { BnplProceedScreen } from './BnplProceedScreen';
 

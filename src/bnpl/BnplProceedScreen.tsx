@@ -5,7 +5,7 @@ import { ProtectedScreen } from '../core/ProtectedScreen';
 import { BusyDots } from '../core/ui/BusyDots';
 import { TopBar } from '../core/ui/TopBar';
 import { useStateLGAHook } from '../core/places';
-import { SelectField } from '../settings/fields';
+import { SelectField } from '../core/ui/fields';
 import { initiateBnplHook } from './bnplOperations';
 import { fetchProduct } from './fetchProduct';
 import {

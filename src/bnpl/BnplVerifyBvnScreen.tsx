@@ -4,7 +4,7 @@ import { useNavigate, useParams } from 'react-router';
 import { bootstrapScreen, type ScreenSession } from '../core/bootstrap';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { TopBar } from '../core/ui/TopBar';
-import { SelectField, SubmitButton, TextField } from '../settings/fields';
+import { SelectField, SubmitButton, TextField } from '../core/ui/fields';
 import { fetchBanksQoreIdDataHook, verifyBvnHook, type VerifyBvnForm } from './bnplOperations';
 import { fetchProduct } from './fetchProduct';
 import { ProductHeader } from './ProductHeader';
@@ -180,7 +180,7 @@ export function BnplVerifyBVN({
       <TextField
         label="Account Number"
         name="accountNumber"
-        type="number"
+        numeric
         placeholder="Enter Account Number"
         required
         value={form.accountNumber}

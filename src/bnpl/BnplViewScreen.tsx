@@ -9,8 +9,8 @@ import { Countdown } from '../core/ui/Countdown';
 import { LoadingPlaceholder } from '../core/ui/LoadingPlaceholder';
 import { TopBar } from '../core/ui/TopBar';
 import { PullToRefresh } from '../market/PullToRefresh';
-import { SelectField } from '../settings/fields';
-import { fetchBanks, type BankAccount } from '../settings/banks';
+import { SelectField } from '../core/ui/fields';
+import { fetchBanksHook, type BankAccount } from '../settings/banks';
 import { confirmEnrollmentHook, enrollDeviceHook, fetchOneBnplHook } from './bnplOperations';
 import { BAND_CLASS, bandColour, britishDateTime, grouped, reviewEnds } from './bnplDisplay';
 
@@ -37,7 +37,7 @@ export function BnplViewScreen() {
     session.handleResponse,
     refetch,
   );
-  const banks = fetchBanks(session.accessToken, session.refreshToken, session.handleResponse, ctx);
+  const banks = fetchBanksHook(session.handleResponse);
 
   useEffect(() => {
     if (id && !bnplLoaded) fetchBnpl(id);

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { render, act } from '@testing-library/preact';
-import { AppContextProvider, useAppContext, initialAppState, type AppState } from './AppContext';
+import { AppContextProvider, useAppContext, type AppState } from './AppContext';
 
 function capture() {
   const seen: AppState[] = [];
@@ -17,21 +17,31 @@ function capture() {
 }
 
 describe('application state', () => {
-  test('starts with the initial values in order', () => {
+  test('a fresh state: not loaded, signed out, nothing fetched', () => {
     const { now } = capture();
-    const fields = Object.keys(initialAppState);
-    expect(fields.slice(0, 6)).toEqual([
-      'ctxLoaded',
-      'isLoggedIn',
-      'loading',
-      'userDetails',
-      'stores',
-      'fetchingStores',
-    ]);
-    for (const f of fields)
-      expect(now()[f as keyof AppState]).toEqual(
-        initialAppState[f as keyof typeof initialAppState],
-      );
+    expect(now()).toMatchObject({
+      ctxLoaded: false,
+      isLoggedIn: false,
+      loading: false,
+      userDetails: undefined,
+      stores: [],
+      fetchingStores: false,
+      productsCount: 0,
+      products: [],
+      vendorsProductsCount: 0,
+      vendorsProducts: [],
+      marlvaneProductsCount: 0,
+      marlvaneProducts: [],
+      customersCount: 0,
+      customers: [],
+      allCustomersCount: 0,
+      allCustomers: [],
+      salesAnalytics: {},
+      bnplCustomerDetails: {},
+      bnplBreakdown: {},
+      bnplCount: 0,
+      bnpl: [],
+    });
   });
 
   test('login and logout on a fresh state both mark it loaded', () => {
@@ -56,7 +66,9 @@ describe('application state', () => {
   test('updateSalesAnalytics keeps only its first argument; lists and counts go together', () => {
     const { now } = capture();
     act(() => {
-      now().updateSalesAnalytics({ total: 5 }, { ignored: true });
+      // A caller written against the sales reply may pass a second value; it is ignored.
+      const update = now().updateSalesAnalytics as (...values: unknown[]) => void;
+      update({ total: 5 }, { ignored: true });
       now().updateMarlvaneProducts([{ _id: 'p' }], 71);
     });
     expect(now().salesAnalytics).toEqual({ total: 5 });

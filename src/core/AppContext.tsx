@@ -1,6 +1,7 @@
+import type { ApiRecord } from './api';
 import { createContext, useContext, useMemo, useReducer, useRef, type ReactNode } from 'react';
 
-type Rec = Record<string, any>;
+type Rec = ApiRecord;
 
 export interface AppStateFields {
   ctxLoaded: boolean;
@@ -41,7 +42,8 @@ export interface AppStateOperations {
   updateMarlvaneProducts(list: Rec[], count: number): void;
   updateCustomers(list: Rec[], count: number): void;
   updateAllCustomers(list: Rec[], count: number): void;
-  updateSalesAnalytics(record: Rec, _ignored?: unknown): void;
+  /** The sales figures; a second value a caller passes is ignored. */
+  updateSalesAnalytics(record: Rec): void;
   updateBnplCustomerDetails(record: Rec): void;
   updateBnplBreakdown(record: Rec): void;
   updateBnpl(list: Rec[], count: number): void;

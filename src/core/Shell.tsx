@@ -1,7 +1,7 @@
 import { Suspense, useEffect, useRef, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { AppContextProvider } from './AppContext';
-import { setApiNavigator } from './api';
+import { setApiNavigator } from './apiNavigator';
 import { capacitorShell, subscribeBackButton, type BackButtonShell } from './backButton';
 import { LoadingPlaceholder } from './ui/LoadingPlaceholder';
 

@@ -30,3 +30,12 @@ export const initialAlertState: AlertState = {
   icon: undefined,
   cb: { show: false },
 };
+
+/** Raises the screen's alert: title, message (text or list), type, icon, confirm button. */
+export type HandleResponse = (
+  title: string,
+  message: string | string[],
+  type: string,
+  icon?: AlertIcon,
+  cb?: ConfirmButton,
+) => void;

@@ -1,11 +1,16 @@
 import { useCallback, useRef, useState } from 'react';
 import { apiBaseUrl } from './config';
+import { apiNavigate } from './apiNavigator';
 import { sessionStore } from './sessionStore';
+
+/** A record of the API as the server delivers it; each reader checks the fields it uses. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are checked field by field where read
+export type ApiRecord = Record<string, any>;
 
 export type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
 
 /** The JSON object every reply of the API carries. */
-export interface ApiEnvelope<T = Record<string, any>> {
+export interface ApiEnvelope<T = ApiRecord> {
   status?: string;
   statusCode?: number;
   message?: string | string[];
@@ -17,7 +22,7 @@ export interface ApiFailure {
   message: string | string[];
   status?: string;
   statusCode?: number;
-  data?: Record<string, any>;
+  data?: ApiRecord;
 }
 
 export interface SendOptions {
@@ -28,7 +33,7 @@ export interface SendOptions {
   url?: string;
 }
 
-export interface ApiRequestInit<T = Record<string, any>> {
+export interface ApiRequestInit<T = ApiRecord> {
   url: string;
   method: HttpMethod;
   successFunc: (reply: ApiEnvelope<T>) => void;
@@ -38,7 +43,7 @@ export interface ApiRequestInit<T = Record<string, any>> {
   setSubmitting: (busy: boolean) => void;
 }
 
-export interface ApiRequest<T = Record<string, any>> extends ApiRequestInit<T> {
+export interface ApiRequest<T = ApiRecord> extends ApiRequestInit<T> {
   send(options?: SendOptions): void;
 }
 
@@ -60,13 +65,8 @@ export const TIMEOUT_MESSAGE =
 export const REQUEST_TIMEOUT_MS = 30_000;
 export const UPLOAD_TIMEOUT_MS = 120_000;
 
-type Navigate = (route: string) => void;
-let navigateTo: Navigate = (route) => window.location.assign(route);
-
-/** The shell hands the client its router so the sign-out opens a screen without a page load. */
-export function setApiNavigator(navigate: Navigate): void {
-  navigateTo = navigate;
-}
+// The shell sets the router apart from the client, so "/" need not carry the client.
+export { setApiNavigator } from './apiNavigator';
 
 class ReplyFailure extends Error {
   constructor(
@@ -89,7 +89,7 @@ export function isSuccess(
   return !!reply && (reply.status === 'success' || reply.statusCode === 200);
 }
 
-export function makeApiRequest<T = Record<string, any>>(init: ApiRequestInit<T>): ApiRequest<T> {
+export function makeApiRequest<T = ApiRecord>(init: ApiRequestInit<T>): ApiRequest<T> {
   const isBusy = () =>
     typeof init.submitting === 'function' ? init.submitting() : init.submitting;
 
@@ -163,7 +163,7 @@ export function makeApiRequest<T = Record<string, any>>(init: ApiRequestInit<T>)
         console.debug('request failed', init.method, url.split('?')[0], failureText);
         if (AUTH_FAILURE_MESSAGES.includes(failureText)) {
           sessionStore.remove('authenticated');
-          navigateTo('/auth/sign_in');
+          apiNavigate('/auth/sign_in');
         }
       }
     })();

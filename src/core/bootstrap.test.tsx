@@ -1,16 +1,16 @@
 import { useState } from 'react';
 import { describe, expect, test } from 'vitest';
 import { screen, waitFor, fireEvent, act } from '@testing-library/preact';
-import { bootstrapScreen, applyChange, type ScreenSession } from './bootstrap';
+import { useScreenSession, applyChange, type BootstrapMode, type ScreenSession } from './bootstrap';
 import { sessionStore } from './sessionStore';
 import { renderRoute } from '../test/renderRoute';
 import { signInDemo } from '../test/server';
 
 let last: ScreenSession | undefined;
 
-function Probe({ mode }: { mode: string }) {
+function Probe({ mode }: { mode: BootstrapMode }) {
   const [form, setForm] = useState<Record<string, any>>({});
-  const session = bootstrapScreen(mode, setForm);
+  const session = useScreenSession(mode, setForm);
   last = session;
   const { ctx } = session;
   return (

@@ -1,24 +1,24 @@
-import { useCallback, useEffect, useState, type Dispatch, type SetStateAction } from 'react';
+import type { ApiRecord } from './api';
+import { useCallback, useState, type Dispatch, type SetStateAction } from 'react';
 import { useNavigate } from 'react-router';
-import { CircleAlert } from 'lucide-react';
 import { useAppContext, type AppState } from './AppContext';
-import { sessionStore, authHeaders } from './sessionStore';
+import { sessionStore } from './sessionStore';
 import { revokeRefreshToken } from './revokeSession';
-import { initialAlertState, type AlertIcon, type AlertState, type ConfirmButton } from './alert';
-import { makeApiRequest, replyBookkeeping, type ApiFailure } from './api';
+import { initialAlertState, type AlertState, type HandleResponse } from './alert';
+import { useEffectOn } from './effects';
+import { useOperation } from './operation';
 
-export type BootstrapMode = 'static' | 'protected' | string;
+/**
+ * "static" sends a signed-in user on to "/dashboard"; "protected" sends a user without a
+ * complete session to sign in; "none" only reconciles.
+ */
+export type BootstrapMode = 'static' | 'protected' | 'none';
 
-export type FormRecord = Record<string, any>;
-export type FormSetter<F extends FormRecord = FormRecord> = Dispatch<SetStateAction<F>>;
+/** @deprecated A form has its own value type, in its area's operations file. */
+export type FormRecord = ApiRecord;
+export type FormSetter<F extends object = FormRecord> = Dispatch<SetStateAction<F>>;
 
-export type HandleResponse = (
-  title: string,
-  message: string | string[],
-  type: string,
-  icon?: AlertIcon,
-  cb?: ConfirmButton,
-) => void;
+export type { HandleResponse } from './alert';
 
 type ChangeEvent =
   { target: { name: string; value: string } } | { currentTarget: { name: string; value: string } };
@@ -48,7 +48,7 @@ export interface ScreenSession {
   storeId: string;
 }
 
-function readProfile(): Record<string, any> | undefined {
+function readProfile(): ApiRecord | undefined {
   const text = sessionStore.get('profile');
   if (!text) return undefined;
   try {
@@ -60,10 +60,10 @@ function readProfile(): Record<string, any> | undefined {
 }
 
 /** Writes a form control, masking passcode fields with one asterisk per character. */
-export function applyChange(form: FormRecord, name: string, value: string | undefined): FormRecord {
-  const next = { ...form, [name]: value };
+export function applyChange<F extends object>(form: F, name: string, value: string | undefined): F {
+  const next: Record<string, unknown> = { ...form, [name]: value };
   if (name.includes('asscode')) next[`${name}Asterisk`] = '*'.repeat((value ?? '').length);
-  return next;
+  return next as F;
 }
 
 export interface Reconciled {
@@ -113,23 +113,31 @@ export function reconcileSession(ctx: AppState): Reconciled {
   return { rule: 'none', isLoggedIn: ctx.isLoggedIn, ctxLoaded: ctx.ctxLoaded };
 }
 
-export function bootstrapScreen<F extends FormRecord>(
-  mode: BootstrapMode,
-  setForm?: FormSetter<F>,
-): ScreenSession {
+/** The alert piece: its state, and `handleResponse`, which raises it as one record. */
+export function useAlert() {
+  const [resState, setResState] = useState<AlertState>(initialAlertState);
+  const showAlert = useCallback((alert: Omit<AlertState, 'show' | 'cb'> & Partial<AlertState>) => {
+    setResState((prev) => ({ ...prev, cb: { show: false }, ...alert, show: true }));
+  }, []);
+  const handleResponse = useCallback<HandleResponse>(
+    (title, message, type, icon, cb) => showAlert({ title, message, type, icon, cb }),
+    [showAlert],
+  );
+  return { resState, setResState, showAlert, handleResponse };
+}
+
+/**
+ * The gate: reconciles the application state with the stored session, then sends a signed-in
+ * user away from a static screen and a signed-out one away from a protected screen.
+ */
+export function useSessionGate(mode: BootstrapMode) {
   const ctx = useAppContext();
   const navigate = useNavigate();
-  const [resState, setResState] = useState<AlertState>(initialAlertState);
-  const [fetchingProfile, setFetchingProfile] = useState(false);
-
-  // Read afresh at every evaluation: a handler's write is seen at the next one.
-  const authenticated = sessionStore.get('authenticated') ?? undefined;
   const accessToken = sessionStore.get('access_token') ?? undefined;
+  const authenticated = sessionStore.get('authenticated') ?? undefined;
   const refreshToken = sessionStore.get('refresh_token') ?? undefined;
-  const localStoreId = sessionStore.get('localStoreId') ?? undefined;
   const profileText = sessionStore.get('profile') ?? '';
-
-  useEffect(() => {
+  useEffectOn(() => {
     // The redirect follows the state that the reconciliation settles: acting on a stale
     // "signed in" right after an account switch would send the user to "/dashboard".
     const settled = reconcileSession(ctx);
@@ -141,8 +149,6 @@ export function bootstrapScreen<F extends FormRecord>(
     if (mode === 'protected' && settled.ctxLoaded && !complete) {
       navigate('/auth/sign_in', { replace: true });
     }
-    // ctx's operations are stable; the inputs below are the ones the rules read.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [
     mode,
     ctx.isLoggedIn,
@@ -154,19 +160,12 @@ export function bootstrapScreen<F extends FormRecord>(
     profileText,
     navigate,
   ]);
+}
 
-  const handleResponse = useCallback<HandleResponse>((title, message, type, icon, cb) => {
-    setResState((prev) => ({
-      ...prev,
-      title,
-      message,
-      type,
-      icon,
-      show: true,
-      cb: cb ?? { show: false },
-    }));
-  }, []);
+type FileChange = Event | { target: { name: string; files: FileList | File[] | null } };
 
+/** The form change piece: text controls (passcodes masked) and file pickers write the form. */
+export function useFormChange<F extends object>(setForm?: Dispatch<SetStateAction<F>>) {
   const handleChange = useCallback<ScreenSession['handleChange']>(
     (eventOrName, value) => {
       if (!setForm) return;
@@ -181,23 +180,28 @@ export function bootstrapScreen<F extends FormRecord>(
         name = target.name;
         next = target.value;
       }
-      setForm((form) => applyChange(form, name, next) as F);
+      setForm((form) => applyChange(form, name, next));
     },
     [setForm],
   );
-
-  const handleChangeFile = useCallback<ScreenSession['handleChangeFile']>(
-    (event) => {
+  const handleChangeFile = useCallback(
+    (event: FileChange) => {
       if (!setForm) return;
       const target = (event as { target: { name: string; files: FileList | File[] | null } })
         .target;
       const file = target.files && target.files.length > 0 ? target.files[0] : undefined;
-      setForm((form) => ({ ...form, [target.name]: file }) as F);
+      setForm((form) => ({ ...form, [target.name]: file }));
     },
     [setForm],
   );
+  return { handleChange, handleChangeFile };
+}
 
-  const handleSwitchAccount = useCallback(() => {
+/** "Switch Account": forgets the session and this account's data, then opens "/auth". */
+export function useSwitchAccount() {
+  const ctx = useAppContext();
+  const navigate = useNavigate();
+  return useCallback(() => {
     void revokeRefreshToken(sessionStore.get('refresh_token'));
     sessionStore.remove('stage');
     sessionStore.remove('authenticated');
@@ -206,59 +210,65 @@ export function bootstrapScreen<F extends FormRecord>(
     ctx.clearAccountData();
     navigate('/auth');
   }, [ctx, navigate]);
+}
 
-  const showError = useCallback(
-    (failure: ApiFailure) => handleResponse('', failure.message, 'error', CircleAlert),
-    [handleResponse],
-  );
+/** GET "store/": the stores into the application state; a user without one goes to add one. */
+export function useFetchStores(handleResponse: HandleResponse) {
+  const ctx = useAppContext();
+  const navigate = useNavigate();
+  const op = useOperation<{ stores?: ApiRecord[] }>({
+    url: 'store/',
+    method: 'GET',
+    handleResponse,
+    // One flag for every screen: it lives in the application state.
+    flag: [ctx.fetchingStores, ctx.setFetchingStores, ctx.isFetchingStores],
+    onSuccess: (reply) => {
+      const stores = Array.isArray(reply.data?.stores) ? reply.data.stores : [];
+      if (reply.status === 'success') {
+        ctx.updateStores(stores);
+        if (stores.length > 0) sessionStore.set('localStoreId', stores[0]._id);
+      }
+      ctx.setFetchingStores(false);
+      if (stores.length === 0) navigate('/settings/add_store');
+    },
+  });
+  return () => op.send();
+}
 
-  const fetchStores = () => {
-    const request = makeApiRequest({
-      url: 'store/',
-      method: 'GET',
-      submitting: ctx.isFetchingStores,
-      setSubmitting: ctx.setFetchingStores,
-      successFunc: (reply) => {
-        replyBookkeeping(reply);
-        const stores = Array.isArray(reply.data?.stores) ? reply.data.stores : [];
-        if (reply.status === 'success') {
-          ctx.updateStores(stores);
-          if (stores.length > 0) sessionStore.set('localStoreId', stores[0]._id);
-        }
-        ctx.setFetchingStores(false);
-        if (stores.length === 0) navigate('/settings/add_store');
-      },
-      errorFunc: (failure) => {
-        ctx.setFetchingStores(false);
-        showError(failure);
-      },
-    });
-    request.send({ headers: authHeaders(accessToken, refreshToken) });
-  };
+/** GET "profile/": the profile into the application state. */
+export function useFetchProfile(handleResponse: HandleResponse) {
+  const ctx = useAppContext();
+  const op = useOperation<{ userProfile?: ApiRecord }>({
+    url: 'profile/',
+    method: 'GET',
+    handleResponse,
+    onSuccess: (reply) => {
+      if (reply.status === 'success') ctx.updateUserDetails(reply.data.userProfile as ApiRecord);
+    },
+  });
+  return { fetchProfile: () => op.send(), fetchingProfile: op.busy };
+}
 
-  const fetchProfile = () => {
-    const request = makeApiRequest({
-      url: 'profile/',
-      method: 'GET',
-      submitting: fetchingProfile,
-      setSubmitting: setFetchingProfile,
-      successFunc: (reply) => {
-        replyBookkeeping(reply);
-        if (reply.status === 'success') ctx.updateUserDetails(reply.data.userProfile);
-        setFetchingProfile(false);
-      },
-      errorFunc: (failure) => {
-        setFetchingProfile(false);
-        showError(failure);
-      },
-    });
-    request.send({ headers: authHeaders(accessToken, refreshToken) });
-  };
-
+/**
+ * What every screen starts with: the gate, the alert, the form change, account switching and
+ * the store and profile fetches. Each piece is also usable alone.
+ */
+export function useScreenSession<F extends object>(
+  mode: BootstrapMode,
+  setForm?: Dispatch<SetStateAction<F>>,
+): ScreenSession {
+  const ctx = useAppContext();
+  useSessionGate(mode);
+  const { resState, setResState, handleResponse } = useAlert();
+  const { handleChange, handleChangeFile } = useFormChange(setForm);
+  const handleSwitchAccount = useSwitchAccount();
+  const fetchStores = useFetchStores(handleResponse);
+  const { fetchProfile, fetchingProfile } = useFetchProfile(handleResponse);
+  const localStoreId = sessionStore.get('localStoreId') ?? undefined;
   return {
-    authenticated,
-    accessToken,
-    refreshToken,
+    authenticated: sessionStore.get('authenticated') ?? undefined,
+    accessToken: sessionStore.get('access_token') ?? undefined,
+    refreshToken: sessionStore.get('refresh_token') ?? undefined,
     localStoreId,
     ctx,
     resState,
@@ -274,6 +284,7 @@ export function bootstrapScreen<F extends FormRecord>(
     storeId: ctx.stores[0]?._id ?? localStoreId ?? '',
   };
 }
+export const bootstrapScreen = useScreenSession;
 
 /** Props for the screen's AlertDialog, closing through the screen's alert state. */
 export function alertProps(session: Pick<ScreenSession, 'resState' | 'setResState'>) {

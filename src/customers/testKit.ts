@@ -4,7 +4,7 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { screen } from '@testing-library/preact';
 import { sessionStore } from '../core/sessionStore';
 import { apiOrigin } from '../test/server';
-import { addStore, newRetailer, type TestRetailer } from '../settings/testKit';
+import { addStore, newRetailer, type TestRetailer } from '../test/kit';
 
 export interface SentRequest {
   url: string;

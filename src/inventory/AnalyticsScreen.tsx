@@ -15,8 +15,6 @@ export function AnalyticsScreen() {
   const [storeId, setStoreId] = useState('');
   const [query] = useState(ownProductsQuery);
   const { fetchProducts, productsLoaded } = fetchProductsHook(
-    session.accessToken,
-    session.refreshToken,
     session.handleResponse,
     ctx.updateProducts,
   );

@@ -45,8 +45,6 @@ export function SellScreen() {
   const list = useProductsQuery(ownProductsQuery, 'own');
   const paging = pagingState(ctx.productsCount, list.fetchProductsQuery.limit, storeId);
   const { fetchProducts, fetchingProducts, products, productsLoaded } = fetchProductsHook(
-    session.accessToken,
-    session.refreshToken,
     session.handleResponse,
     ctx.updateProducts,
   );

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { screen, waitFor } from '@testing-library/preact';
 import { renderRoute } from '../test/renderRoute';
+import { recordRequests } from '../test/kit';
 import { signInDemo, signInWithStore } from '../test/server';
 import { BuyScreen } from './BuyScreen';
 
@@ -9,6 +10,7 @@ afterEach(() => vi.unstubAllGlobals());
 const UPDATE_URL = 'https://example.com/get?app=retailer&v=4';
 
 const location = () => screen.getByTestId('location').textContent;
+const sent = recordRequests();
 
 function openBuyScreen() {
   renderRoute('/dashboard', { '/dashboard': <BuyScreen /> });
@@ -58,7 +60,7 @@ describe('the gates of the Buy screen', () => {
     await waitFor(() =>
       expect(screen.getByText('Get gadgets from Marlvane at bulk rates!')).toBeInTheDocument(),
     );
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await sent.answered();
     expect(location()).toBe('/dashboard');
   });
 });

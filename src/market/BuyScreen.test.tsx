@@ -1,23 +1,16 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { renderRoute } from '../test/renderRoute';
+import { recordRequests } from '../test/kit';
 import { signInDemo } from '../test/server';
 import { BuyScreen } from './BuyScreen';
 import { MarlvaneProductScreen } from './ProductDetailsScreen';
 
-// Every request still reaches the reference server; the wrapper only records where it went.
-let requests: string[] = [];
-beforeEach(() => {
-  requests = [];
-  const realFetch = globalThis.fetch;
-  vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) => {
-    requests.push(String(input));
-    return realFetch(input, init);
-  });
-});
-afterEach(() => vi.unstubAllGlobals());
+// Every request still reaches the reference server; the recorder only notes where it went.
+const sent = recordRequests();
+const urls = () => sent.map((request) => request.url);
 
-const productRequests = () => requests.filter((url) => url.includes('/products/'));
+const productRequests = () => urls().filter((url) => url.includes('/products/'));
 const cards = () => screen.queryAllByTestId('product-card');
 const location = () => screen.getByTestId('location').textContent;
 
@@ -49,8 +42,8 @@ describe('the Buy screen', () => {
     expect(productRequests()[0]).toMatch(
       /\/api\/v1\/products\/marlvane\?limit=30&name=&page=1&sort=-updatedAt&state=Lagos&city=$/,
     );
-    expect(requests.filter((url) => url.includes('/store/'))).toHaveLength(1);
-    expect(requests.filter((url) => url.includes('/data/config/'))).toHaveLength(1);
+    expect(urls().filter((url) => url.includes('/store/'))).toHaveLength(1);
+    expect(urls().filter((url) => url.includes('/data/config/'))).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'Next' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Previous' })).toBeNull();
     expect(screen.getByText('Get gadgets from Marlvane at bulk rates!')).toBeInTheDocument();
@@ -65,7 +58,7 @@ describe('the Buy screen', () => {
     await waitFor(() => expect(location()).toBe('/dashboard'));
     expect(cards()).toHaveLength(30);
     expect(screen.getByRole('heading', { name: /^Products/ }).textContent).toBe(heading);
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await sent.answered();
     expect(productRequests()).toHaveLength(1);
   });
 
@@ -80,7 +73,7 @@ describe('the Buy screen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Sort: Latest' }));
     fireEvent.click(screen.getByRole('menuitem', { name: 'Lowest Price' }));
     expect(screen.getByRole('button', { name: 'Sort: Lowest Price' })).toBeInTheDocument();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await sent.answered();
     expect(productRequests()).toHaveLength(2);
 
     search('a');
@@ -97,7 +90,7 @@ describe('the Buy screen', () => {
     fireEvent.change(screen.getByRole('combobox', { name: 'State' }), {
       target: { value: 'Zamfara' },
     });
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await sent.answered();
     expect(productRequests()).toHaveLength(1);
 
     fireEvent.submit(screen.getByRole('search'));

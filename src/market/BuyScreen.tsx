@@ -1,60 +1,52 @@
-import { useEffect } from 'react';
 import { useNavigate } from 'react-router';
-import { bootstrapScreen } from '../core/bootstrap';
+import { useScreenSession } from '../core/bootstrap';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { useConfigCheck } from '../onboarding/fetchConfig';
-import { BuySideList, buySideListHook, namesPlace } from './BuySideList';
-import { fetchMarlvaneProductsHook } from './productFetches';
+import { BuySideList, useBuySideList, namesPlace } from './BuySideList';
+import { useFetchMarlvaneProducts } from './productFetches';
 import { PullToRefresh } from './PullToRefresh';
 import { SwipeNavigator } from './SwipeNavigator';
+import { useEffectOn } from '../core/effects';
 
 /**
  * "/dashboard", the home after sign-in: the marketplace operator's products for the retailer's
  * state, behind the app-wide gates (forced update, a store, a verified store).
  */
 export function BuyScreen() {
-  const session = bootstrapScreen('protected');
+  const session = useScreenSession('protected');
   const { ctx } = session;
   const navigate = useNavigate();
   const count = ctx.marlvaneProductsCount;
-  const list = buySideListHook(ctx, count);
+  const list = useBuySideList(ctx, count);
   const {
     fetchMarlvaneProducts,
     fetchingMarlvaneProducts,
     marlvaneProducts,
     marlvaneProductsLoaded,
-  } = fetchMarlvaneProductsHook(
-    session.accessToken,
-    session.refreshToken,
-    session.handleResponse,
-    ctx.updateMarlvaneProducts,
-  );
+  } = useFetchMarlvaneProducts(session.handleResponse, ctx.updateMarlvaneProducts);
   const fetchProductsHandler = (event?: Event) => fetchMarlvaneProducts(event, list.currentQuery());
 
   // Asks the server once per opening and forwards an outdated app to the update screen.
   useConfigCheck();
 
   const { city, state, sort } = list.fetchProductsQuery;
-  useEffect(() => {
+  useEffectOn(() => {
     // A list already in the application state shows at once; the user refreshes it.
     if (ctx.isLoggedIn && count < 1 && namesPlace(list.fetchProductsQuery)) fetchProductsHandler();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [ctx.isLoggedIn, count, city, state, sort]);
 
   const store = ctx.stores[0];
   const storeId = store?._id as string | undefined;
-  useEffect(() => {
+  useEffectOn(() => {
     // fetchStores sends a user without any store on to create one.
     if (ctx.isLoggedIn && !storeId) session.fetchStores();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [ctx.isLoggedIn, storeId]);
 
   const isVerified = store?.isVerified;
   const awaitingVerification = store?.awaitingVerification;
-  useEffect(() => {
+  useEffectOn(() => {
     // Absent flags are not a refusal: only a store known to be neither goes to verification.
     if (isVerified === false && awaitingVerification === false) navigate('/settings/verify_store');
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [isVerified, awaitingVerification]);
 
   return (

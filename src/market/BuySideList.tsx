@@ -16,7 +16,7 @@ import {
  * The query, search panel and paging of a marketplace or vendor list for one opening, with the
  * default state: while the query names no state it takes the first store's, else the profile's.
  */
-export function buySideListHook(ctx: AppState, count: number) {
+export function useBuySideList(ctx: AppState, count: number) {
   const controls = useProductsQuery(buyProductsQuery, 'marlvane');
   const [openSearch, setOpenSearch] = useState(false);
   const { fetchProductsQuery, updateFetchProductsQuery } = controls;
@@ -35,7 +35,9 @@ export function buySideListHook(ctx: AppState, count: number) {
   return { ...controls, openSearch, setOpenSearch, paging };
 }
 
-export type BuySideListControls = ReturnType<typeof buySideListHook>;
+export const buySideListHook = useBuySideList;
+
+export type BuySideListControls = ReturnType<typeof useBuySideList>;
 
 /** Whether a query names a place, the condition of every automatic fetch on the Buy side. */
 export function namesPlace(query: FetchProductsQuery): boolean {

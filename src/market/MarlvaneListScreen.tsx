@@ -1,35 +1,29 @@
-import { useEffect } from 'react';
-import { bootstrapScreen } from '../core/bootstrap';
+import { useScreenSession } from '../core/bootstrap';
 import { ProtectedScreen } from '../core/ProtectedScreen';
-import { BuySideList, buySideListHook, namesPlace } from './BuySideList';
-import { fetchMarlvaneProductsHook } from './productFetches';
+import { BuySideList, useBuySideList, namesPlace } from './BuySideList';
+import { useFetchMarlvaneProducts } from './productFetches';
+import { useEffectOn } from '../core/effects';
 
 /**
  * "/dashboard/inventories_marlvane": the marketplace operator's products without the Buy
  * screen's gates and gestures; every change of sort or place fetches at once.
  */
 export function MarlvaneListScreen() {
-  const session = bootstrapScreen('protected');
+  const session = useScreenSession('protected');
   const { ctx } = session;
   const count = ctx.marlvaneProductsCount;
-  const list = buySideListHook(ctx, count);
+  const list = useBuySideList(ctx, count);
   const {
     fetchMarlvaneProducts,
     fetchingMarlvaneProducts,
     marlvaneProducts,
     marlvaneProductsLoaded,
-  } = fetchMarlvaneProductsHook(
-    session.accessToken,
-    session.refreshToken,
-    session.handleResponse,
-    ctx.updateMarlvaneProducts,
-  );
+  } = useFetchMarlvaneProducts(session.handleResponse, ctx.updateMarlvaneProducts);
   const fetchProductsHandler = (event?: Event) => fetchMarlvaneProducts(event, list.currentQuery());
 
   const { city, state, sort } = list.fetchProductsQuery;
-  useEffect(() => {
+  useEffectOn(() => {
     if (ctx.isLoggedIn && namesPlace(list.fetchProductsQuery)) fetchProductsHandler();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [ctx.isLoggedIn, city, state, sort]);
 
   return (

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useParams } from 'react-router';
-import { bootstrapScreen } from '../core/bootstrap';
+import { useScreenSession } from '../core/bootstrap';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { TopBar } from '../core/ui/TopBar';
 import type { Product } from './productFetches';
@@ -11,7 +11,7 @@ import { ProductDetails } from './ProductDetails';
  * so a product the list no longer holds shows an empty screen.
  */
 function BuyProductScreen({ kind, backTo }: { kind: 'marlvane' | 'vendors'; backTo: string }) {
-  const session = bootstrapScreen('protected');
+  const session = useScreenSession('protected');
   const { id } = useParams();
   const { ctx } = session;
   const [product] = useState<Product | undefined>(() => {

@@ -1,19 +1,13 @@
-import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { expect, test } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/preact';
 import { renderRoute } from '../test/renderRoute';
+import { recordRequests } from '../test/kit';
 import { signInDemo } from '../test/server';
 import { VendorsListScreen } from './VendorsListScreen';
 
-let requests: string[] = [];
-beforeEach(() => {
-  requests = [];
-  const realFetch = globalThis.fetch;
-  vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) => {
-    requests.push(String(input));
-    return realFetch(input, init);
-  });
-});
-afterEach(() => vi.unstubAllGlobals());
+// Every request still reaches the reference server; the recorder only notes where it went.
+const sent = recordRequests();
+const urls = () => sent.map((request) => request.url);
 
 const location = () => screen.getByTestId('location').textContent;
 
@@ -31,12 +25,12 @@ test('Other Vendors: one request for the Lagos store, cards to the vendor produc
   await waitFor(() => expect(screen.getAllByTestId('product-card').length).toBeGreaterThan(0), {
     timeout: 5000,
   });
-  const products = requests.filter((url) => url.includes('/products/'));
+  const products = urls().filter((url) => url.includes('/products/'));
   expect(products).toHaveLength(1);
   expect(products[0]).toMatch(
     /\/products\/others\?limit=30&name=&page=1&sort=-updatedAt&state=Lagos&city=$/,
   );
-  expect(requests.some((url) => url.includes('/store/') || url.includes('/data/config/'))).toBe(
+  expect(urls().some((url) => url.includes('/store/') || url.includes('/data/config/'))).toBe(
     false,
   );
   expect(screen.getAllByTestId('product-card')[0].getAttribute('href')).toMatch(
@@ -65,6 +59,6 @@ test('pulling down more than 250 px shows "Refreshing..." and fetches again', as
   expect(screen.queryByText('Refreshing...')).toBeNull();
   fireEvent.touchMove(pull, { touches: [{ clientX: 100, clientY: 300 }] });
   expect(screen.getByText('Refreshing...')).toBeInTheDocument();
-  await waitFor(() => expect(requests.filter((url) => url.includes('/products/'))).toHaveLength(2));
+  await waitFor(() => expect(urls().filter((url) => url.includes('/products/'))).toHaveLength(2));
   await waitFor(() => expect(screen.queryByText('Refreshing...')).toBeNull(), { timeout: 2000 });
 });

@@ -1,31 +1,25 @@
-import { useEffect } from 'react';
-import { bootstrapScreen } from '../core/bootstrap';
+import { useScreenSession } from '../core/bootstrap';
 import { ProtectedScreen } from '../core/ProtectedScreen';
-import { BuySideList, buySideListHook, namesPlace } from './BuySideList';
-import { fetchVendorsProductsHook } from './productFetches';
+import { BuySideList, useBuySideList, namesPlace } from './BuySideList';
+import { useFetchVendorsProducts } from './productFetches';
 import { PullToRefresh } from './PullToRefresh';
 import { SwipeNavigator } from './SwipeNavigator';
+import { useEffectOn } from '../core/effects';
 
 /** "/dashboard/inventories_vendors": other vendors' products offered to retailers. */
 export function VendorsListScreen() {
-  const session = bootstrapScreen('protected');
+  const session = useScreenSession('protected');
   const { ctx } = session;
   const count = ctx.vendorsProductsCount;
-  const list = buySideListHook(ctx, count);
+  const list = useBuySideList(ctx, count);
   const { fetchVendorsProducts, fetchingVendorsProducts, vendorsProducts, vendorsProductsLoaded } =
-    fetchVendorsProductsHook(
-      session.accessToken,
-      session.refreshToken,
-      session.handleResponse,
-      ctx.updateVendorsProducts,
-    );
+    useFetchVendorsProducts(session.handleResponse, ctx.updateVendorsProducts);
   const fetchProductsHandler = (event?: Event) => fetchVendorsProducts(event, list.currentQuery());
 
   const { city, state, sort } = list.fetchProductsQuery;
-  useEffect(() => {
+  useEffectOn(() => {
     // A list already in the application state shows at once; the user refreshes it.
     if (ctx.isLoggedIn && count < 1 && namesPlace(list.fetchProductsQuery)) fetchProductsHandler();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [ctx.isLoggedIn, count, city, state, sort]);
 
   return (

@@ -1,60 +1,42 @@
+import type { ApiRecord } from '../core/api';
 import { useState } from 'react';
-import { CircleAlert } from 'lucide-react';
-import { makeApiRequest, replyBookkeeping, useBusyFlag } from '../core/api';
-import type { HandleResponse } from '../core/bootstrap';
-import { authHeaders } from '../core/sessionStore';
+import type { HandleResponse } from '../core/alert';
+import { useOperation } from '../core/operation';
 import { productsQueryString, type FetchProductsQuery } from './productQueries';
 
-export type Product = Record<string, any>;
+export type Product = ApiRecord;
 type UpdateList = (list: Product[], count: number) => void;
 
 /** One list fetch: its busy flag, the list this screen received last, and whether it has a reply. */
-function productListFetch(
-  accessToken: string | undefined,
-  refreshToken: string | undefined,
-  handleResponse: HandleResponse,
-  updateList: UpdateList,
-) {
-  const [fetching, setFetching, isFetching] = useBusyFlag();
+function useProductListFetch(handleResponse: HandleResponse, updateList: UpdateList) {
   const [list, setList] = useState<Product[]>([]);
   const [loaded, setLoaded] = useState(false);
-
+  const op = useOperation<{ products?: Product[]; results?: unknown }>({
+    method: 'GET',
+    handleResponse,
+    onSuccess: (reply) => {
+      if (reply.status === 'success') {
+        const products = Array.isArray(reply.data?.products) ? reply.data.products : [];
+        // The server counts all matches; the list holds one page.
+        updateList(products, Number(reply.data?.results) || 0);
+        setList(products);
+      }
+      setLoaded(true);
+    },
+  });
   const fetchPath = (event: Event | undefined, path: string) => {
     event?.preventDefault?.();
-    makeApiRequest({
-      url: '',
-      method: 'GET',
-      submitting: isFetching,
-      setSubmitting: setFetching,
-      successFunc: (reply) => {
-        replyBookkeeping(reply);
-        if (reply.status === 'success') {
-          const products = Array.isArray(reply.data?.products) ? reply.data.products : [];
-          // The server counts all matches; the list holds one page.
-          updateList(products, Number(reply.data?.results) || 0);
-          setList(products);
-        }
-        setLoaded(true);
-        setFetching(false);
-      },
-      errorFunc: (failure) => {
-        setFetching(false);
-        handleResponse('', failure.message, 'error', CircleAlert);
-      },
-    }).send({ url: path, headers: authHeaders(accessToken, refreshToken) });
+    op.send({ url: path });
   };
-
-  return { fetchPath, fetching, list, loaded };
+  return { fetchPath, fetching: op.busy, list, loaded };
 }
 
 /** The marketplace operator's products: GET products/marlvane?{query}. */
-export function fetchMarlvaneProductsHook(
-  accessToken: string | undefined,
-  refreshToken: string | undefined,
+export function useFetchMarlvaneProducts(
   handleResponse: HandleResponse,
   updateMarlvaneProducts: UpdateList,
 ) {
-  const op = productListFetch(accessToken, refreshToken, handleResponse, updateMarlvaneProducts);
+  const op = useProductListFetch(handleResponse, updateMarlvaneProducts);
   const fetchMarlvaneProducts = (event: Event | undefined, query: FetchProductsQuery) =>
     op.fetchPath(event, `products/marlvane?${productsQueryString(query)}`);
   return {
@@ -64,15 +46,14 @@ export function fetchMarlvaneProductsHook(
     marlvaneProductsLoaded: op.loaded,
   };
 }
+export const fetchMarlvaneProductsHook = useFetchMarlvaneProducts;
 
 /** Other vendors' products offered to retailers: GET products/others?{query}. */
-export function fetchVendorsProductsHook(
-  accessToken: string | undefined,
-  refreshToken: string | undefined,
+export function useFetchVendorsProducts(
   handleResponse: HandleResponse,
   updateVendorsProducts: UpdateList,
 ) {
-  const op = productListFetch(accessToken, refreshToken, handleResponse, updateVendorsProducts);
+  const op = useProductListFetch(handleResponse, updateVendorsProducts);
   const fetchVendorsProducts = (event: Event | undefined, query: FetchProductsQuery) =>
     op.fetchPath(event, `products/others?${productsQueryString(query)}`);
   return {
@@ -82,15 +63,11 @@ export function fetchVendorsProductsHook(
     vendorsProductsLoaded: op.loaded,
   };
 }
+export const fetchVendorsProductsHook = useFetchVendorsProducts;
 
 /** The store's own products: GET products/{store id}?{query}. */
-export function fetchProductsHook(
-  accessToken: string | undefined,
-  refreshToken: string | undefined,
-  handleResponse: HandleResponse,
-  updateProducts: UpdateList,
-) {
-  const op = productListFetch(accessToken, refreshToken, handleResponse, updateProducts);
+export function useFetchProducts(handleResponse: HandleResponse, updateProducts: UpdateList) {
+  const op = useProductListFetch(handleResponse, updateProducts);
   const fetchProducts = (event: Event | undefined, storeId: string, query: FetchProductsQuery) =>
     op.fetchPath(event, `products/${encodeURIComponent(storeId)}?${productsQueryString(query)}`);
   return {
@@ -100,3 +77,4 @@ export function fetchProductsHook(
     productsLoaded: op.loaded,
   };
 }
+export const fetchProductsHook = useFetchProducts;

@@ -1,34 +1,37 @@
 import { Link } from 'react-router';
-import { bootstrapScreen } from '../core/bootstrap';
+import { useScreenSession } from '../core/bootstrap';
 import { MarlvaneLogo } from './MarlvaneLogo';
 
 /** "/": the greeting of a signed-out user, leading to phone verification. */
 export function LandingScreen() {
-  const { ctx } = bootstrapScreen('static');
+  const { ctx } = useScreenSession('static');
 
-  if (!ctx.ctxLoaded) {
-    return (
-      <main className="flex min-h-screen items-center justify-center">
-        <MarlvaneLogo className="h-14 w-auto" />
-      </main>
-    );
-  }
   // Signed in: the bootstrap is on its way to "/dashboard".
-  if (ctx.isLoggedIn) return null;
+  if (ctx.ctxLoaded && ctx.isLoggedIn) return null;
 
+  // Before the session is settled, the logo alone, where it stays: the landing never shifts.
   return (
     <main className="flex min-h-screen flex-col items-center justify-between px-6 py-16 text-center">
       <MarlvaneLogo className="h-14 w-auto" />
+      {ctx.ctxLoaded ? <Greeting /> : null}
+    </main>
+  );
+}
+
+/** The slogan and "Get Started" of a signed-out user. */
+function Greeting() {
+  return (
+    <>
       <h1 className="text-3xl leading-snug font-bold text-gray-900" data-testid="slogan">
         Empowering you with <span className="text-orange-500">tools</span> you need to{' '}
         <span className="text-green-600">grow</span> your business
       </h1>
       <Link
         to="/auth"
-        className="w-full animate-bounce rounded-full bg-orange-500 py-4 text-lg font-semibold text-white shadow-lg"
+        className="w-full rounded-full motion-safe:animate-bounce bg-orange-500 py-4 text-lg font-semibold text-white shadow-lg"
       >
         Get Started
       </Link>
-    </main>
+    </>
   );
 }

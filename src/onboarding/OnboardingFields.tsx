@@ -1,45 +1,8 @@
 import type { ReactNode } from 'react';
 import { Phone } from 'lucide-react';
-import { MaskedInput, inputClass } from '../core/ui/FormControls';
+import { Countdown } from '../core/ui/Countdown';
 
 type Change = (event: Event) => void;
-
-export { Labelled as Field, SubmitButton } from '../core/ui/FormControls';
-
-export function NumericInput(props: {
-  id?: string;
-  name: string;
-  value?: string;
-  placeholder: string;
-  onInput: Change;
-}) {
-  return (
-    <input
-      id={props.id ?? props.name}
-      name={props.name}
-      type="text"
-      inputMode="numeric"
-      autoComplete="off"
-      required
-      placeholder={props.placeholder}
-      value={props.value ?? ''}
-      onInput={props.onInput}
-      className={inputClass}
-    />
-  );
-}
-
-/** A numeric passcode input under the asterisk mask. */
-export function PasscodeInput(props: {
-  id?: string;
-  name: string;
-  value?: string;
-  mask?: string;
-  placeholder: string;
-  onInput: Change;
-}) {
-  return <MaskedInput {...props} />;
-}
 
 /** The fixed "+234" before the national number. */
 export function PhonePrefixInput({ value, onInput }: { value?: string; onInput: Change }) {
@@ -80,5 +43,25 @@ export function TextButton({ children, onClick }: { children: ReactNode; onClick
     <button type="button" onClick={() => onClick()} className="font-medium text-orange-500">
       {children}
     </button>
+  );
+}
+
+/** "Resend SMS" (gone while a request of the step runs) beside the countdown to the next code. */
+export function ResendRow({
+  busy,
+  onResend,
+  waitPeriod,
+}: {
+  busy: boolean;
+  onResend: () => void;
+  waitPeriod: string;
+}) {
+  return (
+    <div className="flex items-center justify-between text-sm">
+      {busy ? <span /> : <TextButton onClick={onResend}>Resend SMS</TextButton>}
+      <span className="text-gray-500">
+        <Countdown date={waitPeriod} />
+      </span>
+    </div>
   );
 }

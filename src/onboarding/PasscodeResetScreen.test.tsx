@@ -14,7 +14,7 @@ import {
   registerRetailer,
   submit,
   type,
-} from './testKit';
+} from '../test/kit';
 
 const requests = recordRequests();
 const resets = () => requests.filter((r) => r.url.endsWith('/auth/reset_passcode'));

@@ -2,39 +2,22 @@ import { useEffect, useState } from 'react';
 import { Link } from 'react-router';
 import { AlertDialog } from '../core/ui/AlertDialog';
 import { TopBar } from '../core/ui/TopBar';
-import { Countdown } from '../core/ui/Countdown';
 import { BusyDots } from '../core/ui/BusyDots';
-import { alertProps, bootstrapScreen } from '../core/bootstrap';
+import { alertProps, useScreenSession } from '../core/bootstrap';
 import { sessionStore } from '../core/sessionStore';
 import { useReload } from '../core/navigation';
 import { PhoneIllustration } from './PhoneIllustration';
-import {
-  Field,
-  NumericInput,
-  PasscodeInput,
-  PhonePrefixInput,
-  SubmitButton,
-  TextButton,
-} from './OnboardingFields';
+import { PasscodeField, SubmitButton, TextField } from '../core/ui/fields';
+import { PhonePrefixInput, ResendRow, TextButton } from './OnboardingFields';
 import {
   handleSwitchAccountPasscode,
-  resetPasscodeHook,
-  sendPasscodeResetHook,
+  useResetPasscode,
+  useSendPasscodeReset,
+  type PasscodeResetValues,
 } from './passcodeReset';
 import { handleWrongNumber } from './verifyCode';
 
-export interface PasscodeResetForm {
-  stage: 'sendCode' | 'verifyCode';
-  phoneNumber: string;
-  otpWaitPeriod: string;
-  newPasscode: string;
-  confirmNewPasscode: string;
-  code?: string;
-  newPasscodeAsterisk?: string;
-  confirmNewPasscodeAsterisk?: string;
-}
-
-const emptyForm: PasscodeResetForm = {
+const emptyForm: PasscodeResetValues = {
   stage: 'sendCode',
   phoneNumber: '',
   otpWaitPeriod: '',
@@ -45,11 +28,11 @@ const emptyForm: PasscodeResetForm = {
 /** "/auth/reset_passcode": a code to the phone, then the new passcode twice. */
 export function PasscodeResetScreen() {
   const reload = useReload();
-  const [form, setForm] = useState<PasscodeResetForm>(emptyForm);
-  const session = bootstrapScreen('static', setForm);
+  const [form, setForm] = useState<PasscodeResetValues>(emptyForm);
+  const session = useScreenSession('static', setForm);
   const { handleChange, handleResponse } = session;
-  const { handleSendCode, sendingCode } = sendPasscodeResetHook(form, setForm, handleResponse);
-  const { handleResetPassCode, resettingPasscode } = resetPasscodeHook(form, handleResponse);
+  const { handleSendCode, sendingCode } = useSendPasscodeReset(form, setForm, handleResponse);
+  const { handleResetPassCode, resettingPasscode } = useResetPasscode(form, handleResponse);
 
   useEffect(() => {
     const waitPeriod = sessionStore.get('otpWaitPeriod') ?? '';
@@ -85,42 +68,36 @@ export function PasscodeResetScreen() {
             Please enter the code to change your passcode.{' '}
             <TextButton onClick={() => handleWrongNumber(setForm)}>Wrong Number?</TextButton>
           </p>
-          <div className="flex items-center justify-between text-sm">
-            {resettingPasscode || sendingCode ? (
-              <span />
-            ) : (
-              <TextButton onClick={() => handleSendCode()}>Resend SMS</TextButton>
-            )}
-            <span className="text-gray-500">
-              <Countdown date={form.otpWaitPeriod} />
-            </span>
-          </div>
-          <Field label="Code" htmlFor="code">
-            <NumericInput
-              name="code"
-              placeholder="Enter code"
-              value={form.code}
-              onInput={handleChange}
-            />
-          </Field>
-          <Field label="New Passcode" htmlFor="newPasscode">
-            <PasscodeInput
-              name="newPasscode"
-              placeholder="Enter new passcode"
-              value={form.newPasscode}
-              mask={form.newPasscodeAsterisk}
-              onInput={handleChange}
-            />
-          </Field>
-          <Field label="Confirm New Passcode" htmlFor="confirmNewPasscode">
-            <PasscodeInput
-              name="confirmNewPasscode"
-              placeholder="Confirm new passcode"
-              value={form.confirmNewPasscode}
-              mask={form.confirmNewPasscodeAsterisk}
-              onInput={handleChange}
-            />
-          </Field>
+          <ResendRow
+            busy={resettingPasscode || sendingCode}
+            onResend={() => handleSendCode()}
+            waitPeriod={form.otpWaitPeriod}
+          />
+          <TextField
+            label="Code"
+            numeric
+            required
+            name="code"
+            placeholder="Enter code"
+            value={form.code}
+            onInput={handleChange}
+          />
+          <PasscodeField
+            label="New Passcode"
+            name="newPasscode"
+            placeholder="Enter new passcode"
+            value={form.newPasscode}
+            mask={form.newPasscodeAsterisk}
+            onInput={handleChange}
+          />
+          <PasscodeField
+            label="Confirm New Passcode"
+            name="confirmNewPasscode"
+            placeholder="Confirm new passcode"
+            value={form.confirmNewPasscode}
+            mask={form.confirmNewPasscodeAsterisk}
+            onInput={handleChange}
+          />
           <div className="pt-2">
             <SubmitButton label="Change Passcode" busy={resettingPasscode} />
           </div>

@@ -13,7 +13,7 @@ import {
   recordRequests,
   submit,
   type,
-} from './testKit';
+} from '../test/kit';
 
 const requests = recordRequests();
 const probe = <output data-testid="next" />;

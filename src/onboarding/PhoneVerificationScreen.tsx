@@ -1,36 +1,30 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { AlertDialog } from '../core/ui/AlertDialog';
 import { TopBar } from '../core/ui/TopBar';
-import { Countdown } from '../core/ui/Countdown';
-import { alertProps, bootstrapScreen } from '../core/bootstrap';
+import { alertProps, useScreenSession } from '../core/bootstrap';
 import { sessionStore } from '../core/sessionStore';
 import { PhoneIllustration } from './PhoneIllustration';
-import { NumericInput, PhonePrefixInput, SubmitButton, TextButton } from './OnboardingFields';
-import { sendCodeHook } from './sendCode';
-import { handleWrongNumber, verifyCodeHook } from './verifyCode';
-
-export interface PhoneVerificationForm {
-  stage: 'sendCode' | 'verifyCode';
-  phoneNumber: string;
-  otpWaitPeriod: string;
-  code?: string;
-}
+import { SubmitButton, TextInput } from '../core/ui/fields';
+import { PhonePrefixInput, ResendRow, TextButton } from './OnboardingFields';
+import { useSendCode, type PhoneVerificationValues } from './sendCode';
+import { handleWrongNumber, useVerifyCode } from './verifyCode';
+import { useEffectOn } from '../core/effects';
 
 /** "/auth": the phone number, the SMS code, and the server's word on what comes next. */
 export function PhoneVerificationScreen() {
   const navigate = useNavigate();
-  const [form, setForm] = useState<PhoneVerificationForm>({
+  const [form, setForm] = useState<PhoneVerificationValues>({
     stage: 'sendCode',
     phoneNumber: '',
     otpWaitPeriod: '',
   });
-  const session = bootstrapScreen('static', setForm);
+  const session = useScreenSession('static', setForm);
   const { handleChange, handleResponse } = session;
-  const { handleSendCode, sendingCode } = sendCodeHook(form, setForm, handleResponse);
-  const { handleVerifyCode, verifyingCode } = verifyCodeHook(form, handleResponse);
+  const { handleSendCode, sendingCode } = useSendCode(form, setForm, handleResponse);
+  const { handleVerifyCode, verifyingCode } = useVerifyCode(form, handleResponse);
 
-  useEffect(() => {
+  useEffectOn(() => {
     const stage = sessionStore.get('stage');
     const token = sessionStore.get('access_token');
     if (stage === '/auth/sign_up' && token) {
@@ -50,7 +44,6 @@ export function PhoneVerificationScreen() {
       setForm((f) => ({ ...f, stage: 'verifyCode', otpWaitPeriod: waitPeriod, phoneNumber }));
     }
     // The stage rules read the stored session afresh at each evaluation.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [form, session.accessToken]);
 
   return (
@@ -72,22 +65,19 @@ export function PhoneVerificationScreen() {
             <TextButton onClick={() => handleWrongNumber(setForm)}>Wrong Number?</TextButton>
           </p>
           <div className="space-y-2">
-            <NumericInput
+            <TextInput
+              numeric
+              required
               name="code"
               placeholder="Enter code"
               value={form.code}
               onInput={handleChange}
             />
-            <div className="flex items-center justify-between text-sm">
-              {verifyingCode ? (
-                <span />
-              ) : (
-                <TextButton onClick={() => handleSendCode()}>Resend SMS</TextButton>
-              )}
-              <span className="text-gray-500">
-                <Countdown date={form.otpWaitPeriod} />
-              </span>
-            </div>
+            <ResendRow
+              busy={verifyingCode}
+              onResend={() => handleSendCode()}
+              waitPeriod={form.otpWaitPeriod}
+            />
           </div>
           <SubmitButton label="Verify" busy={verifyingCode} />
         </form>

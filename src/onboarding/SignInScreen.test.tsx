@@ -13,7 +13,7 @@ import {
   registerRetailer,
   submit,
   type,
-} from './testKit';
+} from '../test/kit';
 
 const requests = recordRequests();
 const signIns = () => requests.filter((r) => r.url.endsWith('/auth/sign_in'));

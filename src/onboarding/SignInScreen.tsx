@@ -1,33 +1,28 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { AlertDialog } from '../core/ui/AlertDialog';
 import { TopBar } from '../core/ui/TopBar';
-import { alertProps, bootstrapScreen } from '../core/bootstrap';
+import { alertProps, useScreenSession } from '../core/bootstrap';
 import { sessionStore } from '../core/sessionStore';
-import { PasscodeInput, PhoneBox, SubmitButton } from './OnboardingFields';
-import { signInHook } from './signIn';
-
-export interface SignInForm {
-  phoneNumber: string;
-  accessToken: string;
-  passcode: string;
-  passcodeAsterisk: string;
-}
+import { MaskedInput, SubmitButton } from '../core/ui/fields';
+import { PhoneBox } from './OnboardingFields';
+import { useSignIn, type SignInValues } from './signIn';
+import { useEffectOn } from '../core/effects';
 
 /** "/auth/sign_in": the passcode of a verified number, or of a session the server refused. */
 export function SignInScreen() {
   const navigate = useNavigate();
-  const [form, setForm] = useState<SignInForm>({
+  const [form, setForm] = useState<SignInValues>({
     phoneNumber: '',
     accessToken: '',
     passcode: '',
     passcodeAsterisk: '',
   });
-  const session = bootstrapScreen('static', setForm);
+  const session = useScreenSession('static', setForm);
   const { handleChange, handleResponse, handleSwitchAccount } = session;
-  const { handleSignIn, signingIn } = signInHook(form, handleResponse);
+  const { handleSignIn, signingIn } = useSignIn(form, handleResponse);
 
-  useEffect(() => {
+  useEffectOn(() => {
     const token = sessionStore.get('access_token');
     if (!token) {
       navigate('/auth', { replace: true });
@@ -37,7 +32,6 @@ export function SignInScreen() {
     if (!form.accessToken || (!form.phoneNumber && phoneNumber)) {
       setForm((f) => ({ ...f, accessToken: token, phoneNumber: phoneNumber ?? '' }));
     }
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [form, session.accessToken]);
 
   return (
@@ -53,7 +47,7 @@ export function SignInScreen() {
       <p className="mt-1 text-gray-600">Please sign in to your account</p>
       <form className="mt-6 space-y-5" onSubmit={handleSignIn}>
         <PhoneBox phoneNumber={form.phoneNumber} />
-        <PasscodeInput
+        <MaskedInput
           name="passcode"
           placeholder="Passcode"
           value={form.passcode}

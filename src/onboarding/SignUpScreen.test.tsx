@@ -11,7 +11,7 @@ import {
   submit,
   type,
   verifiedToken,
-} from './testKit';
+} from '../test/kit';
 
 const requests = recordRequests();
 const signUps = () => requests.filter((r) => r.url.endsWith('/auth/sign_up'));

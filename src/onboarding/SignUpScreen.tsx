@@ -1,34 +1,18 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { AlertDialog } from '../core/ui/AlertDialog';
 import { TopBar } from '../core/ui/TopBar';
-import { alertProps, bootstrapScreen } from '../core/bootstrap';
+import { alertProps, useScreenSession } from '../core/bootstrap';
 import { sessionStore } from '../core/sessionStore';
-import { useStateLGAHook } from '../core/places';
-import { Field, PasscodeInput, PhoneBox, SubmitButton } from './OnboardingFields';
-import { signUpHook } from './signUp';
-
-export interface SignUpForm {
-  phoneNumber: string;
-  accessToken: string;
-  firstName: string;
-  lastName?: string;
-  userState: string;
-  city: string;
-  email: string;
-  passcode: string;
-  confirmPasscode: string;
-  passcodeAsterisk?: string;
-  confirmPasscodeAsterisk?: string;
-}
-
-const inputClass =
-  'w-full rounded-lg border border-gray-300 bg-white px-4 py-3 text-base text-gray-900 placeholder:text-gray-400 focus:border-orange-500 focus:outline-none';
+import { PasscodeField, PlaceSelects, SubmitButton, TextField } from '../core/ui/fields';
+import { PhoneBox } from './OnboardingFields';
+import { useSignUp, type SignUpValues } from './signUp';
+import { useEffectOn } from '../core/effects';
 
 /** "/auth/sign_up": a verified new number becomes a retailer account. */
 export function SignUpScreen() {
   const navigate = useNavigate();
-  const [form, setForm] = useState<SignUpForm>({
+  const [form, setForm] = useState<SignUpValues>({
     phoneNumber: '',
     accessToken: '',
     firstName: '',
@@ -38,13 +22,11 @@ export function SignUpScreen() {
     passcode: '',
     confirmPasscode: '',
   });
-  const session = bootstrapScreen('static', setForm);
+  const session = useScreenSession('static', setForm);
   const { handleChange, handleResponse, handleSwitchAccount } = session;
-  const { handleSignUp, signingUp } = signUpHook(form, handleResponse);
-  const { stateList, lgaList, handleShowLGA } = useStateLGAHook(form.userState, form.city);
-  const showLGA = () => handleShowLGA(form.userState);
+  const { handleSignUp, signingUp } = useSignUp(form, handleResponse);
 
-  useEffect(() => {
+  useEffectOn(() => {
     const token = sessionStore.get('access_token');
     if (!token) {
       navigate('/auth', { replace: true });
@@ -54,7 +36,6 @@ export function SignUpScreen() {
     if (form.accessToken !== token || form.phoneNumber !== phoneNumber) {
       setForm((f) => ({ ...f, accessToken: token, phoneNumber }));
     }
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [form, session.accessToken]);
 
   return (
@@ -68,101 +49,54 @@ export function SignUpScreen() {
         <PhoneBox phoneNumber={form.phoneNumber} />
       </div>
       <form className="mt-6 space-y-4" onSubmit={handleSignUp} aria-label="Sign up">
-        <Field label="First name" htmlFor="firstName">
-          <input
-            id="firstName"
-            name="firstName"
-            type="text"
-            required
-            placeholder="First Name"
-            value={form.firstName}
-            onInput={handleChange}
-            className={inputClass}
-          />
-        </Field>
-        <Field label="Last name" htmlFor="lastName">
-          <input
-            id="lastName"
-            name="lastName"
-            type="text"
-            required
-            placeholder="Last Name"
-            value={form.lastName ?? ''}
-            onInput={handleChange}
-            className={inputClass}
-          />
-        </Field>
-        <Field label="Select State" htmlFor="userState">
-          <select
-            id="userState"
-            name="userState"
-            required
-            value={form.userState}
-            onChange={handleChange}
-            onClick={showLGA}
-            onFocus={showLGA}
-            className={inputClass}
-          >
-            <option value={form.userState}>{form.userState}</option>
-            {stateList.map((o) => (
-              <option key={o.value} value={o.value}>
-                {o.label}
-              </option>
-            ))}
-          </select>
-        </Field>
-        <Field label="Select LGA" htmlFor="city">
-          <select
-            id="city"
-            name="city"
-            required
-            value={form.city}
-            onChange={handleChange}
-            onClick={showLGA}
-            onFocus={showLGA}
-            className={inputClass}
-          >
-            {lgaList.length > 0 ? (
-              lgaList.map((o, i) => (
-                <option key={`${i}-${o.value}`} value={o.value}>
-                  {o.label}
-                </option>
-              ))
-            ) : (
-              <option value={form.city}>{form.city}</option>
-            )}
-          </select>
-        </Field>
-        <Field label="Email" htmlFor="email">
-          <input
-            id="email"
-            name="email"
-            type="email"
-            required
-            placeholder="Email"
-            value={form.email}
-            onInput={handleChange}
-            className={inputClass}
-          />
-        </Field>
-        <Field label="Passcode" htmlFor="passcode">
-          <PasscodeInput
-            name="passcode"
-            placeholder="Passcode"
-            value={form.passcode}
-            mask={form.passcodeAsterisk}
-            onInput={handleChange}
-          />
-        </Field>
-        <Field label="Confirm Passcode" htmlFor="confirmPasscode">
-          <PasscodeInput
-            name="confirmPasscode"
-            placeholder="Confirm Passcode"
-            value={form.confirmPasscode}
-            mask={form.confirmPasscodeAsterisk}
-            onInput={handleChange}
-          />
-        </Field>
+        <TextField
+          label="First name"
+          name="firstName"
+          required
+          placeholder="First Name"
+          value={form.firstName}
+          onInput={handleChange}
+        />
+        <TextField
+          label="Last name"
+          name="lastName"
+          required
+          placeholder="Last Name"
+          value={form.lastName}
+          onInput={handleChange}
+        />
+        <PlaceSelects
+          stateName="userState"
+          stateLabel="Select State"
+          state={form.userState}
+          city={form.city}
+          onChange={handleChange}
+        />
+        <TextField
+          label="Email"
+          name="email"
+          type="email"
+          required
+          placeholder="Email"
+          value={form.email}
+          onInput={handleChange}
+        />
+        <PasscodeField
+          label="Passcode"
+          name="passcode"
+          placeholder="Passcode"
+          value={form.passcode}
+          mask={form.passcodeAsterisk}
+          onInput={handleChange}
+        />
+        <PasscodeField
+          label="Confirm Passcode"
+          name="confirmPasscode"
+          placeholder="Confirm Passcode"
+          value={form.confirmPasscode}
+          mask={form.confirmPasscodeAsterisk}
+          onInput={handleChange}
+        />
         <div className="pt-2">
           <SubmitButton label="Sign Up" busy={signingUp} />
         </div>

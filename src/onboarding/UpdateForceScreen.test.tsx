@@ -4,7 +4,7 @@ import { renderRoute } from '../test/renderRoute';
 import { defaultStoreUrl } from '../core/config';
 import { UpdateForceScreen } from './UpdateForceScreen';
 import { forcedUpdateRoute, useConfigCheck } from './fetchConfig';
-import { location, recordRequests } from './testKit';
+import { location, recordRequests } from '../test/kit';
 
 const requests = recordRequests();
 

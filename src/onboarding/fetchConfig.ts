@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useNavigate } from 'react-router';
-import { makeApiRequest, useBusyFlag } from '../core/api';
+import { useOperation } from '../core/operation';
 import { appVersion } from '../core/config';
+import { useEffectOn } from '../core/effects';
 
 export interface AppConfig {
   lowestVersion?: unknown;
@@ -12,29 +13,27 @@ export interface AppConfig {
  * The app configuration request: `fetchConfig` sends GET "data/config/"; a successful reply
  * sets `config` and `configLoaded`. A failure only clears the busy flag.
  */
-export function fetchConfigHook() {
+export function useFetchConfig() {
   const [config, setConfig] = useState<AppConfig | undefined>(undefined);
   const [configLoaded, setConfigLoaded] = useState(false);
-  const [fetchingConfig, setFetchingConfig, isFetchingConfig] = useBusyFlag();
-
+  const op = useOperation<{ config?: AppConfig }>({
+    url: 'data/config/',
+    method: 'GET',
+    caller: 'own',
+    bookkeeping: 'none',
+    errors: 'quiet',
+    onSuccess: (reply) => {
+      if (reply.status === 'success') {
+        setConfig(reply.data?.config);
+        setConfigLoaded(true);
+      }
+    },
+  });
   const fetchConfig = () =>
-    makeApiRequest({
-      url: 'data/config/',
-      method: 'GET',
-      submitting: isFetchingConfig,
-      setSubmitting: setFetchingConfig,
-      successFunc: (reply) => {
-        if (reply.status === 'success') {
-          setConfig(reply.data?.config);
-          setConfigLoaded(true);
-        }
-        setFetchingConfig(false);
-      },
-      errorFunc: () => setFetchingConfig(false),
-    }).send({ headers: { Authorization: '', appversion: String(appVersion) } });
-
-  return { config, configLoaded, fetchConfig, fetchingConfig };
+    op.send({ headers: { Authorization: '', appversion: String(appVersion) } });
+  return { config, configLoaded, fetchConfig, fetchingConfig: op.busy };
 }
+export const fetchConfigHook = useFetchConfig;
 
 /** Where an outdated app must go, or nothing: a missing or non-numeric lowest version never forces. */
 export function forcedUpdateRoute(config: AppConfig | undefined, configLoaded: boolean) {
@@ -50,16 +49,14 @@ export function forcedUpdateRoute(config: AppConfig | undefined, configLoaded: b
  */
 export function useConfigCheck() {
   const navigate = useNavigate();
-  const { config, configLoaded, fetchConfig, fetchingConfig } = fetchConfigHook();
-  useEffect(() => {
+  const { config, configLoaded, fetchConfig, fetchingConfig } = useFetchConfig();
+  useEffectOn(() => {
     if (!configLoaded) fetchConfig();
     // Asked again only when configLoaded changes, as the check's rule says.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [configLoaded]);
-  useEffect(() => {
+  useEffectOn(() => {
     const route = forcedUpdateRoute(config, configLoaded);
     if (route) navigate(route);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [config]);
   return { config, configLoaded, fetchingConfig };
 }

@@ -1,22 +1,31 @@
+import type { Dispatch, SetStateAction } from 'react';
 import { useNavigate } from 'react-router';
-import { CircleAlert } from 'lucide-react';
-import { makeApiRequest, replyBookkeeping, useBusyFlag } from '../core/api';
-import type { FormRecord, FormSetter, HandleResponse } from '../core/bootstrap';
+import type { HandleResponse } from '../core/alert';
+import { useOperation } from '../core/operation';
 import { sessionStore } from '../core/sessionStore';
-import { codeSenderHook } from './sendCode';
-import { useScreenTimer } from './signUp';
+import { useScreenTimer } from '../core/useScreenTimer';
+import { useCodeSender, type CodeStepValues } from './sendCode';
 import { CODE_EMPTY } from './verifyCode';
 
-export function sendPasscodeResetHook<F extends FormRecord>(
-  form: F,
-  setForm: FormSetter<F>,
-  handleResponse: HandleResponse,
-) {
-  return codeSenderHook('auth/send_reset_passcode', form, setForm, handleResponse);
+export interface PasscodeResetValues extends CodeStepValues {
+  newPasscode: string;
+  confirmNewPasscode: string;
+  newPasscodeAsterisk?: string;
+  confirmNewPasscodeAsterisk?: string;
 }
 
+/** POST "auth/send_reset_passcode". */
+export function useSendPasscodeReset<F extends CodeStepValues>(
+  form: F,
+  setForm: Dispatch<SetStateAction<F>>,
+  handleResponse: HandleResponse,
+) {
+  return useCodeSender('auth/send_reset_passcode', form, setForm, handleResponse);
+}
+export const sendPasscodeResetHook = useSendPasscodeReset;
+
 /** The screen's own checks on the typed texts, in their order. */
-export function resetProblem(form: FormRecord): string | undefined {
+export function resetProblem(form: Partial<PasscodeResetValues>): string | undefined {
   if (!form.code) return CODE_EMPTY;
   if (!form.newPasscode) return 'Please enter your new passcode';
   if (!form.confirmNewPasscode) return 'Please confirm your new passcode';
@@ -26,34 +35,29 @@ export function resetProblem(form: FormRecord): string | undefined {
   return undefined;
 }
 
-export function resetPasscodeHook(form: FormRecord, handleResponse: HandleResponse) {
+/** POST "auth/reset_passcode": the code and the new passcode twice; then the sign-in. */
+export function useResetPasscode(
+  form: Partial<PasscodeResetValues>,
+  handleResponse: HandleResponse,
+) {
   const navigate = useNavigate();
   const later = useScreenTimer();
-  const [resettingPasscode, setResettingPasscode, isResettingPasscode] = useBusyFlag();
+  const op = useOperation({
+    url: 'auth/reset_passcode',
+    method: 'POST',
+    caller: 'own',
+    handleResponse,
+    onSuccess: () => {
+      handleResponse('', 'Passcode changed successfully', 'success');
+      later(500, () => navigate('/auth/sign_in'));
+    },
+  });
 
   const handleResetPassCode = (event?: Event) => {
     event?.preventDefault();
     const problem = resetProblem(form);
-    if (problem) {
-      handleResponse('', problem, 'warning');
-      return;
-    }
-    makeApiRequest({
-      url: 'auth/reset_passcode',
-      method: 'POST',
-      submitting: isResettingPasscode,
-      setSubmitting: setResettingPasscode,
-      successFunc: (reply) => {
-        replyBookkeeping(reply);
-        handleResponse('', 'Passcode changed successfully', 'success');
-        setResettingPasscode(false);
-        later(500, () => navigate('/auth/sign_in'));
-      },
-      errorFunc: (failure) => {
-        setResettingPasscode(false);
-        handleResponse('', failure.message, 'error', CircleAlert);
-      },
-    }).send({
+    if (problem) return handleResponse('', problem, 'warning');
+    op.send({
       body: {
         phoneNumber: form.phoneNumber,
         countryCode: '234',
@@ -64,13 +68,14 @@ export function resetPasscodeHook(form: FormRecord, handleResponse: HandleRespon
     });
   };
 
-  return { handleResetPassCode, resettingPasscode };
+  return { handleResetPassCode, resettingPasscode: op.busy };
 }
+export const resetPasscodeHook = useResetPasscode;
 
 /** Starts the reset again at the number step with an empty form; the tokens stay. */
-export function handleSwitchAccountPasscode<F extends FormRecord>(
+export function handleSwitchAccountPasscode<F>(
   reload: () => void,
-  setForm?: FormSetter<F>,
+  setForm?: Dispatch<SetStateAction<F>>,
   emptyForm?: F,
 ) {
   sessionStore.remove('stage');

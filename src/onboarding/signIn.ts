@@ -1,8 +1,15 @@
 import { useNavigate } from 'react-router';
-import { CircleAlert } from 'lucide-react';
-import { makeApiRequest, useBusyFlag, type ApiEnvelope } from '../core/api';
-import type { FormRecord, HandleResponse } from '../core/bootstrap';
+import type { HandleResponse } from '../core/alert';
+import type { ApiEnvelope } from '../core/api';
+import { useOperation } from '../core/operation';
 import { sessionStore } from '../core/sessionStore';
+
+export interface SignInValues {
+  phoneNumber: string;
+  accessToken: string;
+  passcode: string;
+  passcodeAsterisk: string;
+}
 
 /** The passcode as the number sent; zero or no number at all counts as nothing typed. */
 export function passcodeNumber(text: unknown): number | undefined {
@@ -20,33 +27,28 @@ export function storeSession(reply: ApiEnvelope) {
   if (data.profile) sessionStore.set('profile', JSON.stringify(data.profile));
 }
 
-export function signInHook(form: FormRecord, handleResponse: HandleResponse) {
+/** POST "auth/sign_in" with the verification's token and the passcode. */
+export function useSignIn(form: Partial<SignInValues>, handleResponse: HandleResponse) {
   const navigate = useNavigate();
-  const [signingIn, setSigningIn, isSigningIn] = useBusyFlag();
+  const op = useOperation({
+    url: 'auth/sign_in',
+    method: 'POST',
+    caller: 'own',
+    bookkeeping: 'none',
+    handleResponse,
+    onSuccess: (reply) => {
+      storeSession(reply);
+      navigate('/dashboard');
+    },
+  });
 
   const handleSignIn = (event?: Event) => {
     event?.preventDefault();
     const passcode = passcodeNumber(form.passcode);
-    if (passcode === undefined) {
-      handleResponse('', 'Please enter your passcode', 'warning');
-      return;
-    }
-    makeApiRequest({
-      url: 'auth/sign_in',
-      method: 'POST',
-      submitting: isSigningIn,
-      setSubmitting: setSigningIn,
-      successFunc: (reply) => {
-        storeSession(reply);
-        setSigningIn(false);
-        navigate('/dashboard');
-      },
-      errorFunc: (failure) => {
-        setSigningIn(false);
-        handleResponse('', failure.message, 'error', CircleAlert);
-      },
-    }).send({ headers: { Authorization: `Bearer ${form.accessToken ?? ''}` }, body: { passcode } });
+    if (passcode === undefined) return handleResponse('', 'Please enter your passcode', 'warning');
+    op.send({ headers: { Authorization: `Bearer ${form.accessToken ?? ''}` }, body: { passcode } });
   };
 
-  return { handleSignIn, signingIn };
+  return { handleSignIn, signingIn: op.busy };
 }
+export const signInHook = useSignIn;

@@ -1,12 +1,25 @@
-import { useEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
-import { CircleAlert } from 'lucide-react';
-import { makeApiRequest, useBusyFlag } from '../core/api';
-import type { FormRecord, HandleResponse } from '../core/bootstrap';
+import type { HandleResponse } from '../core/alert';
+import { useOperation } from '../core/operation';
+import { useScreenTimer } from '../core/useScreenTimer';
 import { passcodeNumber, storeSession } from './signIn';
 
+export interface SignUpValues {
+  phoneNumber: string;
+  accessToken: string;
+  firstName: string;
+  lastName?: string;
+  userState: string;
+  city: string;
+  email: string;
+  passcode: string;
+  confirmPasscode: string;
+  passcodeAsterisk?: string;
+  confirmPasscodeAsterisk?: string;
+}
+
 /** The screen's own checks, in their order; the first failing message, or nothing. */
-export function signUpProblem(form: FormRecord): string | undefined {
+export function signUpProblem(form: Partial<SignUpValues>): string | undefined {
   const passcode = passcodeNumber(form.passcode);
   const confirm = passcodeNumber(form.confirmPasscode);
   if (!form.firstName) return 'Please enter your first name';
@@ -20,44 +33,28 @@ export function signUpProblem(form: FormRecord): string | undefined {
   return undefined;
 }
 
-/** A timer that dies with the screen, so a screen already left does not open another. */
-export function useScreenTimer() {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
-  return (ms: number, action: () => void) => {
-    clearTimeout(timer.current);
-    timer.current = setTimeout(action, ms);
-  };
-}
-
-export function signUpHook(form: FormRecord, handleResponse: HandleResponse) {
+/** POST "auth/sign_up" with the verification's token; the session it brings is stored. */
+export function useSignUp(form: Partial<SignUpValues>, handleResponse: HandleResponse) {
   const navigate = useNavigate();
   const later = useScreenTimer();
-  const [signingUp, setSigningUp, isSigningUp] = useBusyFlag();
+  const op = useOperation({
+    url: 'auth/sign_up',
+    method: 'POST',
+    caller: 'own',
+    bookkeeping: 'none',
+    handleResponse,
+    onSuccess: (reply) => {
+      storeSession(reply);
+      handleResponse('', 'Registration Successful', 'success');
+      later(200, () => navigate('/dashboard'));
+    },
+  });
 
   const handleSignUp = (event?: Event) => {
     event?.preventDefault();
     const problem = signUpProblem(form);
-    if (problem) {
-      handleResponse('', problem, 'warning');
-      return;
-    }
-    makeApiRequest({
-      url: 'auth/sign_up',
-      method: 'POST',
-      submitting: isSigningUp,
-      setSubmitting: setSigningUp,
-      successFunc: (reply) => {
-        storeSession(reply);
-        handleResponse('', 'Registration Successful', 'success');
-        setSigningUp(false);
-        later(200, () => navigate('/dashboard'));
-      },
-      errorFunc: (failure) => {
-        setSigningUp(false);
-        handleResponse('', failure.message, 'error', CircleAlert);
-      },
-    }).send({
+    if (problem) return handleResponse('', problem, 'warning');
+    op.send({
       headers: { Authorization: `Bearer ${form.accessToken ?? ''}` },
       body: {
         firstName: form.firstName,
@@ -71,5 +68,6 @@ export function signUpHook(form: FormRecord, handleResponse: HandleResponse) {
     });
   };
 
-  return { handleSignUp, signingUp };
+  return { handleSignUp, signingUp: op.busy };
 }
+export const signUpHook = useSignUp;

@@ -1,45 +1,38 @@
+import type { Dispatch, SetStateAction } from 'react';
 import { useNavigate } from 'react-router';
-import { CircleAlert } from 'lucide-react';
-import { makeApiRequest, replyBookkeeping, useBusyFlag } from '../core/api';
-import type { FormRecord, FormSetter, HandleResponse } from '../core/bootstrap';
+import type { HandleResponse } from '../core/alert';
+import { useOperation } from '../core/operation';
 import { sessionStore } from '../core/sessionStore';
+import type { CodeStepValues } from './sendCode';
 
 export const CODE_EMPTY = 'Please enter the 6 digits code sent to your  phone number';
 
-/** Checks the typed code; the server's reply names the next screen. */
-export function verifyCodeHook(form: FormRecord, handleResponse: HandleResponse) {
+/** POST "auth/verify_code": checks the typed code; the server's reply names the next screen. */
+export function useVerifyCode(form: Partial<CodeStepValues>, handleResponse: HandleResponse) {
   const navigate = useNavigate();
-  const [verifyingCode, setVerifyingCode, isVerifyingCode] = useBusyFlag();
+  const op = useOperation({
+    url: 'auth/verify_code',
+    method: 'POST',
+    caller: 'own',
+    handleResponse,
+    onSuccess: (reply) => {
+      const route = reply.data?.redirect_url;
+      if (typeof route === 'string' && route.startsWith('/')) navigate(route);
+    },
+  });
 
   const handleVerifyCode = (event?: Event) => {
     event?.preventDefault();
-    if (!form.code) {
-      handleResponse('', CODE_EMPTY, 'warning');
-      return;
-    }
-    makeApiRequest({
-      url: 'auth/verify_code',
-      method: 'POST',
-      submitting: isVerifyingCode,
-      setSubmitting: setVerifyingCode,
-      successFunc: (reply) => {
-        replyBookkeeping(reply);
-        setVerifyingCode(false);
-        const route = reply.data?.redirect_url;
-        if (typeof route === 'string' && route.startsWith('/')) navigate(route);
-      },
-      errorFunc: (failure) => {
-        setVerifyingCode(false);
-        handleResponse('', failure.message, 'error', CircleAlert);
-      },
-    }).send({ body: { phoneNumber: form.phoneNumber, countryCode: '234', otp: form.code } });
+    if (!form.code) return handleResponse('', CODE_EMPTY, 'warning');
+    op.send({ body: { phoneNumber: form.phoneNumber, countryCode: '234', otp: form.code } });
   };
 
-  return { handleVerifyCode, verifyingCode };
+  return { handleVerifyCode, verifyingCode: op.busy };
 }
+export const verifyCodeHook = useVerifyCode;
 
 /** Back to the number step; the typed number stays for correcting. */
-export function handleWrongNumber<F extends FormRecord>(setForm: FormSetter<F>) {
+export function handleWrongNumber<F extends CodeStepValues>(setForm: Dispatch<SetStateAction<F>>) {
   sessionStore.remove('stage');
   setForm((f) => ({ ...f, stage: 'sendCode' }));
 }

@@ -1,18 +1,18 @@
-import { useEffect } from 'react';
+import type { ApiRecord } from '../core/api';
 import { SquarePen } from 'lucide-react';
-import { bootstrapScreen } from '../core/bootstrap';
+import { useScreenSession } from '../core/bootstrap';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { BottomNav } from '../core/ui/BottomNav';
 import { TopBar } from '../core/ui/TopBar';
-import { ActionLink, DetailRow } from './fields';
+import { ActionLink, DetailRow } from './rows';
+import { useOnOpening } from '../core/effects';
 
 /** "/settings/account": the account's details, fetched afresh on every opening. */
 export function AccountScreen() {
-  const session = bootstrapScreen('protected');
-  useEffect(() => {
+  const session = useScreenSession('protected');
+  useOnOpening(() => {
     session.fetchProfile();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
   return (
     <ProtectedScreen session={session}>
       <TopBar back="Account" link="/settings" />
@@ -22,7 +22,7 @@ export function AccountScreen() {
   );
 }
 
-export function ProfileDetails({ user }: { user: Record<string, any> }) {
+export function ProfileDetails({ user }: { user: ApiRecord }) {
   return (
     <main className="space-y-4 p-4">
       <section>

@@ -1,23 +1,13 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { renderRoute } from '../test/renderRoute';
 import { sessionStore } from '../core/sessionStore';
 import { AddBankScreen } from './AddBankScreen';
 import { BanksScreen } from './BanksScreen';
 import { bankChoices } from './banks';
-import { addStore, newRetailer } from './testKit';
+import { addStore, newRetailer, recordRequests } from '../test/kit';
 
-let sent: { url: string; method: string; body?: any }[] = [];
-beforeEach(() => {
-  sent = [];
-  const realFetch = globalThis.fetch;
-  vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) => {
-    const body = typeof init?.body === 'string' ? JSON.parse(init.body) : undefined;
-    sent.push({ url: String(input), method: init?.method ?? 'GET', body });
-    return realFetch(input, init);
-  });
-});
-afterEach(() => vi.unstubAllGlobals());
+const sent = recordRequests();
 
 const location = () => screen.getByTestId('location').textContent;
 
@@ -80,7 +70,7 @@ describe('the bank picker', () => {
     fireEvent.input(screen.getByLabelText('Account Number'), { target: { value: '0123456789' } });
     fireEvent.submit(screen.getByRole('button', { name: 'Add Bank' }).closest('form')!);
     await waitFor(() => expect(location()).toBe('/settings/banks'));
-    expect(sent.find((r) => r.url.includes('/profile/bank'))).toEqual({
+    expect(sent.find((r) => r.url.includes('/profile/bank'))).toMatchObject({
       url: expect.stringMatching(/\/api\/v1\/\/profile\/bank$/),
       method: 'POST',
       body: { bankCode: '058', accountNumber: '0123456789', storeId: store._id },

@@ -1,36 +1,31 @@
-import { useEffect, useState } from 'react';
-import { bootstrapScreen, type ScreenSession } from '../core/bootstrap';
+import { useState } from 'react';
+import { useScreenSession, type ScreenSession } from '../core/bootstrap';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { TopBar } from '../core/ui/TopBar';
 import {
-  addBankHook,
+  useAddBank,
   bankChoices,
-  fetchBanksDataHook,
-  type AddBankForm as AddBankFormState,
+  useFetchBanksData,
+  type AddBankValues,
   type BankReference,
 } from './banks';
-import { SelectField, SubmitButton, TextField } from './fields';
+import { NumberField, SelectField, SubmitButton } from '../core/ui/fields';
+import { useOnOpening } from '../core/effects';
 
 /** "/settings/add_bank": a bank of the reference list and an account number. */
 export function AddBankScreen() {
-  const [form, setForm] = useState<AddBankFormState>({});
-  const session = bootstrapScreen('protected', setForm);
-  const { fetchBanksData, banksData, banksDataLoaded } = fetchBanksDataHook(
-    session.accessToken,
-    session.refreshToken,
-  );
-  const { handleAddBank, addingBank } = addBankHook(
-    session.accessToken,
-    session.refreshToken,
+  const [form, setForm] = useState<AddBankValues>({});
+  const session = useScreenSession('protected', setForm);
+  const { fetchBanksData, banksData, banksDataLoaded } = useFetchBanksData();
+  const { handleAddBank, addingBank } = useAddBank(
     form,
     session.handleResponse,
     session.localStoreId,
   );
-  useEffect(() => {
+  useOnOpening(() => {
     // Once per opening: a failed load is not asked again.
     if (!banksDataLoaded) fetchBanksData();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   return (
     <ProtectedScreen session={session}>
@@ -61,7 +56,7 @@ export function AddBankForm({
 }: {
   onSubmit: (event?: Event) => void;
   handleChange: ScreenSession['handleChange'];
-  form: AddBankFormState;
+  form: AddBankValues;
   addingBank: boolean;
   banksData: BankReference[];
   banksDataLoaded: boolean;
@@ -81,10 +76,9 @@ export function AddBankForm({
         options={options}
         onChange={handleChange}
       />
-      <TextField
+      <NumberField
         label="Account Number "
         name="accountNumber"
-        type="number"
         placeholder="Enter your account number"
         required
         value={form.accountNumber}

@@ -1,21 +1,11 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { renderRoute } from '../test/renderRoute';
 import { AddStoreScreen } from './AddStoreScreen';
 import { StoreDetailsScreen } from './StoreDetailsScreen';
-import { newRetailer } from './testKit';
+import { newRetailer, recordRequests } from '../test/kit';
 
-let sent: { url: string; method: string; body?: any }[] = [];
-beforeEach(() => {
-  sent = [];
-  const realFetch = globalThis.fetch;
-  vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) => {
-    const body = typeof init?.body === 'string' ? JSON.parse(init.body) : undefined;
-    sent.push({ url: String(input), method: init?.method ?? 'GET', body });
-    return realFetch(input, init);
-  });
-});
-afterEach(() => vi.unstubAllGlobals());
+const sent = recordRequests();
 
 const storeWrites = () => sent.filter((r) => r.url.includes('/store') && r.method !== 'GET');
 const location = () => screen.getByTestId('location').textContent;
@@ -78,6 +68,7 @@ describe('adding the store', () => {
           city: 'Ibadan North',
           address: '30 Bodija Market Rd',
         },
+        headers: expect.objectContaining({ Authorization: expect.stringMatching(/^Bearer .+/) }),
       },
     ]);
   });

@@ -1,20 +1,15 @@
 import { useState } from 'react';
-import { bootstrapScreen } from '../core/bootstrap';
+import { useScreenSession } from '../core/bootstrap';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { TopBar } from '../core/ui/TopBar';
 import { AddStoreForm } from './StoreForm';
-import { addStoreHook, storeFormOf, type StoreForm } from './storeOperations';
+import { useAddStore, storeFormOf, type StoreValues } from './storeOperations';
 
 /** "/settings/add_store": where a retailer without a store registers one. */
 export function AddStoreScreen() {
-  const [form, setForm] = useState<StoreForm>(() => storeFormOf(undefined));
-  const session = bootstrapScreen('protected', setForm);
-  const { handleAddStore, addingStore } = addStoreHook(
-    session.accessToken,
-    session.refreshToken,
-    form,
-    session.handleResponse,
-  );
+  const [form, setForm] = useState<StoreValues>(() => storeFormOf(undefined));
+  const session = useScreenSession('protected', setForm);
+  const { handleAddStore, addingStore } = useAddStore(form, session.handleResponse);
   return (
     <ProtectedScreen session={session}>
       <TopBar back="Settings" link="/settings" title="Add Store" />

@@ -1,17 +1,18 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { CircleAlert, Plus, Trash2 } from 'lucide-react';
 import { useNavigate } from 'react-router';
-import { bootstrapScreen, type HandleResponse } from '../core/bootstrap';
+import { useScreenSession, type HandleResponse } from '../core/bootstrap';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { BottomNav } from '../core/ui/BottomNav';
 import { LoadingPlaceholder } from '../core/ui/LoadingPlaceholder';
 import { TopBar } from '../core/ui/TopBar';
-import { deleteBankHook, fetchBanks, type BankAccount } from './banks';
-import { DetailRow } from './fields';
+import { useDeleteBank, useFetchBanks, type BankAccount } from './banks';
+import { DetailRow } from './rows';
+import { useEffectOn } from '../core/effects';
 
 /** "/settings/banks": the store's bank accounts, loaded on opening and after each deletion. */
 export function BanksScreen() {
-  const session = bootstrapScreen('protected');
+  const session = useScreenSession('protected');
   const { ctx } = session;
   const navigate = useNavigate();
   const [reload, setReload] = useState(0);
@@ -20,16 +21,10 @@ export function BanksScreen() {
     banks,
     banksLoaded,
     fetchingBanks,
-  } = fetchBanks(session.accessToken, session.refreshToken, session.handleResponse, ctx);
-  const { deleteBank, deletingBank } = deleteBankHook(
-    session.accessToken,
-    session.refreshToken,
-    session.handleResponse,
-    setReload,
-  );
-  useEffect(() => {
+  } = useFetchBanks(session.handleResponse);
+  const { deleteBank, deletingBank } = useDeleteBank(session.handleResponse, setReload);
+  useEffectOn(() => {
     loadBanks(ctx.stores[0]?._id || session.localStoreId || '');
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [reload]);
 
   return (

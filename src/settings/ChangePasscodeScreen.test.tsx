@@ -4,7 +4,7 @@ import { renderRoute } from '../test/renderRoute';
 import { apiOrigin } from '../test/server';
 import { sessionStore } from '../core/sessionStore';
 import { ChangePasscodeScreen } from './ChangePasscodeScreen';
-import { newRetailer } from './testKit';
+import { newRetailer } from '../test/kit';
 
 const location = () => screen.getByTestId('location').textContent;
 const type = (label: string, value: string) =>

@@ -1,17 +1,15 @@
 import { useState } from 'react';
-import { bootstrapScreen, type ScreenSession } from '../core/bootstrap';
+import { useScreenSession, type ScreenSession } from '../core/bootstrap';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { TopBar } from '../core/ui/TopBar';
-import { PasscodeField, SubmitButton } from './fields';
-import { changePasscodeHook, type PasscodeForm } from './accountOperations';
+import { PasscodeField, SubmitButton } from '../core/ui/fields';
+import { useChangePasscode, type PasscodeValues } from './accountOperations';
 
 /** "/settings/change_passcode": current passcode, new passcode and its confirmation. */
 export function ChangePasscodeScreen() {
-  const [form, setForm] = useState<PasscodeForm>({});
-  const session = bootstrapScreen('protected', setForm);
-  const { handleChangePasscode, changingPasscode } = changePasscodeHook(
-    session.accessToken,
-    session.refreshToken,
+  const [form, setForm] = useState<PasscodeValues>({});
+  const session = useScreenSession('protected', setForm);
+  const { handleChangePasscode, changingPasscode } = useChangePasscode(
     form,
     session.handleResponse,
   );
@@ -40,12 +38,13 @@ export function ChangePasscodeForm({
 }: {
   onSubmit: (event?: Event) => void;
   handleChange: ScreenSession['handleChange'];
-  form: PasscodeForm;
+  form: PasscodeValues;
   busy: boolean;
 }) {
   return (
     <form onSubmit={onSubmit} className="space-y-4">
       <PasscodeField
+        type="number"
         label="Current Passcode "
         name="passcode"
         placeholder="Current Passcode"
@@ -54,6 +53,7 @@ export function ChangePasscodeForm({
         onInput={handleChange}
       />
       <PasscodeField
+        type="number"
         label="New Passcode "
         name="newPasscode"
         placeholder="New Passcode"
@@ -62,6 +62,7 @@ export function ChangePasscodeForm({
         onInput={handleChange}
       />
       <PasscodeField
+        type="number"
         label="Confirm New Passcode"
         name="confirmNewPasscode"
         placeholder="Confirm New Passcode"

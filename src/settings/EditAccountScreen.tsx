@@ -1,22 +1,17 @@
 import { useState } from 'react';
 import { useAppContext } from '../core/AppContext';
-import { bootstrapScreen, type ScreenSession } from '../core/bootstrap';
+import { useScreenSession, type ScreenSession } from '../core/bootstrap';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { TopBar } from '../core/ui/TopBar';
-import { PlaceSelects, SubmitButton, TextField } from './fields';
-import { accountFormOf, editAccountHook, type AccountForm } from './accountOperations';
+import { PlaceSelects, SubmitButton, TextField } from '../core/ui/fields';
+import { accountFormOf, useEditAccount, type AccountValues } from './accountOperations';
 
 /** "/settings/edit_account": the account editor, copied once from the profile when it opens. */
 export function EditAccountScreen() {
   const { userDetails } = useAppContext();
-  const [form, setForm] = useState<AccountForm>(() => accountFormOf(userDetails));
-  const session = bootstrapScreen('protected', setForm);
-  const { handleEditAccount, editingAccount } = editAccountHook(
-    session.accessToken,
-    session.refreshToken,
-    form,
-    session.handleResponse,
-  );
+  const [form, setForm] = useState<AccountValues>(() => accountFormOf(userDetails));
+  const session = useScreenSession('protected', setForm);
+  const { handleEditAccount, editingAccount } = useEditAccount(form, session.handleResponse);
   return (
     <ProtectedScreen session={session}>
       <TopBar back="Account" link="/settings/account" title="Update Account" />
@@ -42,7 +37,7 @@ export function EditAccountForm({
 }: {
   onSubmit: (event?: Event) => void;
   handleChange: ScreenSession['handleChange'];
-  form: AccountForm;
+  form: AccountValues;
   busy: boolean;
 }) {
   return (

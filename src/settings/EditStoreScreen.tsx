@@ -1,22 +1,17 @@
 import { useState } from 'react';
 import { useAppContext } from '../core/AppContext';
-import { bootstrapScreen } from '../core/bootstrap';
+import { useScreenSession } from '../core/bootstrap';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { TopBar } from '../core/ui/TopBar';
 import { EditStoreForm } from './StoreForm';
-import { editStoreHook, storeFormOf, type StoreForm } from './storeOperations';
+import { useEditStore, storeFormOf, type StoreValues } from './storeOperations';
 
 /** "/settings/edit_store": the store's name and place, copied once from the first store. */
 export function EditStoreScreen() {
   const { stores } = useAppContext();
-  const [form, setForm] = useState<StoreForm>(() => storeFormOf(stores[0]));
-  const session = bootstrapScreen('protected', setForm);
-  const { handleEditStore, editingStore } = editStoreHook(
-    session.accessToken,
-    session.refreshToken,
-    form,
-    session.handleResponse,
-  );
+  const [form, setForm] = useState<StoreValues>(() => storeFormOf(stores[0]));
+  const session = useScreenSession('protected', setForm);
+  const { handleEditStore, editingStore } = useEditStore(form, session.handleResponse);
   return (
     <ProtectedScreen session={session}>
       <TopBar back="Store" link="/settings/store_details" title="Update Store" />

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { renderRoute } from '../test/renderRoute';
 import { sessionStore } from '../core/sessionStore';
 import { ProfileMenuScreen, StoreHeader } from './ProfileMenuScreen';
-import { addStore, newRetailer, verifyByOperator } from './testKit';
+import { addStore, newRetailer, verifyByOperator } from '../test/kit';
 import { render } from '@testing-library/preact';
 
 const location = () => screen.getByTestId('location').textContent;

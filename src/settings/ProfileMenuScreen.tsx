@@ -1,21 +1,22 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ApiRecord } from '../core/api';
+import { useState, type ReactNode } from 'react';
 import { Headset, KeyRound, Landmark, LogOut, ShieldCheck, Store, User, Users } from 'lucide-react';
 import type { AppState } from '../core/AppContext';
-import { bootstrapScreen, type HandleResponse } from '../core/bootstrap';
+import { useScreenSession, type HandleResponse } from '../core/bootstrap';
 import { appVersionLabel, privacyPageUrl } from '../core/config';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { BottomNav } from '../core/ui/BottomNav';
 import { LoadingPlaceholder } from '../core/ui/LoadingPlaceholder';
-import { MenuRow } from './fields';
+import { MenuRow } from './rows';
+import { useOnOpening } from '../core/effects';
 
 /** "/settings": the store header, the menu of the account and the store, and the logout. */
 export function ProfileMenuScreen() {
-  const session = bootstrapScreen('protected');
+  const session = useScreenSession('protected');
   const { ctx } = session;
-  useEffect(() => {
+  useOnOpening(() => {
     session.fetchStores();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   return (
     <ProtectedScreen session={session}>
@@ -95,7 +96,7 @@ export function ProfileMenu({
   logout,
   handleResponse,
 }: {
-  user: Record<string, any> | undefined;
+  user: ApiRecord | undefined;
   logout: () => void;
   handleResponse: HandleResponse;
 }) {

@@ -2,11 +2,18 @@ import { describe, expect, test } from 'vitest';
 import { screen, waitFor } from '@testing-library/preact';
 import { renderRoute } from '../test/renderRoute';
 import { StoreDetailsScreen } from './StoreDetailsScreen';
-import { addStore, newRetailer, uploadPicture, verifyByOperator } from './testKit';
+import {
+  addStore,
+  newRetailer,
+  recordRequests,
+  uploadPicture,
+  verifyByOperator,
+} from '../test/kit';
 
 const REVIEW_NOTICE =
   "We are currently reviewing your store. Once it's verified, you will be able to start using the Marlvane retailer's app.";
 const location = () => screen.getByTestId('location').textContent;
+const sent = recordRequests();
 
 function openDetails() {
   renderRoute('/settings/store_details', { '/settings/store_details': <StoreDetailsScreen /> });
@@ -30,7 +37,7 @@ describe('the store details and its verification gate', () => {
       'src',
       uploaded.picture[0],
     );
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await sent.answered();
     expect(location()).toBe('/settings/store_details');
   });
 
@@ -56,7 +63,7 @@ describe('the store details and its verification gate', () => {
       'href',
       '/settings/verify_store',
     );
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await sent.answered();
     expect(location()).toBe('/settings/store_details');
   });
 });

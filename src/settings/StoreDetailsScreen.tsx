@@ -1,36 +1,35 @@
-import { useEffect } from 'react';
+import type { ApiRecord } from '../core/api';
 import { Camera, SquarePen } from 'lucide-react';
 import { useNavigate } from 'react-router';
-import { bootstrapScreen } from '../core/bootstrap';
+import { useScreenSession } from '../core/bootstrap';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { BottomNav } from '../core/ui/BottomNav';
 import { LoadingPlaceholder } from '../core/ui/LoadingPlaceholder';
 import { TopBar } from '../core/ui/TopBar';
 import defaultStoreImage from './assets/default-store.jpg';
-import { ActionLink, DetailRow } from './fields';
+import { ActionLink, DetailRow } from './rows';
+import { useEffectOn, useOnOpening } from '../core/effects';
 
-type Store = Record<string, any>;
+type Store = ApiRecord;
 
 /** "/settings/store_details": the store as the server reports it, behind the verification gate. */
 export function StoreDetailsScreen() {
-  const session = bootstrapScreen('protected');
+  const session = useScreenSession('protected');
   const { ctx } = session;
   const navigate = useNavigate();
 
-  useEffect(() => {
+  useOnOpening(() => {
     session.fetchStores();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const store = ctx.stores[0] as Store | undefined;
   const isVerified = store?.isVerified;
   const awaitingVerification = store?.awaitingVerification;
-  useEffect(() => {
+  useEffectOn(() => {
     // While loading, the list is the one from before the last change; the fresh one decides.
     if (!ctx.loading && isVerified === false && awaitingVerification === false) {
       navigate('/settings/verify_store');
     }
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [ctx.loading, isVerified, awaitingVerification]);
 
   return (

@@ -1,11 +1,11 @@
 import type { ScreenSession } from '../core/bootstrap';
-import { PlaceSelects, SubmitButton, TextField } from './fields';
-import type { StoreForm as StoreFormState } from './storeOperations';
+import { PlaceSelects, SubmitButton, TextField } from '../core/ui/fields';
+import type { StoreValues } from './storeOperations';
 
 interface StoreFormProps {
   onSubmit: (event?: Event) => void;
   handleChange: ScreenSession['handleChange'];
-  form: StoreFormState;
+  form: StoreValues;
   busy: boolean;
 }
 

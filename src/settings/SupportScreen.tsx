@@ -1,11 +1,11 @@
-import { useEffect } from 'react';
 import { Link2, Mail, MessageCircle } from 'lucide-react';
 import type { ComponentType, ReactNode } from 'react';
-import { bootstrapScreen } from '../core/bootstrap';
+import { useScreenSession } from '../core/bootstrap';
 import { chatLinkBase, supportEmail, supportWhatsappNumber, websiteUrl } from '../core/config';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { BottomNav } from '../core/ui/BottomNav';
 import { LoadingPlaceholder } from '../core/ui/LoadingPlaceholder';
+import { useOnOpening } from '../core/effects';
 
 /** The support number as people dial it at home: 0 and the digits after the country code. */
 export function localNumber(international: string): string {
@@ -23,11 +23,10 @@ export function hostOf(url: string): string {
 
 /** "/support": WhatsApp, e-mail and the web site of the maker's support. */
 export function SupportScreen() {
-  const session = bootstrapScreen('protected');
-  useEffect(() => {
+  const session = useScreenSession('protected');
+  useOnOpening(() => {
     session.fetchStores();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
   return (
     <ProtectedScreen session={session}>
       {session.ctx.stores.length > 0 ? (

@@ -1,27 +1,21 @@
+import type { ApiRecord } from '../core/api';
 import { useEffect, useMemo, useState } from 'react';
 import { useAppContext } from '../core/AppContext';
-import { bootstrapScreen, type ScreenSession } from '../core/bootstrap';
+import { useScreenSession, type ScreenSession } from '../core/bootstrap';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { TopBar } from '../core/ui/TopBar';
-import { SubmitButton } from './fields';
-import { storeFormOf, verifyStoreHook, type StoreForm } from './storeOperations';
+import { FilePicker, SubmitButton } from '../core/ui/fields';
+import { storeFormOf, useVerifyStore, type StoreValues } from './storeOperations';
 
-type Store = Record<string, any>;
+type Store = ApiRecord;
 
 /** "/settings/verify_store": the store's picture, which puts a new store up for verification. */
 export function VerifyStoreScreen() {
   const { stores } = useAppContext();
-  const [form, setForm] = useState<StoreForm>(() => storeFormOf(stores[0]));
-  const session = bootstrapScreen('protected', setForm);
+  const [form, setForm] = useState<StoreValues>(() => storeFormOf(stores[0]));
+  const session = useScreenSession('protected', setForm);
   const { ctx } = session;
-  const { handleVerifyStore, verifyingStore } = verifyStoreHook(
-    session.accessToken,
-    session.refreshToken,
-    ctx,
-    form,
-    session.handleResponse,
-    ctx.setLoading,
-  );
+  const { handleVerifyStore, verifyingStore } = useVerifyStore(ctx, form, session.handleResponse);
   return (
     <ProtectedScreen session={session}>
       <TopBar back="Store" link="/settings/store_details" title="Upload Picture" heading={false} />
@@ -49,7 +43,7 @@ export function VerifyStoreForm({
 }: {
   onSubmit: (event?: Event) => void;
   handleChangeFile: ScreenSession['handleChangeFile'];
-  form: StoreForm;
+  form: StoreValues;
   store: Store;
   busy: boolean;
 }) {
@@ -79,17 +73,13 @@ export function VerifyStoreForm({
           className="aspect-square w-full rounded-xl object-cover"
         />
       ) : null}
-      <label className="block">
-        <span className="sr-only">Choose store photo</span>
-        <input
-          type="file"
-          name="storePicture"
-          accept="image/*"
-          required
-          onChange={handleChangeFile}
-          className="block w-full text-sm text-gray-700 file:mr-3 file:rounded-lg file:border-0 file:bg-orange-50 file:min-h-11 file:px-4 file:py-3 file:font-medium file:text-orange-600"
-        />
-      </label>
+      <FilePicker
+        label="Choose store photo"
+        name="storePicture"
+        accept="image/*"
+        required
+        onChange={handleChangeFile}
+      />
       <SubmitButton label="Upload Picture" busy={busy} />
     </form>
   );

@@ -1,10 +1,10 @@
-import { CircleAlert } from 'lucide-react';
 import { useNavigate } from 'react-router';
-import { makeApiRequest, replyBookkeeping, useBusyFlag } from '../core/api';
-import type { HandleResponse } from '../core/bootstrap';
-import { authHeaders, sessionStore } from '../core/sessionStore';
+import type { HandleResponse } from '../core/alert';
+import { useOperation } from '../core/operation';
+import { sessionStore } from '../core/sessionStore';
+import { useScreenTimer } from '../core/useScreenTimer';
 
-export interface AccountForm {
+export interface AccountValues {
   firstName?: string;
   lastName?: string;
   phoneNumber?: string;
@@ -15,7 +15,7 @@ export interface AccountForm {
   address?: string;
 }
 
-export interface PasscodeForm {
+export interface PasscodeValues {
   passcode?: string;
   newPasscode?: string;
   confirmNewPasscode?: string;
@@ -25,7 +25,7 @@ export interface PasscodeForm {
 }
 
 /** The account form as the editor starts from the profile. */
-export function accountFormOf(profile: Record<string, any> | undefined): AccountForm {
+export function accountFormOf(profile: AccountValues | undefined): AccountValues {
   if (!profile) return {};
   const { firstName, lastName, phoneNumber, email, state, city, userId, address } = profile;
   return { firstName, lastName, phoneNumber, email, state, city, userId, address };
@@ -34,32 +34,18 @@ export function accountFormOf(profile: Record<string, any> | undefined): Account
 const asText = (value: unknown) => (value == null ? '' : String(value));
 
 /** PATCH "/profile": the account's names, e-mail, place and address. */
-export function editAccountHook(
-  accessToken: string | undefined,
-  refreshToken: string | undefined,
-  form: AccountForm,
-  handleResponse: HandleResponse,
-) {
+export function useEditAccount(form: AccountValues, handleResponse: HandleResponse) {
   const navigate = useNavigate();
-  const [editingAccount, setEditingAccount, isEditingAccount] = useBusyFlag();
+  const op = useOperation({
+    url: '/profile',
+    method: 'PATCH',
+    bookkeeping: 'token',
+    handleResponse,
+    onSuccess: () => navigate('/settings/account'),
+  });
   const handleEditAccount = (event?: Event) => {
     event?.preventDefault();
-    makeApiRequest({
-      url: '/profile',
-      method: 'PATCH',
-      submitting: isEditingAccount,
-      setSubmitting: setEditingAccount,
-      successFunc: (reply) => {
-        replyBookkeeping(reply, { stage: false });
-        setEditingAccount(false);
-        navigate('/settings/account');
-      },
-      errorFunc: (failure) => {
-        setEditingAccount(false);
-        handleResponse('', failure.message, 'error', CircleAlert);
-      },
-    }).send({
-      headers: authHeaders(accessToken, refreshToken),
+    op.send({
       body: {
         firstName: asText(form.firstName),
         lastName: asText(form.lastName),
@@ -72,44 +58,35 @@ export function editAccountHook(
       },
     });
   };
-  return { handleEditAccount, editingAccount };
+  return { handleEditAccount, editingAccount: op.busy };
 }
+export const editAccountHook = useEditAccount;
 
 /** PATCH "/profile/passcode": the reply brings a new token pair, the old refresh token is void. */
-export function changePasscodeHook(
-  accessToken: string | undefined,
-  refreshToken: string | undefined,
-  form: PasscodeForm,
-  handleResponse: HandleResponse,
-) {
+export function useChangePasscode(form: PasscodeValues, handleResponse: HandleResponse) {
   const navigate = useNavigate();
-  const [changingPasscode, setChangingPasscode, isChangingPasscode] = useBusyFlag();
+  const later = useScreenTimer();
+  const op = useOperation({
+    url: '/profile/passcode',
+    method: 'PATCH',
+    bookkeeping: 'none',
+    handleResponse,
+    onSuccess: (reply) => {
+      const { accessToken: newAccess, refreshToken: newRefresh } = reply.data ?? {};
+      if (typeof newAccess === 'string' && newAccess !== '') {
+        sessionStore.set('access_token', newAccess);
+        if (typeof newRefresh === 'string' && newRefresh !== '') {
+          sessionStore.set('refresh_token', newRefresh);
+        }
+      }
+      handleResponse('', 'Passcode changed successfully', 'success');
+      later(1000, () => navigate('/settings'));
+    },
+  });
   const handleChangePasscode = (event?: Event) => {
     event?.preventDefault();
-    makeApiRequest({
-      url: '/profile/passcode',
-      method: 'PATCH',
-      submitting: isChangingPasscode,
-      setSubmitting: setChangingPasscode,
-      successFunc: (reply) => {
-        const { accessToken: newAccess, refreshToken: newRefresh } = reply.data ?? {};
-        if (typeof newAccess === 'string' && newAccess !== '') {
-          sessionStore.set('access_token', newAccess);
-          if (typeof newRefresh === 'string' && newRefresh !== '') {
-            sessionStore.set('refresh_token', newRefresh);
-          }
-        }
-        setChangingPasscode(false);
-        handleResponse('', 'Passcode changed successfully', 'success');
-        setTimeout(() => navigate('/settings'), 1000);
-      },
-      errorFunc: (failure) => {
-        setChangingPasscode(false);
-        handleResponse('', failure.message, 'error', CircleAlert);
-      },
-    }).send({
-      headers: authHeaders(accessToken, refreshToken),
-      // Leading zeros vanish: the server keeps passcodes as numbers.
+    // Leading zeros vanish: the server keeps passcodes as numbers.
+    op.send({
       body: {
         passcode: Number(form.passcode),
         newPasscode: Number(form.newPasscode),
@@ -117,5 +94,6 @@ export function changePasscodeHook(
       },
     });
   };
-  return { handleChangePasscode, changingPasscode };
+  return { handleChangePasscode, changingPasscode: op.busy };
 }
+export const changePasscodeHook = useChangePasscode;

@@ -1,10 +1,7 @@
 import { useState } from 'react';
-import { CircleAlert } from 'lucide-react';
 import { useNavigate } from 'react-router';
-import { makeApiRequest, replyBookkeeping, useBusyFlag } from '../core/api';
-import type { AppState } from '../core/AppContext';
-import type { HandleResponse } from '../core/bootstrap';
-import { authHeaders } from '../core/sessionStore';
+import type { HandleResponse } from '../core/alert';
+import { useOperation } from '../core/operation';
 
 /** A bank account of the store, as "profile/banks/{storeId}" lists it. */
 export interface BankAccount {
@@ -22,137 +19,93 @@ export interface BankReference {
   code: string;
 }
 
-export interface AddBankForm {
+export interface AddBankValues {
   bankCode?: string;
   accountNumber?: string;
 }
 
 /**
- * The store's bank accounts: GET "profile/banks/{storeId}". A hook: call it at the top of the
- * screen, then `fetchBanks(storeId)` when the list is wanted.
+ * The store's bank accounts: GET "profile/banks/{storeId}". Call it at the top of the screen,
+ * then `fetchBanks(storeId)` when the list is wanted.
  */
-export function fetchBanks(
-  accessToken: string | undefined,
-  refreshToken: string | undefined,
-  handleResponse: HandleResponse,
-  _ctx?: AppState,
-) {
-  const [fetchingBanks, setFetchingBanks, isFetchingBanks] = useBusyFlag();
+export function useFetchBanks(handleResponse: HandleResponse) {
   const [banks, setBanks] = useState<BankAccount[]>([]);
   const [banksLoaded, setBanksLoaded] = useState(false);
-  const load = (storeId: string) => {
-    makeApiRequest({
-      url: `profile/banks/${storeId}`,
-      method: 'GET',
-      submitting: isFetchingBanks,
-      setSubmitting: setFetchingBanks,
-      successFunc: (reply) => {
-        replyBookkeeping(reply);
-        if (reply.status === 'success') {
-          setBanks(Array.isArray(reply.data?.banks) ? reply.data.banks : []);
-          setBanksLoaded(true);
-        }
-        setFetchingBanks(false);
-      },
-      errorFunc: (failure) => {
-        setFetchingBanks(false);
-        handleResponse('', failure.message, 'error', CircleAlert);
-      },
-    }).send({ headers: authHeaders(accessToken, refreshToken) });
-  };
-  return { fetchBanks: load, banks, banksLoaded, fetchingBanks };
+  const op = useOperation<{ banks?: BankAccount[] }>({
+    method: 'GET',
+    handleResponse,
+    onSuccess: (reply) => {
+      if (reply.status === 'success') {
+        setBanks(Array.isArray(reply.data?.banks) ? reply.data.banks : []);
+        setBanksLoaded(true);
+      }
+    },
+  });
+  const fetchBanks = (storeId: string) => op.send({ url: `profile/banks/${storeId}` });
+  return { fetchBanks, banks, banksLoaded, fetchingBanks: op.busy };
 }
+export const fetchBanksHook = useFetchBanks;
 
 /** DELETE "profile/bank/{bankId}"; a success changes the reload trigger, so the list loads again. */
-export function deleteBankHook(
-  accessToken: string | undefined,
-  refreshToken: string | undefined,
-  handleResponse: HandleResponse,
-  setReload: (value: number) => void,
-) {
-  const [deletingBank, setDeletingBank, isDeletingBank] = useBusyFlag();
-  const deleteBank = (bankId: string) => {
-    makeApiRequest({
-      url: `profile/bank/${bankId}`,
-      method: 'DELETE',
-      submitting: isDeletingBank,
-      setSubmitting: setDeletingBank,
-      successFunc: (reply) => {
-        replyBookkeeping(reply);
-        setDeletingBank(false);
-        setReload(Math.random());
-      },
-      errorFunc: (failure) => {
-        setDeletingBank(false);
-        handleResponse('', failure.message, 'error', CircleAlert);
-      },
-    }).send({ headers: authHeaders(accessToken, refreshToken) });
-  };
-  return { deleteBank, deletingBank };
+export function useDeleteBank(handleResponse: HandleResponse, setReload: (value: number) => void) {
+  const op = useOperation({
+    method: 'DELETE',
+    handleResponse,
+    onSuccess: () => setReload(Math.random()),
+  });
+  const deleteBank = (bankId: string) => op.send({ url: `profile/bank/${bankId}` });
+  return { deleteBank, deletingBank: op.busy };
 }
+export const deleteBankHook = useDeleteBank;
 
 /** The reference list of banks, GET "data/banks/"; a failure leaves the picker waiting. */
-export function fetchBanksDataHook(
-  accessToken: string | undefined,
-  refreshToken: string | undefined,
-) {
-  const [fetchingBanksData, setFetchingBanksData, isFetchingBanksData] = useBusyFlag();
+export function useFetchBanksData() {
   const [banksData, setBanksData] = useState<BankReference[]>([]);
   const [banksDataLoaded, setBanksDataLoaded] = useState(false);
-  const fetchBanksData = () => {
-    makeApiRequest({
-      url: 'data/banks/',
-      method: 'GET',
-      submitting: isFetchingBanksData,
-      setSubmitting: setFetchingBanksData,
-      successFunc: (reply) => {
-        if (reply.status === 'success') {
-          setBanksData(Array.isArray(reply.data?.banks) ? reply.data.banks : []);
-          setBanksDataLoaded(true);
-        }
-        setFetchingBanksData(false);
-      },
-      errorFunc: () => setFetchingBanksData(false),
-    }).send({ headers: authHeaders(accessToken, refreshToken) });
-  };
-  return { fetchBanksData, banksData, banksDataLoaded, fetchingBanksData };
+  const op = useOperation<{ banks?: BankReference[] }>({
+    url: 'data/banks/',
+    method: 'GET',
+    bookkeeping: 'none',
+    errors: 'quiet',
+    onSuccess: (reply) => {
+      if (reply.status === 'success') {
+        setBanksData(Array.isArray(reply.data?.banks) ? reply.data.banks : []);
+        setBanksDataLoaded(true);
+      }
+    },
+  });
+  const fetchBanksData = () => op.send();
+  return { fetchBanksData, banksData, banksDataLoaded, fetchingBanksData: op.busy };
 }
+export const fetchBanksDataHook = useFetchBanksData;
 
 /** POST "/profile/bank": the chosen bank's code and the account number, for the stored store. */
-export function addBankHook(
-  accessToken: string | undefined,
-  refreshToken: string | undefined,
-  form: AddBankForm,
+export function useAddBank(
+  form: AddBankValues,
   handleResponse: HandleResponse,
   localStoreId: string | undefined,
 ) {
   const navigate = useNavigate();
-  const [addingBank, setAddingBank, isAddingBank] = useBusyFlag();
+  const op = useOperation({
+    url: '/profile/bank',
+    method: 'POST',
+    bookkeeping: 'token',
+    handleResponse,
+    onSuccess: () => {
+      handleResponse('', 'Bank added successfully', 'success');
+      navigate('/settings/banks');
+    },
+  });
   const handleAddBank = (event?: Event) => {
     event?.preventDefault();
-    makeApiRequest({
-      url: '/profile/bank',
-      method: 'POST',
-      submitting: isAddingBank,
-      setSubmitting: setAddingBank,
-      successFunc: (reply) => {
-        replyBookkeeping(reply, { stage: false });
-        setAddingBank(false);
-        handleResponse('', 'Bank added successfully', 'success');
-        navigate('/settings/banks');
-      },
-      errorFunc: (failure) => {
-        setAddingBank(false);
-        handleResponse('', failure.message, 'error', CircleAlert);
-      },
-    }).send({
-      headers: authHeaders(accessToken, refreshToken),
-      // A form where no bank was ever chosen has no bankCode, so none is sent.
+    // A form where no bank was ever chosen has no bankCode, so none is sent.
+    op.send({
       body: { bankCode: form.bankCode, accountNumber: form.accountNumber, storeId: localStoreId },
     });
   };
-  return { handleAddBank, addingBank };
+  return { handleAddBank, addingBank: op.busy };
 }
+export const addBankHook = useAddBank;
 
 /** The picker's banks: codes of up to three characters, by name in the reader's language order. */
 export function bankChoices(banksData: BankReference[]): BankReference[] {

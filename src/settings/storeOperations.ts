@@ -1,11 +1,10 @@
-import { CircleAlert } from 'lucide-react';
+import type { ApiRecord } from '../core/api';
 import { useNavigate } from 'react-router';
-import { makeApiRequest, replyBookkeeping, useBusyFlag, type ApiFailure } from '../core/api';
+import type { HandleResponse } from '../core/alert';
 import type { AppState } from '../core/AppContext';
-import type { HandleResponse } from '../core/bootstrap';
-import { authHeaders } from '../core/sessionStore';
+import { useOperation } from '../core/operation';
 
-export interface StoreForm {
+export interface StoreValues {
   name?: string;
   storeState?: string;
   city?: string;
@@ -15,7 +14,7 @@ export interface StoreForm {
 }
 
 /** The store form's own checks, in order; the first failure's message, or null. */
-export function storeFormProblem(form: StoreForm): string | null {
+export function storeFormProblem(form: StoreValues): string | null {
   if (!form.name) return 'Please enter name of your store';
   if (!form.storeState) return 'Please select the state your store is located';
   if (!form.city) return 'Please enter the city your store is located';
@@ -24,7 +23,7 @@ export function storeFormProblem(form: StoreForm): string | null {
 }
 
 /** The first store as the edit and upload forms start from it. */
-export function storeFormOf(store: Record<string, any> | undefined): StoreForm {
+export function storeFormOf(store: ApiRecord | undefined): StoreValues {
   if (!store) return { name: '', storeState: '', city: '', address: '' };
   return {
     name: store.name ?? '',
@@ -35,86 +34,52 @@ export function storeFormOf(store: Record<string, any> | undefined): StoreForm {
   };
 }
 
-function storeSaveHook(
-  method: 'POST' | 'PATCH',
-  accessToken: string | undefined,
-  refreshToken: string | undefined,
-  form: StoreForm,
-  handleResponse: HandleResponse,
-) {
+function useStoreSave(method: 'POST' | 'PATCH', form: StoreValues, handleResponse: HandleResponse) {
   const navigate = useNavigate();
-  const [saving, setSaving, isSaving] = useBusyFlag();
+  const op = useOperation({
+    url: method === 'POST' ? 'store/' : `store/${form.storeId ?? ''}`,
+    method,
+    handleResponse,
+    onSuccess: () => navigate('/settings/store_details'),
+  });
   const handleSave = (event?: Event) => {
     event?.preventDefault();
     const problem = storeFormProblem(form);
     if (problem) return handleResponse('', problem, 'warning');
-    makeApiRequest({
-      url: method === 'POST' ? 'store/' : `store/${form.storeId ?? ''}`,
-      method,
-      submitting: isSaving,
-      setSubmitting: setSaving,
-      successFunc: (reply) => {
-        replyBookkeeping(reply);
-        setSaving(false);
-        navigate('/settings/store_details');
-      },
-      errorFunc: (failure: ApiFailure) => {
-        setSaving(false);
-        handleResponse('', failure.message, 'error', CircleAlert);
-      },
-    }).send({
-      headers: authHeaders(accessToken, refreshToken),
+    op.send({
       body: { name: form.name, state: form.storeState, city: form.city, address: form.address },
     });
   };
-  return { handleSave, saving };
+  return { handleSave, saving: op.busy };
 }
 
 /** POST "store/": the retailer's first and only store. */
-export function addStoreHook(
-  accessToken: string | undefined,
-  refreshToken: string | undefined,
-  form: StoreForm,
-  handleResponse: HandleResponse,
-) {
-  const { handleSave, saving } = storeSaveHook(
-    'POST',
-    accessToken,
-    refreshToken,
-    form,
-    handleResponse,
-  );
+export function useAddStore(form: StoreValues, handleResponse: HandleResponse) {
+  const { handleSave, saving } = useStoreSave('POST', form, handleResponse);
   return { handleAddStore: handleSave, addingStore: saving };
 }
+export const addStoreHook = useAddStore;
 
 /** PATCH "store/{storeId}": the store's name and place. */
-export function editStoreHook(
-  accessToken: string | undefined,
-  refreshToken: string | undefined,
-  form: StoreForm,
-  handleResponse: HandleResponse,
-) {
-  const { handleSave, saving } = storeSaveHook(
-    'PATCH',
-    accessToken,
-    refreshToken,
-    form,
-    handleResponse,
-  );
+export function useEditStore(form: StoreValues, handleResponse: HandleResponse) {
+  const { handleSave, saving } = useStoreSave('PATCH', form, handleResponse);
   return { handleEditStore: handleSave, editingStore: saving };
 }
+export const editStoreHook = useEditStore;
 
 /** POST "store/verify/{storeId}": the store's picture, as picked, which puts it up for review. */
-export function verifyStoreHook(
-  accessToken: string | undefined,
-  refreshToken: string | undefined,
-  ctx: AppState,
-  form: StoreForm,
-  handleResponse: HandleResponse,
-  setLoading: (flag: boolean) => void,
-) {
+export function useVerifyStore(ctx: AppState, form: StoreValues, handleResponse: HandleResponse) {
   const navigate = useNavigate();
-  const [verifyingStore, setVerifyingStore, isVerifyingStore] = useBusyFlag();
+  const op = useOperation({
+    url: `store/verify/${ctx.stores[0]?._id ?? ''}`,
+    method: 'POST',
+    handleResponse,
+    onSuccess: () => {
+      // Every screen waits on its placeholder until the stores are loaded again.
+      ctx.setLoading(true);
+      navigate('/settings/store_details');
+    },
+  });
   const handleVerifyStore = (event?: Event) => {
     event?.preventDefault();
     if (!form.storePicture) {
@@ -122,23 +87,8 @@ export function verifyStoreHook(
     }
     const body = new FormData();
     body.append('image', form.storePicture);
-    makeApiRequest({
-      url: `store/verify/${ctx.stores[0]?._id ?? ''}`,
-      method: 'POST',
-      submitting: isVerifyingStore,
-      setSubmitting: setVerifyingStore,
-      successFunc: (reply) => {
-        replyBookkeeping(reply);
-        // Every screen waits on its placeholder until the stores are loaded again.
-        setLoading(true);
-        setVerifyingStore(false);
-        navigate('/settings/store_details');
-      },
-      errorFunc: (failure) => {
-        setVerifyingStore(false);
-        handleResponse('', failure.message, 'error', CircleAlert);
-      },
-    }).send({ headers: authHeaders(accessToken, refreshToken), body, multipart: true });
+    op.send({ body, multipart: true });
   };
-  return { handleVerifyStore, verifyingStore };
+  return { handleVerifyStore, verifyingStore: op.busy };
 }
+export const verifyStoreHook = useVerifyStore;

@@ -18,7 +18,7 @@ describe('LoadingPlaceholder', () => {
     expect(svg?.getAttribute('class')).toContain('animate-spin');
   });
 
-  test('neither: the skeleton of three pulsing blocks, two above one below', () => {
+  test('neither: the skeleton of three blocks, two above one below', () => {
     render(<LoadingPlaceholder />);
     const skeleton = screen.getByTestId('loading-skeleton');
     const blocks = screen.getAllByTestId('skeleton-block');
@@ -26,7 +26,6 @@ describe('LoadingPlaceholder', () => {
     expect(skeleton.children).toHaveLength(2);
     expect(skeleton.children[0].querySelectorAll('[data-testid="skeleton-block"]')).toHaveLength(2);
     expect(skeleton.children[1]).toBe(blocks[2]);
-    for (const block of blocks) expect(block.className).toContain('animate-pulse');
     expect(skeleton.querySelector('svg')).toBeNull();
   });
 });

@@ -1,5 +1,3 @@
-import { LoaderCircle } from 'lucide-react';
-
 export interface LoadingPlaceholderProps {
   loading?: boolean;
   small?: boolean;
@@ -9,14 +7,14 @@ export function LoadingPlaceholder({ loading = false, small = false }: LoadingPl
   if (loading) {
     return (
       <div role="status" aria-label="Loading" className="flex justify-center pt-40">
-        <LoaderCircle size={40} className="animate-spin text-orange-500" />
+        <Spinner size={40} />
       </div>
     );
   }
   if (small) {
     return (
       <div role="status" aria-label="Loading" className="flex items-center justify-center">
-        <LoaderCircle size={12} className="animate-spin text-orange-500" />
+        <Spinner size={12} />
       </div>
     );
   }
@@ -46,5 +44,25 @@ function SkeletonBlock() {
       </div>
       <div className="h-4 w-full rounded bg-gray-200" />
     </div>
+  );
+}
+
+/** The turning circle; drawn here so that "/" carries no icon library. */
+function Spinner({ size }: { size: number }) {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="2"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+      className="animate-spin text-orange-500"
+    >
+      <path d="M21 12a9 9 0 1 1-6.219-8.56" />
+    </svg>
   );
 }

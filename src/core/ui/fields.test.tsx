@@ -1,0 +1,74 @@
+import { useState } from 'react';
+import { describe, expect, test } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/preact';
+import { applyChange } from '../bootstrap';
+import { PlaceSelects, SubmitButton } from './fields';
+
+let submitted: Record<string, string | undefined> | undefined;
+
+/** A form with the place pair alone, writing its values the way every screen does. */
+function PlaceForm({ state = '', city = '' }: { state?: string; city?: string }) {
+  const [form, setForm] = useState<Record<string, string | undefined>>({ state, city });
+  const onChange = (event: Event) => {
+    const target = event.currentTarget as HTMLSelectElement;
+    setForm((f) => applyChange(f, target.name, target.value));
+  };
+  return (
+    <form
+      aria-label="place"
+      onSubmit={(event) => {
+        event.preventDefault();
+        submitted = form;
+      }}
+    >
+      <PlaceSelects stateName="state" state={form.state} city={form.city} onChange={onChange} />
+      <output data-testid="city">{form.city}</output>
+    </form>
+  );
+}
+
+const select = (label: string) => screen.getByLabelText(label) as HTMLSelectElement;
+const form = () => screen.getByRole('form', { name: 'place' }) as HTMLFormElement;
+
+describe('the state and LGA pair', () => {
+  const cases = [
+    { name: 'a new form, nothing chosen yet', state: '', city: '' },
+    { name: 'a stored place from another state', state: 'Abia', city: 'Aba North' },
+  ];
+  for (const { name, state, city } of cases) {
+    test(`${name}: after a state is picked, the LGA select shows one of its LGAs and the form can be sent`, () => {
+      submitted = undefined;
+      render(<PlaceForm state={state} city={city} />);
+      fireEvent.change(select('Select State'), { target: { value: 'Lagos' } });
+
+      const lga = select('Select LGA');
+      expect(lga.value).toBe('Agege');
+      expect(lga.selectedIndex).toBe(0);
+      // A required select showing blank would stop the form here, before the screen's own check.
+      expect(form().checkValidity()).toBe(true);
+      // The form keeps its LGA until the retailer picks one.
+      expect(screen.getByTestId('city').textContent).toBe(city);
+      fireEvent.submit(form());
+      expect(submitted).toEqual({ state: 'Lagos', city });
+    });
+  }
+
+  test('an LGA picked after the state is the form’s value', () => {
+    render(<PlaceForm state="Abia" city="Aba North" />);
+    expect(select('Select LGA').value).toBe('Aba North');
+    fireEvent.change(select('Select State'), { target: { value: 'Lagos' } });
+    fireEvent.change(select('Select LGA'), { target: { value: 'Ikeja' } });
+    expect(select('Select LGA').value).toBe('Ikeja');
+    expect(screen.getByTestId('city').textContent).toBe('Ikeja');
+  });
+});
+
+describe('the submit button', () => {
+  test('while its request runs it gives way to the busy dots, so a second tap finds no button', () => {
+    const { rerender } = render(<SubmitButton label="Sign Up" busy={false} />);
+    expect(screen.getByRole('button', { name: 'Sign Up' })).toHaveAttribute('type', 'submit');
+    rerender(<SubmitButton label="Sign Up" busy />);
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,306 @@
+import type { ReactNode } from 'react';
+import { useStateLGAHook, type PlaceOption } from '../places';
+import { BusyDots } from './BusyDots';
+
+/**
+ * The one field kit of every form: each field is a control under its label, wired to the
+ * screen's `handleChange` (text, number, passcode, select, textarea) or `handleChangeFile`.
+ */
+
+type Change = (event: Event) => void;
+
+export const inputClass =
+  'w-full rounded-lg border border-gray-300 bg-white px-4 py-3 text-base text-gray-900 placeholder:text-gray-400 focus:border-orange-500 focus:outline-none';
+
+/** A control under its label; the label's text is the control's accessible name. */
+export function Labelled({
+  label,
+  htmlFor,
+  children,
+}: {
+  label: string;
+  htmlFor: string;
+  children: ReactNode;
+}) {
+  return (
+    <div className="space-y-1">
+      <label htmlFor={htmlFor} className="block text-sm font-medium text-gray-700">
+        {label}
+      </label>
+      {children}
+    </div>
+  );
+}
+
+interface InputProps {
+  name: string;
+  id?: string;
+  value?: string;
+  placeholder?: string;
+  required?: boolean;
+  onInput: Change;
+}
+
+/** A text input; `numeric` brings up the phone's digit keyboard. */
+export function TextInput(props: InputProps & { type?: 'text' | 'email'; numeric?: boolean }) {
+  return (
+    <input
+      id={props.id ?? props.name}
+      name={props.name}
+      // The element's typings split text and e-mail inputs apart; both take these attributes.
+      type={(props.type ?? 'text') as 'text'}
+      inputMode={props.numeric ? 'numeric' : undefined}
+      autoComplete={props.numeric ? 'off' : undefined}
+      required={props.required}
+      placeholder={props.placeholder}
+      value={props.value ?? ''}
+      onInput={props.onInput}
+      className={inputClass}
+    />
+  );
+}
+
+/** A number input: digits only, on the phone's digit keyboard. */
+export function NumberInput(props: InputProps) {
+  return (
+    <input
+      id={props.id ?? props.name}
+      name={props.name}
+      type="number"
+      inputMode="numeric"
+      required={props.required}
+      placeholder={props.placeholder}
+      value={props.value ?? ''}
+      onInput={props.onInput}
+      className={inputClass}
+    />
+  );
+}
+
+export function TextField(
+  props: InputProps & { label: string; type?: 'text' | 'email'; numeric?: boolean },
+) {
+  const { label, ...input } = props;
+  return (
+    <Labelled label={label} htmlFor={props.name}>
+      <TextInput {...input} />
+    </Labelled>
+  );
+}
+
+export function NumberField(props: InputProps & { label: string }) {
+  const { label, ...input } = props;
+  return (
+    <Labelled label={label} htmlFor={props.name}>
+      <NumberInput {...input} />
+    </Labelled>
+  );
+}
+
+/**
+ * A numeric passcode input whose digits are hidden under the asterisk mask. The mask is drawn
+ * over the input and lets taps through, so the input itself keeps the focus and the typing.
+ */
+export function MaskedInput(props: {
+  id?: string;
+  name: string;
+  value?: string;
+  mask?: string;
+  placeholder: string;
+  onInput: Change;
+  type?: 'text' | 'number';
+}) {
+  const masked = !!props.mask;
+  return (
+    <div className="relative">
+      <input
+        id={props.id ?? props.name}
+        name={props.name}
+        // The element's typings split text and number inputs apart; both take these attributes.
+        type={(props.type ?? 'text') as 'text'}
+        inputMode="numeric"
+        autoComplete="off"
+        required
+        placeholder={props.placeholder}
+        value={props.value ?? ''}
+        onInput={props.onInput}
+        className={`${inputClass} ${masked ? 'text-transparent caret-gray-900' : ''}`}
+      />
+      {masked ? (
+        <span
+          data-testid={`${props.name}-mask`}
+          aria-hidden="true"
+          className="pointer-events-none absolute inset-y-0 left-0 flex items-center px-4 text-base tracking-widest text-gray-900"
+        >
+          {props.mask}
+        </span>
+      ) : null}
+    </div>
+  );
+}
+
+/** A masked passcode input under its label. */
+export function PasscodeField(props: Parameters<typeof MaskedInput>[0] & { label: string }) {
+  const { label, ...input } = props;
+  return (
+    <Labelled label={label} htmlFor={props.id ?? props.name}>
+      <MaskedInput {...input} />
+    </Labelled>
+  );
+}
+
+export function SelectField(props: {
+  label: string;
+  name: string;
+  value?: string;
+  options: PlaceOption[];
+  required?: boolean;
+  onChange: Change;
+  /** Runs when the select is pressed, before its choices open. */
+  onPress?: () => void;
+}) {
+  return (
+    <Labelled label={props.label} htmlFor={props.name}>
+      <select
+        id={props.name}
+        name={props.name}
+        required={props.required}
+        value={props.value ?? ''}
+        onChange={props.onChange}
+        onMouseDown={props.onPress}
+        onTouchStart={props.onPress}
+        onKeyDown={props.onPress}
+        className={inputClass}
+      >
+        {props.options.map((option, i) => (
+          <option key={`${i}-${option.value}`} value={option.value}>
+            {option.label}
+          </option>
+        ))}
+      </select>
+    </Labelled>
+  );
+}
+
+/**
+ * The value a select shows: the form's own when one of the options has it, else the first
+ * option. A select whose value none of its options has shows blank, and a required one then
+ * stops the form before the screen's own check can give its message.
+ */
+export function shownValue(value: string | undefined, options: PlaceOption[]): string {
+  if (options.some((option) => option.value === (value ?? ''))) return value ?? '';
+  return options[0]?.value ?? '';
+}
+
+/**
+ * The state and LGA selects. The state select first offers the current state; the LGA choices
+ * follow the state at once, and the form keeps its LGA until one is picked.
+ */
+export function PlaceSelects({
+  stateName,
+  state,
+  city,
+  onChange,
+  stateLabel = 'Select State ',
+  lgaLabel = 'Select LGA',
+}: {
+  stateName: string;
+  state?: string;
+  city?: string;
+  onChange: Change;
+  stateLabel?: string;
+  lgaLabel?: string;
+}) {
+  const { stateList, lgaList, handleShowLGA } = useStateLGAHook(state, city);
+  const stateOptions = [{ value: state ?? '', label: state ?? '' }, ...stateList];
+  const lgaOptions = lgaList.length > 0 ? lgaList : [{ value: city ?? '', label: city ?? '' }];
+  const showLGA = () => handleShowLGA(state);
+  return (
+    <>
+      <SelectField
+        label={stateLabel}
+        name={stateName}
+        required
+        value={state}
+        options={stateOptions}
+        onPress={showLGA}
+        onChange={(event) => {
+          onChange(event);
+          handleShowLGA((event.currentTarget as HTMLSelectElement).value);
+        }}
+      />
+      <SelectField
+        label={lgaLabel}
+        name="city"
+        required
+        value={shownValue(city, lgaOptions)}
+        options={lgaOptions}
+        onPress={showLGA}
+        onChange={onChange}
+      />
+    </>
+  );
+}
+
+export function TextAreaField(props: {
+  label: string;
+  name: string;
+  value?: string;
+  placeholder?: string;
+  required?: boolean;
+  rows?: number;
+  onInput: Change;
+}) {
+  return (
+    <Labelled label={props.label} htmlFor={props.name}>
+      <textarea
+        id={props.name}
+        name={props.name}
+        rows={props.rows ?? 4}
+        required={props.required}
+        placeholder={props.placeholder}
+        value={props.value ?? ''}
+        onInput={props.onInput}
+        className={inputClass}
+      />
+    </Labelled>
+  );
+}
+
+/** A file picker; `label` is its accessible name, shown only to screen readers. */
+export function FilePicker(props: {
+  label: string;
+  name: string;
+  accept?: string;
+  multiple?: boolean;
+  required?: boolean;
+  onChange: Change;
+}) {
+  return (
+    <label className="block">
+      <span className="sr-only">{props.label}</span>
+      <input
+        type="file"
+        name={props.name}
+        accept={props.accept ?? 'image/*'}
+        multiple={props.multiple}
+        required={props.required}
+        onChange={props.onChange}
+        className="block w-full text-sm text-gray-700 file:mr-3 file:rounded-lg file:border-0 file:bg-orange-50 file:px-4 file:py-2.5 file:font-medium file:text-orange-600"
+      />
+    </label>
+  );
+}
+
+/** The form's submit button, or the busy dots while its request runs. */
+export function SubmitButton({ label, busy }: { label: string; busy: boolean }) {
+  if (busy) return <BusyDots />;
+  return (
+    <button
+      type="submit"
+      className="w-full rounded-lg bg-orange-500 py-3 text-base font-semibold text-white"
+    >
+      {label}
+    </button>
+  );
+}
