@@ -1,12 +1,8 @@
 import type { Db } from '../db/open.ts';
 import { newId, nowIso } from '../db/ids.ts';
-import {
-  HOLDS_STOCK,
-  transition,
-  type BnplAction,
-  type LoanStatus,
-  type StatusView,
-} from '../bnpl/status.ts';
+import { recordSale } from './sales.ts';
+import { unitsLeft } from './stock.ts';
+import { transition, type BnplAction, type LoanStatus, type StatusView } from '../bnpl/status.ts';
 
 export interface BnplRow {
   seq: number;
@@ -125,45 +121,6 @@ export function findVerifiedBvn(db: Db, storeId: string, bvnHash: string) {
       .get(storeId, bvnHash) as
       { first_name: string; last_name: string; dob: string } | undefined) ?? null
   );
-}
-
-// ---- Stock ----
-
-export interface OwnProductRow {
-  id: string;
-  store_id: string;
-  name: string;
-  is_active: number;
-  quantity: number;
-  sales_count: number;
-}
-
-/** The product with this id if a store of this owner keeps it, else null. */
-export function findOwnProduct(db: Db, productId: string, ownerId: string): OwnProductRow | null {
-  return (
-    (db
-      .prepare(
-        `SELECT p.id, p.store_id, p.name, p.is_active, p.quantity, p.sales_count
-         FROM products p JOIN stores s ON s.id = p.store_id WHERE p.id = ? AND s.owner_id = ?`,
-      )
-      .get(productId, ownerId) as OwnProductRow | undefined) ?? null
-  );
-}
-
-/** Units that BNPL applications under review hold for their customers. */
-export function heldUnits(db: Db, productId: string): number {
-  return db
-    .prepare('SELECT COUNT(*) FROM bnpl WHERE product_id = ? AND loan_status = ?')
-    .pluck()
-    .get(productId, HOLDS_STOCK) as number;
-}
-
-/** Units left for sales and new applications: stocked, less sold, less held. */
-export function unitsLeft(db: Db, productId: string): number {
-  const p = db.prepare('SELECT quantity, sales_count FROM products WHERE id = ?').get(productId) as
-    { quantity: number; sales_count: number } | undefined;
-  if (!p) return 0;
-  return p.quantity - p.sales_count - heldUnits(db, productId);
 }
 
 // ---- Records ----
@@ -354,13 +311,17 @@ export function changeStatus(
     let changed = true;
     switch (action) {
       case 'approve':
-        db.prepare(
-          `INSERT INTO sales (id, product_id, store_id, customer_id, sold_price, quantity, sold_date,
-             bnpl_id, created_at, updated_at) VALUES (?, ?, ?, NULL, ?, 1, ?, ?, ?, ?)`,
-        ).run(newId(), row.product_id, row.store_id, row.gadget_price, now, row.id, now, now);
-        db.prepare('UPDATE products SET sales_count = sales_count + 1 WHERE id = ?').run(
-          row.product_id,
-        );
+        // The unit this record held becomes the sale's: no stock check, the hold ends with it.
+        recordSale(db, {
+          productId: row.product_id,
+          storeId: row.store_id,
+          customerId: null,
+          soldPrice: row.gadget_price,
+          quantity: 1,
+          soldDate: now,
+          bnplId: row.id,
+          createdAt: now,
+        });
         break;
       case 'reject':
         db.prepare('UPDATE bnpl SET rejected_reason = ? WHERE id = ?').run(

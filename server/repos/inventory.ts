@@ -1,6 +1,7 @@
 import { statement } from '../db/statements.ts';
 import type { Db } from '../db/open.ts';
 import { newId, nowIso } from '../db/ids.ts';
+import { stockOf, type Stock } from './stock.ts';
 import { escapeLike, type GadgetCondition, type Negotiable } from './products.ts';
 
 /** Fields the own list may be sorted by, and the SQL each stands for. Nothing else reaches ORDER BY. */
@@ -224,29 +225,34 @@ const FIELD_COLUMNS: Record<keyof ProductFields, string> = {
   categoryId: 'category_id',
 };
 
-/** Changes only the fields given; the quantity never drops below the units already sold. */
+/**
+ * Changes only the fields given, unless the new quantity is below the units already sold or held
+ * by BNPL applications: then nothing changes and the stock says why. Checked in the transaction,
+ * so a sale recorded meanwhile counts.
+ */
 export function updateOwnProduct(
   db: Db,
   productId: string,
   f: Partial<ProductFields>,
   picture: string[],
-): boolean {
-  const keys = (Object.keys(FIELD_COLUMNS) as (keyof ProductFields)[]).filter(
-    (k) => f[k] !== undefined,
-  );
-  const sets = [...keys.map((k) => `${FIELD_COLUMNS[k]} = ?`), 'picture = ?', 'updated_at = ?'];
-  const result = prepared(
-    db,
-    `UPDATE products SET ${sets.join(', ')}
-     WHERE id = ? ${f.quantity === undefined ? '' : 'AND sales_count <= ?'}`,
-  ).run(
-    ...keys.map((k) => f[k] as string | number),
-    JSON.stringify(picture),
-    nowIso(),
-    productId,
-    ...(f.quantity === undefined ? [] : [f.quantity]),
-  );
-  return result.changes === 1;
+): { ok: true } | { ok: false; stock: Stock } {
+  return db.transaction(() => {
+    if (f.quantity !== undefined) {
+      const stock = stockOf(db, productId);
+      if (f.quantity < stock.sold + stock.held) return { ok: false as const, stock };
+    }
+    const keys = (Object.keys(FIELD_COLUMNS) as (keyof ProductFields)[]).filter(
+      (k) => f[k] !== undefined,
+    );
+    const sets = [...keys.map((k) => `${FIELD_COLUMNS[k]} = ?`), 'picture = ?', 'updated_at = ?'];
+    prepared(db, `UPDATE products SET ${sets.join(', ')} WHERE id = ?`).run(
+      ...keys.map((k) => f[k] as string | number),
+      JSON.stringify(picture),
+      nowIso(),
+      productId,
+    );
+    return { ok: true as const };
+  })();
 }
 
 export function setProductActive(db: Db, productId: string, isActive: boolean): void {

@@ -21,15 +21,14 @@ import {
   changeStatus,
   findBnpl,
   findOwnBnplRow,
-  findOwnProduct,
   findVerifiedBvn,
   insertBnpl,
   listBnpl,
   rememberVerifiedBvn,
   statusView,
-  unitsLeft,
   type BnplSortField,
 } from '../repos/bnpl.ts';
+import { findOwnProductRow, unitsLeft } from '../repos/stock.ts';
 
 export const NO_BNPL_ACCESS =
   'You do not have BNPL Access. Please contact us to enable BNPL for your store.';
@@ -255,7 +254,7 @@ export default async function bnplRoutes(app: FastifyInstance) {
   app.post('/bnpl/initiate/:productId', async (request) => {
     const user = await requireUser(app, request);
     const { productId } = parse(productParams, request.params);
-    const product = findOwnProduct(app.db, productId, user.id);
+    const product = findOwnProductRow(app.db, productId, user.id);
     if (!product) throw notFound(PRODUCT_NOT_FOUND);
     requireBnplAccess(user);
     const body = parse(initiateBody, request.body);

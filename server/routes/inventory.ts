@@ -6,6 +6,7 @@ import { ApiError, badRequest, notFound, ok } from '../envelope.ts';
 import { idSchema, parse, z } from '../validate.ts';
 import { requireUser } from '../auth/guard.ts';
 import { findOwnStore } from '../repos/stores.ts';
+import { stockOf, type Stock } from '../repos/stock.ts';
 import { listQuerySchema } from '../listQuery.ts';
 import { formatOfType, isPicture, PICTURE_TYPES } from '../images/pictureCheck.ts';
 import {
@@ -182,6 +183,12 @@ async function readUpload(request: FastifyRequest): Promise<ProductUpload> {
   return { pictures, fields };
 }
 
+/** Why a quantity is too low: the units sold, and those BNPL applications hold when there are any. */
+const quantityFloor = ({ sold, held }: Stock) =>
+  held === 0
+    ? `The quantity in stock cannot be below the ${sold} units already sold`
+    : `The quantity in stock cannot be below the ${sold} units already sold and the ${held} held by BNPL applications`;
+
 const GENERATED_PICTURE = /^product-[a-f0-9]{32}\.(jpg|png|webp)$/;
 
 export default async function inventoryRoutes(app: FastifyInstance) {
@@ -299,18 +306,16 @@ export default async function inventoryRoutes(app: FastifyInstance) {
         ? upload.pictures
         : stored.filter((a) => !deleted.includes(a)).map((address) => ({ kind: 'kept', address }));
     if (pictures.length === 0) throw badRequest(NO_PICTURES);
-    if (changes.quantity !== undefined && changes.quantity < product.salesCount) {
-      throw badRequest(
-        `The quantity in stock cannot be below the ${product.salesCount} units already sold`,
-      );
+    if (changes.quantity !== undefined) {
+      const stock = stockOf(app.db, product._id);
+      if (changes.quantity < stock.sold + stock.held) throw badRequest(quantityFloor(stock));
     }
 
     const { addresses, written } = await savePictures(pictures);
     try {
-      if (!updateOwnProduct(app.db, product._id, changes, addresses)) {
-        // A sale recorded meanwhile raised the units sold above the new quantity.
-        throw badRequest('The quantity in stock cannot be below the units already sold');
-      }
+      // A sale or an application recorded meanwhile may have raised the floor.
+      const updated = updateOwnProduct(app.db, product._id, changes, addresses);
+      if (!updated.ok) throw badRequest(quantityFloor(updated.stock));
     } catch (err) {
       await removeFiles(written);
       throw err;

@@ -7,12 +7,12 @@ import {
   SaleRefusal,
   addSale,
   deleteSale,
-  findOwnProductForSale,
   findOwnSale,
   saleWithCustomer,
   updateSale,
   type SaleFields,
 } from '../repos/sales.ts';
+import { findOwnProductRow } from '../repos/stock.ts';
 import { CUSTOMER_NOT_FOUND } from './customers.ts';
 
 export const PRODUCT_NOT_FOUND = 'Product not found';
@@ -116,9 +116,7 @@ export default async function saleRoutes(app: FastifyInstance) {
   app.post('/sales/:productId', async (request) => {
     const user = await requireUser(app, request);
     const id = (request.params as { productId?: string }).productId ?? '';
-    const product = idSchema.safeParse(id).success
-      ? findOwnProductForSale(app.db, id, user.id)
-      : null;
+    const product = idSchema.safeParse(id).success ? findOwnProductRow(app.db, id, user.id) : null;
     if (!product) throw notFound(PRODUCT_NOT_FOUND);
     const body = parse(newSaleBody, request.body);
     checkStore(body.storeId, product.store_id);
