@@ -1,3 +1,4 @@
+import type { Db } from './db/open.ts';
 import { z } from './validate.ts';
 
 /** The query of every paged list: `limit`, `page`, `name` and `sort`, as the app sends them. */
@@ -79,13 +80,18 @@ function wholeNumber(key: string, fallback: number, max: number, overMax: 'cap' 
 
 /**
  * The shared fields of a list query, for `z.object({ ...listQueryFields(...), ...own filters })`.
- * `noun` names the records in the sort message ("Products", "Customers").
+ * `noun` names the records in the sort message ("Products", "Customers"); a larger limit is
+ * capped at `maxLimit`.
  */
-export function listQueryFields<C extends SortColumns>(columns: C, noun: string) {
+export function listQueryFields<C extends SortColumns>(
+  columns: C,
+  noun: string,
+  { maxLimit = MAX_LIMIT }: { maxLimit?: number } = {},
+) {
   type F = Extract<keyof C, string>;
   const fields = Object.keys(columns) as F[];
   return {
-    limit: wholeNumber('limit', DEFAULT_LIMIT, MAX_LIMIT, 'cap'),
+    limit: wholeNumber('limit', DEFAULT_LIMIT, maxLimit, 'cap'),
     page: wholeNumber('page', 1, MAX_PAGE, 'refuse'),
     name: text.pipe(z.string().max(100, 'The search text is too long (at most 100 characters)')),
     sort: text.transform((v, ctx): SortTerm<F>[] => {
@@ -98,6 +104,31 @@ export function listQueryFields<C extends SortColumns>(columns: C, noun: string)
 }
 
 /** The list query of a list without filters of its own. */
-export function listQuerySchema<C extends SortColumns>(columns: C, noun: string) {
-  return z.object(listQueryFields(columns, noun));
+export function listQuerySchema<C extends SortColumns>(
+  columns: C,
+  noun: string,
+  options: { maxLimit?: number } = {},
+) {
+  return z.object(listQueryFields(columns, noun, options));
+}
+
+export const escapeLike = (text: string) => text.replace(/[\\%_]/g, (ch) => `\\${ch}`);
+
+const foldCaseDbs = new WeakSet<Db>();
+
+/**
+ * The WHERE term matching `name` anywhere in a text column, ignoring case. SQLite's LIKE folds
+ * ASCII letters only ("é" would not find "É"), so other text goes through a folding function.
+ */
+export function nameMatch(db: Db, column: string, name: string): { sql: string; param: string } {
+  if (!/[\u0080-\uffff]/.test(name)) {
+    return { sql: `${column} LIKE ? ESCAPE '\\'`, param: `%${escapeLike(name)}%` };
+  }
+  if (!foldCaseDbs.has(db)) {
+    db.function('fold_case', { deterministic: true }, (text: unknown) =>
+      String(text ?? '').toLowerCase(),
+    );
+    foldCaseDbs.add(db);
+  }
+  return { sql: `instr(fold_case(${column}), ?) > 0`, param: name.toLowerCase() };
 }

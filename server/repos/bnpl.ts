@@ -1,5 +1,7 @@
 import type { Db } from '../db/open.ts';
 import { newId, nowIso } from '../db/ids.ts';
+import { statement } from '../db/statements.ts';
+import { escapeLike, orderBySql, type SortTerm } from '../listQuery.ts';
 import { recordSale } from './sales.ts';
 import { unitsLeft } from './stock.ts';
 import { transition, type BnplAction, type LoanStatus, type StatusView } from '../bnpl/status.ts';
@@ -238,10 +240,8 @@ export interface BnplListQuery {
   page: number;
   /** Matched anywhere in the product's or the customer's name; "" for all. */
   name: string;
-  sort: { field: BnplSortField; descending: boolean }[];
+  sort: SortTerm<BnplSortField>[];
 }
-
-export const escapeLike = (text: string) => text.replace(/[\\%_]/g, (ch) => `\\${ch}`);
 
 export function listBnpl(db: Db, storeId: string, q: BnplListQuery) {
   const where = ['b.store_id = ?'];
@@ -255,17 +255,17 @@ export function listBnpl(db: Db, storeId: string, q: BnplListQuery) {
   }
   const whereSql = `WHERE ${where.join(' AND ')}`;
   const terms = q.sort.length > 0 ? q.sort : [{ field: 'createdAt' as const, descending: true }];
-  const orderBy = [
-    ...terms.map((t) => `${BNPL_SORT_COLUMNS[t.field]} ${t.descending ? 'DESC' : 'ASC'}`),
-    'b.seq DESC',
-  ].join(', ');
-  const results = db
-    .prepare(`SELECT COUNT(*) FROM bnpl b JOIN products p ON p.id = b.product_id ${whereSql}`)
+  const orderBy = orderBySql(terms, BNPL_SORT_COLUMNS, 'b.seq DESC');
+  const results = statement(
+    db,
+    `SELECT COUNT(*) FROM bnpl b JOIN products p ON p.id = b.product_id ${whereSql}`,
+  )
     .pluck()
     .get(...params) as number;
-  const rows = db
-    .prepare(`${WITH_PRODUCT} ${whereSql} ORDER BY ${orderBy} LIMIT ? OFFSET ?`)
-    .all(...params, q.limit, (q.page - 1) * q.limit) as BnplWithProduct[];
+  const rows = statement(
+    db,
+    `${WITH_PRODUCT} ${whereSql} ORDER BY ${orderBy} LIMIT ? OFFSET ?`,
+  ).all(...params, q.limit, (q.page - 1) * q.limit) as BnplWithProduct[];
   return { bnpl: rows.map(bnplRecord), results };
 }
 

@@ -1,6 +1,7 @@
-import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/open.ts';
 import { newId, nowIso } from '../db/ids.ts';
+import { statement } from '../db/statements.ts';
+import { orderBySql, type SortTerm } from '../listQuery.ts';
 
 export interface CustomerRow {
   seq: number;
@@ -26,10 +27,7 @@ export const CUSTOMER_SORT_COLUMNS = {
 } as const;
 
 export type CustomerSortField = keyof typeof CUSTOMER_SORT_COLUMNS;
-export interface CustomerSortTerm {
-  field: CustomerSortField;
-  descending: boolean;
-}
+export type CustomerSortTerm = SortTerm<CustomerSortField>;
 
 export interface CustomerListQuery {
   limit: number;
@@ -56,22 +54,7 @@ export function customerRecord(c: CustomerRow) {
 
 export type CustomerRecord = ReturnType<typeof customerRecord>;
 
-// The list has few shapes (a name search or not, a sort of distinct fields), so each SQL text is
-// prepared once.
-const statementCache = new WeakMap<Db, Map<string, Statement>>();
-function prepared(db: Db, sql: string): Statement {
-  let cache = statementCache.get(db);
-  if (!cache) {
-    cache = new Map();
-    statementCache.set(db, cache);
-  }
-  let statement = cache.get(sql);
-  if (!statement) {
-    statement = db.prepare(sql);
-    cache.set(sql, statement);
-  }
-  return statement;
-}
+const prepared = statement;
 
 /** The name as the search matches it: lower case, also beyond ASCII. */
 export const nameKey = (name: string) => name.toLowerCase();
@@ -92,10 +75,11 @@ export function listCustomers(
   const terms =
     q.sort.length > 0 ? q.sort : [{ field: 'totalPurchases' as const, descending: true }];
   // Ties fall in insertion order, running the way of the first term, so the index order serves.
-  const orderBy = [
-    ...terms.map((t) => `${CUSTOMER_SORT_COLUMNS[t.field]} ${t.descending ? 'DESC' : 'ASC'}`),
+  const orderBy = orderBySql(
+    terms,
+    CUSTOMER_SORT_COLUMNS,
     `seq ${terms[0].descending ? 'DESC' : 'ASC'}`,
-  ].join(', ');
+  );
 
   const results = prepared(db, `SELECT COUNT(*) FROM customers ${whereSql}`)
     .pluck()

@@ -2,7 +2,8 @@ import { statement } from '../db/statements.ts';
 import type { Db } from '../db/open.ts';
 import { newId, nowIso } from '../db/ids.ts';
 import { stockOf, type Stock } from './stock.ts';
-import { escapeLike, type GadgetCondition, type Negotiable } from './products.ts';
+import type { GadgetCondition, Negotiable } from './products.ts';
+import { nameMatch, orderBySql, type SortTerm } from '../listQuery.ts';
 
 /** Fields the own list may be sorted by, and the SQL each stands for. Nothing else reaches ORDER BY. */
 export const OWN_SORT_COLUMNS = {
@@ -17,7 +18,7 @@ export interface OwnListQuery {
   limit: number;
   page: number;
   name: string;
-  sort: { field: OwnSortField; descending: boolean }[];
+  sort: SortTerm<OwnSortField>[];
 }
 
 interface OwnProductRow {
@@ -77,15 +78,6 @@ export function ownProductRecord(r: OwnProductRow) {
 
 export type OwnProductRecord = ReturnType<typeof ownProductRecord>;
 
-const foldCaseDbs = new WeakSet<Db>();
-function withFoldCase(db: Db) {
-  if (foldCaseDbs.has(db)) return;
-  db.function('fold_case', { deterministic: true }, (text: unknown) =>
-    String(text ?? '').toLowerCase(),
-  );
-  foldCaseDbs.add(db);
-}
-
 const prepared = statement;
 
 /** One page of the store's products, inactive ones included, and the count of all that match. */
@@ -93,22 +85,13 @@ export function listOwnProducts(db: Db, storeId: string, q: OwnListQuery) {
   const where = ['p.store_id = ?'];
   const params: (string | number)[] = [storeId];
   if (q.name) {
-    // SQLite's LIKE folds the case of ASCII letters only ("é" would not find "É").
-    if (/[\u0080-\uffff]/.test(q.name)) {
-      withFoldCase(db);
-      where.push('instr(fold_case(p.name), ?) > 0');
-      params.push(q.name.toLowerCase());
-    } else {
-      where.push("p.name LIKE ? ESCAPE '\\'");
-      params.push(`%${escapeLike(q.name)}%`);
-    }
+    const match = nameMatch(db, 'p.name', q.name);
+    where.push(match.sql);
+    params.push(match.param);
   }
   const whereSql = `WHERE ${where.join(' AND ')}`;
   const terms = q.sort.length > 0 ? q.sort : [{ field: 'updatedAt' as const, descending: true }];
-  const orderBy = [
-    ...terms.map((t) => `${OWN_SORT_COLUMNS[t.field]} ${t.descending ? 'DESC' : 'ASC'}`),
-    'p.seq DESC',
-  ].join(', ');
+  const orderBy = orderBySql(terms, OWN_SORT_COLUMNS, 'p.seq DESC');
   const results = prepared(db, `SELECT COUNT(*) FROM products p ${whereSql}`)
     .pluck()
     .get(...params) as number;

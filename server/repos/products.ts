@@ -1,7 +1,7 @@
 import type { Db } from '../db/open.ts';
 import { newId, nowIso } from '../db/ids.ts';
 import { statement as prepared } from '../db/statements.ts';
-import { orderBySql, type SortTerm as ListSortTerm } from '../listQuery.ts';
+import { nameMatch, orderBySql, type SortTerm as ListSortTerm } from '../listQuery.ts';
 
 export type GadgetCondition = 'Brand New' | 'Used';
 export type Negotiable = 'Negotiable' | 'Non-Negotiable';
@@ -119,17 +119,6 @@ export function productRecord(r: ProductListRow, viewerId: string) {
 
 export type ProductRecord = ReturnType<typeof productRecord>;
 
-const foldCaseDbs = new WeakSet<Db>();
-function withFoldCase(db: Db) {
-  if (foldCaseDbs.has(db)) return;
-  db.function('fold_case', { deterministic: true }, (text: unknown) =>
-    String(text ?? '').toLowerCase(),
-  );
-  foldCaseDbs.add(db);
-}
-
-export const escapeLike = (text: string) => text.replace(/[\\%_]/g, (ch) => `\\${ch}`);
-
 /** One page of a market's active products and the count of all that match. */
 export function listMarketProducts(
   db: Db,
@@ -159,14 +148,10 @@ export function listMarketProducts(
     `p.store_id IN (SELECT id FROM stores WHERE ${storeWhere.join(' AND ')})`,
     'p.is_active = 1',
   ];
-  if (q.name && !/[\u0080-\uffff]/.test(q.name)) {
-    where.push("p.name LIKE ? ESCAPE '\\'");
-    params.push(`%${escapeLike(q.name)}%`);
-  } else if (q.name) {
-    // SQLite's LIKE ignores the case of ASCII letters only ("é" would not find "É").
-    where.push('instr(fold_case(p.name), ?) > 0');
-    params.push(q.name.toLowerCase());
-    withFoldCase(db);
+  if (q.name) {
+    const match = nameMatch(db, 'p.name', q.name);
+    where.push(match.sql);
+    params.push(match.param);
   }
   const whereSql = `WHERE ${where.join(' AND ')}`;
 

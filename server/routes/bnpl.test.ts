@@ -462,5 +462,9 @@ describe('the list', () => {
     const bad = await list('sort=-bvn');
     expect(bad.statusCode).toBe(400);
     expect(bad.message).toMatch(/cannot be sorted by "bvn"/);
+    // Each field once: a long list of repeats is refused, not turned into SQL.
+    const repeated = await list(`sort=${Array(2001).fill('-createdAt').join(',')}`);
+    expect(repeated.statusCode).toBe(400);
+    expect(repeated.message).toBe('BNPL records can be sorted by "createdAt" once only.');
   });
 });

@@ -8,6 +8,7 @@ import { findOwnBankAccount } from '../repos/banks.ts';
 import { BANKS, bankByCode } from '../data/banks.ts';
 import { nationalNumber } from '../phone.ts';
 import { lgaOfState, placeFields } from '../schemas/fields.ts';
+import { listQuerySchema } from '../listQuery.ts';
 import { breakdown, LOAN_PERIODS } from '../bnpl/plan.ts';
 import { checkAction, transition } from '../bnpl/status.ts';
 import {
@@ -26,7 +27,6 @@ import {
   listBnpl,
   rememberVerifiedBvn,
   statusView,
-  type BnplSortField,
 } from '../repos/bnpl.ts';
 import { findOwnProductRow, unitsLeft } from '../repos/stock.ts';
 
@@ -43,10 +43,6 @@ export const CHOOSE_PLAN = 'Please select a repayment plan of 3 to 6 months';
 export const CHOOSE_BANK = 'Please select your bank';
 export const BANK_ACCOUNT_NOT_FOUND = 'Bank account not found';
 export const ENROLLMENT_HOURS = 24;
-
-const DEFAULT_LIMIT = 30;
-const MAX_LIMIT = 100;
-const SORT_FIELDS = Object.keys(BNPL_SORT_COLUMNS) as BnplSortField[];
 
 const storeParams = z.object({ storeId: idSchema });
 const productParams = z.object({ productId: idSchema });
@@ -166,46 +162,7 @@ const checkBody = z.object({
   bankId: typed.pipe(z.string().min(1, CHOOSE_BANK)).pipe(idSchema),
 });
 
-const text = z
-  .string()
-  .optional()
-  .transform((v) => (v ?? '').trim());
-
-function wholeNumber(key: string, fallback: number, max: number) {
-  return text.transform((v, ctx) => {
-    if (v === '') return fallback;
-    const n = /^\d+$/.test(v) ? Number(v) : NaN;
-    if (!(n >= 1)) {
-      ctx.addIssue({ code: 'custom', message: `${key} must be a whole number of 1 or more` });
-      return z.NEVER;
-    }
-    return Math.min(n, max);
-  });
-}
-
-const listQuery = z.object({
-  limit: wholeNumber('limit', DEFAULT_LIMIT, MAX_LIMIT),
-  page: wholeNumber('page', 1, 1_000_000),
-  name: text.pipe(z.string().max(100, 'The search text is too long (at most 100 characters)')),
-  sort: text.transform((v, ctx) => {
-    if (v === '') return [];
-    const terms: { field: BnplSortField; descending: boolean }[] = [];
-    for (const raw of v.split(',')) {
-      const item = raw.trim();
-      const descending = item.startsWith('-');
-      const field = (descending ? item.slice(1) : item).trim();
-      if (!(SORT_FIELDS as string[]).includes(field)) {
-        ctx.addIssue({
-          code: 'custom',
-          message: `BNPL records cannot be sorted by "${field || '(empty)'}". Sort by ${SORT_FIELDS.join(', ')}, with "-" in front for descending order.`,
-        });
-        return z.NEVER;
-      }
-      terms.push({ field: field as BnplSortField, descending });
-    }
-    return terms;
-  }),
-});
+const listQuery = listQuerySchema(BNPL_SORT_COLUMNS, 'BNPL records');
 
 const lastFour = (value: string) => value.slice(-4);
 

@@ -137,6 +137,7 @@ describe('the customer list', () => {
   test.each([
     ['sort=phone', 'Customers cannot be sorted by "phone"'],
     ['sort=-name%2C+;DROP', 'cannot be sorted by'],
+    ['sort=name%2C-name', 'Customers can be sorted by "name" once only'],
     ['limit=0', 'limit must be a whole number of 1 or more'],
     ['page=abc', 'page must be a whole number of 1 or more'],
     [`name=${'a'.repeat(101)}`, 'The search text is too long'],
