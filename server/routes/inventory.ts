@@ -8,7 +8,7 @@ import { requireUser } from '../auth/guard.ts';
 import { findOwnStore } from '../repos/stores.ts';
 import { stockOf, type Stock } from '../repos/stock.ts';
 import { listQuerySchema } from '../listQuery.ts';
-import { formatOfType, isPicture, PICTURE_TYPES } from '../images/pictureCheck.ts';
+import { checkImage, formatOfType } from '../images/checkImage.ts';
 import {
   brandExists,
   categoryExists,
@@ -165,8 +165,10 @@ async function readUpload(request: FastifyRequest): Promise<ProductUpload> {
         const bytes = await part.toBuffer();
         if (part.file.truncated) throw new ApiError(413, IMAGE_TOO_LARGE);
         const format = formatOfType(part.mimetype);
-        if (!format || !isPicture(bytes, format)) throw new ApiError(415, NOT_AN_IMAGE);
-        pictures.push({ kind: 'file', bytes, ext: PICTURE_TYPES[format].ext });
+        // A whole picture of the type it claims, kept without anything appended after its end.
+        const picture = format ? checkImage(bytes) : null;
+        if (!picture || picture.format !== format) throw new ApiError(415, NOT_AN_IMAGE);
+        pictures.push({ kind: 'file', bytes: picture.bytes, ext: picture.ext });
       } else if (part.fieldname === 'image') {
         pictures.push({ kind: 'kept', address: String(part.value).trim() });
       } else if (!(part.fieldname in fields)) {
