@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError, badRequest, conflict, forbidden, notFound, ok } from '../envelope.ts';
 import { idSchema, parse, z } from '../validate.ts';
-import { requireUser } from '../auth/guard.ts';
 import type { UserRow } from '../repos/users.ts';
-import { findOwnStore } from '../repos/stores.ts';
+import { ownStore } from '../ownership.ts';
+import { PRODUCT_NOT_FOUND } from '../schemas/messages.ts';
 import { findOwnBankAccount } from '../repos/banks.ts';
 import { BANKS, bankByCode } from '../data/banks.ts';
 import { nationalNumber } from '../phone.ts';
@@ -36,7 +36,6 @@ export const BVN_NOT_FOUND =
   "No record was found for this BVN. Please check the customer's BVN and try again.";
 export const BVN_NOT_VERIFIED = "Please verify the customer's BVN before the application.";
 export const BNPL_NOT_FOUND = 'BNPL not found';
-export const PRODUCT_NOT_FOUND = 'Product not found';
 export const PRODUCT_INACTIVE = 'This product is not active. Please activate it to sell it.';
 export const NO_UNITS_LEFT = 'This product has no units left to sell';
 export const CHOOSE_PLAN = 'Please select a repayment plan of 3 to 6 months';
@@ -175,8 +174,7 @@ export default async function bnplRoutes(app: FastifyInstance) {
   const devices = deviceManagementFor(app.settings);
   const hash = identityHasher(app.settings);
 
-  app.get('/data/banks-qoreId', async (request) => {
-    await requireUser(app, request);
+  app.get('/data/banks-qoreId', async () => {
     return ok({
       banks: BANKS.map((b) => ({
         code: b.code,
@@ -190,10 +188,9 @@ export default async function bnplRoutes(app: FastifyInstance) {
   });
 
   app.post('/bnpl/verify-bvn/:storeId', async (request) => {
-    const user = await requireUser(app, request);
+    const { user } = request;
     const { storeId } = parse(storeParams, request.params);
-    const store = findOwnStore(app.db, storeId, user.id);
-    if (!store) throw notFound('Store not found');
+    const store = ownStore(app.db, storeId, user.id);
     requireBnplAccess(user);
     const body = parse(verifyBvnBody, request.body);
     const details = await identity.verifyBvn(body);
@@ -209,7 +206,7 @@ export default async function bnplRoutes(app: FastifyInstance) {
   });
 
   app.post('/bnpl/initiate/:productId', async (request) => {
-    const user = await requireUser(app, request);
+    const { user } = request;
     const { productId } = parse(productParams, request.params);
     const product = findOwnProductRow(app.db, productId, user.id);
     if (!product) throw notFound(PRODUCT_NOT_FOUND);
@@ -279,7 +276,7 @@ export default async function bnplRoutes(app: FastifyInstance) {
   });
 
   app.get('/bnpl/one/:bnplId', async (request) => {
-    const user = await requireUser(app, request);
+    const { user } = request;
     const { bnplId } = parse(bnplParams, request.params);
     const row = findOwnBnplRow(app.db, bnplId, user.id);
     if (!row) throw notFound(BNPL_NOT_FOUND);
@@ -287,16 +284,15 @@ export default async function bnplRoutes(app: FastifyInstance) {
   });
 
   app.get('/bnpl/:storeId', async (request) => {
-    const user = await requireUser(app, request);
+    const { user } = request;
     const { storeId } = parse(storeParams, request.params);
-    const store = findOwnStore(app.db, storeId, user.id);
-    if (!store) throw notFound('Store not found');
+    const store = ownStore(app.db, storeId, user.id);
     const query = parse(listQuery, request.query);
     return ok(listBnpl(app.db, store.id, query));
   });
 
   app.post('/bnpl/enroll/:bnplId', async (request) => {
-    const user = await requireUser(app, request);
+    const { user } = request;
     const { bnplId } = parse(bnplParams, request.params);
     const row = findOwnBnplRow(app.db, bnplId, user.id);
     if (!row) throw notFound(BNPL_NOT_FOUND);
@@ -326,7 +322,7 @@ export default async function bnplRoutes(app: FastifyInstance) {
   });
 
   app.post('/bnpl/check/:bnplId', async (request) => {
-    const user = await requireUser(app, request);
+    const { user } = request;
     const { bnplId } = parse(bnplParams, request.params);
     const row = findOwnBnplRow(app.db, bnplId, user.id);
     if (!row) throw notFound(BNPL_NOT_FOUND);

@@ -1,9 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { conflict, notFound, ok } from '../envelope.ts';
 import { idSchema, parse, z } from '../validate.ts';
-import { requireUser } from '../auth/guard.ts';
 import { nationalNumber } from '../phone.ts';
-import { findOwnStore } from '../repos/stores.ts';
 import {
   CUSTOMER_SORT_COLUMNS,
   customerRecord,
@@ -17,9 +15,9 @@ import {
 } from '../repos/customers.ts';
 import { salesOfCustomer } from '../repos/sales.ts';
 import { listQuerySchema } from '../listQuery.ts';
-import { STORE_NOT_FOUND } from './stores.ts';
+import { CUSTOMER_NOT_FOUND } from '../schemas/messages.ts';
+import { ownStore } from '../ownership.ts';
 
-export const CUSTOMER_NOT_FOUND = 'Customer not found';
 export const DUPLICATE_PHONE = 'A customer with this phone number is already in your customer book';
 export const NAME_RULE = 'Please enter the name of the customer';
 export const PHONE_RULE = "Please enter the customer's phone number";
@@ -72,12 +70,10 @@ const customerChangesBody = z.object({
 });
 
 export default async function customerRoutes(app: FastifyInstance) {
-  const ownStore = (params: unknown, userId: string) => {
+  // A malformed id is answered like an unknown one.
+  const storeOf = (params: unknown, userId: string) => {
     const id = (params as { storeId?: string }).storeId ?? '';
-    const store = idSchema.safeParse(id).success ? findOwnStore(app.db, id, userId) : null;
-    // Another retailer's store is answered like an unknown one.
-    if (!store) throw notFound(STORE_NOT_FOUND);
-    return store;
+    return ownStore(app.db, idSchema.safeParse(id).success ? id : '', userId);
   };
   const ownCustomer = (params: unknown, userId: string) => {
     const id = (params as { customerId?: string }).customerId ?? '';
@@ -87,15 +83,15 @@ export default async function customerRoutes(app: FastifyInstance) {
   };
 
   app.get('/customers/:storeId', async (request) => {
-    const user = await requireUser(app, request);
-    const store = ownStore(request.params, user.id);
+    const { user } = request;
+    const store = storeOf(request.params, user.id);
     const query = parse(listQuery, request.query);
     return ok(listCustomers(app.db, store.id, query));
   });
 
   app.post('/customers/:storeId', async (request) => {
-    const user = await requireUser(app, request);
-    const store = ownStore(request.params, user.id);
+    const { user } = request;
+    const store = storeOf(request.params, user.id);
     const body = parse(newCustomerBody, request.body);
     if (customerWithPhone(app.db, store.id, body.phoneNumber)) throw conflict(DUPLICATE_PHONE);
     const customer = insertCustomer(app.db, {
@@ -109,13 +105,13 @@ export default async function customerRoutes(app: FastifyInstance) {
   });
 
   app.get('/customer/:customerId', async (request) => {
-    const user = await requireUser(app, request);
+    const { user } = request;
     const customer = ownCustomer(request.params, user.id);
     return ok({ customer: customerRecord(customer), sales: salesOfCustomer(app.db, customer.id) });
   });
 
   app.patch('/customers/:customerId', async (request) => {
-    const user = await requireUser(app, request);
+    const { user } = request;
     const customer = ownCustomer(request.params, user.id);
     const body = parse(customerChangesBody, request.body);
     const changes: CustomerChanges = {
@@ -134,7 +130,7 @@ export default async function customerRoutes(app: FastifyInstance) {
   });
 
   app.delete('/customers/:customerId', async (request) => {
-    const user = await requireUser(app, request);
+    const { user } = request;
     const customer = ownCustomer(request.params, user.id);
     deleteCustomer(app.db, customer.id);
     return ok({}, 'Customer deleted');

@@ -4,8 +4,6 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError, badRequest, notFound, ok } from '../envelope.ts';
 import { idSchema, parse, z } from '../validate.ts';
-import { requireUser } from '../auth/guard.ts';
-import { findOwnStore } from '../repos/stores.ts';
 import { stockOf, type Stock } from '../repos/stock.ts';
 import { listQuerySchema } from '../listQuery.ts';
 import { checkImage, formatOfType } from '../images/checkImage.ts';
@@ -24,9 +22,9 @@ import {
   updateOwnProduct,
   type ProductFields,
 } from '../repos/inventory.ts';
-import { IMAGE_TOO_LARGE, NOT_AN_IMAGE, STORE_NOT_FOUND } from './stores.ts';
+import { IMAGE_TOO_LARGE, NOT_AN_IMAGE, PRODUCT_NOT_FOUND } from '../schemas/messages.ts';
+import { ownStore } from '../ownership.ts';
 
-export const PRODUCT_NOT_FOUND = 'Product not found';
 export const NO_PICTURES = 'Please select images of the product';
 export const TOO_MANY_PICTURES = 'A product can have at most four pictures';
 export const FOREIGN_PICTURE = 'Only pictures of this product can be kept or removed';
@@ -196,13 +194,8 @@ const GENERATED_PICTURE = /^product-[a-f0-9]{32}\.(jpg|png|webp)$/;
 export default async function inventoryRoutes(app: FastifyInstance) {
   const uploadsDir = () => path.join(app.settings.dataDir, 'uploads');
 
-  const ownStore = (params: unknown, userId: string) => {
-    const { storeId } = parse(storeParams, params);
-    const store = findOwnStore(app.db, storeId, userId);
-    // Another retailer's store is answered like an unknown one.
-    if (!store) throw notFound(STORE_NOT_FOUND);
-    return store;
-  };
+  const storeOf = (params: unknown, userId: string) =>
+    ownStore(app.db, parse(storeParams, params).storeId, userId);
 
   const ownProduct = (params: unknown, userId: string) => {
     const { productId } = parse(productParams, params);
@@ -258,15 +251,15 @@ export default async function inventoryRoutes(app: FastifyInstance) {
   };
 
   app.get('/products/:storeId', async (request) => {
-    const user = await requireUser(app, request);
-    const store = ownStore(request.params, user.id);
+    const { user } = request;
+    const store = storeOf(request.params, user.id);
     const query = parse(ownListQuery, request.query);
     return ok(listOwnProducts(app.db, store.id, query));
   });
 
   app.post('/products/:storeId', async (request) => {
-    const user = await requireUser(app, request);
-    const store = ownStore(request.params, user.id);
+    const { user } = request;
+    const store = storeOf(request.params, user.id);
     const upload = await readUpload(request);
     if (upload.pictures.length === 0) throw badRequest(NO_PICTURES);
     if (upload.pictures.some((p) => p.kind === 'kept')) {
@@ -285,7 +278,7 @@ export default async function inventoryRoutes(app: FastifyInstance) {
   });
 
   app.patch('/products/:productId', async (request) => {
-    const user = await requireUser(app, request);
+    const { user } = request;
     const product = ownProduct(request.params, user.id);
     const upload = await readUpload(request);
     const { storeId, deletedImages, ...rest } = upload.fields;
@@ -327,13 +320,13 @@ export default async function inventoryRoutes(app: FastifyInstance) {
   });
 
   app.get('/product/:productId', async (request) => {
-    const user = await requireUser(app, request);
+    const { user } = request;
     const product = ownProduct(request.params, user.id);
     return ok({ product, sales: salesOfProduct(app.db, product._id) });
   });
 
   app.patch('/products-active/:productId', async (request) => {
-    const user = await requireUser(app, request);
+    const { user } = request;
     const product = ownProduct(request.params, user.id);
     const { isActive } = parse(activeBody, request.body);
     setProductActive(app.db, product._id, isActive);
@@ -343,14 +336,13 @@ export default async function inventoryRoutes(app: FastifyInstance) {
     );
   });
 
-  app.get('/data/brands_categories', async (request) => {
-    await requireUser(app, request);
+  app.get('/data/brands_categories', async () => {
     return ok(referenceData(app.db));
   });
 
   app.get('/analytics/sales/:storeId', async (request) => {
-    const user = await requireUser(app, request);
-    const store = ownStore(request.params, user.id);
+    const { user } = request;
+    const store = storeOf(request.params, user.id);
     // limit, name, page and sort come along from the list query and mean nothing here.
     const q = parse(analyticsQuery, request.query);
     if (q.startDate.getTime() > q.endDate.getTime()) {
