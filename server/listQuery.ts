@@ -44,6 +44,16 @@ export function parseSort<F extends string>(
   return terms;
 }
 
+/** A list query as the repositories take it, once the route has checked it. */
+export interface ListQuery<F extends string = string> {
+  limit: number;
+  page: number;
+  /** Matched anywhere in the name, ignoring case; "" for every name. */
+  name: string;
+  /** Empty for the list's own default order. */
+  sort: SortTerm<F>[];
+}
+
 /** The ORDER BY list of a sort, ending with a tie-breaker that keeps pages stable. */
 export function orderBySql<F extends string>(
   terms: readonly SortTerm<F>[],

@@ -1,7 +1,7 @@
 import type { Db } from '../db/open.ts';
 import { newId, nowIso } from '../db/ids.ts';
 import { statement } from '../db/statements.ts';
-import { escapeLike, orderBySql, type SortTerm } from '../listQuery.ts';
+import { escapeLike, orderBySql, type ListQuery } from '../listQuery.ts';
 import { recordSale } from './sales.ts';
 import { unitsLeft } from './stock.ts';
 import { transition, type BnplAction, type LoanStatus, type StatusView } from '../bnpl/status.ts';
@@ -235,13 +235,8 @@ export const BNPL_SORT_COLUMNS = {
 } as const;
 export type BnplSortField = keyof typeof BNPL_SORT_COLUMNS;
 
-export interface BnplListQuery {
-  limit: number;
-  page: number;
-  /** Matched anywhere in the product's or the customer's name; "" for all. */
-  name: string;
-  sort: SortTerm<BnplSortField>[];
-}
+/** Its `name` is matched anywhere in the product's or the customer's name. */
+export type BnplListQuery = ListQuery<BnplSortField>;
 
 export function listBnpl(db: Db, storeId: string, q: BnplListQuery) {
   const where = ['b.store_id = ?'];

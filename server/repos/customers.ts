@@ -1,7 +1,7 @@
 import type { Db } from '../db/open.ts';
 import { newId, nowIso } from '../db/ids.ts';
 import { statement } from '../db/statements.ts';
-import { orderBySql, type SortTerm } from '../listQuery.ts';
+import { orderBySql, type ListQuery } from '../listQuery.ts';
 
 export interface CustomerRow {
   seq: number;
@@ -27,15 +27,8 @@ export const CUSTOMER_SORT_COLUMNS = {
 } as const;
 
 export type CustomerSortField = keyof typeof CUSTOMER_SORT_COLUMNS;
-export type CustomerSortTerm = SortTerm<CustomerSortField>;
 
-export interface CustomerListQuery {
-  limit: number;
-  page: number;
-  /** Matched anywhere in the name, ignoring case; "" for every name. */
-  name: string;
-  sort: CustomerSortTerm[];
-}
+export type CustomerListQuery = ListQuery<CustomerSortField>;
 
 export function customerRecord(c: CustomerRow) {
   return {

@@ -2,8 +2,13 @@ import { statement } from '../db/statements.ts';
 import type { Db } from '../db/open.ts';
 import { newId, nowIso } from '../db/ids.ts';
 import { stockOf, type Stock } from './stock.ts';
-import type { GadgetCondition, Negotiable } from './products.ts';
-import { nameMatch, orderBySql, type SortTerm } from '../listQuery.ts';
+import {
+  productFields,
+  type GadgetCondition,
+  type Negotiable,
+  type ProductRow,
+} from './products.ts';
+import { nameMatch, orderBySql, type ListQuery } from '../listQuery.ts';
 
 /** Fields the own list may be sorted by, and the SQL each stands for. Nothing else reaches ORDER BY. */
 export const OWN_SORT_COLUMNS = {
@@ -14,34 +19,11 @@ export const OWN_SORT_COLUMNS = {
 
 export type OwnSortField = keyof typeof OWN_SORT_COLUMNS;
 
-export interface OwnListQuery {
-  limit: number;
-  page: number;
-  name: string;
-  sort: SortTerm<OwnSortField>[];
-}
+export type OwnListQuery = ListQuery<OwnSortField>;
 
-interface OwnProductRow {
+interface OwnProductRow extends ProductRow {
   seq: number;
-  id: string;
   store_id: string;
-  name: string;
-  description: string;
-  picture: string;
-  resale_price: number;
-  cost_price: number;
-  vendor_price: number;
-  quantity: number;
-  sales_count: number;
-  gadget_condition: GadgetCondition;
-  negotiable: Negotiable;
-  is_active: number;
-  created_at: string;
-  updated_at: string;
-  brand_id: string | null;
-  brand_name: string | null;
-  category_id: string | null;
-  category_name: string | null;
 }
 
 const OWN_COLUMNS = `
@@ -55,25 +37,7 @@ const OWN_COLUMNS = `
 
 /** A product as its owner sees it: the store as its id, brand and category as records. */
 export function ownProductRecord(r: OwnProductRow) {
-  return {
-    _id: r.id,
-    name: r.name,
-    description: r.description,
-    picture: JSON.parse(r.picture) as string[],
-    resalePrice: r.resale_price,
-    costPrice: r.cost_price,
-    vendorPrice: r.vendor_price,
-    quantity: r.quantity,
-    salesCount: r.sales_count,
-    gadgetCondition: r.gadget_condition,
-    negotiable: r.negotiable,
-    isActive: r.is_active === 1,
-    brandId: r.brand_id ? { _id: r.brand_id, name: r.brand_name ?? '' } : null,
-    categoryId: r.category_id ? { _id: r.category_id, name: r.category_name ?? '' } : null,
-    storeId: r.store_id,
-    createdAt: r.created_at,
-    updatedAt: r.updated_at,
-  };
+  return { ...productFields(r), costPrice: r.cost_price, storeId: r.store_id };
 }
 
 export type OwnProductRecord = ReturnType<typeof ownProductRecord>;
@@ -111,44 +75,6 @@ export function findOwnProduct(db: Db, productId: string, ownerId: string) {
     `SELECT ${OWN_COLUMNS} JOIN stores s ON s.id = p.store_id WHERE p.id = ? AND s.owner_id = ?`,
   ).get(productId, ownerId) as OwnProductRow | undefined;
   return row ? ownProductRecord(row) : null;
-}
-
-interface SaleRow {
-  id: string;
-  product_id: string;
-  store_id: string;
-  customer_id: string | null;
-  customer_name: string | null;
-  sold_price: number;
-  quantity: number;
-  sold_date: string;
-  created_at: string;
-  updated_at: string;
-}
-
-/** The product's sales, newest first, each with its customer as a record (null when deleted). */
-export function salesOfProduct(db: Db, productId: string) {
-  const rows = prepared(
-    db,
-    `SELECT s.id, s.product_id, s.store_id, s.customer_id, c.name AS customer_name, s.sold_price,
-       s.quantity, s.sold_date, s.created_at, s.updated_at
-     FROM sales s LEFT JOIN customers c ON c.id = s.customer_id
-     WHERE s.product_id = ? ORDER BY s.sold_date DESC, s.seq DESC`,
-  ).all(productId) as SaleRow[];
-  return rows.map((r) => ({
-    _id: r.id,
-    productId: r.product_id,
-    storeId: r.store_id,
-    customerId:
-      r.customer_id && r.customer_name !== null
-        ? { _id: r.customer_id, name: r.customer_name }
-        : null,
-    soldPrice: r.sold_price,
-    quantity: r.quantity,
-    soldDate: r.sold_date,
-    createdAt: r.created_at,
-    updatedAt: r.updated_at,
-  }));
 }
 
 export interface ProductFields {

@@ -1,7 +1,7 @@
 import type { Db } from '../db/open.ts';
 import { newId, nowIso } from '../db/ids.ts';
 import { statement as prepared } from '../db/statements.ts';
-import { nameMatch, orderBySql, type SortTerm as ListSortTerm } from '../listQuery.ts';
+import { nameMatch, orderBySql, type ListQuery } from '../listQuery.ts';
 
 export type GadgetCondition = 'Brand New' | 'Used';
 export type Negotiable = 'Negotiable' | 'Non-Negotiable';
@@ -17,14 +17,8 @@ export const SORT_COLUMNS = {
 } as const;
 
 export type SortField = keyof typeof SORT_COLUMNS;
-export type SortTerm = ListSortTerm<SortField>;
 
-export interface ProductListQuery {
-  limit: number;
-  page: number;
-  /** Matched anywhere in the name, ignoring case; "" for every name. */
-  name: string;
-  sort: SortTerm[];
+export interface ProductListQuery extends ListQuery<SortField> {
   /** "" for every state. */
   state: string;
   /** "" for every LGA. */
@@ -34,7 +28,8 @@ export interface ProductListQuery {
 /** Whose products a list shows: the operator's, or every other store's but the caller's own. */
 export type Market = { kind: 'operator' } | { kind: 'others'; exceptOwnerId: string };
 
-interface ProductListRow {
+/** The columns of a product with its brand and category, as every product record reads them. */
+export interface ProductRow {
   id: string;
   name: string;
   description: string;
@@ -53,6 +48,9 @@ interface ProductListRow {
   brand_name: string | null;
   category_id: string | null;
   category_name: string | null;
+}
+
+interface ProductListRow extends ProductRow {
   store_id: string;
   store_name: string;
   store_address: string;
@@ -62,6 +60,27 @@ interface ProductListRow {
   user_first_name: string;
   user_last_name: string;
   user_phone: string;
+}
+
+/** The fields every viewer of a product gets; the cost price is never among them. */
+export function productFields(r: ProductRow) {
+  return {
+    _id: r.id,
+    name: r.name,
+    description: r.description,
+    picture: JSON.parse(r.picture) as string[],
+    resalePrice: r.resale_price,
+    vendorPrice: r.vendor_price,
+    quantity: r.quantity,
+    salesCount: r.sales_count,
+    gadgetCondition: r.gadget_condition,
+    negotiable: r.negotiable,
+    isActive: r.is_active === 1,
+    createdAt: r.created_at,
+    updatedAt: r.updated_at,
+    brandId: r.brand_id ? { _id: r.brand_id, name: r.brand_name ?? '' } : null,
+    categoryId: r.category_id ? { _id: r.category_id, name: r.category_name ?? '' } : null,
+  };
 }
 
 const RECORD_COLUMNS = `
@@ -85,22 +104,8 @@ const RECORD_JOINS = `
  */
 export function productRecord(r: ProductListRow, viewerId: string) {
   return {
-    _id: r.id,
-    name: r.name,
-    description: r.description,
-    picture: JSON.parse(r.picture) as string[],
-    resalePrice: r.resale_price,
+    ...productFields(r),
     ...(r.user_id === viewerId ? { costPrice: r.cost_price } : {}),
-    vendorPrice: r.vendor_price,
-    quantity: r.quantity,
-    salesCount: r.sales_count,
-    gadgetCondition: r.gadget_condition,
-    negotiable: r.negotiable,
-    isActive: r.is_active === 1,
-    createdAt: r.created_at,
-    updatedAt: r.updated_at,
-    brandId: r.brand_id ? { _id: r.brand_id, name: r.brand_name ?? '' } : null,
-    categoryId: r.category_id ? { _id: r.category_id, name: r.category_name ?? '' } : null,
     storeId: {
       _id: r.store_id,
       name: r.store_name,

@@ -50,19 +50,33 @@ export function findSale(db: Db, id: string): SaleRow | null {
   return (db.prepare('SELECT * FROM sales WHERE id = ?').get(id) as SaleRow | undefined) ?? null;
 }
 
+type SaleWithCustomerName = SaleRow & { customer_name: string | null };
+
+const WITH_CUSTOMER = `SELECT sa.*, c.name AS customer_name FROM sales sa
+  LEFT JOIN customers c ON c.id = sa.customer_id`;
+
+const recordWithCustomer = (row: SaleWithCustomerName) =>
+  saleRecord(
+    row,
+    row.customer_id && row.customer_name !== null
+      ? { _id: row.customer_id, name: row.customer_name }
+      : null,
+  );
+
 /** The sale as the product's sales list gives it, with its customer's id and name. */
 export function saleWithCustomer(db: Db, id: string) {
-  const row = db
-    .prepare(
-      `SELECT sa.*, c.name AS customer_name FROM sales sa
-       LEFT JOIN customers c ON c.id = sa.customer_id WHERE sa.id = ?`,
-    )
-    .get(id) as (SaleRow & { customer_name: string | null }) | undefined;
-  if (!row) return null;
-  return saleRecord(
-    row,
-    row.customer_id ? { _id: row.customer_id, name: row.customer_name ?? '' } : null,
-  );
+  const row = statement(db, `${WITH_CUSTOMER} WHERE sa.id = ?`).get(id) as
+    SaleWithCustomerName | undefined;
+  return row ? recordWithCustomer(row) : null;
+}
+
+/** The product's sales, newest first, each with its customer as a record (null when deleted). */
+export function salesOfProduct(db: Db, productId: string) {
+  const rows = statement(
+    db,
+    `${WITH_CUSTOMER} WHERE sa.product_id = ? ORDER BY sa.sold_date DESC, sa.seq DESC`,
+  ).all(productId) as SaleWithCustomerName[];
+  return rows.map(recordWithCustomer);
 }
 
 const unitsLeftMessage = (left: number) =>

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError, badRequest, notFound, ok } from '../envelope.ts';
 import { idSchema, parse, z } from '../validate.ts';
 import { stockOf, type Stock } from '../repos/stock.ts';
+import { salesOfProduct } from '../repos/sales.ts';
 import { listQuerySchema } from '../listQuery.ts';
 import { checkImage, formatOfType } from '../images/checkImage.ts';
 import {
@@ -17,7 +18,6 @@ import {
   pictureInUse,
   referenceData,
   salesFigures,
-  salesOfProduct,
   setProductActive,
   updateOwnProduct,
   type ProductFields,
