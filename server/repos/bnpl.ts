@@ -1,6 +1,6 @@
 import type { Db } from '../db/open.ts';
 import { newId, nowIso } from '../db/ids.ts';
-import { statement } from '../db/statements.ts';
+import { listPage } from '../db/listPage.ts';
 import { escapeLike, orderBySql, type ListQuery } from '../listQuery.ts';
 import { recordSale } from './sales.ts';
 import { unitsLeft } from './stock.ts';
@@ -251,16 +251,11 @@ export function listBnpl(db: Db, storeId: string, q: BnplListQuery) {
   const whereSql = `WHERE ${where.join(' AND ')}`;
   const terms = q.sort.length > 0 ? q.sort : [{ field: 'createdAt' as const, descending: true }];
   const orderBy = orderBySql(terms, BNPL_SORT_COLUMNS, 'b.seq DESC');
-  const results = statement(
-    db,
-    `SELECT COUNT(*) FROM bnpl b JOIN products p ON p.id = b.product_id ${whereSql}`,
-  )
-    .pluck()
-    .get(...params) as number;
-  const rows = statement(
-    db,
-    `${WITH_PRODUCT} ${whereSql} ORDER BY ${orderBy} LIMIT ? OFFSET ?`,
-  ).all(...params, q.limit, (q.page - 1) * q.limit) as BnplWithProduct[];
+  const { rows, results } = listPage<BnplWithProduct>(db, q, {
+    count: `SELECT COUNT(*) FROM bnpl b JOIN products p ON p.id = b.product_id ${whereSql}`,
+    page: `${WITH_PRODUCT} ${whereSql} ORDER BY ${orderBy}`,
+    params,
+  });
   return { bnpl: rows.map(bnplRecord), results };
 }
 

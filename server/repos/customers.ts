@@ -1,6 +1,7 @@
 import type { Db } from '../db/open.ts';
 import { newId, nowIso } from '../db/ids.ts';
 import { statement } from '../db/statements.ts';
+import { listPage } from '../db/listPage.ts';
 import { orderBySql, type ListQuery } from '../listQuery.ts';
 
 export interface CustomerRow {
@@ -74,27 +75,14 @@ export function listCustomers(
     `seq ${terms[0].descending ? 'DESC' : 'ASC'}`,
   );
 
-  const results = prepared(db, `SELECT COUNT(*) FROM customers ${whereSql}`)
-    .pluck()
-    .get(...params) as number;
-  const offset = (q.page - 1) * q.limit;
-  if (offset >= results) return { customers: [], results };
   // The page is chosen on the index alone, then only its records are read.
-  const seqs = prepared(
-    db,
-    `SELECT seq FROM customers ${whereSql} ORDER BY ${orderBy} LIMIT ? OFFSET ?`,
-  )
-    .pluck()
-    .all(...params, q.limit, offset) as number[];
-  const rows = prepared(
-    db,
-    'SELECT * FROM customers WHERE seq IN (SELECT value FROM json_each(?))',
-  ).all(JSON.stringify(seqs)) as CustomerRow[];
-  const bySeq = new Map(rows.map((r) => [r.seq, r]));
-  return {
-    customers: seqs.flatMap((seq) => (bySeq.has(seq) ? [customerRecord(bySeq.get(seq)!)] : [])),
-    results,
-  };
+  const { rows, results } = listPage<CustomerRow>(db, q, {
+    count: `SELECT COUNT(*) FROM customers ${whereSql}`,
+    page: `SELECT seq FROM customers ${whereSql} ORDER BY ${orderBy}`,
+    params,
+    records: 'SELECT * FROM customers WHERE seq IN (SELECT value FROM json_each(?))',
+  });
+  return { customers: rows.map(customerRecord), results };
 }
 
 /** The customer with this id if it is in one of the caller's stores, else null (unknown or not theirs). */

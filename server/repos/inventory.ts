@@ -1,4 +1,5 @@
 import { statement } from '../db/statements.ts';
+import { listPage } from '../db/listPage.ts';
 import type { Db } from '../db/open.ts';
 import { newId, nowIso } from '../db/ids.ts';
 import { stockOf, type Stock } from './stock.ts';
@@ -56,15 +57,11 @@ export function listOwnProducts(db: Db, storeId: string, q: OwnListQuery) {
   const whereSql = `WHERE ${where.join(' AND ')}`;
   const terms = q.sort.length > 0 ? q.sort : [{ field: 'updatedAt' as const, descending: true }];
   const orderBy = orderBySql(terms, OWN_SORT_COLUMNS, 'p.seq DESC');
-  const results = prepared(db, `SELECT COUNT(*) FROM products p ${whereSql}`)
-    .pluck()
-    .get(...params) as number;
-  const offset = (q.page - 1) * q.limit;
-  if (offset >= results) return { products: [], results };
-  const rows = prepared(
-    db,
-    `SELECT ${OWN_COLUMNS} ${whereSql} ORDER BY ${orderBy} LIMIT ? OFFSET ?`,
-  ).all(...params, q.limit, offset) as OwnProductRow[];
+  const { rows, results } = listPage<OwnProductRow>(db, q, {
+    count: `SELECT COUNT(*) FROM products p ${whereSql}`,
+    page: `SELECT ${OWN_COLUMNS} ${whereSql} ORDER BY ${orderBy}`,
+    params,
+  });
   return { products: rows.map(ownProductRecord), results };
 }
 

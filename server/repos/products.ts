@@ -1,6 +1,7 @@
 import type { Db } from '../db/open.ts';
 import { newId, nowIso } from '../db/ids.ts';
 import { statement as prepared } from '../db/statements.ts';
+import { listPage } from '../db/listPage.ts';
 import { nameMatch, orderBySql, type ListQuery } from '../listQuery.ts';
 
 export type GadgetCondition = 'Brand New' | 'Used';
@@ -163,28 +164,14 @@ export function listMarketProducts(
   const terms = q.sort.length > 0 ? q.sort : [{ field: 'updatedAt' as const, descending: true }];
   const orderBy = orderBySql(terms, SORT_COLUMNS, 'p.seq ASC');
 
-  const results = prepared(db, `SELECT COUNT(*) FROM products p ${whereSql}`)
-    .pluck()
-    .get(...params) as number;
-  const offset = (q.page - 1) * q.limit;
-  if (offset >= results) return { products: [], results };
-
   // The page is chosen on narrow rows (from the covering index), then only its records are read.
-  const seqs = prepared(
-    db,
-    `SELECT p.seq FROM products p ${whereSql} ORDER BY ${orderBy} LIMIT ? OFFSET ?`,
-  )
-    .pluck()
-    .all(...params, q.limit, offset) as number[];
-  const rows = prepared(
-    db,
-    `SELECT p.seq, ${RECORD_COLUMNS} ${RECORD_JOINS} WHERE p.seq IN (SELECT value FROM json_each(?))`,
-  ).all(JSON.stringify(seqs)) as (ProductListRow & { seq: number })[];
-  const bySeq = new Map(rows.map((r) => [r.seq, r]));
-  const products = seqs.flatMap((seq) => {
-    const row = bySeq.get(seq);
-    return row ? [productRecord(row, viewerId)] : [];
+  const { rows, results } = listPage<ProductListRow & { seq: number }>(db, q, {
+    count: `SELECT COUNT(*) FROM products p ${whereSql}`,
+    page: `SELECT p.seq FROM products p ${whereSql} ORDER BY ${orderBy}`,
+    params,
+    records: `SELECT p.seq, ${RECORD_COLUMNS} ${RECORD_JOINS} WHERE p.seq IN (SELECT value FROM json_each(?))`,
   });
+  const products = rows.map((row) => productRecord(row, viewerId));
   return { products, results };
 }
 
