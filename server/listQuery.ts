@@ -127,12 +127,22 @@ export const escapeLike = (text: string) => text.replace(/[\\%_]/g, (ch) => `\\$
 const foldCaseDbs = new WeakSet<Db>();
 
 /**
- * The WHERE term matching `name` anywhere in a text column, ignoring case. SQLite's LIKE folds
- * ASCII letters only ("é" would not find "É"), so other text goes through a folding function.
+ * Adds the term matching `name` anywhere in a text column, ignoring case, to a WHERE list and its
+ * parameters; nothing for an empty name. SQLite's LIKE folds ASCII letters only ("é" would not
+ * find "É"), so other text goes through a folding function.
  */
-export function nameMatch(db: Db, column: string, name: string): { sql: string; param: string } {
+export function whereNameMatches(
+  db: Db,
+  where: string[],
+  params: (string | number)[],
+  column: string,
+  name: string,
+): void {
+  if (!name) return;
   if (!/[\u0080-\uffff]/.test(name)) {
-    return { sql: `${column} LIKE ? ESCAPE '\\'`, param: `%${escapeLike(name)}%` };
+    where.push(`${column} LIKE ? ESCAPE '\\'`);
+    params.push(`%${escapeLike(name)}%`);
+    return;
   }
   if (!foldCaseDbs.has(db)) {
     db.function('fold_case', { deterministic: true }, (text: unknown) =>
@@ -140,5 +150,6 @@ export function nameMatch(db: Db, column: string, name: string): { sql: string; 
     );
     foldCaseDbs.add(db);
   }
-  return { sql: `instr(fold_case(${column}), ?) > 0`, param: name.toLowerCase() };
+  where.push(`instr(fold_case(${column}), ?) > 0`);
+  params.push(name.toLowerCase());
 }

@@ -9,7 +9,7 @@ import {
   type Negotiable,
   type ProductRow,
 } from './products.ts';
-import { nameMatch, orderBySql, type ListQuery } from '../listQuery.ts';
+import { whereNameMatches, orderBySql, type ListQuery } from '../listQuery.ts';
 
 /** Fields the own list may be sorted by, and the SQL each stands for. Nothing else reaches ORDER BY. */
 export const OWN_SORT_COLUMNS = {
@@ -49,11 +49,7 @@ const prepared = statement;
 export function listOwnProducts(db: Db, storeId: string, q: OwnListQuery) {
   const where = ['p.store_id = ?'];
   const params: (string | number)[] = [storeId];
-  if (q.name) {
-    const match = nameMatch(db, 'p.name', q.name);
-    where.push(match.sql);
-    params.push(match.param);
-  }
+  whereNameMatches(db, where, params, 'p.name', q.name);
   const whereSql = `WHERE ${where.join(' AND ')}`;
   const terms = q.sort.length > 0 ? q.sort : [{ field: 'updatedAt' as const, descending: true }];
   const orderBy = orderBySql(terms, OWN_SORT_COLUMNS, 'p.seq DESC');

@@ -2,7 +2,7 @@ import type { Db } from '../db/open.ts';
 import { newId, nowIso } from '../db/ids.ts';
 import { statement as prepared } from '../db/statements.ts';
 import { listPage } from '../db/listPage.ts';
-import { nameMatch, orderBySql, type ListQuery } from '../listQuery.ts';
+import { whereNameMatches, orderBySql, type ListQuery } from '../listQuery.ts';
 
 export type GadgetCondition = 'Brand New' | 'Used';
 export type Negotiable = 'Negotiable' | 'Non-Negotiable';
@@ -154,11 +154,7 @@ export function listMarketProducts(
     `p.store_id IN (SELECT id FROM stores WHERE ${storeWhere.join(' AND ')})`,
     'p.is_active = 1',
   ];
-  if (q.name) {
-    const match = nameMatch(db, 'p.name', q.name);
-    where.push(match.sql);
-    params.push(match.param);
-  }
+  whereNameMatches(db, where, params, 'p.name', q.name);
   const whereSql = `WHERE ${where.join(' AND ')}`;
 
   const terms = q.sort.length > 0 ? q.sort : [{ field: 'updatedAt' as const, descending: true }];
