@@ -183,6 +183,8 @@ describe('the application', () => {
       sales: [{ soldPrice: 1 }],
     });
     const record = await one(o, id);
+    // The embedded product is the card's, never the seller's cost.
+    expect(Object.keys(record.productId).sort()).toEqual(['_id', 'name', 'picture', 'resalePrice']);
     expect(record).toMatchObject({
       _id: id,
       productId: { _id: o.productId, name: 'Infinix Hot 40', resalePrice: 150000, picture: [] },

@@ -25,6 +25,7 @@ import {
   findVerifiedBvn,
   insertBnpl,
   listBnpl,
+  OUT_OF_STOCK,
   rememberVerifiedBvn,
   statusView,
 } from '../repos/bnpl.ts';
@@ -37,7 +38,6 @@ export const BVN_NOT_FOUND =
 export const BVN_NOT_VERIFIED = "Please verify the customer's BVN before the application.";
 export const BNPL_NOT_FOUND = 'BNPL not found';
 export const PRODUCT_INACTIVE = 'This product is not active. Please activate it to sell it.';
-export const NO_UNITS_LEFT = 'This product has no units left to sell';
 export const CHOOSE_PLAN = 'Please select a repayment plan of 3 to 6 months';
 export const CHOOSE_BANK = 'Please select your bank';
 export const BANK_ACCOUNT_NOT_FOUND = 'Bank account not found';
@@ -224,7 +224,7 @@ export default async function bnplRoutes(app: FastifyInstance) {
     const verified = findVerifiedBvn(app.db, product.store_id, hash(body.bvn));
     if (!verified) throw badRequest(BVN_NOT_VERIFIED);
     if (product.is_active !== 1) throw badRequest(PRODUCT_INACTIVE);
-    if (unitsLeft(app.db, product.id) < 1) throw conflict(NO_UNITS_LEFT);
+    if (unitsLeft(app.db, product.id) < 1) throw conflict(OUT_OF_STOCK);
 
     const quote = breakdown(
       body.gadgetPrice,
