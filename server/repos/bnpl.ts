@@ -1,4 +1,5 @@
 import type { Db } from '../db/open.ts';
+import { findOwnRow } from './stores.ts';
 import { newId, nowIso } from '../db/ids.ts';
 import { listPage } from '../db/listPage.ts';
 import { escapeLike, orderBySql, type ListQuery } from '../listQuery.ts';
@@ -213,15 +214,8 @@ export function findBnpl(db: Db, id: string): BnplRecord | null {
 }
 
 /** The record with this id if it belongs to a store of this owner, else null. */
-export function findOwnBnplRow(db: Db, id: string, ownerId: string): BnplRow | null {
-  return (
-    (db
-      .prepare(
-        'SELECT b.* FROM bnpl b JOIN stores s ON s.id = b.store_id WHERE b.id = ? AND s.owner_id = ?',
-      )
-      .get(id, ownerId) as BnplRow | undefined) ?? null
-  );
-}
+export const findOwnBnplRow = (db: Db, id: string, ownerId: string) =>
+  findOwnRow<BnplRow>(db, 'bnpl', id, ownerId);
 
 export function findBnplRow(db: Db, id: string): BnplRow | null {
   return (db.prepare('SELECT * FROM bnpl WHERE id = ?').get(id) as BnplRow | undefined) ?? null;

@@ -1,4 +1,5 @@
 import type { Db } from '../db/open.ts';
+import { findOwnRow } from './stores.ts';
 import { newId, nowIso } from '../db/ids.ts';
 import { statement } from '../db/statements.ts';
 import { listPage } from '../db/listPage.ts';
@@ -86,15 +87,8 @@ export function listCustomers(
 }
 
 /** The customer with this id if it is in one of the caller's stores, else null (unknown or not theirs). */
-export function findOwnCustomer(db: Db, id: string, ownerId: string): CustomerRow | null {
-  return (
-    (prepared(
-      db,
-      `SELECT c.* FROM customers c JOIN stores s ON s.id = c.store_id
-       WHERE c.id = ? AND s.owner_id = ?`,
-    ).get(id, ownerId) as CustomerRow | undefined) ?? null
-  );
-}
+export const findOwnCustomer = (db: Db, id: string, ownerId: string) =>
+  findOwnRow<CustomerRow>(db, 'customers', id, ownerId);
 
 export function findCustomer(db: Db, id: string): CustomerRow | null {
   return (

@@ -1,4 +1,5 @@
 import type { Db } from '../db/open.ts';
+import { findOwnRow } from './stores.ts';
 import { newId, nowIso } from '../db/ids.ts';
 import { statement } from '../db/statements.ts';
 import { unitsLeft } from './stock.ts';
@@ -35,16 +36,8 @@ export function saleRecord(s: SaleRow, customer: { _id: string; name: string } |
 }
 
 /** The sale with this id if it is in one of the caller's stores, else null. */
-export function findOwnSale(db: Db, id: string, ownerId: string): SaleRow | null {
-  return (
-    (db
-      .prepare(
-        `SELECT sa.* FROM sales sa JOIN stores s ON s.id = sa.store_id
-         WHERE sa.id = ? AND s.owner_id = ?`,
-      )
-      .get(id, ownerId) as SaleRow | undefined) ?? null
-  );
-}
+export const findOwnSale = (db: Db, id: string, ownerId: string) =>
+  findOwnRow<SaleRow>(db, 'sales', id, ownerId);
 
 export function findSale(db: Db, id: string): SaleRow | null {
   return (db.prepare('SELECT * FROM sales WHERE id = ?').get(id) as SaleRow | undefined) ?? null;
