@@ -51,9 +51,6 @@ export type CustomerRecord = ReturnType<typeof customerRecord>;
 
 const prepared = statement;
 
-/** Up to this many matches of a name search are found in one pass and sorted by themselves. */
-const FEW_MATCHES = 1000;
-
 /** The name as the search matches it: lower case, also beyond ASCII. */
 export const nameKey = (name: string) => name.toLowerCase();
 
@@ -79,29 +76,12 @@ export function listCustomers(
     `seq ${terms[0].descending ? 'DESC' : 'ASC'}`,
   );
 
-  const records = 'SELECT * FROM customers WHERE seq IN (SELECT value FROM json_each(?))';
-  if (q.name) {
-    // A rare name would have the page walk the whole sort index for its few matches: when few
-    // match, one pass finds them all (and so their count), and only they are sorted.
-    const matches = statement(db, `SELECT seq FROM customers ${whereSql} LIMIT ?`)
-      .pluck()
-      .all(...params, FEW_MATCHES + 1) as number[];
-    if (matches.length <= FEW_MATCHES) {
-      const { rows } = listPage<CustomerRow>(db, q, {
-        count: 'SELECT json_array_length(?)',
-        page: `SELECT seq FROM customers WHERE seq IN (SELECT value FROM json_each(?)) ORDER BY ${orderBy}`,
-        params: [JSON.stringify(matches)],
-        records,
-      });
-      return { customers: rows.map(customerRecord), results: matches.length };
-    }
-  }
   // The page is chosen on the index alone, then only its records are read.
   const { rows, results } = listPage<CustomerRow>(db, q, {
     count: `SELECT COUNT(*) FROM customers ${whereSql}`,
     page: `SELECT seq FROM customers ${whereSql} ORDER BY ${orderBy}`,
     params,
-    records,
+    records: 'SELECT * FROM customers WHERE seq IN (SELECT value FROM json_each(?))',
   });
   return { customers: rows.map(customerRecord), results };
 }
