@@ -42,8 +42,8 @@ async function buildDatabase(settings) {
     .pluck()
     .get(store.id);
   const insert = db.prepare(
-    `INSERT INTO customers (id, store_id, name, phone, email, address, total_purchases, purchase_value, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO customers (id, store_id, name, name_key, phone, email, address, total_purchases, purchase_value, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const now = Date.now();
   db.transaction(() => {
@@ -56,6 +56,8 @@ async function buildDatabase(settings) {
         randomBytes(12).toString('hex'),
         store.id,
         name,
+        // The folded name the search matches, as the server writes it.
+        name.toLowerCase(),
         `2347${String(100_000_000 + i)}`,
         i % 3 === 0 ? '' : `customer${i}@example.com`,
         i % 4 === 0 ? '' : `${i % 90} Allen Avenue, Ikeja`,

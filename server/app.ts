@@ -16,6 +16,7 @@ import { openDb, type Db } from './db/open.ts';
 import { createTokens, type Tokens } from './auth/tokens.ts';
 import { ApiError, failure } from './envelope.ts';
 import { protectedRoutes } from './auth/guard.ts';
+import { IMAGE_TOO_LARGE } from './schemas/messages.ts';
 import { registerSecurityHeaders, replyHeaders } from './headers.ts';
 import { isLoopback } from './loopback.ts';
 import authRoutes from './routes/auth.ts';
@@ -87,7 +88,7 @@ function clientMessage(err: FastifyError): string {
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return 'This kind of request body is not accepted.';
     case 'FST_REQ_FILE_TOO_LARGE':
-      return 'The file is too large. The largest accepted size is 5 MB.';
+      return IMAGE_TOO_LARGE;
     case 'FST_FILES_LIMIT':
       return ODD_REPLY_MESSAGES.files;
     case 'FST_FIELDS_LIMIT':

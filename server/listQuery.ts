@@ -1,3 +1,4 @@
+import type { Db } from './db/open.ts';
 import { z } from './validate.ts';
 
 /** The query of every paged list: `limit`, `page`, `name` and `sort`, as the app sends them. */
@@ -43,6 +44,16 @@ export function parseSort<F extends string>(
   return terms;
 }
 
+/** A list query as the repositories take it, once the route has checked it. */
+export interface ListQuery<F extends string = string> {
+  limit: number;
+  page: number;
+  /** Matched anywhere in the name, ignoring case; "" for every name. */
+  name: string;
+  /** Empty for the list's own default order. */
+  sort: SortTerm<F>[];
+}
+
 /** The ORDER BY list of a sort, ending with a tie-breaker that keeps pages stable. */
 export function orderBySql<F extends string>(
   terms: readonly SortTerm<F>[],
@@ -79,13 +90,18 @@ function wholeNumber(key: string, fallback: number, max: number, overMax: 'cap' 
 
 /**
  * The shared fields of a list query, for `z.object({ ...listQueryFields(...), ...own filters })`.
- * `noun` names the records in the sort message ("Products", "Customers").
+ * `noun` names the records in the sort message ("Products", "Customers"); a larger limit is
+ * capped at `maxLimit`.
  */
-export function listQueryFields<C extends SortColumns>(columns: C, noun: string) {
+export function listQueryFields<C extends SortColumns>(
+  columns: C,
+  noun: string,
+  { maxLimit = MAX_LIMIT }: { maxLimit?: number } = {},
+) {
   type F = Extract<keyof C, string>;
   const fields = Object.keys(columns) as F[];
   return {
-    limit: wholeNumber('limit', DEFAULT_LIMIT, MAX_LIMIT, 'cap'),
+    limit: wholeNumber('limit', DEFAULT_LIMIT, maxLimit, 'cap'),
     page: wholeNumber('page', 1, MAX_PAGE, 'refuse'),
     name: text.pipe(z.string().max(100, 'The search text is too long (at most 100 characters)')),
     sort: text.transform((v, ctx): SortTerm<F>[] => {
@@ -98,6 +114,42 @@ export function listQueryFields<C extends SortColumns>(columns: C, noun: string)
 }
 
 /** The list query of a list without filters of its own. */
-export function listQuerySchema<C extends SortColumns>(columns: C, noun: string) {
-  return z.object(listQueryFields(columns, noun));
+export function listQuerySchema<C extends SortColumns>(
+  columns: C,
+  noun: string,
+  options: { maxLimit?: number } = {},
+) {
+  return z.object(listQueryFields(columns, noun, options));
+}
+
+export const escapeLike = (text: string) => text.replace(/[\\%_]/g, (ch) => `\\${ch}`);
+
+const foldCaseDbs = new WeakSet<Db>();
+
+/**
+ * Adds the term matching `name` anywhere in a text column, ignoring case, to a WHERE list and its
+ * parameters; nothing for an empty name. SQLite's LIKE folds ASCII letters only ("é" would not
+ * find "É"), so other text goes through a folding function.
+ */
+export function whereNameMatches(
+  db: Db,
+  where: string[],
+  params: (string | number)[],
+  column: string,
+  name: string,
+): void {
+  if (!name) return;
+  if (!/[\u0080-\uffff]/.test(name)) {
+    where.push(`${column} LIKE ? ESCAPE '\\'`);
+    params.push(`%${escapeLike(name)}%`);
+    return;
+  }
+  if (!foldCaseDbs.has(db)) {
+    db.function('fold_case', { deterministic: true }, (text: unknown) =>
+      String(text ?? '').toLowerCase(),
+    );
+    foldCaseDbs.add(db);
+  }
+  where.push(`instr(fold_case(${column}), ?) > 0`);
+  params.push(name.toLowerCase());
 }

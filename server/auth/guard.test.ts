@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, test } from 'vitest';
 import { ok } from '../envelope.ts';
 import { testApp, retailer, type TestApp } from '../test/fixtures.ts';
-import { protectedRoutes, requireUser } from './guard.ts';
+import { protectedRoutes } from './guard.ts';
 
 let app: TestApp;
 afterEach(async () => app?.close());
@@ -11,11 +11,6 @@ afterEach(async () => app?.close());
 /** A route file as a newcomer writes it: no authentication code of its own. */
 async function newRoutes(scope: FastifyInstance) {
   scope.get('/whoami', async (request) => ok({ userId: request.user.id }));
-  // Route files written against the earlier helper keep working under the scope.
-  scope.get('/whoami-old', async (request) => {
-    const user = await requireUser(scope, request);
-    return ok({ userId: user.id, same: user === request.user });
-  });
 }
 
 describe('the protected scope', () => {
@@ -23,7 +18,7 @@ describe('the protected scope', () => {
     app = await testApp();
     await app.register(protectedRoutes([newRoutes]), { prefix: '/api/v1' });
     const { user, headers } = await retailer(app);
-    for (const url of ['/api/v1/whoami', '/api/v1/whoami-old']) {
+    for (const url of ['/api/v1/whoami']) {
       const refused = await app.inject({ method: 'GET', url });
       expect(refused.statusCode).toBe(401);
       expect(refused.json().message).toBe('Authorization failed');
@@ -32,8 +27,6 @@ describe('the protected scope', () => {
       const served = await app.inject({ method: 'GET', url, headers });
       expect(served.json().data.userId).toBe(user.id);
     }
-    const old = await app.inject({ method: 'GET', url: '/api/v1/whoami-old', headers });
-    expect(old.json().data.same).toBe(true);
   });
 
   test('the public routes stay open', async () => {

@@ -69,16 +69,6 @@ async function authenticate(app: FastifyInstance, request: FastifyRequest): Prom
 }
 
 /**
- * The signed-in user: the one the protected routes' hook found, or, for a handler outside them,
- * authenticated here. New route files belong under `protectedRoutes` and read `request.user`.
- */
-export async function requireUser(app: FastifyInstance, request: FastifyRequest): Promise<UserRow> {
-  if (request.user) return request.user;
-  request.user = await authenticate(app, request);
-  return request.user;
-}
-
-/**
  * The scope of every signed-in route: its hook authenticates each request before the body is
  * read or a handler runs, so a route registered here cannot skip the check.
  */

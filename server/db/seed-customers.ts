@@ -1,4 +1,5 @@
 import type { Db } from './open.ts';
+import { randomSource } from './randomSource.ts';
 import type { Settings } from '../settings.ts';
 import { findUserByPhone } from '../repos/users.ts';
 import { storesOfOwner } from '../repos/stores.ts';
@@ -21,19 +22,6 @@ const STREETS = ['Allen Avenue, Ikeja', 'Opebi Road, Ikeja', 'Awolowo Way, Ikeja
 const CUSTOMERS = 42;
 const SALES = 36;
 const DAY_MS = 24 * 3600 * 1000;
-
-/** A small seeded generator, so every development database holds the same book. */
-function randomSource(seed: number) {
-  let a = seed >>> 0;
-  const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  return { next, int: (lo: number, hi: number) => lo + Math.floor(next() * (hi - lo + 1)) };
-}
 
 /**
  * The demo store's customer book, and sales of whatever own products the store has by now,

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Db } from './open.ts';
+import { randomSource } from './randomSource.ts';
 import type { Settings } from '../settings.ts';
 import { insertStore, type StoreRow } from '../repos/stores.ts';
 import { brandIdByName, categoryIdByName, insertProduct } from '../repos/products.ts';
@@ -160,23 +161,6 @@ const usedDescriptions = [
   'Neatly used, fully working, comes with charger.',
   'Foreign used, grade A condition, 30 days shop warranty.',
 ];
-
-/** A small seeded generator, so every development database holds the same catalogue. */
-function randomSource(seed: number) {
-  let a = seed >>> 0;
-  const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  return {
-    next,
-    int: (lo: number, hi: number) => lo + Math.floor(next() * (hi - lo + 1)),
-    pick: <T>(list: readonly T[]) => list[Math.floor(next() * list.length)],
-  };
-}
 
 const round500 = (n: number) => Math.max(500, Math.round(n / 500) * 500);
 

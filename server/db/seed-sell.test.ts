@@ -50,6 +50,13 @@ test("its units sold match its sales, and last week's figures are not empty", as
     )
     .all(storeId);
   expect(mismatched).toEqual([]);
+  const customersOutOfStep = app.db
+    .prepare(
+      `SELECT c.id FROM customers c WHERE c.store_id = ? AND (c.total_purchases, c.purchase_value) IS NOT
+         (SELECT COUNT(*), COALESCE(SUM(sold_price * quantity), 0) FROM sales s WHERE s.customer_id = c.id)`,
+    )
+    .all(storeId);
+  expect(customersOutOfStep).toEqual([]);
   const end = new Date();
   const start = new Date(end.getTime() - 7 * 86_400_000);
   const query = new URLSearchParams({ startDate: start.toString(), endDate: end.toString() });

@@ -1,6 +1,6 @@
 import type { Db } from './open.ts';
 import type { Settings } from '../settings.ts';
-import { newId } from './ids.ts';
+import { recordSale } from '../repos/sales.ts';
 import { findUserByPhone } from '../repos/users.ts';
 import { storesOfOwner } from '../repos/stores.ts';
 import { brandIdByName, categoryIdByName, insertProduct } from '../repos/products.ts';
@@ -59,10 +59,6 @@ export async function seedSell(db: Db, settings: Settings): Promise<void> {
     .pluck()
     .all(store.id) as string[];
   const now = Date.now();
-  const sale = db.prepare(
-    `INSERT INTO sales (id, product_id, store_id, customer_id, sold_price, quantity, sold_date,
-       created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
 
   db.transaction(() => {
     OWN_PRODUCTS.forEach((p, i) => {
@@ -78,7 +74,6 @@ export async function seedSell(db: Db, settings: Settings): Promise<void> {
         costPrice: p.cost,
         vendorPrice: 0,
         quantity: p.quantity,
-        salesCount: p.sold,
         gadgetCondition: p.used ? 'Used' : 'Brand New',
         negotiable: p.fixedPrice ? 'Non-Negotiable' : 'Negotiable',
         brandId: brandIdByName(db, p.brand),
@@ -92,7 +87,15 @@ export async function seedSell(db: Db, settings: Settings): Promise<void> {
         const at = new Date(now - ((i + n * 3) % 28) * DAY_MS - (n + 1) * 3_600_000).toISOString();
         const customer = customers.length ? customers[(i + n) % customers.length] : null;
         const price = p.resale - (n % 2) * 2_000;
-        sale.run(newId(), id, store.id, customer, price, 1, at, at, at);
+        recordSale(db, {
+          productId: id,
+          storeId: store.id,
+          customerId: customer,
+          soldPrice: price,
+          quantity: 1,
+          soldDate: at,
+          createdAt: at,
+        });
       }
     });
   })();

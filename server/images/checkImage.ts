@@ -1,19 +1,54 @@
-import { crc32 } from 'node:zlib';
+import zlib from 'node:zlib';
 
+export type PictureFormat = 'jpeg' | 'png' | 'webp';
 export type ImageExt = 'jpg' | 'png' | 'webp';
+
+export const PICTURE_TYPES: Record<PictureFormat, { mime: string; ext: ImageExt }> = {
+  jpeg: { mime: 'image/jpeg', ext: 'jpg' },
+  png: { mime: 'image/png', ext: 'png' },
+  webp: { mime: 'image/webp', ext: 'webp' },
+};
+
+const MAX_SIDE = 20_000;
+const validSize = (width: number, height: number) =>
+  width > 0 && height > 0 && width <= MAX_SIDE && height <= MAX_SIDE;
+
+export interface CheckedImage {
+  format: PictureFormat;
+  ext: ImageExt;
+  /** The image's own bytes, without anything appended after its end (some cameras add a trailer). */
+  bytes: Buffer;
+}
 
 /**
  * Whether the bytes are a whole JPEG, PNG or WebP, walked structure by structure to the image's
- * end: a picture header in front of something else (HTML, a script) is not a picture. Returns
- * the image's own bytes, without anything appended after its end (some cameras add a trailer).
+ * end (JPEG segments and scans up to the end marker, PNG chunks with their checksums and the
+ * inflated image data, every WebP chunk and its frame header), with sane dimensions: a picture
+ * header in front of something else (HTML, a script) is not a picture.
  */
-export function checkImage(bytes: Buffer): { ext: ImageExt; bytes: Buffer } | null {
-  const end = jpegEnd(bytes) ?? null;
-  if (end !== null) return { ext: 'jpg', bytes: bytes.subarray(0, end) };
-  const pngLength = pngEnd(bytes);
-  if (pngLength !== null) return { ext: 'png', bytes: bytes.subarray(0, pngLength) };
-  const webpLength = webpEnd(bytes);
-  if (webpLength !== null) return { ext: 'webp', bytes: bytes.subarray(0, webpLength) };
+export function checkImage(bytes: Buffer): CheckedImage | null {
+  const found = (format: PictureFormat, end: number | null) =>
+    end === null ? null : { format, ext: PICTURE_TYPES[format].ext, bytes: bytes.subarray(0, end) };
+  try {
+    return (
+      found('jpeg', jpegEnd(bytes)) ?? found('png', pngEnd(bytes)) ?? found('webp', webpEnd(bytes))
+    );
+  } catch {
+    return null;
+  }
+}
+
+/** Whether the bytes are a whole picture of the format they are claimed to be. */
+export function isPicture(bytes: Buffer, format: PictureFormat): boolean {
+  return checkImage(bytes)?.format === format;
+}
+
+/** The format a declared content type names, or null for any other type. */
+export function formatOfType(mime: string): PictureFormat | null {
+  const type = mime.trim().toLowerCase();
+  if (type === 'image/jpeg' || type === 'image/jpg' || type === 'image/pjpeg') return 'jpeg';
+  if (type === 'image/png') return 'png';
+  if (type === 'image/webp') return 'webp';
   return null;
 }
 
@@ -39,7 +74,7 @@ function jpegEnd(b: Buffer): number | null {
     if (length < 2 || i + length > b.length) return null;
     // Start of frame: C0–CF but for C4 (Huffman tables), C8 (reserved) and CC (arithmetic).
     if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
-      if (length < 8 || b.readUInt16BE(i + 3) === 0 || b.readUInt16BE(i + 5) === 0) return null;
+      if (length < 8 || !validSize(b.readUInt16BE(i + 5), b.readUInt16BE(i + 3))) return null;
       frame = true;
     }
     i += length;
@@ -58,28 +93,46 @@ function jpegEnd(b: Buffer): number | null {
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-/** The length of a PNG up to its IEND chunk, every chunk's checksum right, or null. */
+/** The length of a PNG up to its IEND chunk, every checksum right and its data inflating, or null. */
 function pngEnd(b: Buffer): number | null {
   if (b.length < 8 || !b.subarray(0, 8).equals(PNG_SIGNATURE)) return null;
   let i = 8;
-  let first = true;
-  let data = false;
+  let height = 0;
+  const data: Buffer[] = [];
   while (i + 12 <= b.length) {
     const length = b.readUInt32BE(i);
     const type = b.toString('latin1', i + 4, i + 8);
     if (!/^[A-Za-z]{4}$/.test(type) || i + 12 + length > b.length) return null;
-    const crc = b.readUInt32BE(i + 8 + length);
-    if (crc32(b.subarray(i + 4, i + 8 + length)) !== crc) return null;
-    if (first) {
-      if (type !== 'IHDR' || length !== 13) return null;
-      if (b.readUInt32BE(i + 8) === 0 || b.readUInt32BE(i + 12) === 0) return null;
-      first = false;
+    const body = b.subarray(i + 8, i + 8 + length);
+    if (zlib.crc32(b.subarray(i + 4, i + 8 + length)) !== b.readUInt32BE(i + 8 + length)) {
+      return null;
     }
-    if (type === 'IDAT') data = true;
+    if (i === 8) {
+      if (type !== 'IHDR' || length !== 13) return null;
+      height = body.readUInt32BE(4);
+      if (!validSize(body.readUInt32BE(0), height)) return null;
+    } else if (type === 'IDAT') {
+      data.push(body);
+    }
     i += 12 + length;
-    if (type === 'IEND') return data ? i : null;
+    if (type === 'IEND') {
+      if (data.length === 0) return null;
+      const pixels = zlib.inflateSync(Buffer.concat(data), { maxOutputLength: 512 * 1024 * 1024 });
+      return pixels.length >= height ? i : null;
+    }
   }
   return null;
+}
+
+/** Whether a WebP frame chunk starts with a valid frame header of sane dimensions. */
+function webpFrame(type: string, c: Buffer): boolean {
+  if (type === 'VP8 ') {
+    if (c.length < 10 || c[3] !== 0x9d || c[4] !== 0x01 || c[5] !== 0x2a) return false;
+    return validSize(c.readUInt16LE(6) & 0x3fff, c.readUInt16LE(8) & 0x3fff);
+  }
+  if (c.length < 5 || c[0] !== 0x2f) return false;
+  const bits = c.readUInt32LE(1);
+  return validSize((bits & 0x3fff) + 1, ((bits >>> 14) & 0x3fff) + 1) && bits >>> 29 === 0;
 }
 
 /** The length of a WebP (its RIFF size), its chunks inside it and an image chunk among them, or null. */
@@ -95,13 +148,14 @@ function webpEnd(b: Buffer): number | null {
     const size = b.readUInt32LE(i + 4);
     const start = i + 8;
     if (start + size > total) return null;
-    if (type === 'VP8 ' && size >= 10) {
-      // A key frame's start code.
-      if (b[start + 3] !== 0x9d || b[start + 4] !== 0x01 || b[start + 5] !== 0x2a) return null;
+    const chunk = b.subarray(start, start + size);
+    if (type === 'VP8 ' || type === 'VP8L') {
+      if (!webpFrame(type, chunk)) return null;
       image = true;
-    } else if (type === 'VP8L' && size >= 5) {
-      if (b[start] !== 0x2f) return null;
-      image = true;
+    } else if (type === 'VP8X') {
+      if (size < 10 || !validSize(chunk.readUIntLE(4, 3) + 1, chunk.readUIntLE(7, 3) + 1)) {
+        return null;
+      }
     } else if (type === 'ANMF') {
       image = true;
     }

@@ -1,4 +1,5 @@
 import type { Db } from '../db/open.ts';
+import { findOwnRow } from './stores.ts';
 import { newId, nowIso } from '../db/ids.ts';
 
 export interface BankAccountRow {
@@ -30,16 +31,8 @@ export function bankAccountsOfStore(db: Db, storeId: string): BankAccountRow[] {
 }
 
 /** The account with this id if it belongs to a store of this owner, else null. */
-export function findOwnBankAccount(db: Db, id: string, ownerId: string): BankAccountRow | null {
-  return (
-    (db
-      .prepare(
-        `SELECT b.* FROM bank_accounts b JOIN stores s ON s.id = b.store_id
-         WHERE b.id = ? AND s.owner_id = ?`,
-      )
-      .get(id, ownerId) as BankAccountRow | undefined) ?? null
-  );
-}
+export const findOwnBankAccount = (db: Db, id: string, ownerId: string) =>
+  findOwnRow<BankAccountRow>(db, 'bank_accounts', id, ownerId);
 
 export function findBankAccountOfStore(
   db: Db,

@@ -1,12 +1,11 @@
 import type { Db } from '../db/open.ts';
+import { findOwnRow } from './stores.ts';
 import { newId, nowIso } from '../db/ids.ts';
-import {
-  HOLDS_STOCK,
-  transition,
-  type BnplAction,
-  type LoanStatus,
-  type StatusView,
-} from '../bnpl/status.ts';
+import { listPage } from '../db/listPage.ts';
+import { escapeLike, orderBySql, type ListQuery } from '../listQuery.ts';
+import { recordSale } from './sales.ts';
+import { unitsLeft } from './stock.ts';
+import { transition, type BnplAction, type LoanStatus, type StatusView } from '../bnpl/status.ts';
 
 export interface BnplRow {
   seq: number;
@@ -127,45 +126,6 @@ export function findVerifiedBvn(db: Db, storeId: string, bvnHash: string) {
   );
 }
 
-// ---- Stock ----
-
-export interface OwnProductRow {
-  id: string;
-  store_id: string;
-  name: string;
-  is_active: number;
-  quantity: number;
-  sales_count: number;
-}
-
-/** The product with this id if a store of this owner keeps it, else null. */
-export function findOwnProduct(db: Db, productId: string, ownerId: string): OwnProductRow | null {
-  return (
-    (db
-      .prepare(
-        `SELECT p.id, p.store_id, p.name, p.is_active, p.quantity, p.sales_count
-         FROM products p JOIN stores s ON s.id = p.store_id WHERE p.id = ? AND s.owner_id = ?`,
-      )
-      .get(productId, ownerId) as OwnProductRow | undefined) ?? null
-  );
-}
-
-/** Units that BNPL applications under review hold for their customers. */
-export function heldUnits(db: Db, productId: string): number {
-  return db
-    .prepare('SELECT COUNT(*) FROM bnpl WHERE product_id = ? AND loan_status = ?')
-    .pluck()
-    .get(productId, HOLDS_STOCK) as number;
-}
-
-/** Units left for sales and new applications: stocked, less sold, less held. */
-export function unitsLeft(db: Db, productId: string): number {
-  const p = db.prepare('SELECT quantity, sales_count FROM products WHERE id = ?').get(productId) as
-    { quantity: number; sales_count: number } | undefined;
-  if (!p) return 0;
-  return p.quantity - p.sales_count - heldUnits(db, productId);
-}
-
 // ---- Records ----
 
 export interface NewBnpl {
@@ -254,15 +214,8 @@ export function findBnpl(db: Db, id: string): BnplRecord | null {
 }
 
 /** The record with this id if it belongs to a store of this owner, else null. */
-export function findOwnBnplRow(db: Db, id: string, ownerId: string): BnplRow | null {
-  return (
-    (db
-      .prepare(
-        'SELECT b.* FROM bnpl b JOIN stores s ON s.id = b.store_id WHERE b.id = ? AND s.owner_id = ?',
-      )
-      .get(id, ownerId) as BnplRow | undefined) ?? null
-  );
-}
+export const findOwnBnplRow = (db: Db, id: string, ownerId: string) =>
+  findOwnRow<BnplRow>(db, 'bnpl', id, ownerId);
 
 export function findBnplRow(db: Db, id: string): BnplRow | null {
   return (db.prepare('SELECT * FROM bnpl WHERE id = ?').get(id) as BnplRow | undefined) ?? null;
@@ -276,15 +229,8 @@ export const BNPL_SORT_COLUMNS = {
 } as const;
 export type BnplSortField = keyof typeof BNPL_SORT_COLUMNS;
 
-export interface BnplListQuery {
-  limit: number;
-  page: number;
-  /** Matched anywhere in the product's or the customer's name; "" for all. */
-  name: string;
-  sort: { field: BnplSortField; descending: boolean }[];
-}
-
-export const escapeLike = (text: string) => text.replace(/[\\%_]/g, (ch) => `\\${ch}`);
+/** Its `name` is matched anywhere in the product's or the customer's name. */
+export type BnplListQuery = ListQuery<BnplSortField>;
 
 export function listBnpl(db: Db, storeId: string, q: BnplListQuery) {
   const where = ['b.store_id = ?'];
@@ -298,17 +244,12 @@ export function listBnpl(db: Db, storeId: string, q: BnplListQuery) {
   }
   const whereSql = `WHERE ${where.join(' AND ')}`;
   const terms = q.sort.length > 0 ? q.sort : [{ field: 'createdAt' as const, descending: true }];
-  const orderBy = [
-    ...terms.map((t) => `${BNPL_SORT_COLUMNS[t.field]} ${t.descending ? 'DESC' : 'ASC'}`),
-    'b.seq DESC',
-  ].join(', ');
-  const results = db
-    .prepare(`SELECT COUNT(*) FROM bnpl b JOIN products p ON p.id = b.product_id ${whereSql}`)
-    .pluck()
-    .get(...params) as number;
-  const rows = db
-    .prepare(`${WITH_PRODUCT} ${whereSql} ORDER BY ${orderBy} LIMIT ? OFFSET ?`)
-    .all(...params, q.limit, (q.page - 1) * q.limit) as BnplWithProduct[];
+  const orderBy = orderBySql(terms, BNPL_SORT_COLUMNS, 'b.seq DESC');
+  const { rows, results } = listPage<BnplWithProduct>(db, q, {
+    count: `SELECT COUNT(*) FROM bnpl b JOIN products p ON p.id = b.product_id ${whereSql}`,
+    page: `${WITH_PRODUCT} ${whereSql} ORDER BY ${orderBy}`,
+    params,
+  });
   return { bnpl: rows.map(bnplRecord), results };
 }
 
@@ -354,13 +295,17 @@ export function changeStatus(
     let changed = true;
     switch (action) {
       case 'approve':
-        db.prepare(
-          `INSERT INTO sales (id, product_id, store_id, customer_id, sold_price, quantity, sold_date,
-             bnpl_id, created_at, updated_at) VALUES (?, ?, ?, NULL, ?, 1, ?, ?, ?, ?)`,
-        ).run(newId(), row.product_id, row.store_id, row.gadget_price, now, row.id, now, now);
-        db.prepare('UPDATE products SET sales_count = sales_count + 1 WHERE id = ?').run(
-          row.product_id,
-        );
+        // The unit this record held becomes the sale's: no stock check, the hold ends with it.
+        recordSale(db, {
+          productId: row.product_id,
+          storeId: row.store_id,
+          customerId: null,
+          soldPrice: row.gadget_price,
+          quantity: 1,
+          soldDate: now,
+          bnplId: row.id,
+          createdAt: now,
+        });
         break;
       case 'reject':
         db.prepare('UPDATE bnpl SET rejected_reason = ? WHERE id = ?').run(

@@ -1,6 +1,9 @@
-import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/open.ts';
+import { findOwnRow } from './stores.ts';
 import { newId, nowIso } from '../db/ids.ts';
+import { statement } from '../db/statements.ts';
+import { listPage } from '../db/listPage.ts';
+import { orderBySql, type ListQuery } from '../listQuery.ts';
 
 export interface CustomerRow {
   seq: number;
@@ -26,18 +29,8 @@ export const CUSTOMER_SORT_COLUMNS = {
 } as const;
 
 export type CustomerSortField = keyof typeof CUSTOMER_SORT_COLUMNS;
-export interface CustomerSortTerm {
-  field: CustomerSortField;
-  descending: boolean;
-}
 
-export interface CustomerListQuery {
-  limit: number;
-  page: number;
-  /** Matched anywhere in the name, ignoring case; "" for every name. */
-  name: string;
-  sort: CustomerSortTerm[];
-}
+export type CustomerListQuery = ListQuery<CustomerSortField>;
 
 export function customerRecord(c: CustomerRow) {
   return {
@@ -56,22 +49,7 @@ export function customerRecord(c: CustomerRow) {
 
 export type CustomerRecord = ReturnType<typeof customerRecord>;
 
-// The list has few shapes (a name search or not, a sort of distinct fields), so each SQL text is
-// prepared once.
-const statementCache = new WeakMap<Db, Map<string, Statement>>();
-function prepared(db: Db, sql: string): Statement {
-  let cache = statementCache.get(db);
-  if (!cache) {
-    cache = new Map();
-    statementCache.set(db, cache);
-  }
-  let statement = cache.get(sql);
-  if (!statement) {
-    statement = db.prepare(sql);
-    cache.set(sql, statement);
-  }
-  return statement;
-}
+const prepared = statement;
 
 /** The name as the search matches it: lower case, also beyond ASCII. */
 export const nameKey = (name: string) => name.toLowerCase();
@@ -92,44 +70,25 @@ export function listCustomers(
   const terms =
     q.sort.length > 0 ? q.sort : [{ field: 'totalPurchases' as const, descending: true }];
   // Ties fall in insertion order, running the way of the first term, so the index order serves.
-  const orderBy = [
-    ...terms.map((t) => `${CUSTOMER_SORT_COLUMNS[t.field]} ${t.descending ? 'DESC' : 'ASC'}`),
+  const orderBy = orderBySql(
+    terms,
+    CUSTOMER_SORT_COLUMNS,
     `seq ${terms[0].descending ? 'DESC' : 'ASC'}`,
-  ].join(', ');
+  );
 
-  const results = prepared(db, `SELECT COUNT(*) FROM customers ${whereSql}`)
-    .pluck()
-    .get(...params) as number;
-  const offset = (q.page - 1) * q.limit;
-  if (offset >= results) return { customers: [], results };
   // The page is chosen on the index alone, then only its records are read.
-  const seqs = prepared(
-    db,
-    `SELECT seq FROM customers ${whereSql} ORDER BY ${orderBy} LIMIT ? OFFSET ?`,
-  )
-    .pluck()
-    .all(...params, q.limit, offset) as number[];
-  const rows = prepared(
-    db,
-    'SELECT * FROM customers WHERE seq IN (SELECT value FROM json_each(?))',
-  ).all(JSON.stringify(seqs)) as CustomerRow[];
-  const bySeq = new Map(rows.map((r) => [r.seq, r]));
-  return {
-    customers: seqs.flatMap((seq) => (bySeq.has(seq) ? [customerRecord(bySeq.get(seq)!)] : [])),
-    results,
-  };
+  const { rows, results } = listPage<CustomerRow>(db, q, {
+    count: `SELECT COUNT(*) FROM customers ${whereSql}`,
+    page: `SELECT seq FROM customers ${whereSql} ORDER BY ${orderBy}`,
+    params,
+    records: 'SELECT * FROM customers WHERE seq IN (SELECT value FROM json_each(?))',
+  });
+  return { customers: rows.map(customerRecord), results };
 }
 
 /** The customer with this id if it is in one of the caller's stores, else null (unknown or not theirs). */
-export function findOwnCustomer(db: Db, id: string, ownerId: string): CustomerRow | null {
-  return (
-    (prepared(
-      db,
-      `SELECT c.* FROM customers c JOIN stores s ON s.id = c.store_id
-       WHERE c.id = ? AND s.owner_id = ?`,
-    ).get(id, ownerId) as CustomerRow | undefined) ?? null
-  );
-}
+export const findOwnCustomer = (db: Db, id: string, ownerId: string) =>
+  findOwnRow<CustomerRow>(db, 'customers', id, ownerId);
 
 export function findCustomer(db: Db, id: string): CustomerRow | null {
   return (

@@ -1,7 +1,15 @@
 import { statement } from '../db/statements.ts';
+import { listPage } from '../db/listPage.ts';
 import type { Db } from '../db/open.ts';
 import { newId, nowIso } from '../db/ids.ts';
-import { escapeLike, type GadgetCondition, type Negotiable } from './products.ts';
+import { stockOf, type Stock } from './stock.ts';
+import {
+  productFields,
+  type GadgetCondition,
+  type Negotiable,
+  type ProductRow,
+} from './products.ts';
+import { whereNameMatches, orderBySql, type ListQuery } from '../listQuery.ts';
 
 /** Fields the own list may be sorted by, and the SQL each stands for. Nothing else reaches ORDER BY. */
 export const OWN_SORT_COLUMNS = {
@@ -12,34 +20,11 @@ export const OWN_SORT_COLUMNS = {
 
 export type OwnSortField = keyof typeof OWN_SORT_COLUMNS;
 
-export interface OwnListQuery {
-  limit: number;
-  page: number;
-  name: string;
-  sort: { field: OwnSortField; descending: boolean }[];
-}
+export type OwnListQuery = ListQuery<OwnSortField>;
 
-interface OwnProductRow {
+interface OwnProductRow extends ProductRow {
   seq: number;
-  id: string;
   store_id: string;
-  name: string;
-  description: string;
-  picture: string;
-  resale_price: number;
-  cost_price: number;
-  vendor_price: number;
-  quantity: number;
-  sales_count: number;
-  gadget_condition: GadgetCondition;
-  negotiable: Negotiable;
-  is_active: number;
-  created_at: string;
-  updated_at: string;
-  brand_id: string | null;
-  brand_name: string | null;
-  category_id: string | null;
-  category_name: string | null;
 }
 
 const OWN_COLUMNS = `
@@ -53,37 +38,10 @@ const OWN_COLUMNS = `
 
 /** A product as its owner sees it: the store as its id, brand and category as records. */
 export function ownProductRecord(r: OwnProductRow) {
-  return {
-    _id: r.id,
-    name: r.name,
-    description: r.description,
-    picture: JSON.parse(r.picture) as string[],
-    resalePrice: r.resale_price,
-    costPrice: r.cost_price,
-    vendorPrice: r.vendor_price,
-    quantity: r.quantity,
-    salesCount: r.sales_count,
-    gadgetCondition: r.gadget_condition,
-    negotiable: r.negotiable,
-    isActive: r.is_active === 1,
-    brandId: r.brand_id ? { _id: r.brand_id, name: r.brand_name ?? '' } : null,
-    categoryId: r.category_id ? { _id: r.category_id, name: r.category_name ?? '' } : null,
-    storeId: r.store_id,
-    createdAt: r.created_at,
-    updatedAt: r.updated_at,
-  };
+  return { ...productFields(r), costPrice: r.cost_price, storeId: r.store_id };
 }
 
 export type OwnProductRecord = ReturnType<typeof ownProductRecord>;
-
-const foldCaseDbs = new WeakSet<Db>();
-function withFoldCase(db: Db) {
-  if (foldCaseDbs.has(db)) return;
-  db.function('fold_case', { deterministic: true }, (text: unknown) =>
-    String(text ?? '').toLowerCase(),
-  );
-  foldCaseDbs.add(db);
-}
 
 const prepared = statement;
 
@@ -91,32 +49,15 @@ const prepared = statement;
 export function listOwnProducts(db: Db, storeId: string, q: OwnListQuery) {
   const where = ['p.store_id = ?'];
   const params: (string | number)[] = [storeId];
-  if (q.name) {
-    // SQLite's LIKE folds the case of ASCII letters only ("é" would not find "É").
-    if (/[\u0080-\uffff]/.test(q.name)) {
-      withFoldCase(db);
-      where.push('instr(fold_case(p.name), ?) > 0');
-      params.push(q.name.toLowerCase());
-    } else {
-      where.push("p.name LIKE ? ESCAPE '\\'");
-      params.push(`%${escapeLike(q.name)}%`);
-    }
-  }
+  whereNameMatches(db, where, params, 'p.name', q.name);
   const whereSql = `WHERE ${where.join(' AND ')}`;
   const terms = q.sort.length > 0 ? q.sort : [{ field: 'updatedAt' as const, descending: true }];
-  const orderBy = [
-    ...terms.map((t) => `${OWN_SORT_COLUMNS[t.field]} ${t.descending ? 'DESC' : 'ASC'}`),
-    'p.seq DESC',
-  ].join(', ');
-  const results = prepared(db, `SELECT COUNT(*) FROM products p ${whereSql}`)
-    .pluck()
-    .get(...params) as number;
-  const offset = (q.page - 1) * q.limit;
-  if (offset >= results) return { products: [], results };
-  const rows = prepared(
-    db,
-    `SELECT ${OWN_COLUMNS} ${whereSql} ORDER BY ${orderBy} LIMIT ? OFFSET ?`,
-  ).all(...params, q.limit, offset) as OwnProductRow[];
+  const orderBy = orderBySql(terms, OWN_SORT_COLUMNS, 'p.seq DESC');
+  const { rows, results } = listPage<OwnProductRow>(db, q, {
+    count: `SELECT COUNT(*) FROM products p ${whereSql}`,
+    page: `SELECT ${OWN_COLUMNS} ${whereSql} ORDER BY ${orderBy}`,
+    params,
+  });
   return { products: rows.map(ownProductRecord), results };
 }
 
@@ -127,44 +68,6 @@ export function findOwnProduct(db: Db, productId: string, ownerId: string) {
     `SELECT ${OWN_COLUMNS} JOIN stores s ON s.id = p.store_id WHERE p.id = ? AND s.owner_id = ?`,
   ).get(productId, ownerId) as OwnProductRow | undefined;
   return row ? ownProductRecord(row) : null;
-}
-
-interface SaleRow {
-  id: string;
-  product_id: string;
-  store_id: string;
-  customer_id: string | null;
-  customer_name: string | null;
-  sold_price: number;
-  quantity: number;
-  sold_date: string;
-  created_at: string;
-  updated_at: string;
-}
-
-/** The product's sales, newest first, each with its customer as a record (null when deleted). */
-export function salesOfProduct(db: Db, productId: string) {
-  const rows = prepared(
-    db,
-    `SELECT s.id, s.product_id, s.store_id, s.customer_id, c.name AS customer_name, s.sold_price,
-       s.quantity, s.sold_date, s.created_at, s.updated_at
-     FROM sales s LEFT JOIN customers c ON c.id = s.customer_id
-     WHERE s.product_id = ? ORDER BY s.sold_date DESC, s.seq DESC`,
-  ).all(productId) as SaleRow[];
-  return rows.map((r) => ({
-    _id: r.id,
-    productId: r.product_id,
-    storeId: r.store_id,
-    customerId:
-      r.customer_id && r.customer_name !== null
-        ? { _id: r.customer_id, name: r.customer_name }
-        : null,
-    soldPrice: r.sold_price,
-    quantity: r.quantity,
-    soldDate: r.sold_date,
-    createdAt: r.created_at,
-    updatedAt: r.updated_at,
-  }));
 }
 
 export interface ProductFields {
@@ -224,29 +127,34 @@ const FIELD_COLUMNS: Record<keyof ProductFields, string> = {
   categoryId: 'category_id',
 };
 
-/** Changes only the fields given; the quantity never drops below the units already sold. */
+/**
+ * Changes only the fields given, unless the new quantity is below the units already sold or held
+ * by BNPL applications: then nothing changes and the stock says why. Checked in the transaction,
+ * so a sale recorded meanwhile counts.
+ */
 export function updateOwnProduct(
   db: Db,
   productId: string,
   f: Partial<ProductFields>,
   picture: string[],
-): boolean {
-  const keys = (Object.keys(FIELD_COLUMNS) as (keyof ProductFields)[]).filter(
-    (k) => f[k] !== undefined,
-  );
-  const sets = [...keys.map((k) => `${FIELD_COLUMNS[k]} = ?`), 'picture = ?', 'updated_at = ?'];
-  const result = prepared(
-    db,
-    `UPDATE products SET ${sets.join(', ')}
-     WHERE id = ? ${f.quantity === undefined ? '' : 'AND sales_count <= ?'}`,
-  ).run(
-    ...keys.map((k) => f[k] as string | number),
-    JSON.stringify(picture),
-    nowIso(),
-    productId,
-    ...(f.quantity === undefined ? [] : [f.quantity]),
-  );
-  return result.changes === 1;
+): { ok: true } | { ok: false; stock: Stock } {
+  return db.transaction(() => {
+    if (f.quantity !== undefined) {
+      const stock = stockOf(db, productId);
+      if (f.quantity < stock.sold + stock.held) return { ok: false as const, stock };
+    }
+    const keys = (Object.keys(FIELD_COLUMNS) as (keyof ProductFields)[]).filter(
+      (k) => f[k] !== undefined,
+    );
+    const sets = [...keys.map((k) => `${FIELD_COLUMNS[k]} = ?`), 'picture = ?', 'updated_at = ?'];
+    prepared(db, `UPDATE products SET ${sets.join(', ')} WHERE id = ?`).run(
+      ...keys.map((k) => f[k] as string | number),
+      JSON.stringify(picture),
+      nowIso(),
+      productId,
+    );
+    return { ok: true as const };
+  })();
 }
 
 export function setProductActive(db: Db, productId: string, isActive: boolean): void {

@@ -1,7 +1,8 @@
 import type { Db } from '../db/open.ts';
 import { newId, nowIso } from '../db/ids.ts';
 import { statement as prepared } from '../db/statements.ts';
-import { orderBySql, type SortTerm as ListSortTerm } from '../listQuery.ts';
+import { listPage } from '../db/listPage.ts';
+import { whereNameMatches, orderBySql, type ListQuery } from '../listQuery.ts';
 
 export type GadgetCondition = 'Brand New' | 'Used';
 export type Negotiable = 'Negotiable' | 'Non-Negotiable';
@@ -17,14 +18,8 @@ export const SORT_COLUMNS = {
 } as const;
 
 export type SortField = keyof typeof SORT_COLUMNS;
-export type SortTerm = ListSortTerm<SortField>;
 
-export interface ProductListQuery {
-  limit: number;
-  page: number;
-  /** Matched anywhere in the name, ignoring case; "" for every name. */
-  name: string;
-  sort: SortTerm[];
+export interface ProductListQuery extends ListQuery<SortField> {
   /** "" for every state. */
   state: string;
   /** "" for every LGA. */
@@ -34,7 +29,8 @@ export interface ProductListQuery {
 /** Whose products a list shows: the operator's, or every other store's but the caller's own. */
 export type Market = { kind: 'operator' } | { kind: 'others'; exceptOwnerId: string };
 
-interface ProductListRow {
+/** The columns of a product with its brand and category, as every product record reads them. */
+export interface ProductRow {
   id: string;
   name: string;
   description: string;
@@ -53,6 +49,9 @@ interface ProductListRow {
   brand_name: string | null;
   category_id: string | null;
   category_name: string | null;
+}
+
+interface ProductListRow extends ProductRow {
   store_id: string;
   store_name: string;
   store_address: string;
@@ -62,6 +61,27 @@ interface ProductListRow {
   user_first_name: string;
   user_last_name: string;
   user_phone: string;
+}
+
+/** The fields every viewer of a product gets; the cost price is never among them. */
+export function productFields(r: ProductRow) {
+  return {
+    _id: r.id,
+    name: r.name,
+    description: r.description,
+    picture: JSON.parse(r.picture) as string[],
+    resalePrice: r.resale_price,
+    vendorPrice: r.vendor_price,
+    quantity: r.quantity,
+    salesCount: r.sales_count,
+    gadgetCondition: r.gadget_condition,
+    negotiable: r.negotiable,
+    isActive: r.is_active === 1,
+    createdAt: r.created_at,
+    updatedAt: r.updated_at,
+    brandId: r.brand_id ? { _id: r.brand_id, name: r.brand_name ?? '' } : null,
+    categoryId: r.category_id ? { _id: r.category_id, name: r.category_name ?? '' } : null,
+  };
 }
 
 const RECORD_COLUMNS = `
@@ -85,22 +105,8 @@ const RECORD_JOINS = `
  */
 export function productRecord(r: ProductListRow, viewerId: string) {
   return {
-    _id: r.id,
-    name: r.name,
-    description: r.description,
-    picture: JSON.parse(r.picture) as string[],
-    resalePrice: r.resale_price,
+    ...productFields(r),
     ...(r.user_id === viewerId ? { costPrice: r.cost_price } : {}),
-    vendorPrice: r.vendor_price,
-    quantity: r.quantity,
-    salesCount: r.sales_count,
-    gadgetCondition: r.gadget_condition,
-    negotiable: r.negotiable,
-    isActive: r.is_active === 1,
-    createdAt: r.created_at,
-    updatedAt: r.updated_at,
-    brandId: r.brand_id ? { _id: r.brand_id, name: r.brand_name ?? '' } : null,
-    categoryId: r.category_id ? { _id: r.category_id, name: r.category_name ?? '' } : null,
     storeId: {
       _id: r.store_id,
       name: r.store_name,
@@ -118,17 +124,6 @@ export function productRecord(r: ProductListRow, viewerId: string) {
 }
 
 export type ProductRecord = ReturnType<typeof productRecord>;
-
-const foldCaseDbs = new WeakSet<Db>();
-function withFoldCase(db: Db) {
-  if (foldCaseDbs.has(db)) return;
-  db.function('fold_case', { deterministic: true }, (text: unknown) =>
-    String(text ?? '').toLowerCase(),
-  );
-  foldCaseDbs.add(db);
-}
-
-export const escapeLike = (text: string) => text.replace(/[\\%_]/g, (ch) => `\\${ch}`);
 
 /** One page of a market's active products and the count of all that match. */
 export function listMarketProducts(
@@ -159,42 +154,20 @@ export function listMarketProducts(
     `p.store_id IN (SELECT id FROM stores WHERE ${storeWhere.join(' AND ')})`,
     'p.is_active = 1',
   ];
-  if (q.name && !/[\u0080-\uffff]/.test(q.name)) {
-    where.push("p.name LIKE ? ESCAPE '\\'");
-    params.push(`%${escapeLike(q.name)}%`);
-  } else if (q.name) {
-    // SQLite's LIKE ignores the case of ASCII letters only ("é" would not find "É").
-    where.push('instr(fold_case(p.name), ?) > 0');
-    params.push(q.name.toLowerCase());
-    withFoldCase(db);
-  }
+  whereNameMatches(db, where, params, 'p.name', q.name);
   const whereSql = `WHERE ${where.join(' AND ')}`;
 
   const terms = q.sort.length > 0 ? q.sort : [{ field: 'updatedAt' as const, descending: true }];
   const orderBy = orderBySql(terms, SORT_COLUMNS, 'p.seq ASC');
 
-  const results = prepared(db, `SELECT COUNT(*) FROM products p ${whereSql}`)
-    .pluck()
-    .get(...params) as number;
-  const offset = (q.page - 1) * q.limit;
-  if (offset >= results) return { products: [], results };
-
   // The page is chosen on narrow rows (from the covering index), then only its records are read.
-  const seqs = prepared(
-    db,
-    `SELECT p.seq FROM products p ${whereSql} ORDER BY ${orderBy} LIMIT ? OFFSET ?`,
-  )
-    .pluck()
-    .all(...params, q.limit, offset) as number[];
-  const rows = prepared(
-    db,
-    `SELECT p.seq, ${RECORD_COLUMNS} ${RECORD_JOINS} WHERE p.seq IN (SELECT value FROM json_each(?))`,
-  ).all(JSON.stringify(seqs)) as (ProductListRow & { seq: number })[];
-  const bySeq = new Map(rows.map((r) => [r.seq, r]));
-  const products = seqs.flatMap((seq) => {
-    const row = bySeq.get(seq);
-    return row ? [productRecord(row, viewerId)] : [];
+  const { rows, results } = listPage<ProductListRow & { seq: number }>(db, q, {
+    count: `SELECT COUNT(*) FROM products p ${whereSql}`,
+    page: `SELECT p.seq FROM products p ${whereSql} ORDER BY ${orderBy}`,
+    params,
+    records: `SELECT p.seq, ${RECORD_COLUMNS} ${RECORD_JOINS} WHERE p.seq IN (SELECT value FROM json_each(?))`,
   });
+  const products = rows.map((row) => productRecord(row, viewerId));
   return { products, results };
 }
 

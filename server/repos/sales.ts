@@ -1,5 +1,8 @@
 import type { Db } from '../db/open.ts';
+import { findOwnRow } from './stores.ts';
 import { newId, nowIso } from '../db/ids.ts';
+import { statement } from '../db/statements.ts';
+import { unitsLeft } from './stock.ts';
 
 export interface SaleRow {
   seq: number;
@@ -13,14 +16,6 @@ export interface SaleRow {
   bnpl_id: string | null;
   created_at: string;
   updated_at: string;
-}
-
-/** What a sale needs of its product: its store and its stock. */
-export interface SaleProduct {
-  id: string;
-  store_id: string;
-  quantity: number;
-  sales_count: number;
 }
 
 /** Refused inside the transaction, so nothing of the change is kept. */
@@ -40,47 +35,41 @@ export function saleRecord(s: SaleRow, customer: { _id: string; name: string } |
   };
 }
 
-/** The product with this id if it is in one of the caller's stores, else null. */
-export function findOwnProductForSale(db: Db, id: string, ownerId: string): SaleProduct | null {
-  return (
-    (db
-      .prepare(
-        `SELECT p.id, p.store_id, p.quantity, p.sales_count FROM products p
-         JOIN stores s ON s.id = p.store_id WHERE p.id = ? AND s.owner_id = ?`,
-      )
-      .get(id, ownerId) as SaleProduct | undefined) ?? null
-  );
-}
-
 /** The sale with this id if it is in one of the caller's stores, else null. */
-export function findOwnSale(db: Db, id: string, ownerId: string): SaleRow | null {
-  return (
-    (db
-      .prepare(
-        `SELECT sa.* FROM sales sa JOIN stores s ON s.id = sa.store_id
-         WHERE sa.id = ? AND s.owner_id = ?`,
-      )
-      .get(id, ownerId) as SaleRow | undefined) ?? null
-  );
-}
+export const findOwnSale = (db: Db, id: string, ownerId: string) =>
+  findOwnRow<SaleRow>(db, 'sales', id, ownerId);
 
 export function findSale(db: Db, id: string): SaleRow | null {
   return (db.prepare('SELECT * FROM sales WHERE id = ?').get(id) as SaleRow | undefined) ?? null;
 }
 
+type SaleWithCustomerName = SaleRow & { customer_name: string | null };
+
+const WITH_CUSTOMER = `SELECT sa.*, c.name AS customer_name FROM sales sa
+  LEFT JOIN customers c ON c.id = sa.customer_id`;
+
+const recordWithCustomer = (row: SaleWithCustomerName) =>
+  saleRecord(
+    row,
+    row.customer_id && row.customer_name !== null
+      ? { _id: row.customer_id, name: row.customer_name }
+      : null,
+  );
+
 /** The sale as the product's sales list gives it, with its customer's id and name. */
 export function saleWithCustomer(db: Db, id: string) {
-  const row = db
-    .prepare(
-      `SELECT sa.*, c.name AS customer_name FROM sales sa
-       LEFT JOIN customers c ON c.id = sa.customer_id WHERE sa.id = ?`,
-    )
-    .get(id) as (SaleRow & { customer_name: string | null }) | undefined;
-  if (!row) return null;
-  return saleRecord(
-    row,
-    row.customer_id ? { _id: row.customer_id, name: row.customer_name ?? '' } : null,
-  );
+  const row = statement(db, `${WITH_CUSTOMER} WHERE sa.id = ?`).get(id) as
+    SaleWithCustomerName | undefined;
+  return row ? recordWithCustomer(row) : null;
+}
+
+/** The product's sales, newest first, each with its customer as a record (null when deleted). */
+export function salesOfProduct(db: Db, productId: string) {
+  const rows = statement(
+    db,
+    `${WITH_CUSTOMER} WHERE sa.product_id = ? ORDER BY sa.sold_date DESC, sa.seq DESC`,
+  ).all(productId) as SaleWithCustomerName[];
+  return rows.map(recordWithCustomer);
 }
 
 const unitsLeftMessage = (left: number) =>
@@ -96,12 +85,13 @@ function moveCounters(
   purchases: number,
   value: number,
 ) {
-  db.prepare('UPDATE products SET sales_count = sales_count + ? WHERE id = ?').run(
+  statement(db, 'UPDATE products SET sales_count = sales_count + ? WHERE id = ?').run(
     units,
     productId,
   );
   if (customerId) {
-    db.prepare(
+    statement(
+      db,
       `UPDATE customers SET total_purchases = total_purchases + ?, purchase_value = purchase_value + ?
        WHERE id = ?`,
     ).run(purchases, value, customerId);
@@ -115,42 +105,59 @@ export interface SaleFields {
   soldDate: string;
 }
 
+export interface NewSale extends SaleFields {
+  productId: string;
+  storeId: string;
+  customerId: string | null;
+  bnplId?: string;
+  createdAt?: string;
+}
+
 /**
- * Records a sale and moves the product's units sold and the customer's purchases with it, in one
- * transaction; the stock is checked inside it, so two sales cannot both take the last unit.
+ * Writes a sale and moves its product's units sold and its customer's purchases with it. It
+ * checks no stock: callers run it inside their own transaction, after their own check.
+ */
+export function recordSale(db: Db, s: NewSale): SaleRow {
+  const id = newId();
+  const at = s.createdAt ?? nowIso();
+  statement(
+    db,
+    `INSERT INTO sales (id, product_id, store_id, customer_id, sold_price, quantity, sold_date, bnpl_id, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    id,
+    s.productId,
+    s.storeId,
+    s.customerId,
+    s.soldPrice,
+    s.quantity,
+    s.soldDate,
+    s.bnplId ?? null,
+    at,
+    at,
+  );
+  moveCounters(db, s.productId, s.customerId, s.quantity, 1, s.soldPrice * s.quantity);
+  return findSale(db, id)!;
+}
+
+/**
+ * Records a sale from the sale dialog, in one transaction with its stock check, so two sales
+ * cannot both take the last unit, nor a sale the unit a BNPL application holds.
  */
 export function addSale(
   db: Db,
   productId: string,
   customerId: string | null,
   fields: SaleFields,
-  opts: { bnplId?: string; createdAt?: string } = {},
+  opts: { createdAt?: string } = {},
 ): SaleRow {
   return db.transaction(() => {
-    const product = db
-      .prepare('SELECT id, store_id, quantity, sales_count FROM products WHERE id = ?')
-      .get(productId) as SaleProduct;
-    const left = product.quantity - product.sales_count;
+    const left = unitsLeft(db, productId);
     if (fields.quantity > left) throw new SaleRefusal(unitsLeftMessage(left));
-    const id = newId();
-    const at = opts.createdAt ?? nowIso();
-    db.prepare(
-      `INSERT INTO sales (id, product_id, store_id, customer_id, sold_price, quantity, sold_date, bnpl_id, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      id,
-      productId,
-      product.store_id,
-      customerId,
-      fields.soldPrice,
-      fields.quantity,
-      fields.soldDate,
-      opts.bnplId ?? null,
-      at,
-      at,
-    );
-    moveCounters(db, productId, customerId, fields.quantity, 1, fields.soldPrice * fields.quantity);
-    return findSale(db, id)!;
+    const storeId = statement(db, 'SELECT store_id FROM products WHERE id = ?')
+      .pluck()
+      .get(productId) as string;
+    return recordSale(db, { ...fields, productId, storeId, customerId, ...opts });
   })();
 }
 
@@ -158,10 +165,7 @@ export function addSale(
 export function updateSale(db: Db, id: string, fields: SaleFields): SaleRow {
   return db.transaction(() => {
     const sale = findSale(db, id)!;
-    const product = db
-      .prepare('SELECT id, store_id, quantity, sales_count FROM products WHERE id = ?')
-      .get(sale.product_id) as SaleProduct;
-    const left = product.quantity - product.sales_count + sale.quantity;
+    const left = unitsLeft(db, sale.product_id) + sale.quantity;
     if (fields.quantity > left) throw new SaleRefusal(unitsLeftMessage(left));
     db.prepare(
       'UPDATE sales SET sold_price = ?, quantity = ?, sold_date = ?, updated_at = ? WHERE id = ?',

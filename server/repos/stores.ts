@@ -1,4 +1,5 @@
 import type { Db } from '../db/open.ts';
+import { statement } from '../db/statements.ts';
 import { newId, nowIso } from '../db/ids.ts';
 
 export interface StoreRow {
@@ -48,6 +49,27 @@ export function findOwnStore(db: Db, id: string, ownerId: string): StoreRow | nu
   return (
     (db.prepare('SELECT * FROM stores WHERE id = ? AND owner_id = ?').get(id, ownerId) as
       StoreRow | undefined) ?? null
+  );
+}
+
+/** The tables whose rows belong to a store through their `store_id`. */
+export type StoreOwnedTable = 'bank_accounts' | 'customers' | 'sales' | 'bnpl';
+
+/**
+ * The row with this id of a table whose rows belong to a store, if a store of this owner keeps
+ * it, else null: another retailer's row is answered like an unknown one.
+ */
+export function findOwnRow<R>(
+  db: Db,
+  table: StoreOwnedTable,
+  id: string,
+  ownerId: string,
+): R | null {
+  return (
+    (statement(
+      db,
+      `SELECT t.* FROM ${table} t JOIN stores s ON s.id = t.store_id WHERE t.id = ? AND s.owner_id = ?`,
+    ).get(id, ownerId) as R | undefined) ?? null
   );
 }
 

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest, conflict, notFound, ok } from '../envelope.ts';
 import { idSchema, parse, z } from '../validate.ts';
-import { findOwnStore } from '../repos/stores.ts';
 import type { UserRow } from '../repos/users.ts';
 import {
   bankAccountRecord,
@@ -12,7 +11,7 @@ import {
   insertBankAccount,
 } from '../repos/banks.ts';
 import { BANKS, bankByCode } from '../data/banks.ts';
-import { STORE_NOT_FOUND } from './stores.ts';
+import { ownStore } from '../ownership.ts';
 
 export const BANK_ACCOUNT_NOT_FOUND = 'Bank account not found';
 export const DUPLICATE_ACCOUNT = 'This bank account has already been added to your store';
@@ -56,16 +55,14 @@ export default async function bankRoutes(app: FastifyInstance) {
   app.get('/profile/banks/:storeId', async (request) => {
     const { user } = request;
     const { storeId } = parse(storeParams, request.params);
-    const store = findOwnStore(app.db, storeId, user.id);
-    if (!store) throw notFound(STORE_NOT_FOUND);
+    const store = ownStore(app.db, storeId, user.id);
     return ok({ banks: bankAccountsOfStore(app.db, store.id).map(bankAccountRecord) });
   });
 
   app.post('/profile/bank', async (request) => {
     const { user } = request;
     const body = parse(addBankBody, request.body);
-    const store = findOwnStore(app.db, body.storeId, user.id);
-    if (!store) throw notFound(STORE_NOT_FOUND);
+    const store = ownStore(app.db, body.storeId, user.id);
     const bank = bankByCode(body.bankCode);
     if (!bank) throw badRequest('Please select a bank from the list');
     if (findBankAccountOfStore(app.db, store.id, bank.code, body.accountNumber)) {

@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { testApp, retailer, type TestApp } from '../test/fixtures.ts';
 import { application, bnplRetailer, BVN } from '../test/bnpl.ts';
-import { grantBnplAccess, unitsLeft } from '../repos/bnpl.ts';
+import { grantBnplAccess } from '../repos/bnpl.ts';
+import { unitsLeft } from '../repos/stock.ts';
 import { insertBankAccount } from '../repos/banks.ts';
 import { breakdown } from '../bnpl/plan.ts';
+import { multipartParts } from '../test/pictures.ts';
 
 let app: TestApp;
 afterEach(async () => app?.close());
@@ -181,6 +183,8 @@ describe('the application', () => {
       sales: [{ soldPrice: 1 }],
     });
     const record = await one(o, id);
+    // The embedded product is the card's, never the seller's cost.
+    expect(Object.keys(record.productId).sort()).toEqual(['_id', 'name', 'picture', 'resalePrice']);
     expect(record).toMatchObject({
       _id: id,
       productId: { _id: o.productId, name: 'Infinix Hot 40', resalePrice: 150000, picture: [] },
@@ -228,6 +232,97 @@ describe('the application', () => {
     const res = await initiate(o, application());
     expect(res.statusCode).toBe(400);
     expect(res.json().message).toMatch(/not active/);
+  });
+});
+
+describe('the unit an application holds', () => {
+  const sell = (o: Owner, quantity: number) =>
+    app.inject({
+      method: 'POST',
+      url: `/api/v1/sales/${o.productId}`,
+      headers: o.headers,
+      payload: { soldPrice: 150000, quantity, soldDate: '2025-01-10', customerId: null },
+    });
+  const setQuantity = (o: Owner, quantity: number) => {
+    const body = multipartParts([
+      { name: 'image', value: '/uploads/held.jpg' },
+      { name: 'quantity', value: String(quantity) },
+    ]);
+    return app.inject({
+      method: 'PATCH',
+      url: `/api/v1/products/${o.productId}`,
+      headers: { ...o.headers, ...body.headers },
+      payload: body.payload,
+    });
+  };
+
+  test('is not for sale, and the refusal names what is left', async () => {
+    app = await testApp();
+    const o = await bnplRetailer(app, { quantity: 3 });
+    await create(o);
+    const over = await sell(o, 3);
+    expect(over.statusCode).toBe(400);
+    expect(over.json().message).toBe(
+      'Only 2 units are left in stock. Please enter a quantity of 2 or less',
+    );
+    const sale = await sell(o, 2);
+    expect(sale.statusCode, sale.body).toBe(200);
+    // A sale's update may take its own units back, not the held one.
+    const put = (quantity: number) =>
+      app.inject({
+        method: 'PUT',
+        url: `/api/v1/sales/${sale.json().data.sale._id}`,
+        headers: o.headers,
+        payload: { soldPrice: 150000, quantity, soldDate: '2025-01-10' },
+      });
+    expect((await put(3)).json().message).toBe(
+      'Only 2 units are left in stock. Please enter a quantity of 2 or less',
+    );
+    expect((await sell(o, 1)).json().message).toBe(
+      'This product is out of stock: no units are left to sell',
+    );
+    const again = await initiate(o, application({ accept: 'confirm', loanPeriod: 3 }));
+    expect(again.statusCode).toBe(409);
+    expect(again.json().message).toBe('This product has no units left to sell');
+  });
+
+  test('keeps the quantity in stock from dropping below sold and held units', async () => {
+    app = await testApp();
+    const o = await bnplRetailer(app, { quantity: 4 });
+    app.db
+      .prepare('UPDATE products SET picture = ? WHERE id = ?')
+      .run(JSON.stringify(['/uploads/held.jpg']), o.productId);
+    expect((await sell(o, 2)).statusCode).toBe(200);
+    await create(o);
+    const low = await setQuantity(o, 2);
+    expect(low.statusCode).toBe(400);
+    expect(low.json().message).toBe(
+      'The quantity in stock cannot be below the 2 units already sold and the 1 held by BNPL applications',
+    );
+    const enough = await setQuantity(o, 3);
+    expect(enough.statusCode, enough.body).toBe(200);
+    expect(unitsLeft(app.db, o.productId)).toBe(0);
+  });
+
+  test("the approval's sale moves the figures the Sell screen shows", async () => {
+    app = await testApp();
+    const o = await bnplRetailer(app, { quantity: 2 });
+    const id = await create(o);
+    expect((await dev(`/bnpl/${id}/approve`)).statusCode).toBe(200);
+    const day = new Date();
+    const long = (d: Date) => d.toString();
+    const figures = await app.inject({
+      method: 'GET',
+      url: `/api/v1/analytics/sales/${o.storeId}?${new URLSearchParams({
+        startDate: long(new Date(day.getTime() - 86_400_000)),
+        endDate: long(new Date(day.getTime() + 86_400_000)),
+      })}`,
+      headers: o.headers,
+    });
+    expect(figures.json().data.salesAnalytics).toEqual([
+      { salesValue: 150000, totalProfit: 30000, totalSales: 1 },
+    ]);
+    expect(unitsLeft(app.db, o.productId)).toBe(1);
   });
 });
 
@@ -369,5 +464,9 @@ describe('the list', () => {
     const bad = await list('sort=-bvn');
     expect(bad.statusCode).toBe(400);
     expect(bad.message).toMatch(/cannot be sorted by "bvn"/);
+    // Each field once: a long list of repeats is refused, not turned into SQL.
+    const repeated = await list(`sort=${Array(2001).fill('-createdAt').join(',')}`);
+    expect(repeated.statusCode).toBe(400);
+    expect(repeated.message).toBe('BNPL records can be sorted by "createdAt" once only.');
   });
 });

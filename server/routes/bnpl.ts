@@ -1,13 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError, badRequest, conflict, forbidden, notFound, ok } from '../envelope.ts';
 import { idSchema, parse, z } from '../validate.ts';
-import { requireUser } from '../auth/guard.ts';
 import type { UserRow } from '../repos/users.ts';
-import { findOwnStore } from '../repos/stores.ts';
+import { ownStore } from '../ownership.ts';
+import { PRODUCT_NOT_FOUND } from '../schemas/messages.ts';
 import { findOwnBankAccount } from '../repos/banks.ts';
 import { BANKS, bankByCode } from '../data/banks.ts';
 import { nationalNumber } from '../phone.ts';
 import { lgaOfState, placeFields } from '../schemas/fields.ts';
+import { listQuerySchema } from '../listQuery.ts';
 import { breakdown, LOAN_PERIODS } from '../bnpl/plan.ts';
 import { checkAction, transition } from '../bnpl/status.ts';
 import {
@@ -21,15 +22,14 @@ import {
   changeStatus,
   findBnpl,
   findOwnBnplRow,
-  findOwnProduct,
   findVerifiedBvn,
   insertBnpl,
   listBnpl,
+  OUT_OF_STOCK,
   rememberVerifiedBvn,
   statusView,
-  unitsLeft,
-  type BnplSortField,
 } from '../repos/bnpl.ts';
+import { findOwnProductRow, unitsLeft } from '../repos/stock.ts';
 
 export const NO_BNPL_ACCESS =
   'You do not have BNPL Access. Please contact us to enable BNPL for your store.';
@@ -37,17 +37,11 @@ export const BVN_NOT_FOUND =
   "No record was found for this BVN. Please check the customer's BVN and try again.";
 export const BVN_NOT_VERIFIED = "Please verify the customer's BVN before the application.";
 export const BNPL_NOT_FOUND = 'BNPL not found';
-export const PRODUCT_NOT_FOUND = 'Product not found';
 export const PRODUCT_INACTIVE = 'This product is not active. Please activate it to sell it.';
-export const NO_UNITS_LEFT = 'This product has no units left to sell';
 export const CHOOSE_PLAN = 'Please select a repayment plan of 3 to 6 months';
 export const CHOOSE_BANK = 'Please select your bank';
 export const BANK_ACCOUNT_NOT_FOUND = 'Bank account not found';
 export const ENROLLMENT_HOURS = 24;
-
-const DEFAULT_LIMIT = 30;
-const MAX_LIMIT = 100;
-const SORT_FIELDS = Object.keys(BNPL_SORT_COLUMNS) as BnplSortField[];
 
 const storeParams = z.object({ storeId: idSchema });
 const productParams = z.object({ productId: idSchema });
@@ -167,46 +161,7 @@ const checkBody = z.object({
   bankId: typed.pipe(z.string().min(1, CHOOSE_BANK)).pipe(idSchema),
 });
 
-const text = z
-  .string()
-  .optional()
-  .transform((v) => (v ?? '').trim());
-
-function wholeNumber(key: string, fallback: number, max: number) {
-  return text.transform((v, ctx) => {
-    if (v === '') return fallback;
-    const n = /^\d+$/.test(v) ? Number(v) : NaN;
-    if (!(n >= 1)) {
-      ctx.addIssue({ code: 'custom', message: `${key} must be a whole number of 1 or more` });
-      return z.NEVER;
-    }
-    return Math.min(n, max);
-  });
-}
-
-const listQuery = z.object({
-  limit: wholeNumber('limit', DEFAULT_LIMIT, MAX_LIMIT),
-  page: wholeNumber('page', 1, 1_000_000),
-  name: text.pipe(z.string().max(100, 'The search text is too long (at most 100 characters)')),
-  sort: text.transform((v, ctx) => {
-    if (v === '') return [];
-    const terms: { field: BnplSortField; descending: boolean }[] = [];
-    for (const raw of v.split(',')) {
-      const item = raw.trim();
-      const descending = item.startsWith('-');
-      const field = (descending ? item.slice(1) : item).trim();
-      if (!(SORT_FIELDS as string[]).includes(field)) {
-        ctx.addIssue({
-          code: 'custom',
-          message: `BNPL records cannot be sorted by "${field || '(empty)'}". Sort by ${SORT_FIELDS.join(', ')}, with "-" in front for descending order.`,
-        });
-        return z.NEVER;
-      }
-      terms.push({ field: field as BnplSortField, descending });
-    }
-    return terms;
-  }),
-});
+const listQuery = listQuerySchema(BNPL_SORT_COLUMNS, 'BNPL records');
 
 const lastFour = (value: string) => value.slice(-4);
 
@@ -219,8 +174,7 @@ export default async function bnplRoutes(app: FastifyInstance) {
   const devices = deviceManagementFor(app.settings);
   const hash = identityHasher(app.settings);
 
-  app.get('/data/banks-qoreId', async (request) => {
-    await requireUser(app, request);
+  app.get('/data/banks-qoreId', async () => {
     return ok({
       banks: BANKS.map((b) => ({
         code: b.code,
@@ -234,10 +188,9 @@ export default async function bnplRoutes(app: FastifyInstance) {
   });
 
   app.post('/bnpl/verify-bvn/:storeId', async (request) => {
-    const user = await requireUser(app, request);
+    const { user } = request;
     const { storeId } = parse(storeParams, request.params);
-    const store = findOwnStore(app.db, storeId, user.id);
-    if (!store) throw notFound('Store not found');
+    const store = ownStore(app.db, storeId, user.id);
     requireBnplAccess(user);
     const body = parse(verifyBvnBody, request.body);
     const details = await identity.verifyBvn(body);
@@ -253,9 +206,9 @@ export default async function bnplRoutes(app: FastifyInstance) {
   });
 
   app.post('/bnpl/initiate/:productId', async (request) => {
-    const user = await requireUser(app, request);
+    const { user } = request;
     const { productId } = parse(productParams, request.params);
-    const product = findOwnProduct(app.db, productId, user.id);
+    const product = findOwnProductRow(app.db, productId, user.id);
     if (!product) throw notFound(PRODUCT_NOT_FOUND);
     requireBnplAccess(user);
     const body = parse(initiateBody, request.body);
@@ -271,7 +224,7 @@ export default async function bnplRoutes(app: FastifyInstance) {
     const verified = findVerifiedBvn(app.db, product.store_id, hash(body.bvn));
     if (!verified) throw badRequest(BVN_NOT_VERIFIED);
     if (product.is_active !== 1) throw badRequest(PRODUCT_INACTIVE);
-    if (unitsLeft(app.db, product.id) < 1) throw conflict(NO_UNITS_LEFT);
+    if (unitsLeft(app.db, product.id) < 1) throw conflict(OUT_OF_STOCK);
 
     const quote = breakdown(
       body.gadgetPrice,
@@ -323,7 +276,7 @@ export default async function bnplRoutes(app: FastifyInstance) {
   });
 
   app.get('/bnpl/one/:bnplId', async (request) => {
-    const user = await requireUser(app, request);
+    const { user } = request;
     const { bnplId } = parse(bnplParams, request.params);
     const row = findOwnBnplRow(app.db, bnplId, user.id);
     if (!row) throw notFound(BNPL_NOT_FOUND);
@@ -331,16 +284,15 @@ export default async function bnplRoutes(app: FastifyInstance) {
   });
 
   app.get('/bnpl/:storeId', async (request) => {
-    const user = await requireUser(app, request);
+    const { user } = request;
     const { storeId } = parse(storeParams, request.params);
-    const store = findOwnStore(app.db, storeId, user.id);
-    if (!store) throw notFound('Store not found');
+    const store = ownStore(app.db, storeId, user.id);
     const query = parse(listQuery, request.query);
     return ok(listBnpl(app.db, store.id, query));
   });
 
   app.post('/bnpl/enroll/:bnplId', async (request) => {
-    const user = await requireUser(app, request);
+    const { user } = request;
     const { bnplId } = parse(bnplParams, request.params);
     const row = findOwnBnplRow(app.db, bnplId, user.id);
     if (!row) throw notFound(BNPL_NOT_FOUND);
@@ -370,7 +322,7 @@ export default async function bnplRoutes(app: FastifyInstance) {
   });
 
   app.post('/bnpl/check/:bnplId', async (request) => {
-    const user = await requireUser(app, request);
+    const { user } = request;
     const { bnplId } = parse(bnplParams, request.params);
     const row = findOwnBnplRow(app.db, bnplId, user.id);
     if (!row) throw notFound(BNPL_NOT_FOUND);

@@ -129,6 +129,25 @@ describe('the customer list', () => {
     expect((await list('name=plain')).json().data.results).toBe(0);
   });
 
+  test('a name search pages and counts alike with few matches and with many', async () => {
+    customer('Other Person');
+    for (let i = 0; i < 1004; i += 1) customer(`Ada ${String(i).padStart(4, '0')}`);
+    const many = (await list('name=ada&sort=-name&page=2&limit=3')).json().data;
+    expect(many.results).toBe(1004);
+    expect(many.customers.map((c: { name: string }) => c.name)).toEqual([
+      'Ada 1000',
+      'Ada 0999',
+      'Ada 0998',
+    ]);
+    const few = (await list('name=ada%20100&sort=-name&page=2&limit=3')).json().data;
+    expect(few.results).toBe(4);
+    expect(few.customers.map((c: { name: string }) => c.name)).toEqual(['Ada 1000']);
+    expect((await list('name=ada%20100&page=3&limit=3')).json().data).toEqual({
+      customers: [],
+      results: 4,
+    });
+  });
+
   test('a limit above 200 is capped at 200', async () => {
     for (let i = 0; i < 205; i += 1) customer(`C${i}`);
     expect((await list('limit=500')).json().data.customers).toHaveLength(200);
@@ -137,6 +156,7 @@ describe('the customer list', () => {
   test.each([
     ['sort=phone', 'Customers cannot be sorted by "phone"'],
     ['sort=-name%2C+;DROP', 'cannot be sorted by'],
+    ['sort=name%2C-name', 'Customers can be sorted by "name" once only'],
     ['limit=0', 'limit must be a whole number of 1 or more'],
     ['page=abc', 'page must be a whole number of 1 or more'],
     [`name=${'a'.repeat(101)}`, 'The search text is too long'],

@@ -1,9 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { conflict, notFound, ok } from '../envelope.ts';
 import { idSchema, parse, z } from '../validate.ts';
-import { requireUser } from '../auth/guard.ts';
 import { nationalNumber } from '../phone.ts';
-import { findOwnStore } from '../repos/stores.ts';
 import {
   CUSTOMER_SORT_COLUMNS,
   customerRecord,
@@ -14,75 +12,19 @@ import {
   listCustomers,
   updateCustomer,
   type CustomerChanges,
-  type CustomerSortField,
-  type CustomerSortTerm,
 } from '../repos/customers.ts';
 import { salesOfCustomer } from '../repos/sales.ts';
-import { STORE_NOT_FOUND } from './stores.ts';
+import { listQuerySchema } from '../listQuery.ts';
+import { CUSTOMER_NOT_FOUND } from '../schemas/messages.ts';
+import { ownStore } from '../ownership.ts';
 
-export const CUSTOMER_NOT_FOUND = 'Customer not found';
 export const DUPLICATE_PHONE = 'A customer with this phone number is already in your customer book';
 export const NAME_RULE = 'Please enter the name of the customer';
 export const PHONE_RULE = "Please enter the customer's phone number";
 export const EMAIL_RULE = 'Please enter a valid e-mail address, such as ada@example.com';
 export const CUSTOMER_LIMIT = 200;
-const DEFAULT_LIMIT = 30;
-const MAX_PAGE = 1_000_000;
-const SORT_FIELDS = Object.keys(CUSTOMER_SORT_COLUMNS) as CustomerSortField[];
-
-/** A comma-separated list of fields, each with an optional "-"; a field named twice counts once. */
-export function parseCustomerSort(text: string): CustomerSortTerm[] | { error: string } {
-  if (text.trim() === '') return [];
-  const terms: CustomerSortTerm[] = [];
-  for (const raw of text.split(',')) {
-    const item = raw.trim();
-    const descending = item.startsWith('-');
-    const field = (descending ? item.slice(1) : item).trim();
-    if (!(SORT_FIELDS as string[]).includes(field)) {
-      const shown = (field || item || '(empty)').slice(0, 40);
-      return {
-        error: `Customers cannot be sorted by "${shown}". Sort by ${SORT_FIELDS.join(', ')}, with "-" in front for descending order.`,
-      };
-    }
-    if (!terms.some((t) => t.field === field)) {
-      terms.push({ field: field as CustomerSortField, descending });
-    }
-  }
-  return terms;
-}
-
-const text = z
-  .string()
-  .optional()
-  .transform((v) => (v ?? '').trim());
-
-function wholeNumber(key: string, fallback: number, max: number, overMax: 'cap' | 'refuse') {
-  return text.transform((v, ctx) => {
-    if (v === '') return fallback;
-    const n = /^\d+$/.test(v) ? Number(v) : NaN;
-    if (!(n >= 1)) {
-      ctx.addIssue({ code: 'custom', message: `${key} must be a whole number of 1 or more` });
-      return z.NEVER;
-    }
-    if (n > max) {
-      if (overMax === 'cap') return max;
-      ctx.addIssue({ code: 'custom', message: `${key} must be at most ${max}` });
-      return z.NEVER;
-    }
-    return n;
-  });
-}
-
-const listQuerySchema = z.object({
-  limit: wholeNumber('limit', DEFAULT_LIMIT, CUSTOMER_LIMIT, 'cap'),
-  page: wholeNumber('page', 1, MAX_PAGE, 'refuse'),
-  name: text.pipe(z.string().max(100, 'The search text is too long (at most 100 characters)')),
-  sort: text.transform((v, ctx) => {
-    const sort = parseCustomerSort(v);
-    if (Array.isArray(sort)) return sort;
-    ctx.addIssue({ code: 'custom', message: sort.error });
-    return z.NEVER;
-  }),
+const listQuery = listQuerySchema(CUSTOMER_SORT_COLUMNS, 'Customers', {
+  maxLimit: CUSTOMER_LIMIT,
 });
 
 const name = z
@@ -128,12 +70,10 @@ const customerChangesBody = z.object({
 });
 
 export default async function customerRoutes(app: FastifyInstance) {
-  const ownStore = (params: unknown, userId: string) => {
+  // A malformed id is answered like an unknown one.
+  const storeOf = (params: unknown, userId: string) => {
     const id = (params as { storeId?: string }).storeId ?? '';
-    const store = idSchema.safeParse(id).success ? findOwnStore(app.db, id, userId) : null;
-    // Another retailer's store is answered like an unknown one.
-    if (!store) throw notFound(STORE_NOT_FOUND);
-    return store;
+    return ownStore(app.db, idSchema.safeParse(id).success ? id : '', userId);
   };
   const ownCustomer = (params: unknown, userId: string) => {
     const id = (params as { customerId?: string }).customerId ?? '';
@@ -143,15 +83,15 @@ export default async function customerRoutes(app: FastifyInstance) {
   };
 
   app.get('/customers/:storeId', async (request) => {
-    const user = await requireUser(app, request);
-    const store = ownStore(request.params, user.id);
-    const query = parse(listQuerySchema, request.query);
+    const { user } = request;
+    const store = storeOf(request.params, user.id);
+    const query = parse(listQuery, request.query);
     return ok(listCustomers(app.db, store.id, query));
   });
 
   app.post('/customers/:storeId', async (request) => {
-    const user = await requireUser(app, request);
-    const store = ownStore(request.params, user.id);
+    const { user } = request;
+    const store = storeOf(request.params, user.id);
     const body = parse(newCustomerBody, request.body);
     if (customerWithPhone(app.db, store.id, body.phoneNumber)) throw conflict(DUPLICATE_PHONE);
     const customer = insertCustomer(app.db, {
@@ -165,13 +105,13 @@ export default async function customerRoutes(app: FastifyInstance) {
   });
 
   app.get('/customer/:customerId', async (request) => {
-    const user = await requireUser(app, request);
+    const { user } = request;
     const customer = ownCustomer(request.params, user.id);
     return ok({ customer: customerRecord(customer), sales: salesOfCustomer(app.db, customer.id) });
   });
 
   app.patch('/customers/:customerId', async (request) => {
-    const user = await requireUser(app, request);
+    const { user } = request;
     const customer = ownCustomer(request.params, user.id);
     const body = parse(customerChangesBody, request.body);
     const changes: CustomerChanges = {
@@ -190,7 +130,7 @@ export default async function customerRoutes(app: FastifyInstance) {
   });
 
   app.delete('/customers/:customerId', async (request) => {
-    const user = await requireUser(app, request);
+    const { user } = request;
     const customer = ownCustomer(request.params, user.id);
     deleteCustomer(app.db, customer.id);
     return ok({}, 'Customer deleted');

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { STORE_NOT_FOUND } from '../schemas/messages.ts';
 import { conflict, notFound, ok } from '../envelope.ts';
 import { idSchema, parse, z } from '../validate.ts';
 import { findUserById, profileOf } from '../repos/users.ts';
@@ -45,7 +46,7 @@ export default async function devBnplRoutes(app: FastifyInstance) {
   app.post('/operator/stores/:storeId/products', async (request) => {
     const { storeId } = parse(storeParams, request.params);
     const exists = app.db.prepare('SELECT 1 FROM stores WHERE id = ?').get(storeId);
-    if (!exists) throw notFound('Store not found');
+    if (!exists) throw notFound(STORE_NOT_FOUND);
     const body = parse(productBody, request.body);
     // The catalogue's pictures of the same model, or of any product, as a product editor would add.
     const picture = JSON.parse(

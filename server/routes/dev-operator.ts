@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { STORE_NOT_FOUND } from '../schemas/messages.ts';
 import { notFound, ok } from '../envelope.ts';
 import { idSchema, parse, z } from '../validate.ts';
 import { markStoreVerified, storeRecord } from '../repos/stores.ts';
@@ -10,7 +11,7 @@ export default async function devOperatorRoutes(app: FastifyInstance) {
   app.post('/operator/stores/:storeId/verify', async (request) => {
     const { storeId } = parse(params, request.params);
     const store = markStoreVerified(app.db, storeId);
-    if (!store) throw notFound('Store not found');
+    if (!store) throw notFound(STORE_NOT_FOUND);
     return ok({ store: storeRecord(store) }, 'Store verified');
   });
 }

@@ -4,10 +4,10 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError, badRequest, notFound, ok } from '../envelope.ts';
 import { idSchema, parse, z } from '../validate.ts';
-import { requireUser } from '../auth/guard.ts';
-import { findOwnStore } from '../repos/stores.ts';
+import { stockOf, type Stock } from '../repos/stock.ts';
+import { salesOfProduct } from '../repos/sales.ts';
 import { listQuerySchema } from '../listQuery.ts';
-import { formatOfType, isPicture, PICTURE_TYPES } from '../images/pictureCheck.ts';
+import { checkImage, formatOfType } from '../images/checkImage.ts';
 import {
   brandExists,
   categoryExists,
@@ -18,14 +18,13 @@ import {
   pictureInUse,
   referenceData,
   salesFigures,
-  salesOfProduct,
   setProductActive,
   updateOwnProduct,
   type ProductFields,
 } from '../repos/inventory.ts';
-import { IMAGE_TOO_LARGE, NOT_AN_IMAGE, STORE_NOT_FOUND } from './stores.ts';
+import { IMAGE_TOO_LARGE, NOT_AN_IMAGE, PRODUCT_NOT_FOUND } from '../schemas/messages.ts';
+import { ownStore } from '../ownership.ts';
 
-export const PRODUCT_NOT_FOUND = 'Product not found';
 export const NO_PICTURES = 'Please select images of the product';
 export const TOO_MANY_PICTURES = 'A product can have at most four pictures';
 export const FOREIGN_PICTURE = 'Only pictures of this product can be kept or removed';
@@ -164,8 +163,10 @@ async function readUpload(request: FastifyRequest): Promise<ProductUpload> {
         const bytes = await part.toBuffer();
         if (part.file.truncated) throw new ApiError(413, IMAGE_TOO_LARGE);
         const format = formatOfType(part.mimetype);
-        if (!format || !isPicture(bytes, format)) throw new ApiError(415, NOT_AN_IMAGE);
-        pictures.push({ kind: 'file', bytes, ext: PICTURE_TYPES[format].ext });
+        // A whole picture of the type it claims, kept without anything appended after its end.
+        const picture = format ? checkImage(bytes) : null;
+        if (!picture || picture.format !== format) throw new ApiError(415, NOT_AN_IMAGE);
+        pictures.push({ kind: 'file', bytes: picture.bytes, ext: picture.ext });
       } else if (part.fieldname === 'image') {
         pictures.push({ kind: 'kept', address: String(part.value).trim() });
       } else if (!(part.fieldname in fields)) {
@@ -182,18 +183,19 @@ async function readUpload(request: FastifyRequest): Promise<ProductUpload> {
   return { pictures, fields };
 }
 
+/** Why a quantity is too low: the units sold, and those BNPL applications hold when there are any. */
+const quantityFloor = ({ sold, held }: Stock) =>
+  held === 0
+    ? `The quantity in stock cannot be below the ${sold} units already sold`
+    : `The quantity in stock cannot be below the ${sold} units already sold and the ${held} held by BNPL applications`;
+
 const GENERATED_PICTURE = /^product-[a-f0-9]{32}\.(jpg|png|webp)$/;
 
 export default async function inventoryRoutes(app: FastifyInstance) {
   const uploadsDir = () => path.join(app.settings.dataDir, 'uploads');
 
-  const ownStore = (params: unknown, userId: string) => {
-    const { storeId } = parse(storeParams, params);
-    const store = findOwnStore(app.db, storeId, userId);
-    // Another retailer's store is answered like an unknown one.
-    if (!store) throw notFound(STORE_NOT_FOUND);
-    return store;
-  };
+  const storeOf = (params: unknown, userId: string) =>
+    ownStore(app.db, parse(storeParams, params).storeId, userId);
 
   const ownProduct = (params: unknown, userId: string) => {
     const { productId } = parse(productParams, params);
@@ -249,15 +251,15 @@ export default async function inventoryRoutes(app: FastifyInstance) {
   };
 
   app.get('/products/:storeId', async (request) => {
-    const user = await requireUser(app, request);
-    const store = ownStore(request.params, user.id);
+    const { user } = request;
+    const store = storeOf(request.params, user.id);
     const query = parse(ownListQuery, request.query);
     return ok(listOwnProducts(app.db, store.id, query));
   });
 
   app.post('/products/:storeId', async (request) => {
-    const user = await requireUser(app, request);
-    const store = ownStore(request.params, user.id);
+    const { user } = request;
+    const store = storeOf(request.params, user.id);
     const upload = await readUpload(request);
     if (upload.pictures.length === 0) throw badRequest(NO_PICTURES);
     if (upload.pictures.some((p) => p.kind === 'kept')) {
@@ -276,7 +278,7 @@ export default async function inventoryRoutes(app: FastifyInstance) {
   });
 
   app.patch('/products/:productId', async (request) => {
-    const user = await requireUser(app, request);
+    const { user } = request;
     const product = ownProduct(request.params, user.id);
     const upload = await readUpload(request);
     const { storeId, deletedImages, ...rest } = upload.fields;
@@ -299,18 +301,16 @@ export default async function inventoryRoutes(app: FastifyInstance) {
         ? upload.pictures
         : stored.filter((a) => !deleted.includes(a)).map((address) => ({ kind: 'kept', address }));
     if (pictures.length === 0) throw badRequest(NO_PICTURES);
-    if (changes.quantity !== undefined && changes.quantity < product.salesCount) {
-      throw badRequest(
-        `The quantity in stock cannot be below the ${product.salesCount} units already sold`,
-      );
+    if (changes.quantity !== undefined) {
+      const stock = stockOf(app.db, product._id);
+      if (changes.quantity < stock.sold + stock.held) throw badRequest(quantityFloor(stock));
     }
 
     const { addresses, written } = await savePictures(pictures);
     try {
-      if (!updateOwnProduct(app.db, product._id, changes, addresses)) {
-        // A sale recorded meanwhile raised the units sold above the new quantity.
-        throw badRequest('The quantity in stock cannot be below the units already sold');
-      }
+      // A sale or an application recorded meanwhile may have raised the floor.
+      const updated = updateOwnProduct(app.db, product._id, changes, addresses);
+      if (!updated.ok) throw badRequest(quantityFloor(updated.stock));
     } catch (err) {
       await removeFiles(written);
       throw err;
@@ -320,13 +320,13 @@ export default async function inventoryRoutes(app: FastifyInstance) {
   });
 
   app.get('/product/:productId', async (request) => {
-    const user = await requireUser(app, request);
+    const { user } = request;
     const product = ownProduct(request.params, user.id);
     return ok({ product, sales: salesOfProduct(app.db, product._id) });
   });
 
   app.patch('/products-active/:productId', async (request) => {
-    const user = await requireUser(app, request);
+    const { user } = request;
     const product = ownProduct(request.params, user.id);
     const { isActive } = parse(activeBody, request.body);
     setProductActive(app.db, product._id, isActive);
@@ -336,14 +336,13 @@ export default async function inventoryRoutes(app: FastifyInstance) {
     );
   });
 
-  app.get('/data/brands_categories', async (request) => {
-    await requireUser(app, request);
+  app.get('/data/brands_categories', async () => {
     return ok(referenceData(app.db));
   });
 
   app.get('/analytics/sales/:storeId', async (request) => {
-    const user = await requireUser(app, request);
-    const store = ownStore(request.params, user.id);
+    const { user } = request;
+    const store = storeOf(request.params, user.id);
     // limit, name, page and sort come along from the list query and mean nothing here.
     const q = parse(analyticsQuery, request.query);
     if (q.startDate.getTime() > q.endDate.getTime()) {

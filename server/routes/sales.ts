@@ -1,21 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest, notFound, ok } from '../envelope.ts';
 import { idSchema, parse, z } from '../validate.ts';
-import { requireUser } from '../auth/guard.ts';
 import { findOwnCustomer } from '../repos/customers.ts';
 import {
   SaleRefusal,
   addSale,
   deleteSale,
-  findOwnProductForSale,
   findOwnSale,
   saleWithCustomer,
   updateSale,
   type SaleFields,
 } from '../repos/sales.ts';
-import { CUSTOMER_NOT_FOUND } from './customers.ts';
+import { findOwnProductRow } from '../repos/stock.ts';
+import { CUSTOMER_NOT_FOUND, PRODUCT_NOT_FOUND } from '../schemas/messages.ts';
 
-export const PRODUCT_NOT_FOUND = 'Product not found';
 export const SALE_NOT_FOUND = 'Sale not found';
 export const PRICE_RULE = 'Please enter the amount the gadget was sold: a whole number of Naira';
 export const QUANTITY_RULE =
@@ -114,11 +112,9 @@ export default async function saleRoutes(app: FastifyInstance) {
   };
 
   app.post('/sales/:productId', async (request) => {
-    const user = await requireUser(app, request);
+    const { user } = request;
     const id = (request.params as { productId?: string }).productId ?? '';
-    const product = idSchema.safeParse(id).success
-      ? findOwnProductForSale(app.db, id, user.id)
-      : null;
+    const product = idSchema.safeParse(id).success ? findOwnProductRow(app.db, id, user.id) : null;
     if (!product) throw notFound(PRODUCT_NOT_FOUND);
     const body = parse(newSaleBody, request.body);
     checkStore(body.storeId, product.store_id);
@@ -138,7 +134,7 @@ export default async function saleRoutes(app: FastifyInstance) {
   });
 
   app.put('/sales/:saleId', async (request) => {
-    const user = await requireUser(app, request);
+    const { user } = request;
     const sale = ownSale(request.params, user.id);
     // The sale keeps its customer: a customerId in the body is not read.
     const body = parse(saleChangesBody, request.body);
@@ -148,7 +144,7 @@ export default async function saleRoutes(app: FastifyInstance) {
   });
 
   app.delete('/sales/:saleId', async (request) => {
-    const user = await requireUser(app, request);
+    const { user } = request;
     const sale = ownSale(request.params, user.id);
     deleteSale(app.db, sale.id);
     return ok({}, 'Sale deleted');

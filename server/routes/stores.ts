@@ -2,12 +2,11 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { ApiError, badRequest, conflict, notFound, ok } from '../envelope.ts';
+import { ApiError, badRequest, conflict, ok } from '../envelope.ts';
 import { idSchema, parse, z } from '../validate.ts';
 import { checkImage } from '../images/checkImage.ts';
 import {
   addStorePicture,
-  findOwnStore,
   recentStoreUploads,
   insertStore,
   storeRecord,
@@ -15,11 +14,10 @@ import {
   updateStore,
 } from '../repos/stores.ts';
 import { lgaOfState, placeFields, text } from '../schemas/fields.ts';
+import { IMAGE_TOO_LARGE, NOT_AN_IMAGE } from '../schemas/messages.ts';
+import { ownStore } from '../ownership.ts';
 
-export const STORE_NOT_FOUND = 'Store not found';
 export const ONE_STORE_ONLY = 'You already have a store. A retailer can have one store only.';
-export const NOT_AN_IMAGE = 'Please upload a picture in JPEG, PNG or WebP format';
-export const IMAGE_TOO_LARGE = 'The file is too large. The largest accepted size is 5 MB.';
 export const NO_IMAGE = 'Please snap or select the picture of your store';
 export const UNREADABLE_UPLOAD = 'The picture could not be read. Please select it again.';
 export const uploadsPerHourMessage = (perHour: number, minutes: number) =>
@@ -39,13 +37,8 @@ const storeBody = z
 const storeParams = z.object({ storeId: idSchema });
 
 export default async function storeRoutes(app: FastifyInstance) {
-  const ownStore = (storeId: unknown, userId: string) => {
-    const { storeId: id } = parse(storeParams, { storeId });
-    const store = findOwnStore(app.db, id, userId);
-    // Another retailer's store is answered like an unknown one.
-    if (!store) throw notFound(STORE_NOT_FOUND);
-    return store;
-  };
+  const ownStoreOf = (storeId: unknown, userId: string) =>
+    ownStore(app.db, parse(storeParams, { storeId }).storeId, userId);
 
   app.get('/store', async (request) => {
     const { user } = request;
@@ -62,14 +55,14 @@ export default async function storeRoutes(app: FastifyInstance) {
 
   app.patch('/store/:storeId', async (request) => {
     const { user } = request;
-    const store = ownStore((request.params as { storeId?: unknown }).storeId, user.id);
+    const store = ownStoreOf((request.params as { storeId?: unknown }).storeId, user.id);
     const body = parse(storeBody, request.body);
     return ok({ store: storeRecord(updateStore(app.db, store.id, body)) }, 'Store updated');
   });
 
   app.post('/store/verify/:storeId', async (request) => {
     const { user } = request;
-    const store = ownStore((request.params as { storeId?: unknown }).storeId, user.id);
+    const store = ownStoreOf((request.params as { storeId?: unknown }).storeId, user.id);
     if (!request.isMultipart()) throw badRequest(NO_IMAGE);
     const { storeUploadsPerHour: perHour, storePicturesKept } = app.settings;
     const recent = recentStoreUploads(app.db, store.id);

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { isPicture, type PictureFormat } from './pictureCheck.ts';
+import { checkImage, isPicture, type PictureFormat } from './checkImage.ts';
 import { jpegPicture, pngPicture, webpPicture } from '../test/pictures.ts';
 import { headerOnlyBytes as imageBytes } from '../test/multipart.ts';
 
@@ -45,6 +45,18 @@ describe('isPicture', () => {
       expected: false,
     },
     {
+      name: 'a PNG wider than any photo',
+      bytes: pngPicture(30_000, 1),
+      format: 'png',
+      expected: false,
+    },
+    {
+      name: 'a JPEG whose scan runs into HTML',
+      bytes: Buffer.concat([jpeg.subarray(0, jpeg.length - 2), Buffer.from('<html></html>')]),
+      format: 'jpeg',
+      expected: false,
+    },
+    {
       name: 'text',
       bytes: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'),
       format: 'jpeg',
@@ -54,4 +66,17 @@ describe('isPicture', () => {
   test.each(cases)('$name: $expected', ({ bytes, format, expected }) => {
     expect(isPicture(bytes, format)).toBe(expected);
   });
+});
+
+test('a trailer after the end of a picture is not kept', () => {
+  const trailer = Buffer.from('<script>alert(1)</script>');
+  for (const [bytes, format] of [
+    [jpeg, 'jpeg'],
+    [png, 'png'],
+    [webp, 'webp'],
+  ] as const) {
+    const checked = checkImage(Buffer.concat([bytes, trailer]));
+    expect(checked?.format).toBe(format);
+    expect(checked?.bytes.equals(bytes)).toBe(true);
+  }
 });

@@ -1,0 +1,7 @@
+/** Messages more than one route gives, written once. */
+
+export const STORE_NOT_FOUND = 'Store not found';
+export const PRODUCT_NOT_FOUND = 'Product not found';
+export const CUSTOMER_NOT_FOUND = 'Customer not found';
+export const NOT_AN_IMAGE = 'Please upload a picture in JPEG, PNG or WebP format';
+export const IMAGE_TOO_LARGE = 'The file is too large. The largest accepted size is 5 MB.';
