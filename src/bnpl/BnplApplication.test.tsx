@@ -1,25 +1,13 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { renderRoute } from '../test/renderRoute';
 import { apiOrigin } from '../test/server';
 import { sessionStore } from '../core/sessionStore';
-import { addStore, newRetailer } from '../test/kit';
+import { addStore, location, newRetailer, recordRequests } from '../test/kit';
 import { BnplVerifyBvnScreen, NO_ACCESS_NOTICE } from './BnplVerifyBvnScreen';
 import { BnplProceedScreen } from './BnplProceedScreen';
 
-let sent: { url: string; method: string; body?: any }[] = [];
-beforeEach(() => {
-  sent = [];
-  const realFetch = globalThis.fetch;
-  vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) => {
-    const body = typeof init?.body === 'string' ? JSON.parse(init.body) : undefined;
-    sent.push({ url: String(input), method: init?.method ?? 'GET', body });
-    return realFetch(input, init);
-  });
-});
-afterEach(() => vi.unstubAllGlobals());
-
-const location = () => screen.getByTestId('location').textContent;
+const sent = recordRequests();
 const initiations = () => sent.filter((r) => r.url.includes('/bnpl/initiate/'));
 const dev = (path: string, body?: object) =>
   fetch(`${apiOrigin}/dev/operator${path}`, {
