@@ -40,7 +40,7 @@ export default tseslint.config(
     files: [
       'src/inventory/**',
       'src/customers/**',
-      'src/bnpl/**',
+      'src/bnpl/fetchProduct.ts',
       'e2e/bnpl.spec.ts',
       'e2e/customers.spec.ts',
     ],

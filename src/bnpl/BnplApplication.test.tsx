@@ -1,49 +1,22 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { renderRoute } from '../test/renderRoute';
-import { apiOrigin } from '../test/server';
-import { sessionStore } from '../core/sessionStore';
-import { addStore, newRetailer } from '../test/kit';
+import { location, recordRequests } from '../test/kit';
 import { BnplVerifyBvnScreen, NO_ACCESS_NOTICE } from './BnplVerifyBvnScreen';
 import { BnplProceedScreen } from './BnplProceedScreen';
+import { bnplStore } from './testKit';
 
-let sent: { url: string; method: string; body?: any }[] = [];
-beforeEach(() => {
-  sent = [];
-  const realFetch = globalThis.fetch;
-  vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) => {
-    const body = typeof init?.body === 'string' ? JSON.parse(init.body) : undefined;
-    sent.push({ url: String(input), method: init?.method ?? 'GET', body });
-    return realFetch(input, init);
-  });
-});
-afterEach(() => vi.unstubAllGlobals());
-
-const location = () => screen.getByTestId('location').textContent;
+const sent = recordRequests();
 const initiations = () => sent.filter((r) => r.url.includes('/bnpl/initiate/'));
-const dev = (path: string, body?: object) =>
-  fetch(`${apiOrigin}/dev/operator${path}`, {
-    method: 'POST',
-    headers: body ? { 'Content-Type': 'application/json' } : {},
-    body: body ? JSON.stringify(body) : undefined,
-  }).then((r) => r.json());
 
-/** A new retailer's store with one product; BNPL access when `access`. */
+/** A new retailer's store with one product, at its BVN step; BNPL access when `access`. */
 async function openBvnStep(access: boolean) {
-  const retailer = await newRetailer();
-  const store = await addStore(retailer);
-  sessionStore.set('localStoreId', store._id);
-  if (access) await dev(`/retailers/${retailer.profile.userId}/bnpl-access`);
-  const { data } = await dev(`/stores/${store._id}/products`, {
-    name: 'Itel A70',
-    resalePrice: 95000,
-    quantity: 1,
-  });
-  renderRoute(`/dashboard/bnpl/${data.productId}`, {
+  const { productId } = await bnplStore(access);
+  renderRoute(`/dashboard/bnpl/${productId}`, {
     '/dashboard/bnpl/:id': <BnplVerifyBvnScreen />,
     '/dashboard/bnpl/:id/proceed': <BnplProceedScreen />,
   });
-  return data.productId as string;
+  return productId;
 }
 
 const type = (label: string | RegExp, value: string) =>

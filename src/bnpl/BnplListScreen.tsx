@@ -1,14 +1,16 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ArrowDownUp, ChevronRight, Plus, RefreshCw } from 'lucide-react';
 import { Link, useNavigate } from 'react-router';
-import { bootstrapScreen } from '../core/bootstrap';
+import type { ApiRecord } from '../core/api';
+import { useScreenSession } from '../core/bootstrap';
+import { useEffectOn, useOnOpening } from '../core/effects';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { BottomNav } from '../core/ui/BottomNav';
 import { DropdownMenu } from '../core/ui/DropdownMenu';
 import { TopBar } from '../core/ui/TopBar';
 import { PullToRefresh } from '../market/PullToRefresh';
 import { ProductPicture } from '../market/ProductPicture';
-import { fetchBnplHook } from './bnplOperations';
+import { useFetchBnpl } from './bnplOperations';
 import {
   BNPL_SORTS,
   TEXT_CLASS,
@@ -18,26 +20,22 @@ import {
   type BnplListQuery,
 } from './bnplDisplay';
 
-type Rec = Record<string, any>;
-
 /** "/dashboard/bnpl": the store's BNPL records, newest first. */
 export function BnplListScreen() {
-  const session = bootstrapScreen('protected');
+  const session = useScreenSession('protected');
   const { ctx } = session;
   const navigate = useNavigate();
   const [storeId, setStoreId] = useState('');
   const [query, setQuery] = useState<BnplListQuery>(initialBnplQuery);
   const [sortLabel, setSortLabel] = useState('Latest');
-  const { fetchBnpl, bnpl, bnplLoaded } = fetchBnplHook(session, session.handleResponse, ctx);
+  const { fetchBnpl, bnpl, bnplLoaded } = useFetchBnpl(session.handleResponse, ctx.updateBnpl);
 
-  useEffect(() => {
+  useOnOpening(() => {
     if (!storeId) setStoreId(ctx.stores[0]?._id || session.localStoreId || '');
     session.fetchProfile();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  useEffect(() => {
+  });
+  useEffectOn(() => {
     if (storeId) fetchBnpl(undefined, storeId, query);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [storeId, query.sort]);
 
   const shown = bnpl.length > 0 ? bnpl : ctx.bnpl;
@@ -91,7 +89,7 @@ export function BnplDashboard({
   onSort,
 }: {
   count: number;
-  records: Rec[];
+  records: ApiRecord[];
   sortLabel: string;
   onSort: (label: string, sort: string) => void;
 }) {
@@ -125,7 +123,7 @@ export function BnplDashboard({
 }
 
 /** `components_Bnpl`: one record, linking to its screen. */
-export function BnplEntry({ record }: { record: Rec }) {
+export function BnplEntry({ record }: { record: ApiRecord }) {
   const product = record.productId ?? {};
   const amount = Number(record.gadgetPrice) - Number(record.initialDeposit);
   return (

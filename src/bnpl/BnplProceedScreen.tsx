@@ -1,25 +1,23 @@
 import { useEffect, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
-import { bootstrapScreen, type ScreenSession } from '../core/bootstrap';
+import type { ApiRecord } from '../core/api';
+import { useScreenSession, type ScreenSession } from '../core/bootstrap';
+import { useEffectOn, useOnOpening } from '../core/effects';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { BusyDots } from '../core/ui/BusyDots';
 import { TopBar } from '../core/ui/TopBar';
 import { useStateLGAHook } from '../core/places';
-import { SelectField } from '../core/ui/fields';
-import { initiateBnplHook } from './bnplOperations';
-import { fetchProduct } from './fetchProduct';
+import { NumberField, SelectField, TextField } from '../core/ui/fields';
 import {
   initialApplication,
-  setLoanPeriod,
-  stageChange,
-  type ApplicationForm,
+  useInitiateBnpl,
+  type ApplicationValues,
   type Step,
-} from './applicationSteps';
+} from './bnplOperations';
+import { fetchProduct } from './fetchProduct';
+import { setLoanPeriod, stageChange } from './applicationSteps';
 import { grouped, truncated } from './bnplDisplay';
-import { InputField } from './InputField';
 import { ProductHeader, ReadOnly } from './ProductHeader';
-
-type Rec = Record<string, any>;
 
 const GUARANTORS = [
   {
@@ -45,9 +43,9 @@ const editClass =
 export function BnplProceedScreen() {
   const { id = '' } = useParams();
   const navigate = useNavigate();
-  const [form, setForm] = useState<ApplicationForm>(initialApplication);
+  const [form, setForm] = useState<ApplicationValues>(initialApplication);
   const [localStage, setLocalStage] = useState<Step>(1);
-  const session = bootstrapScreen('protected', setForm);
+  const session = useScreenSession('protected', setForm);
   const { ctx } = session;
   const details = ctx.bnplCustomerDetails;
   const { fetchProduct: loadProduct, productLoaded } = fetchProduct(
@@ -56,8 +54,7 @@ export function BnplProceedScreen() {
     session.handleResponse,
     setForm,
   );
-  const { handleInitiateBnpl, initiatingBnpl } = initiateBnplHook(
-    session,
+  const { handleInitiateBnpl, initiatingBnpl } = useInitiateBnpl(
     form,
     session.handleResponse,
     ctx.updateBnplBreakdown,
@@ -65,14 +62,12 @@ export function BnplProceedScreen() {
     details,
   );
 
-  useEffect(() => {
+  useOnOpening(() => {
     const known = ctx.products.find((p) => p._id === id);
     if (known && Array.isArray(form.product)) setForm((f) => ({ ...f, product: known }));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  useEffect(() => {
+  });
+  useEffectOn(() => {
     if (id && !productLoaded) loadProduct(id);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [id]);
   useEffect(() => {
     if (ctx.isLoggedIn && !details?.firstname) navigate(`/dashboard/bnpl/${id}`, { replace: true });
@@ -86,13 +81,15 @@ export function BnplProceedScreen() {
   };
   const handleSetLoanPeriod = (position: number) => setForm((f) => setLoanPeriod(f, position));
 
-  const product = form.product as Rec;
+  const product = form.product as ApiRecord;
   return (
     <ProtectedScreen session={session}>
       <TopBar back="Initiate BNPL" link="back" backIcon />
       <main className="p-4">
         {product?._id ? (
+          // The customer's NIN and contacts are not kept in the browser's form history.
           <form
+            autoComplete="off"
             className="space-y-4"
             onSubmit={(event) => handleInitiateBnpl(event as unknown as Event)}
           >
@@ -159,7 +156,7 @@ function StepOne({
   session,
   children,
 }: {
-  form: ApplicationForm;
+  form: ApplicationValues;
   session: ScreenSession;
   children: React.ReactNode;
 }) {
@@ -171,41 +168,37 @@ function StepOne({
     <>
       <h2 className="text-base font-semibold text-gray-900">Enter Loan Details</h2>
       <div className="grid grid-cols-2 gap-3">
-        <InputField
+        <NumberField
           label="Gadget Price"
           name="gadgetPrice"
-          type="number"
           placeholder="Price of the Gadget"
           value={form.gadgetPrice}
           onInput={change}
         />
-        <InputField
+        <NumberField
           label="Initial Deposit"
           name="initialDeposit"
-          type="number"
           placeholder="Customer's Initial Deposit"
           value={form.initialDeposit}
           onInput={change}
         />
       </div>
       <h2 className="text-base font-semibold text-gray-900">Enter Customer Details</h2>
-      <InputField
+      <NumberField
         label="NIN"
         name="nin"
-        type="number"
         placeholder="Enter NIN"
         value={form.nin}
         onInput={change}
       />
-      <InputField
+      <NumberField
         label="Phone Number"
         name="phoneNumber"
-        type="number"
         placeholder="Enter Phone Number"
         value={form.phoneNumber}
         onInput={change}
       />
-      <InputField
+      <TextField
         label="Email"
         name="email"
         type="email"
@@ -247,24 +240,23 @@ function StepOne({
         onPress={showLGA}
         onChange={change}
       />
-      <InputField
+      <TextField
         label="Full Address "
         name="address"
         placeholder="Enter Full Address"
         value={form.address}
         onInput={change}
       />
-      <InputField
+      <TextField
         label="Occupation"
         name="occupation"
         placeholder="Enter Occupation"
         value={form.occupation}
         onInput={change}
       />
-      <InputField
+      <NumberField
         label="Monthly Income"
         name="income"
-        type="number"
         placeholder="Enter Income"
         value={form.income}
         onInput={change}
@@ -274,7 +266,7 @@ function StepOne({
   );
 }
 
-function LoanSummary({ form, onEdit }: { form: ApplicationForm; onEdit: () => void }) {
+function LoanSummary({ form, onEdit }: { form: ApplicationValues; onEdit: () => void }) {
   return (
     <section aria-label="Loan and customer details" className="space-y-2">
       <div className="flex justify-end">
@@ -304,11 +296,11 @@ function StepTwo({
   session,
   children,
 }: {
-  form: ApplicationForm;
+  form: ApplicationValues;
   session: ScreenSession;
   children: React.ReactNode;
 }) {
-  const f = form as Rec;
+  const f = form as ApiRecord;
   return (
     <>
       <h2 className="text-base font-semibold text-gray-900">Enter Guarantor Details</h2>
@@ -318,7 +310,7 @@ function StepTwo({
             {title}{' '}
             {hint ? <span className="text-sm font-normal text-gray-600">{hint}</span> : null}
           </legend>
-          <InputField
+          <TextField
             label="Name"
             name={`g${n}Name`}
             placeholder="Enter Name"
@@ -326,7 +318,7 @@ function StepTwo({
             value={f[`g${n}Name`]}
             onInput={session.handleChange}
           />
-          <InputField
+          <TextField
             label="Phone Number"
             name={`g${n}PhoneNumber`}
             placeholder="Enter Phone Number"
@@ -352,8 +344,8 @@ function StepTwo({
   );
 }
 
-function GuarantorSummary({ form, onEdit }: { form: ApplicationForm; onEdit: () => void }) {
-  const f = form as Rec;
+function GuarantorSummary({ form, onEdit }: { form: ApplicationValues; onEdit: () => void }) {
+  const f = form as ApiRecord;
   return (
     <section aria-label="Guarantors" className="space-y-2">
       <div className="flex justify-end">
@@ -379,11 +371,11 @@ function Quote({
   breakdown,
   onChoose,
 }: {
-  form: ApplicationForm;
-  breakdown: Rec;
+  form: ApplicationValues;
+  breakdown: ApiRecord;
   onChoose: (position: number) => void;
 }) {
-  const repayments: Rec[] = Array.isArray(breakdown?.repayments) ? breakdown.repayments : [];
+  const repayments: ApiRecord[] = Array.isArray(breakdown?.repayments) ? breakdown.repayments : [];
   return (
     <section className="space-y-2">
       <h2 className="text-base font-semibold text-gray-900">BNPL Loan Summary</h2>

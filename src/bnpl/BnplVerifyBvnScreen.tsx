@@ -1,15 +1,15 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { MessageCircle, X } from 'lucide-react';
 import { useNavigate, useParams } from 'react-router';
-import { bootstrapScreen, type ScreenSession } from '../core/bootstrap';
+import type { ApiRecord } from '../core/api';
+import { useScreenSession, type ScreenSession } from '../core/bootstrap';
+import { useEffectOn, useOnOpening } from '../core/effects';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { TopBar } from '../core/ui/TopBar';
 import { SelectField, SubmitButton, TextField } from '../core/ui/fields';
-import { fetchBanksQoreIdDataHook, verifyBvnHook, type VerifyBvnForm } from './bnplOperations';
+import { useFetchBanksQoreIdData, useVerifyBvn, type VerifyBvnValues } from './bnplOperations';
 import { fetchProduct } from './fetchProduct';
 import { ProductHeader } from './ProductHeader';
-
-type Rec = Record<string, any>;
 
 export const NO_ACCESS_NOTICE = 'You do not have BNPL Access. Please contact us to enable BNPL.';
 
@@ -17,8 +17,8 @@ export const NO_ACCESS_NOTICE = 'You do not have BNPL Access. Please contact us 
 export function BnplVerifyBvnScreen() {
   const { id = '' } = useParams();
   const navigate = useNavigate();
-  const [form, setForm] = useState<VerifyBvnForm>({ product: [] });
-  const session = bootstrapScreen('protected', setForm);
+  const [form, setForm] = useState<VerifyBvnValues>({ product: [] });
+  const session = useScreenSession('protected', setForm);
   const { ctx } = session;
   const { fetchProduct: loadProduct, productLoaded } = fetchProduct(
     session.accessToken,
@@ -26,28 +26,25 @@ export function BnplVerifyBvnScreen() {
     session.handleResponse,
     setForm,
   );
-  const { banksData, banksDataLoaded, fetchBanksQoreIdData } = fetchBanksQoreIdDataHook(session);
-  const { handleVerifyBvn, verifyingBvn } = verifyBvnHook(
-    session,
+  const { banksData, banksDataLoaded, fetchBanksQoreIdData } = useFetchBanksQoreIdData();
+  const { handleVerifyBvn, verifyingBvn } = useVerifyBvn(
     form,
     session.handleResponse,
     ctx.updateBnplCustomerDetails,
   );
 
-  useEffect(() => {
+  useOnOpening(() => {
     const known = ctx.products.find((p) => p._id === id);
     if (known && Array.isArray(form.product)) setForm((f) => ({ ...f, product: known }));
     fetchBanksQoreIdData();
     // Access granted since the last sign-in shows only in a fresh profile.
     session.fetchProfile();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  useEffect(() => {
+  });
+  useEffectOn(() => {
     if (id && !productLoaded) loadProduct(id);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [id]);
 
-  const product = form.product as Rec;
+  const product = form.product as ApiRecord;
   const profile = ctx.userDetails;
   const allowed = profile?.bnpl_access === true && profile?.bvn_verified === true;
   return (
@@ -88,14 +85,14 @@ export function BnplVerifyBVN({
   banksData,
   banksDataLoaded,
 }: {
-  form: VerifyBvnForm;
+  form: VerifyBvnValues;
   session: ScreenSession;
   onSubmit: (event?: Event) => void;
   verifyingBvn: boolean;
-  banksData: Rec[];
+  banksData: ApiRecord[];
   banksDataLoaded: boolean;
 }) {
-  const product = form.product as Rec;
+  const product = form.product as ApiRecord;
   const pictures: string[] = Array.isArray(product.picture) ? product.picture : [];
   const [large, setLarge] = useState<string | null>(null);
   const bankOptions = banksDataLoaded
@@ -105,7 +102,8 @@ export function BnplVerifyBVN({
       ]
     : [{ value: '', label: 'Loading...' }];
   return (
-    <form onSubmit={onSubmit} className="space-y-4">
+    // The customer's BVN and account are not kept in the browser's form history.
+    <form onSubmit={onSubmit} autoComplete="off" className="space-y-4">
       <ProductHeader product={product} />
       {pictures.length > 0 ? (
         <div className="grid grid-cols-4 gap-2">

@@ -1,8 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { MessageCircle } from 'lucide-react';
 import { QRCodeSVG } from 'qrcode.react';
 import { Link, useNavigate, useParams } from 'react-router';
-import { bootstrapScreen, type ScreenSession } from '../core/bootstrap';
+import type { ApiRecord } from '../core/api';
+import { useScreenSession, type ScreenSession } from '../core/bootstrap';
+import { useEffectOn, useOnOpening } from '../core/effects';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { BusyDots } from '../core/ui/BusyDots';
 import { Countdown } from '../core/ui/Countdown';
@@ -10,11 +12,14 @@ import { LoadingPlaceholder } from '../core/ui/LoadingPlaceholder';
 import { TopBar } from '../core/ui/TopBar';
 import { PullToRefresh } from '../market/PullToRefresh';
 import { SelectField } from '../core/ui/fields';
-import { fetchBanksHook, type BankAccount } from '../settings/banks';
-import { confirmEnrollmentHook, enrollDeviceHook, fetchOneBnplHook } from './bnplOperations';
+import { useFetchBanks, type BankAccount } from '../settings/banks';
+import {
+  useConfirmEnrollment,
+  useEnrollDevice,
+  useFetchOneBnpl,
+  type BnplViewValues,
+} from './bnplOperations';
 import { BAND_CLASS, bandColour, britishDateTime, grouped, reviewEnds } from './bnplDisplay';
-
-type Rec = Record<string, any>;
 
 const buttonClass = 'w-full rounded-lg bg-orange-700 py-3 text-base font-semibold text-white';
 
@@ -22,31 +27,24 @@ const buttonClass = 'w-full rounded-lg bg-orange-700 py-3 text-base font-semibol
 export function BnplViewScreen() {
   const { id = '' } = useParams();
   const navigate = useNavigate();
-  const [record, setRecord] = useState<{ bnpl: Rec; bankId?: string }>({ bnpl: {} });
-  const session = bootstrapScreen('protected', setRecord);
+  const [record, setRecord] = useState<BnplViewValues>({ bnpl: {} });
+  const session = useScreenSession('protected', setRecord);
   const { ctx } = session;
-  const { fetchBnpl, fetchingBnpl, bnplLoaded } = fetchOneBnplHook(session, setRecord);
+  const { fetchBnpl, fetchingBnpl, bnplLoaded } = useFetchOneBnpl(setRecord);
   const refetch = () => fetchBnpl(id);
-  const { handleEnrollDevice, enrollingDevice } = enrollDeviceHook(
-    session,
+  const { handleEnrollDevice, enrollingDevice } = useEnrollDevice(session.handleResponse, refetch);
+  const { handleConfirmEnrollment, confirmingEnrollment } = useConfirmEnrollment(
     session.handleResponse,
     refetch,
   );
-  const { handleConfirmEnrollment, confirmingEnrollment } = confirmEnrollmentHook(
-    session,
-    session.handleResponse,
-    refetch,
-  );
-  const banks = fetchBanksHook(session.handleResponse);
+  const banks = useFetchBanks(session.handleResponse);
 
-  useEffect(() => {
+  useEffectOn(() => {
     if (id && !bnplLoaded) fetchBnpl(id);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [id]);
-  useEffect(() => {
+  useOnOpening(() => {
     banks.fetchBanks(ctx.stores[0]?._id || session.localStoreId || '');
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   return (
     <ProtectedScreen session={session}>
@@ -93,7 +91,7 @@ export function BnplView({
   onEnroll,
   onConfirm,
 }: {
-  bnpl: Rec;
+  bnpl: ApiRecord;
   bankId?: string;
   session: ScreenSession;
   banks: BankAccount[];
@@ -214,7 +212,7 @@ function Enrollment({
   confirmingEnrollment,
   onConfirm,
 }: {
-  enrollment: Rec;
+  enrollment: ApiRecord;
   deadline: unknown;
   bankId?: string;
   session: ScreenSession;

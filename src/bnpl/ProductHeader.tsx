@@ -1,9 +1,8 @@
+import type { ApiRecord } from '../core/api';
 import { grouped } from './bnplDisplay';
 
-type Rec = Record<string, any>;
-
 /** The product's name, " - N" and its price, at the top of each BNPL step. */
-export function ProductHeader({ product }: { product: Rec }) {
+export function ProductHeader({ product }: { product: ApiRecord }) {
   return (
     <h1 className="text-base font-semibold text-gray-900">
       {product.name} - N{grouped(product.resalePrice)}

@@ -1,17 +1,14 @@
 import { describe, expect, test } from 'vitest';
+import { ENTER_ALL_DETAILS, loanPeriodOf, setLoanPeriod, stageChange } from './applicationSteps';
 import {
   applicationBody,
-  ENTER_ALL_DETAILS,
   FORM_FIELDS,
   initialApplication,
-  loanPeriodOf,
-  setLoanPeriod,
-  stageChange,
-  type ApplicationForm,
+  type ApplicationValues,
   type Step,
-} from './applicationSteps';
+} from './bnplOperations';
 
-const stepOne: ApplicationForm = {
+const stepOne: ApplicationValues = {
   ...initialApplication,
   product: { _id: 'p1' },
   gadgetPrice: '0',
@@ -26,12 +23,12 @@ const stepOne: ApplicationForm = {
   occupation: 'Trader',
   income: '1000',
 };
-const chosen: ApplicationForm = { ...stepOne, accept: 'confirm', loanPeriod: 5 };
+const chosen: ApplicationValues = { ...stepOne, accept: 'confirm', loanPeriod: 5 };
 
 // The step changes of the application, one row per event of the step table.
 const table: {
   name: string;
-  form: ApplicationForm;
+  form: ApplicationValues;
   step: Step;
   n: 1 | 2 | 4;
   next: Step;

@@ -1,128 +1,196 @@
 import { useState } from 'react';
-import { CircleAlert } from 'lucide-react';
 import { useNavigate } from 'react-router';
-import { makeApiRequest, replyBookkeeping, useBusyFlag } from '../core/api';
+import type { HandleResponse } from '../core/alert';
+import type { ApiRecord } from '../core/api';
 import type { AppState } from '../core/AppContext';
-import type { HandleResponse } from '../core/bootstrap';
-import { authHeaders } from '../core/sessionStore';
-import { applicationBody, type ApplicationForm, type Step } from './applicationSteps';
+import { useOperation } from '../core/operation';
 import type { BnplListQuery } from './bnplDisplay';
 
-type Rec = Record<string, any>;
-type Tokens = { accessToken?: string; refreshToken?: string };
+/** The BVN step's form, every typed or picked value as text. */
+export interface VerifyBvnValues {
+  /** An empty list until the product is held. */
+  product: ApiRecord | [];
+  bvn?: string;
+  firstName?: string;
+  lastName?: string;
+  bank?: string;
+  accountNumber?: string;
+  sales?: ApiRecord[];
+}
 
-const headersOf = (t: Tokens) => authHeaders(t.accessToken, t.refreshToken);
-const errorAlert = (handleResponse: HandleResponse) => (failure: { message: string | string[] }) =>
-  handleResponse('', failure.message, 'error', CircleAlert);
+/** The application form, every typed value as text; an empty field is absent. */
+export interface ApplicationValues {
+  /** An empty list until the product is held. */
+  product: ApiRecord | [];
+  stage: 'proceed';
+  accept: 'no' | 'confirm';
+  gadgetPrice?: string;
+  initialDeposit?: string;
+  loanPeriod?: number | '';
+  bvn?: string;
+  nin?: string;
+  phoneNumber?: string;
+  email?: string;
+  gender?: string;
+  state?: string;
+  city?: string;
+  address?: string;
+  occupation?: string;
+  income?: string;
+  g1Name?: string;
+  g1PhoneNumber?: string;
+  g1Relationship?: string;
+  g2Name?: string;
+  g2PhoneNumber?: string;
+  g2Relationship?: string;
+  g3Name?: string;
+  g3PhoneNumber?: string;
+  g3Relationship?: string;
+  sales?: ApiRecord[];
+}
+
+/** The application's step: 1, 2 or 3. */
+export type Step = 1 | 2 | 3;
+
+/** The record screen's own record: the BNPL record and the bank account picked for the payout. */
+export interface BnplViewValues {
+  bnpl: ApiRecord;
+  bankId?: string;
+}
+
+export const initialApplication: ApplicationValues = {
+  product: [],
+  stage: 'proceed',
+  accept: 'no',
+};
+
+/** The application's fields in the order they travel. */
+export const FORM_FIELDS = [
+  'product',
+  'stage',
+  'accept',
+  'gadgetPrice',
+  'initialDeposit',
+  'loanPeriod',
+  'bvn',
+  'nin',
+  'phoneNumber',
+  'email',
+  'gender',
+  'state',
+  'city',
+  'address',
+  'occupation',
+  'income',
+  'g1Name',
+  'g1PhoneNumber',
+  'g1Relationship',
+  'g2Name',
+  'g2PhoneNumber',
+  'g2Relationship',
+  'g3Name',
+  'g3PhoneNumber',
+  'g3Relationship',
+] as const satisfies readonly (keyof ApplicationValues)[];
+
+export const filled = (v: unknown) => v !== undefined && v !== null && v !== '';
+
+/** The request body: every field in the form's order, an empty one as null, the verified BVN. */
+export function applicationBody(form: ApplicationValues, verifiedBvn: unknown): ApiRecord {
+  const body: ApiRecord = {};
+  for (const field of FORM_FIELDS) {
+    const value = field === 'bvn' ? verifiedBvn : form[field];
+    body[field] = filled(value) ? value : null;
+  }
+  if (form.sales !== undefined) body.sales = form.sales;
+  return body;
+}
 
 /** The query as URL parameters in the order of its keys, form-encoded ("," is %2C, " " is "+"). */
 export function encodeQuery(query: BnplListQuery): string {
   return new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString();
 }
 
+/** The product a form holds; an empty record while it holds none. */
+const heldProduct = (product: ApiRecord | []): ApiRecord => (Array.isArray(product) ? {} : product);
+
+/** The id of the store that owns a product, whether the record names it or nests it. */
+export const productStoreId = (product: ApiRecord | []): string => {
+  const storeId = heldProduct(product).storeId;
+  return typeof storeId === 'object' && storeId ? String(storeId._id ?? '') : String(storeId ?? '');
+};
+
 /** GET "bnpl/{storeId}?{query}": the store's BNPL records into the application state. */
-export function useFetchBnpl(t: Tokens, handleResponse: HandleResponse, ctx: AppState) {
-  const [fetchingBnpl, setFetchingBnpl, isFetchingBnpl] = useBusyFlag();
-  const [bnpl, setBnpl] = useState<Rec[]>([]);
+export function useFetchBnpl(handleResponse: HandleResponse, updateBnpl: AppState['updateBnpl']) {
+  const [bnpl, setBnpl] = useState<ApiRecord[]>([]);
   const [bnplLoaded, setBnplLoaded] = useState(false);
+  const op = useOperation<{ bnpl?: ApiRecord[]; results?: number }>({
+    method: 'GET',
+    handleResponse,
+    onSuccess: (reply) => {
+      if (reply.status === 'success') {
+        const list = Array.isArray(reply.data?.bnpl) ? reply.data.bnpl : [];
+        updateBnpl(list, Number(reply.data?.results) || 0);
+        setBnpl(list);
+      }
+      setBnplLoaded(true);
+    },
+  });
   const fetchBnpl = (event: Event | undefined, storeId: string, query: BnplListQuery) => {
     event?.preventDefault();
-    makeApiRequest({
-      url: `bnpl/${storeId}?${encodeQuery(query)}`,
-      method: 'GET',
-      submitting: isFetchingBnpl,
-      setSubmitting: setFetchingBnpl,
-      successFunc: (reply) => {
-        replyBookkeeping(reply);
-        if (reply.status === 'success') {
-          const list = Array.isArray(reply.data?.bnpl) ? reply.data.bnpl : [];
-          ctx.updateBnpl(list, Number(reply.data?.results) || 0);
-          setBnpl(list);
-        }
-        setBnplLoaded(true);
-        setFetchingBnpl(false);
-      },
-      errorFunc: (failure) => {
-        setFetchingBnpl(false);
-        errorAlert(handleResponse)(failure);
-      },
-    }).send({ headers: headersOf(t) });
+    op.send({ url: `bnpl/${storeId}?${encodeQuery(query)}` });
   };
-  return { fetchBnpl, fetchingBnpl, bnpl, bnplLoaded };
+  return { fetchBnpl, fetchingBnpl: op.busy, bnpl, bnplLoaded };
 }
 export const fetchBnplHook = useFetchBnpl;
 
 /** GET "data/banks-qoreId": the identity service's banks; a failure shows nothing. */
-export function useFetchBanksQoreIdData(t: Tokens) {
-  const [fetchingBanksQoreIdData, setFetching, isFetching] = useBusyFlag();
-  const [banksData, setBanksData] = useState<Rec[]>([]);
+export function useFetchBanksQoreIdData() {
+  const [banksData, setBanksData] = useState<ApiRecord[]>([]);
   const [banksDataLoaded, setBanksDataLoaded] = useState(false);
-  const fetchBanksQoreIdData = () => {
-    makeApiRequest({
-      url: 'data/banks-qoreId',
-      method: 'GET',
-      submitting: isFetching,
-      setSubmitting: setFetching,
-      successFunc: (reply) => {
-        if (reply.status === 'success') {
-          setBanksData(Array.isArray(reply.data?.banks) ? reply.data.banks : []);
-          setBanksDataLoaded(true);
-        }
-        setFetching(false);
-      },
-      errorFunc: () => setFetching(false),
-    }).send({ headers: headersOf(t) });
+  const op = useOperation<{ banks?: ApiRecord[] }>({
+    url: 'data/banks-qoreId',
+    method: 'GET',
+    bookkeeping: 'none',
+    errors: 'quiet',
+    onSuccess: (reply) => {
+      if (reply.status === 'success') {
+        setBanksData(Array.isArray(reply.data?.banks) ? reply.data.banks : []);
+        setBanksDataLoaded(true);
+      }
+    },
+  });
+  const fetchBanksQoreIdData = () => op.send();
+  return {
+    banksData,
+    banksDataLoaded,
+    fetchBanksQoreIdData,
+    fetchingBanksQoreIdData: op.busy,
   };
-  return { banksData, banksDataLoaded, fetchBanksQoreIdData, fetchingBanksQoreIdData };
 }
 export const fetchBanksQoreIdDataHook = useFetchBanksQoreIdData;
 
-export interface VerifyBvnForm {
-  product: Rec | Rec[];
-  bvn?: string;
-  firstName?: string;
-  lastName?: string;
-  bank?: string;
-  accountNumber?: string;
-  sales?: Rec[];
-}
-
-/** The id of the store that owns a product, whether the record names it or nests it. */
-export const productStoreId = (product: Rec | Rec[]): string => {
-  const storeId = (product as Rec)?.storeId;
-  return typeof storeId === 'object' && storeId ? String(storeId._id ?? '') : String(storeId ?? '');
-};
-
 /** POST "bnpl/verify-bvn/{storeId}": the verified customer into the application state. */
 export function useVerifyBvn(
-  t: Tokens,
-  form: VerifyBvnForm,
+  form: VerifyBvnValues,
   handleResponse: HandleResponse,
   updateBnplCustomerDetails: AppState['updateBnplCustomerDetails'],
 ) {
   const navigate = useNavigate();
-  const [verifyingBvn, setVerifyingBvn, isVerifyingBvn] = useBusyFlag();
+  const productId = heldProduct(form.product)._id;
+  const op = useOperation<{ customerDetails?: ApiRecord }>({
+    method: 'POST',
+    handleResponse,
+    onSuccess: (reply) => {
+      handleResponse('', 'Customer BVN verified successfully', 'success');
+      updateBnplCustomerDetails(reply.data?.customerDetails ?? {});
+      navigate(`/dashboard/bnpl/${productId}/proceed`);
+    },
+  });
   const handleVerifyBvn = (event?: Event) => {
     event?.preventDefault();
-    const product = form.product as Rec;
-    makeApiRequest({
-      url: `bnpl/verify-bvn/${productStoreId(product)}`,
-      method: 'POST',
-      submitting: isVerifyingBvn,
-      setSubmitting: setVerifyingBvn,
-      successFunc: (reply) => {
-        replyBookkeeping(reply);
-        handleResponse('', 'Customer BVN verified successfully', 'success');
-        setVerifyingBvn(false);
-        updateBnplCustomerDetails(reply.data?.customerDetails ?? {});
-        navigate(`/dashboard/bnpl/${product._id}/proceed`);
-      },
-      errorFunc: (failure) => {
-        setVerifyingBvn(false);
-        errorAlert(handleResponse)(failure);
-      },
-    }).send({
-      headers: headersOf(t),
+    op.send({
+      url: `bnpl/verify-bvn/${productStoreId(form.product)}`,
       body: {
         firstName: form.firstName ?? null,
         lastName: form.lastName ?? null,
@@ -132,112 +200,96 @@ export function useVerifyBvn(
       },
     });
   };
-  return { handleVerifyBvn, verifyingBvn };
+  return { handleVerifyBvn, verifyingBvn: op.busy };
 }
 export const verifyBvnHook = useVerifyBvn;
 
 /** POST "bnpl/initiate/{productId}": a quote ("no") or the new record ("confirm"). */
 export function useInitiateBnpl(
-  t: Tokens,
-  form: ApplicationForm,
+  form: ApplicationValues,
   handleResponse: HandleResponse,
   updateBnplBreakdown: AppState['updateBnplBreakdown'],
   setLocalStage: (step: Step) => void,
-  bnplCustomerDetails: Rec,
+  bnplCustomerDetails: ApiRecord,
 ) {
   const navigate = useNavigate();
-  const [initiatingBnpl, setInitiatingBnpl, isInitiatingBnpl] = useBusyFlag();
+  // The form as it stands at this draw: what the tap changes afterwards does not travel.
+  const sent = applicationBody(form, bnplCustomerDetails?.bvn);
+  const op = useOperation<{ breakdown?: ApiRecord; bnplId?: string }>({
+    method: 'POST',
+    handleResponse,
+    onSuccess: (reply) => {
+      if (reply.data?.breakdown) {
+        setLocalStage(3);
+        updateBnplBreakdown(reply.data.breakdown);
+      }
+      if (reply.data?.bnplId) navigate(`/dashboard/view_bnpl/${reply.data.bnplId}`);
+    },
+    onError: () => {
+      if (sent.accept === 'confirm') setLocalStage(3);
+    },
+  });
   const handleInitiateBnpl = (event?: Event) => {
     event?.preventDefault();
-    // The form as it stands now: what the tap changes afterwards does not travel.
-    const sent = applicationBody(form, bnplCustomerDetails?.bvn);
-    makeApiRequest({
-      url: `bnpl/initiate/${(form.product as Rec)?._id}`,
-      method: 'POST',
-      submitting: isInitiatingBnpl,
-      setSubmitting: setInitiatingBnpl,
-      successFunc: (reply) => {
-        replyBookkeeping(reply);
-        setInitiatingBnpl(false);
-        if (reply.data?.breakdown) {
-          setLocalStage(3);
-          updateBnplBreakdown(reply.data.breakdown);
-        }
-        if (reply.data?.bnplId) navigate(`/dashboard/view_bnpl/${reply.data.bnplId}`);
-      },
-      errorFunc: (failure) => {
-        if (sent.accept === 'confirm') setLocalStage(3);
-        setInitiatingBnpl(false);
-        errorAlert(handleResponse)(failure);
-      },
-    }).send({ headers: headersOf(t), body: sent });
+    op.send({ url: `bnpl/initiate/${heldProduct(form.product)._id}`, body: sent });
   };
-  return { handleInitiateBnpl, initiatingBnpl };
+  return { handleInitiateBnpl, initiatingBnpl: op.busy };
 }
 export const initiateBnplHook = useInitiateBnpl;
 
 /** GET "bnpl/one/{bnplId}": the record into the screen's record; a failure shows nothing. */
-export function useFetchOneBnpl(t: Tokens, setRecord: (update: (record: any) => any) => void) {
-  const [fetchingBnpl, setFetchingBnpl, isFetchingBnpl] = useBusyFlag();
+export function useFetchOneBnpl(
+  setRecord: (update: (record: BnplViewValues) => BnplViewValues) => void,
+) {
   const [bnplLoaded, setBnplLoaded] = useState(false);
-  const fetchBnpl = (bnplId: string) => {
-    makeApiRequest({
-      url: `bnpl/one/${bnplId}`,
-      method: 'GET',
-      submitting: isFetchingBnpl,
-      setSubmitting: setFetchingBnpl,
-      successFunc: (reply) => {
-        replyBookkeeping(reply);
-        if (reply.status === 'success') {
-          setRecord((r) => ({ ...r, bnpl: reply.data?.bnpl ?? {} }));
-          setBnplLoaded(true);
-        }
-        setFetchingBnpl(false);
-      },
-      errorFunc: () => setFetchingBnpl(false),
-    }).send({ headers: headersOf(t) });
-  };
-  return { fetchBnpl, fetchingBnpl, bnplLoaded };
+  const op = useOperation<{ bnpl?: ApiRecord }>({
+    method: 'GET',
+    errors: 'quiet',
+    onSuccess: (reply) => {
+      if (reply.status === 'success') {
+        setRecord((r) => ({ ...r, bnpl: reply.data?.bnpl ?? {} }));
+        setBnplLoaded(true);
+      }
+    },
+  });
+  const fetchBnpl = (bnplId: string) => op.send({ url: `bnpl/one/${bnplId}` });
+  return { fetchBnpl, fetchingBnpl: op.busy, bnplLoaded };
 }
 export const fetchOneBnplHook = useFetchOneBnpl;
 
 /** POST "bnpl/enroll/{bnplId}": enrollment data issued, then the record again. */
-export function useEnrollDevice(t: Tokens, handleResponse: HandleResponse, refetch: () => void) {
-  const [enrollingDevice, setEnrollingDevice, isEnrollingDevice] = useBusyFlag();
-  const [enrollDevice, setEnrollDevice] = useState<Rec[]>([]);
+export function useEnrollDevice(handleResponse: HandleResponse, refetch: () => void) {
+  const [enrollDevice, setEnrollDevice] = useState<ApiRecord[]>([]);
+  const op = useOperation<{ enrollmentData?: ApiRecord[] }>({
+    method: 'POST',
+    handleResponse,
+    onSuccess: (reply) => {
+      if (reply.data?.enrollmentData) {
+        setEnrollDevice(reply.data.enrollmentData);
+        refetch();
+      }
+    },
+  });
   const handleEnrollDevice = (event: Event | undefined, bnplId: string) => {
     event?.preventDefault();
-    makeApiRequest({
-      url: `bnpl/enroll/${bnplId}`,
-      method: 'POST',
-      submitting: isEnrollingDevice,
-      setSubmitting: setEnrollingDevice,
-      successFunc: (reply) => {
-        replyBookkeeping(reply);
-        setEnrollingDevice(false);
-        if (reply.data?.enrollmentData) {
-          setEnrollDevice(reply.data.enrollmentData);
-          refetch();
-        }
-      },
-      errorFunc: (failure) => {
-        setEnrollingDevice(false);
-        errorAlert(handleResponse)(failure);
-      },
-    }).send({ headers: headersOf(t) });
+    op.send({ url: `bnpl/enroll/${bnplId}` });
   };
-  return { handleEnrollDevice, enrollingDevice, enrollDevice };
+  return { handleEnrollDevice, enrollingDevice: op.busy, enrollDevice };
 }
 export const enrollDeviceHook = useEnrollDevice;
 
 /** POST "bnpl/check/{bnplId}" with the payout bank account; the server's message, then the record again. */
-export function useConfirmEnrollment(
-  t: Tokens,
-  handleResponse: HandleResponse,
-  refetch: () => void,
-) {
-  const [confirmingEnrollment, setConfirming, isConfirming] = useBusyFlag();
-  const [confirmEnrollment, setConfirmEnrollment] = useState<Rec[]>([]);
+export function useConfirmEnrollment(handleResponse: HandleResponse, refetch: () => void) {
+  const [confirmEnrollment, setConfirmEnrollment] = useState<ApiRecord[]>([]);
+  const op = useOperation<{ enrollmentData?: ApiRecord[] }>({
+    method: 'POST',
+    handleResponse,
+    onSuccess: (reply) => {
+      if (reply.data?.enrollmentData) setConfirmEnrollment(reply.data.enrollmentData);
+      refetch();
+      handleResponse('', reply.message ?? '', '');
+    },
+  });
   const handleConfirmEnrollment = (
     event: Event | undefined,
     bnplId: string,
@@ -248,24 +300,8 @@ export function useConfirmEnrollment(
       handleResponse('', 'Please select your bank', 'warning');
       return;
     }
-    makeApiRequest({
-      url: `bnpl/check/${bnplId}`,
-      method: 'POST',
-      submitting: isConfirming,
-      setSubmitting: setConfirming,
-      successFunc: (reply) => {
-        replyBookkeeping(reply);
-        setConfirming(false);
-        if (reply.data?.enrollmentData) setConfirmEnrollment(reply.data.enrollmentData);
-        refetch();
-        handleResponse('', reply.message ?? '', '');
-      },
-      errorFunc: (failure) => {
-        setConfirming(false);
-        errorAlert(handleResponse)(failure);
-      },
-    }).send({ headers: headersOf(t), body: { bankId } });
+    op.send({ url: `bnpl/check/${bnplId}`, body: { bankId } });
   };
-  return { handleConfirmEnrollment, confirmingEnrollment, confirmEnrollment };
+  return { handleConfirmEnrollment, confirmingEnrollment: op.busy, confirmEnrollment };
 }
 export const confirmEnrollmentHook = useConfirmEnrollment;
