@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ArrowDownUp, Mail, MapPin, Phone, Plus, RefreshCw, SearchIcon, User } from 'lucide-react';
 import { Link, useNavigate } from 'react-router';
-import { bootstrapScreen } from '../core/bootstrap';
+import { useScreenSession } from '../core/bootstrap';
+import { useEffectOn } from '../core/effects';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { BottomNav } from '../core/ui/BottomNav';
 import { DropdownMenu } from '../core/ui/DropdownMenu';
@@ -10,7 +11,7 @@ import { TopBar } from '../core/ui/TopBar';
 import {
   CUSTOMER_SORTS,
   customersQuery,
-  fetchCustomersHook,
+  useFetchCustomers,
   type Customer,
   type FetchCustomersQuery,
 } from './customerOperations';
@@ -55,27 +56,23 @@ function useCustomersQuery() {
 
 /** "/dashboard/customers": the store's customer book, searched by name, in six orders, 30 a page. */
 export function CustomersScreen() {
-  const session = bootstrapScreen('protected');
+  const session = useScreenSession('protected');
   const { ctx } = session;
   const navigate = useNavigate();
   const [storeId, setStoreId] = useState('');
   const [sortLabel, setSortLabel] = useState<string>('Highest Purchases');
   const q = useCustomersQuery();
-  const { fetchCustomers, fetchingCustomers, customers, customersLoaded } = fetchCustomersHook(
-    session.accessToken,
-    session.refreshToken,
+  const { fetchCustomers, fetchingCustomers, customers, customersLoaded } = useFetchCustomers(
     session.handleResponse,
     ctx.updateCustomers,
   );
   const fetchCustomersHandler = (event?: Event) => fetchCustomers(event, storeId, q.currentQuery());
 
-  useEffect(() => {
+  useEffectOn(() => {
     if (!storeId) setStoreId(session.storeId);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [session.storeId]);
-  useEffect(() => {
+  useEffectOn(() => {
     if (storeId) fetchCustomersHandler();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [storeId, q.query.sort]);
 
   const totalPages = customerPages(ctx.customersCount, Number(q.query.limit));
