@@ -23,6 +23,10 @@ export const ENFORCED_SCREENS: readonly string[] | 'all' = [
   '/dashboard/inventories_marlvane',
   '/dashboard/view_marlvane_product/:id',
   '/dashboard/view_vendor_product/:id',
+  '/dashboard/customers',
+  '/dashboard/add_customer',
+  '/dashboard/view_customer/:id',
+  '/dashboard/update_customer/:id',
 ];
 
 export const MIN_TARGET = 44;

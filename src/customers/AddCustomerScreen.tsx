@@ -1,28 +1,26 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useSearchParams } from 'react-router';
-import { bootstrapScreen } from '../core/bootstrap';
+import { useScreenSession } from '../core/bootstrap';
+import { useEffectOn } from '../core/effects';
 import { ProtectedScreen } from '../core/ProtectedScreen';
-import { SubmitButton } from '../core/ui/FormControls';
+import { SubmitButton } from '../core/ui/fields';
 import { TopBar } from '../core/ui/TopBar';
 import { CustomerFields } from './CustomerFields';
-import { addCustomerHook, insideRedirectLink, type AddCustomerForm } from './customerOperations';
+import { insideRedirectLink, useAddCustomer, type AddCustomerValues } from './customerOperations';
 
 /** "/dashboard/add_customer": a new customer; with `redirect_link`, back to the sale after saving. */
 export function AddCustomerScreen() {
-  const [form, setForm] = useState<AddCustomerForm>({});
-  const session = bootstrapScreen('protected', setForm);
+  const [form, setForm] = useState<AddCustomerValues>({});
+  const session = useScreenSession('protected', setForm);
   const [params] = useSearchParams();
   const redirectLink = insideRedirectLink(params.get('redirect_link'));
-  const { handleAddCustomer, addingCustomer } = addCustomerHook(
-    session.accessToken,
-    session.refreshToken,
+  const { handleAddCustomer, addingCustomer } = useAddCustomer(
     form,
     session.handleResponse,
     redirectLink,
   );
-  useEffect(() => {
+  useEffectOn(() => {
     if (!form.storeId && session.storeId) setForm((f) => ({ ...f, storeId: session.storeId }));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [session.storeId]);
 
   return (

@@ -1,13 +1,5 @@
-import { Labelled, inputClass } from '../core/ui/FormControls';
-
-type Change = (event: Event) => void;
-
-export interface CustomerFieldValues {
-  name?: string;
-  phoneNumber?: string;
-  email?: string;
-  address?: string;
-}
+import { TextAreaField, TextField } from '../core/ui/fields';
+import type { CustomerFieldValues } from './customerOperations';
 
 /** The four entries of the add and update forms, with their labels, kinds and required marks. */
 export function CustomerFields({
@@ -15,60 +7,43 @@ export function CustomerFields({
   onChange,
 }: {
   values: CustomerFieldValues;
-  onChange: Change;
+  onChange: (event: Event) => void;
 }) {
   return (
     <>
-      <Labelled label="Customer name " htmlFor="name">
-        <input
-          id="name"
-          name="name"
-          type="text"
-          required
-          placeholder="Customer Name"
-          autoComplete="off"
-          value={values.name ?? ''}
-          onInput={onChange}
-          className={inputClass}
-        />
-      </Labelled>
-      <Labelled label="Customer Number " htmlFor="phoneNumber">
-        <input
-          id="phoneNumber"
-          name="phoneNumber"
-          type="text"
-          inputMode="tel"
-          required
-          placeholder="Enter Phone Number"
-          autoComplete="off"
-          value={values.phoneNumber ?? ''}
-          onInput={onChange}
-          className={inputClass}
-        />
-      </Labelled>
-      <Labelled label="Email (Optional) " htmlFor="email">
-        <input
-          id="email"
-          name="email"
-          type="email"
-          placeholder="Enter Email"
-          autoComplete="off"
-          value={values.email ?? ''}
-          onInput={onChange}
-          className={inputClass}
-        />
-      </Labelled>
-      <Labelled label="Address (Optional) " htmlFor="address">
-        <textarea
-          id="address"
-          name="address"
-          rows={3}
-          placeholder="Customer Address"
-          value={values.address ?? ''}
-          onInput={onChange}
-          className={inputClass}
-        />
-      </Labelled>
+      <TextField
+        label="Customer name "
+        name="name"
+        placeholder="Customer Name"
+        required
+        value={values.name}
+        onInput={onChange}
+      />
+      <TextField
+        label="Customer Number "
+        name="phoneNumber"
+        placeholder="Enter Phone Number"
+        numeric
+        required
+        value={values.phoneNumber}
+        onInput={onChange}
+      />
+      <TextField
+        label="Email (Optional) "
+        name="email"
+        type="email"
+        placeholder="Enter Email"
+        value={values.email}
+        onInput={onChange}
+      />
+      <TextAreaField
+        label="Address (Optional) "
+        name="address"
+        rows={3}
+        placeholder="Customer Address"
+        value={values.address}
+        onInput={onChange}
+      />
     </>
   );
 }

@@ -2,7 +2,8 @@ import { describe, expect, test } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { renderRoute } from '../test/renderRoute';
 import { CustomersScreen } from './CustomersScreen';
-import { recordRequests, storeWithCustomers } from './testKit';
+import { recordRequests } from '../test/kit';
+import { storeWithCustomers } from './testKit';
 
 const sent = recordRequests();
 const listRequests = () =>

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ArrowDownUp, Mail, MapPin, Phone, Plus, RefreshCw, SearchIcon, User } from 'lucide-react';
 import { Link, useNavigate } from 'react-router';
-import { bootstrapScreen } from '../core/bootstrap';
+import { useScreenSession } from '../core/bootstrap';
+import { useEffectOn } from '../core/effects';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { BottomNav } from '../core/ui/BottomNav';
 import { DropdownMenu } from '../core/ui/DropdownMenu';
@@ -10,7 +11,7 @@ import { TopBar } from '../core/ui/TopBar';
 import {
   CUSTOMER_SORTS,
   customersQuery,
-  fetchCustomersHook,
+  useFetchCustomers,
   type Customer,
   type FetchCustomersQuery,
 } from './customerOperations';
@@ -55,27 +56,23 @@ function useCustomersQuery() {
 
 /** "/dashboard/customers": the store's customer book, searched by name, in six orders, 30 a page. */
 export function CustomersScreen() {
-  const session = bootstrapScreen('protected');
+  const session = useScreenSession('protected');
   const { ctx } = session;
   const navigate = useNavigate();
   const [storeId, setStoreId] = useState('');
   const [sortLabel, setSortLabel] = useState<string>('Highest Purchases');
   const q = useCustomersQuery();
-  const { fetchCustomers, fetchingCustomers, customers, customersLoaded } = fetchCustomersHook(
-    session.accessToken,
-    session.refreshToken,
+  const { fetchCustomers, fetchingCustomers, customers, customersLoaded } = useFetchCustomers(
     session.handleResponse,
     ctx.updateCustomers,
   );
   const fetchCustomersHandler = (event?: Event) => fetchCustomers(event, storeId, q.currentQuery());
 
-  useEffect(() => {
+  useEffectOn(() => {
     if (!storeId) setStoreId(session.storeId);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [session.storeId]);
-  useEffect(() => {
+  useEffectOn(() => {
     if (storeId) fetchCustomersHandler();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [storeId, q.query.sort]);
 
   const totalPages = customerPages(ctx.customersCount, Number(q.query.limit));
@@ -138,7 +135,7 @@ export function CustomersScreen() {
                 <button
                   type="button"
                   aria-label="Refresh"
-                  className="rounded-full p-2 text-orange-500"
+                  className="flex min-h-11 min-w-11 items-center justify-center rounded-full text-orange-700"
                   onClick={() => fetchCustomersHandler()}
                 >
                   <RefreshCw size={20} />
@@ -193,7 +190,7 @@ function CustomerSearchBar({
       ) : (
         <button
           type="submit"
-          className={`rounded-md px-3 py-1.5 text-sm font-medium ${
+          className={`min-h-11 rounded-md px-3 text-sm font-medium ${
             name ? 'bg-orange-700 text-white' : 'bg-orange-200 text-orange-900'
           }`}
         >
@@ -263,7 +260,7 @@ export function CustomersPagination({
     event.preventDefault();
     fetchCustomersHandler(event as unknown as Event);
   };
-  const button = 'rounded-md bg-orange-700 px-4 py-2 text-sm font-medium text-white';
+  const button = 'min-h-11 rounded-md bg-orange-700 px-4 text-sm font-medium text-white';
   return (
     <form
       className="flex items-center justify-center gap-3 py-4"

@@ -1,28 +1,30 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useParams } from 'react-router';
-import { bootstrapScreen } from '../core/bootstrap';
+import { useScreenSession } from '../core/bootstrap';
+import { useEffectOn } from '../core/effects';
 import { ProtectedScreen } from '../core/ProtectedScreen';
-import { SubmitButton } from '../core/ui/FormControls';
+import { SubmitButton } from '../core/ui/fields';
 import { LoadingPlaceholder } from '../core/ui/LoadingPlaceholder';
 import { TopBar } from '../core/ui/TopBar';
-import { CustomerFields, type CustomerFieldValues } from './CustomerFields';
+import { CustomerFields } from './CustomerFields';
 import {
-  fetchCustomerHook,
+  loadedCustomer,
   startCustomerRecord,
-  updateCustomerHook,
-  type Customer,
-  type CustomerRecordState,
+  useFetchCustomer,
+  useUpdateCustomer,
+  type CustomerFieldValues,
+  type CustomerRecordValues,
 } from './customerOperations';
 
 const FIELDS = ['name', 'phoneNumber', 'email', 'address'] as const;
 
 /** Each entry shows the edited value once typed in (even when now empty), the stored one before. */
-export function shownValues(record: CustomerRecordState): CustomerFieldValues {
-  const stored = record.customer as Customer;
+export function shownValues(record: CustomerRecordValues): CustomerFieldValues {
+  const stored = loadedCustomer(record);
   const values: CustomerFieldValues = {};
   for (const key of FIELDS) {
     const edited = record[key];
-    values[key] = edited === null ? (stored[key] ?? '') : (edited ?? '');
+    values[key] = edited === null ? (stored?.[key] ?? '') : (edited ?? '');
   }
   return values;
 }
@@ -30,29 +32,21 @@ export function shownValues(record: CustomerRecordState): CustomerFieldValues {
 /** "/dashboard/update_customer/[id]": the customer's details, only the edited ones sent. */
 export function UpdateCustomerScreen() {
   const { id } = useParams();
-  const [record, setRecord] = useState<CustomerRecordState>(startCustomerRecord);
-  const session = bootstrapScreen('protected', setRecord);
-  const { fetchCustomer, customerLoaded } = fetchCustomerHook(
-    session.accessToken,
-    session.refreshToken,
-    session.handleResponse,
-    setRecord,
-  );
-  const { handleUpdateCustomer, updatingCustomer } = updateCustomerHook(
-    session.accessToken,
-    session.refreshToken,
+  const [record, setRecord] = useState<CustomerRecordValues>(startCustomerRecord);
+  const session = useScreenSession('protected', setRecord);
+  const { fetchCustomer, customerLoaded } = useFetchCustomer(session.handleResponse, setRecord);
+  const { handleUpdateCustomer, updatingCustomer } = useUpdateCustomer(
     record,
     session.handleResponse,
   );
-  useEffect(() => {
+  useEffectOn(() => {
     if (!customerLoaded && id) fetchCustomer(id);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [id]);
 
-  const customer = record.customer as Customer;
+  const customer = loadedCustomer(record);
   return (
     <ProtectedScreen session={session}>
-      {customerLoaded && customer._id ? (
+      {customerLoaded && customer?._id ? (
         <>
           <TopBar back="Update Customer" link={`/dashboard/view_customer/${id}`} backIcon />
           <main className="p-4">

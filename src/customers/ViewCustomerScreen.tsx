@@ -1,40 +1,36 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { CircleAlert, Mail, MapPin, Pencil, Phone, Trash2, User } from 'lucide-react';
 import { Link, useParams } from 'react-router';
-import { bootstrapScreen, type HandleResponse } from '../core/bootstrap';
+import { useScreenSession, type HandleResponse } from '../core/bootstrap';
+import { useEffectOn } from '../core/effects';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { LoadingPlaceholder } from '../core/ui/LoadingPlaceholder';
 import { TopBar } from '../core/ui/TopBar';
 import {
-  deleteCustomerHook,
-  fetchCustomerHook,
+  loadedCustomer,
   startCustomerRecord,
+  useDeleteCustomer,
+  useFetchCustomer,
   type Customer,
-  type CustomerRecordState,
+  type CustomerRecordValues,
+  type Purchase,
 } from './customerOperations';
 
 /** "/dashboard/view_customer/[id]": the customer, their purchases, and the way to edit or delete. */
 export function ViewCustomerScreen() {
   const { id } = useParams();
-  const [record, setRecord] = useState<CustomerRecordState>(startCustomerRecord);
-  const session = bootstrapScreen('protected', setRecord);
-  const { fetchCustomer, fetchingCustomer, customerLoaded } = fetchCustomerHook(
-    session.accessToken,
-    session.refreshToken,
+  const [record, setRecord] = useState<CustomerRecordValues>(startCustomerRecord);
+  const session = useScreenSession('protected', setRecord);
+  const { fetchCustomer, fetchingCustomer, customerLoaded } = useFetchCustomer(
     session.handleResponse,
     setRecord,
   );
-  const { handleDeleteCustomer, deletingCustomer } = deleteCustomerHook(
-    session.accessToken,
-    session.refreshToken,
-    session.handleResponse,
-  );
-  useEffect(() => {
+  const { handleDeleteCustomer, deletingCustomer } = useDeleteCustomer(session.handleResponse);
+  useEffectOn(() => {
     if (!customerLoaded && id) fetchCustomer(id);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [id]);
 
-  const customer = record.customer as Customer;
+  const customer = loadedCustomer(record);
   return (
     <ProtectedScreen session={session}>
       {fetchingCustomer || deletingCustomer ? (
@@ -42,7 +38,7 @@ export function ViewCustomerScreen() {
       ) : (
         <>
           <TopBar back="Customer" link="/dashboard/customers" backIcon />
-          {customer._id ? (
+          {customer?._id ? (
             <CustomerView
               customer={customer}
               sales={record.sales ?? []}
@@ -63,7 +59,7 @@ export function CustomerView({
   handleDeleteCustomer,
 }: {
   customer: Customer;
-  sales: Customer[];
+  sales: Purchase[];
   handleResponse: HandleResponse;
   handleDeleteCustomer: (event: Event | undefined, customerId: string) => void;
 }) {
@@ -115,7 +111,7 @@ export function CustomerView({
               className="flex items-center gap-3 rounded-xl border border-gray-100 p-2"
             >
               <img
-                src={Array.isArray(sale.productId?.picture) ? sale.productId.picture[0] : undefined}
+                src={firstPicture(sale)}
                 alt={sale.productId?.name ?? ''}
                 width={75}
                 height={75}
@@ -158,4 +154,9 @@ function Tile({ label, value }: { label: string; value: string }) {
       <p className="text-lg font-semibold text-gray-900">{value}</p>
     </div>
   );
+}
+
+function firstPicture(sale: Purchase): string | undefined {
+  const pictures = sale.productId?.picture;
+  return Array.isArray(pictures) ? pictures[0] : undefined;
 }

@@ -1,12 +1,25 @@
 import { useState } from 'react';
-import { CircleAlert } from 'lucide-react';
 import { useNavigate } from 'react-router';
-import { makeApiRequest, replyBookkeeping, useBusyFlag } from '../core/api';
-import type { HandleResponse } from '../core/bootstrap';
-import { authHeaders } from '../core/sessionStore';
+import type { HandleResponse } from '../core/alert';
+import { useBusyFlag, type ApiRecord } from '../core/api';
+import { useOperation } from '../core/operation';
 import { formatPhoneNumber } from '../core/utils/formatPhoneNumber';
 
-export type Customer = Record<string, any>;
+/**
+ * A customer of the store's book, as "customers/{storeId}" and "customer/{customerId}" give it:
+ * `_id`, `name`, `phoneNumber`, `email`, `address`, `totalPurchases`, `purchaseValue`.
+ */
+export type Customer = ApiRecord;
+
+/** A purchase of the customer's record: a sale with its product's name and pictures. */
+export interface Purchase {
+  _id: string;
+  productId?: { _id?: string; name?: string; picture?: unknown } | null;
+  quantity?: number;
+  soldPrice?: number;
+  [field: string]: unknown;
+}
+
 type UpdateList = (list: Customer[], count: number) => void;
 
 /** A customer list query; its key order is the order of the query string. */
@@ -47,93 +60,110 @@ export function insideRedirectLink(link: string | null | undefined): string | nu
   return link;
 }
 
-function failed(handleResponse: HandleResponse, setBusy: (busy: boolean) => void) {
-  return (failure: { message: string | string[] }) => {
-    setBusy(false);
-    handleResponse('', failure.message, 'error', CircleAlert);
-  };
-}
-
-/** GET "customers/{storeId}?{query}": a page of the book and the count of all matches. */
-export function fetchCustomersHook(
+/**
+ * GET "customers/{storeId}?{query}": a page of the book and the count of all matches. The list
+ * screen and the add-sale dialog's customer search share it, each with its update function.
+ */
+export function useFetchCustomers(
+  handleResponse: HandleResponse,
+  updateList: UpdateList,
+): FetchCustomers;
+/** @deprecated The tokens are read at send time: pass the alert and the update function only. */
+export function useFetchCustomers(
   accessToken: string | undefined,
   refreshToken: string | undefined,
   handleResponse: HandleResponse,
   updateList: UpdateList,
-) {
-  const [fetchingCustomers, setFetching, isFetchingCustomers] = useBusyFlag();
+): FetchCustomers;
+export function useFetchCustomers(
+  ...args: [HandleResponse, UpdateList] | [unknown, unknown, HandleResponse, UpdateList]
+): FetchCustomers {
+  const [handleResponse, updateList] = (args.length === 4 ? args.slice(2) : args) as [
+    HandleResponse,
+    UpdateList,
+  ];
+  // Held here so the add-sale dialog's search can ask, within one tap, whether a query is out.
+  const flag = useBusyFlag();
   const [customers, setCustomers] = useState<Customer[]>([]);
   const [customersLoaded, setLoaded] = useState(false);
+  const op = useOperation<{ customers?: Customer[]; results?: number }>({
+    method: 'GET',
+    handleResponse,
+    flag,
+    onSuccess: (reply) => {
+      if (reply.status === 'success') {
+        const list = Array.isArray(reply.data?.customers) ? reply.data.customers : [];
+        // The server counts all matches; the list holds one page.
+        updateList(list, Number(reply.data?.results) || 0);
+        setCustomers(list);
+      }
+      setLoaded(true);
+    },
+  });
   const fetchCustomers = (
     event: Event | undefined,
     storeId: string,
     query: FetchCustomersQuery,
   ) => {
     event?.preventDefault?.();
-    makeApiRequest({
-      url: `customers/${encodeURIComponent(storeId)}?${customersQueryString(query)}`,
-      method: 'GET',
-      submitting: isFetchingCustomers,
-      setSubmitting: setFetching,
-      successFunc: (reply) => {
-        replyBookkeeping(reply);
-        if (reply.status === 'success') {
-          const list = Array.isArray(reply.data?.customers) ? reply.data.customers : [];
-          // The server counts all matches; the list holds one page.
-          updateList(list, Number(reply.data?.results) || 0);
-          setCustomers(list);
-        }
-        setLoaded(true);
-        setFetching(false);
-      },
-      errorFunc: failed(handleResponse, setFetching),
-    }).send({ headers: authHeaders(accessToken, refreshToken) });
+    op.send({ url: `customers/${encodeURIComponent(storeId)}?${customersQueryString(query)}` });
   };
-  return { fetchCustomers, fetchingCustomers, isFetchingCustomers, customers, customersLoaded };
+  return {
+    fetchCustomers,
+    fetchingCustomers: op.busy,
+    isFetchingCustomers: flag[2],
+    customers,
+    customersLoaded,
+  };
+}
+export const fetchCustomersHook = useFetchCustomers;
+
+export interface FetchCustomers {
+  fetchCustomers: (event: Event | undefined, storeId: string, query: FetchCustomersQuery) => void;
+  fetchingCustomers: boolean;
+  /** The busy flag as it stands now, for a second query asked within the same tap. */
+  isFetchingCustomers: () => boolean;
+  customers: Customer[];
+  customersLoaded: boolean;
 }
 
-export interface AddCustomerForm {
+/** The four entries of the add and update forms, as they show them. */
+export interface CustomerFieldValues {
   name?: string;
   phoneNumber?: string;
   email?: string;
   address?: string;
+}
+
+export interface AddCustomerValues extends CustomerFieldValues {
   storeId?: string;
 }
 
 /** The add form's own checks, in order; the first failure's message, or null. */
-export function addCustomerProblem(form: AddCustomerForm): string | null {
+export function addCustomerProblem(form: AddCustomerValues): string | null {
   if (!form.name) return 'Please enter the name of the customer';
   if (!form.phoneNumber) return "Please enter the customer's phone number";
   return null;
 }
 
 /** POST "customers/{storeId}"; back to the sale's product when the add screen came from there. */
-export function addCustomerHook(
-  accessToken: string | undefined,
-  refreshToken: string | undefined,
-  form: AddCustomerForm,
+export function useAddCustomer(
+  form: AddCustomerValues,
   handleResponse: HandleResponse,
   redirectLink: string | null,
 ) {
   const navigate = useNavigate();
-  const [addingCustomer, setBusy, isBusy] = useBusyFlag();
+  const op = useOperation({
+    method: 'POST',
+    handleResponse,
+    onSuccess: () => navigate(redirectLink ? `${redirectLink}?shwm=yes` : CUSTOMERS_ROUTE),
+  });
   const handleAddCustomer = (event?: Event) => {
     event?.preventDefault();
     const problem = addCustomerProblem(form);
     if (problem) return handleResponse('', problem, 'warning');
-    makeApiRequest({
+    op.send({
       url: `customers/${form.storeId ?? ''}`,
-      method: 'POST',
-      submitting: isBusy,
-      setSubmitting: setBusy,
-      successFunc: (reply) => {
-        replyBookkeeping(reply);
-        setBusy(false);
-        navigate(redirectLink ? `${redirectLink}?shwm=yes` : CUSTOMERS_ROUTE);
-      },
-      errorFunc: failed(handleResponse, setBusy),
-    }).send({
-      headers: authHeaders(accessToken, refreshToken),
       body: {
         name: form.name,
         phoneNumber: formatPhoneNumber(form.phoneNumber ?? '', 234),
@@ -142,19 +172,21 @@ export function addCustomerHook(
       },
     });
   };
-  return { handleAddCustomer, addingCustomer };
+  return { handleAddCustomer, addingCustomer: op.busy };
 }
+export const addCustomerHook = useAddCustomer;
 
-export interface CustomerRecordState {
+/** The record of the view and update screens: the loaded customer and the edited values. */
+export interface CustomerRecordValues {
   customer: Customer | never[];
-  sales?: Customer[];
+  sales?: Purchase[];
   name?: string | null;
   phoneNumber?: string | null;
   email?: string | null;
   address?: string | null;
 }
 
-export const startCustomerRecord = (): CustomerRecordState => ({
+export const startCustomerRecord = (): CustomerRecordValues => ({
   customer: [],
   name: null,
   phoneNumber: null,
@@ -162,41 +194,39 @@ export const startCustomerRecord = (): CustomerRecordState => ({
   address: null,
 });
 
-/** GET "customer/{customerId}": the customer and the purchases recorded for them. */
-export function fetchCustomerHook(
-  accessToken: string | undefined,
-  refreshToken: string | undefined,
-  handleResponse: HandleResponse,
-  setRecord: (update: (record: CustomerRecordState) => CustomerRecordState) => void,
-) {
-  const [fetchingCustomer, setBusy, isBusy] = useBusyFlag();
-  const [customerLoaded, setLoaded] = useState(false);
-  const fetchCustomer = (customerId: string) => {
-    makeApiRequest({
-      url: `customer/${encodeURIComponent(customerId)}`,
-      method: 'GET',
-      submitting: isBusy,
-      setSubmitting: setBusy,
-      successFunc: (reply) => {
-        replyBookkeeping(reply);
-        if (reply.status === 'success') {
-          setRecord((record) => ({
-            ...record,
-            customer: reply.data.customer ?? [],
-            sales: Array.isArray(reply.data.sales) ? reply.data.sales : [],
-          }));
-        }
-        setLoaded(true);
-        setBusy(false);
-      },
-      errorFunc: failed(handleResponse, setBusy),
-    }).send({ headers: authHeaders(accessToken, refreshToken) });
-  };
-  return { fetchCustomer, fetchingCustomer, customerLoaded };
+/** The loaded customer, or null while the record still holds its empty start. */
+export function loadedCustomer(record: CustomerRecordValues): Customer | null {
+  return Array.isArray(record.customer) ? null : record.customer;
 }
 
+/** GET "customer/{customerId}": the customer and the purchases recorded for them. */
+export function useFetchCustomer(
+  handleResponse: HandleResponse,
+  setRecord: (update: (record: CustomerRecordValues) => CustomerRecordValues) => void,
+) {
+  const [customerLoaded, setLoaded] = useState(false);
+  const op = useOperation<{ customer?: Customer; sales?: Purchase[] }>({
+    method: 'GET',
+    handleResponse,
+    onSuccess: (reply) => {
+      if (reply.status === 'success') {
+        setRecord((record) => ({
+          ...record,
+          customer: reply.data.customer ?? [],
+          sales: Array.isArray(reply.data.sales) ? reply.data.sales : [],
+        }));
+      }
+      setLoaded(true);
+    },
+  });
+  const fetchCustomer = (customerId: string) =>
+    op.send({ url: `customer/${encodeURIComponent(customerId)}` });
+  return { fetchCustomer, fetchingCustomer: op.busy, customerLoaded };
+}
+export const fetchCustomerHook = useFetchCustomer;
+
 /** The edited fields that are not empty, in form order; untouched and cleared fields stay out. */
-export function customerChanges(record: CustomerRecordState): Record<string, string> {
+export function customerChanges(record: CustomerRecordValues): Record<string, string> {
   const body: Record<string, string> = {};
   for (const key of ['name', 'phoneNumber', 'email', 'address'] as const) {
     const value = record[key];
@@ -206,54 +236,29 @@ export function customerChanges(record: CustomerRecordState): Record<string, str
 }
 
 /** PATCH "customers/{customerId}" with the edited fields; then back to where the retailer was. */
-export function updateCustomerHook(
-  accessToken: string | undefined,
-  refreshToken: string | undefined,
-  record: CustomerRecordState,
-  handleResponse: HandleResponse,
-) {
+export function useUpdateCustomer(record: CustomerRecordValues, handleResponse: HandleResponse) {
   const navigate = useNavigate();
-  const [updatingCustomer, setBusy, isBusy] = useBusyFlag();
+  const op = useOperation({ method: 'PATCH', handleResponse, onSuccess: () => navigate(-1) });
   const handleUpdateCustomer = (event: Event | undefined, customerId: string) => {
     event?.preventDefault();
-    makeApiRequest({
-      url: `customers/${encodeURIComponent(customerId)}`,
-      method: 'PATCH',
-      submitting: isBusy,
-      setSubmitting: setBusy,
-      successFunc: (reply) => {
-        replyBookkeeping(reply);
-        setBusy(false);
-        navigate(-1);
-      },
-      errorFunc: failed(handleResponse, setBusy),
-    }).send({ headers: authHeaders(accessToken, refreshToken), body: customerChanges(record) });
+    op.send({ url: `customers/${encodeURIComponent(customerId)}`, body: customerChanges(record) });
   };
-  return { handleUpdateCustomer, updatingCustomer };
+  return { handleUpdateCustomer, updatingCustomer: op.busy };
 }
+export const updateCustomerHook = useUpdateCustomer;
 
 /** DELETE "customers/{customerId}"; then the list. */
-export function deleteCustomerHook(
-  accessToken: string | undefined,
-  refreshToken: string | undefined,
-  handleResponse: HandleResponse,
-) {
+export function useDeleteCustomer(handleResponse: HandleResponse) {
   const navigate = useNavigate();
-  const [deletingCustomer, setBusy, isBusy] = useBusyFlag();
+  const op = useOperation({
+    method: 'DELETE',
+    handleResponse,
+    onSuccess: () => navigate(CUSTOMERS_ROUTE),
+  });
   const handleDeleteCustomer = (event: Event | undefined, customerId: string) => {
     event?.preventDefault?.();
-    makeApiRequest({
-      url: `customers/${encodeURIComponent(customerId)}`,
-      method: 'DELETE',
-      submitting: isBusy,
-      setSubmitting: setBusy,
-      successFunc: (reply) => {
-        replyBookkeeping(reply);
-        setBusy(false);
-        navigate(CUSTOMERS_ROUTE);
-      },
-      errorFunc: failed(handleResponse, setBusy),
-    }).send({ headers: authHeaders(accessToken, refreshToken) });
+    op.send({ url: `customers/${encodeURIComponent(customerId)}` });
   };
-  return { handleDeleteCustomer, deletingCustomer };
+  return { handleDeleteCustomer, deletingCustomer: op.busy };
 }
+export const deleteCustomerHook = useDeleteCustomer;

@@ -7,7 +7,8 @@ import { apiOrigin, storeSession } from '../test/server';
 import { AddCustomerScreen } from './AddCustomerScreen';
 import { UpdateCustomerScreen } from './UpdateCustomerScreen';
 import { ViewCustomerScreen } from './ViewCustomerScreen';
-import { location, recordRequests, storeWithCustomers } from './testKit';
+import { location, recordRequests } from '../test/kit';
+import { storeWithCustomers } from './testKit';
 
 const sent = recordRequests();
 const writes = () => sent.filter((r) => r.method !== 'GET');
@@ -23,8 +24,8 @@ function fillAndSubmit(fields: Record<string, string>) {
 }
 
 describe('adding a customer', () => {
-  test('the number typed with a leading 0 goes without it; then the list', async () => {
-    const { store } = await storeWithCustomers([]);
+  test('the number typed with a leading 0 goes without it, signed in; then the list', async () => {
+    const { retailer, store } = await storeWithCustomers([]);
     const before = writes().length;
     openAdd();
     await screen.findByPlaceholderText('Customer Name');
@@ -35,6 +36,10 @@ describe('adding a customer', () => {
         url: `${apiOrigin}/api/v1/customers/${store._id}`,
         method: 'POST',
         body: { name: 'Kemi Ade', phoneNumber: '8055550101' },
+        headers: expect.objectContaining({
+          Authorization: `Bearer ${retailer.accessToken}`,
+          refreshtoken: retailer.refreshToken,
+        }),
       },
     ]);
   });

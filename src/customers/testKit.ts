@@ -1,34 +1,37 @@
-// Helpers of the customer and sale screen tests: fresh stores made through the reference server's
-// API, so no test changes the shared demo retailer.
-import { afterEach, beforeEach, vi } from 'vitest';
-import { screen } from '@testing-library/preact';
+// The customer fixture of the customer and sale screen tests: a fresh store made through the
+// reference server's API, so no test changes the shared demo retailer.
+import type { Customer } from './customerOperations';
 import { sessionStore } from '../core/sessionStore';
 import { apiOrigin } from '../test/server';
-import { addStore, newRetailer, type TestRetailer } from '../test/kit';
+import {
+  addStore,
+  freshPhone,
+  newRetailer,
+  recordRequests as recordWithHeaders,
+  type RequestLog,
+  type SentRequest,
+} from '../test/kit';
 
-export interface SentRequest {
-  url: string;
-  method: string;
-  body: Record<string, any> | undefined;
-}
+export { location } from '../test/kit';
 
-/** Records what the screens send, then lets it through to the server. */
-export function recordRequests(): SentRequest[] {
-  const requests: SentRequest[] = [];
-  beforeEach(() => {
-    requests.length = 0;
-    const realFetch = globalThis.fetch;
-    vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) => {
-      const body = typeof init?.body === 'string' ? JSON.parse(init.body) : undefined;
-      requests.push({ url: String(input), method: init?.method ?? 'GET', body });
-      return realFetch(input, init);
-    });
+/** A request as the sale tests compare it whole: its address, method and body. */
+export type SaleRequest = Omit<SentRequest, 'headers'>;
+
+/**
+ * The kit's request log, each entry read without its headers (the sale tests compare whole
+ * requests; the headers are checked where the kit's log is used as it is).
+ */
+export function recordRequests(): SaleRequest[] & Pick<RequestLog, 'answered'> {
+  const log = recordWithHeaders();
+  return new Proxy(log, {
+    get(target, key, receiver) {
+      const value = Reflect.get(target, key, receiver);
+      if (typeof key !== 'string' || !/^\d+$/.test(key) || !value) return value;
+      const { headers: _headers, ...request } = value as SentRequest;
+      return request;
+    },
   });
-  afterEach(() => vi.unstubAllGlobals());
-  return requests;
 }
-
-export const location = () => screen.getByTestId('location').textContent;
 
 export interface CustomerSpec {
   name: string;
@@ -37,22 +40,17 @@ export interface CustomerSpec {
   address?: string;
 }
 
-let phoneSeq = 0;
 /** A retailer with a store holding these customers, signed in on this phone. */
 export async function storeWithCustomers(customers: CustomerSpec[]) {
-  const retailer: TestRetailer = await newRetailer();
+  const retailer = await newRetailer();
   const store = await addStore(retailer);
   sessionStore.set('localStoreId', store._id);
-  const added: Record<string, any>[] = [];
-  for (const c of customers) {
-    phoneSeq += 1;
-    const phoneNumber =
-      c.phoneNumber ??
-      `81${String(Date.now() % 1e5).padStart(5, '0')}${String(phoneSeq).padStart(3, '0')}`;
+  const added: Customer[] = [];
+  for (const customer of customers) {
     const reply = await fetch(`${apiOrigin}/api/v1/customers/${store._id}`, {
       method: 'POST',
       headers: { ...retailer.headers, 'Content-Type': 'application/json' },
-      body: JSON.stringify({ ...c, phoneNumber }),
+      body: JSON.stringify({ ...customer, phoneNumber: customer.phoneNumber ?? freshPhone() }),
     }).then((r) => r.json());
     if (reply.status !== 'success') throw new Error(`customer not added: ${reply.message}`);
     added.push(reply.data.customer);
