@@ -236,13 +236,12 @@ async function main() {
     };
     const { stores } = await call('GET', `${server.url}/api/v1/store/`, undefined, headers);
     const storeId = stores[0]._id;
-    const { bnpl } = await call(
-      'GET',
-      `${server.url}/api/v1/bnpl/${storeId}?limit=1`,
-      undefined,
-      headers,
+    // A product of its own, so the seeded records' held units leave the runs enough stock.
+    const { productId } = await call(
+      'POST',
+      `${server.url}/dev/operator/stores/${storeId}/products`,
+      { name: 'Galaxy A54', resalePrice: 350000, quantity: RUNS + 1 },
     );
-    const productId = bnpl[0].productId._id;
     const runs = [];
     for (let i = 0; i < RUNS; i += 1) {
       const bnplId = await approvedRecord(server.url, headers, storeId, productId, i);
