@@ -7,7 +7,6 @@ import { TopBar } from '../core/ui/TopBar';
 import { useStateLGAHook } from '../core/places';
 import { SelectField } from '../settings/fields';
 import { initiateBnplHook } from './bnplOperations';
-import { fetchProduct } from './fetchProduct';
 import {
   initialApplication,
   setLoanPeriod,
@@ -18,6 +17,7 @@ import {
 import { grouped, truncated } from './bnplDisplay';
 import { InputField } from './InputField';
 import { ProductHeader, ReadOnly } from './ProductHeader';
+import { fetchProductHook } from '../inventory/productView';
 
 type Rec = Record<string, any>;
 
@@ -50,7 +50,7 @@ export function BnplProceedScreen() {
   const session = bootstrapScreen('protected', setForm);
   const { ctx } = session;
   const details = ctx.bnplCustomerDetails;
-  const { fetchProduct: loadProduct, productLoaded } = fetchProduct(
+  const { fetchProduct: loadProduct, productLoaded } = fetchProductHook(
     session.accessToken,
     session.refreshToken,
     session.handleResponse,

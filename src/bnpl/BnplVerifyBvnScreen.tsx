@@ -6,8 +6,8 @@ import { ProtectedScreen } from '../core/ProtectedScreen';
 import { TopBar } from '../core/ui/TopBar';
 import { SelectField, SubmitButton, TextField } from '../settings/fields';
 import { fetchBanksQoreIdDataHook, verifyBvnHook, type VerifyBvnForm } from './bnplOperations';
-import { fetchProduct } from './fetchProduct';
 import { ProductHeader } from './ProductHeader';
+import { fetchProductHook } from '../inventory/productView';
 
 type Rec = Record<string, any>;
 
@@ -20,7 +20,7 @@ export function BnplVerifyBvnScreen() {
   const [form, setForm] = useState<VerifyBvnForm>({ product: [] });
   const session = bootstrapScreen('protected', setForm);
   const { ctx } = session;
-  const { fetchProduct: loadProduct, productLoaded } = fetchProduct(
+  const { fetchProduct: loadProduct, productLoaded } = fetchProductHook(
     session.accessToken,
     session.refreshToken,
     session.handleResponse,
