@@ -243,6 +243,7 @@ export function dashboard_ViewProduct({
         ))}
       </dl>
 
+      <h2 className="text-base font-semibold text-gray-900">Sales</h2>
       <ProductSales
         product={product as SaleProduct}
         sales={sales as Sale[] | undefined}
