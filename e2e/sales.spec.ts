@@ -33,7 +33,7 @@ test('a sale recorded on a product, for a customer added on the way, then edited
   // "Sale" → "Add New Customer" → back to the product with the dialog open.
   await page.getByRole('button', { name: 'Sale', exact: true }).click();
   await expect(addSale).toContainText('In stock: 5');
-  await expect(addSale.getByLabel('Customer')).toContainText('No customer found');
+  await expect(addSale.getByLabel('Customer', { exact: true })).toContainText('No customer found');
   await addSale.getByRole('link', { name: 'Add New Customer' }).click();
   await expect(page).toHaveURL(`/dashboard/add_customer?redirect_link=${view}`);
   const phone = uniquePhone();
@@ -49,7 +49,7 @@ test('a sale recorded on a product, for a customer added on the way, then edited
   await addSale.getByLabel('Price it was sold.').fill('125000');
   await addSale.getByLabel('Quantity bought by customer').fill('2');
   await addSale.getByLabel('Date').fill(yesterday());
-  await addSale.getByLabel('Customer').selectOption({ label: choice });
+  await addSale.getByLabel('Customer', { exact: true }).selectOption({ label: choice });
   await addSale.getByRole('button', { name: 'Add Sale' }).click();
   await expect(page).toHaveURL(`${view}?shwm=no`);
   await expect(addSale).toHaveCount(0);
@@ -82,8 +82,8 @@ test('a sale recorded on a product, for a customer added on the way, then edited
   await page.getByRole('menuitem', { name: 'Edit' }).click();
   const updateSale = page.getByRole('dialog', { name: 'Update sale' });
   await expect(updateSale.getByLabel('Date')).toHaveValue(yesterday());
-  await expect(updateSale.getByLabel('Customer')).toHaveValue('Ngozi Sales');
-  await expect(updateSale.getByLabel('Customer')).toHaveAttribute('readonly', '');
+  await expect(updateSale.getByLabel('Customer', { exact: true })).toHaveValue('Ngozi Sales');
+  await expect(updateSale.getByLabel('Customer', { exact: true })).toHaveAttribute('readonly', '');
   await updateSale.getByLabel('Quantity bought by customer').fill('3');
   await updateSale.getByRole('button', { name: 'Update Sale' }).click();
   await expect(updateSale).toHaveCount(0);

@@ -193,7 +193,7 @@ function CustomerSearchBar({
       ) : (
         <button
           type="submit"
-          className={`rounded-md px-3 py-1.5 text-sm font-medium ${
+          className={`my-1 min-h-11 rounded-md px-3 text-sm font-medium ${
             name ? 'bg-orange-700 text-white' : 'bg-orange-200 text-orange-900'
           }`}
         >
@@ -263,7 +263,7 @@ export function CustomersPagination({
     event.preventDefault();
     fetchCustomersHandler(event as unknown as Event);
   };
-  const button = 'rounded-md bg-orange-700 px-4 py-2 text-sm font-medium text-white';
+  const button = 'min-h-11 rounded-md bg-orange-700 px-4 text-sm font-medium text-white';
   return (
     <form
       className="flex items-center justify-center gap-3 py-4"
