@@ -214,17 +214,12 @@ async function recordSales(browser, url, session, storeId, productId) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(`${url}/dashboard/view_product/${productId}`);
   const count = page.getByTestId('count-Sales');
+  const posts = [];
+  page.on('response', (r) => {
+    if (r.request().method() === 'POST')
+      posts.push(`${r.status()} ${r.url().split('/api/v1/')[1]}`);
+  });
   await count.waitFor({ timeout: 30_000 });
-  await page.evaluate(() =>
-    document.addEventListener(
-      'click',
-      (event) => {
-        if (event.target.closest?.('[role=dialog] button[type=submit]'))
-          window.__tap = performance.now();
-      },
-      true,
-    ),
-  );
   const day = new Date(Date.now() - DAY_MS).toISOString().slice(0, 10);
   const times = [];
   let rows = 0;
@@ -238,22 +233,24 @@ async function recordSales(browser, url, session, storeId, productId) {
       await dialog.getByLabel('Date').fill(day);
     }
     const before = Number((await count.textContent()).replace(/\D/g, ''));
-    await page.evaluate(
-      (expected) => {
-        window.__tap = undefined;
-        window.__drawn = undefined;
-        new MutationObserver((_, observer) => {
-          const shown = document.querySelector('[data-testid="count-Sales"]')?.textContent;
-          if (window.__tap === undefined || shown !== expected) return;
-          observer.disconnect();
-          requestAnimationFrame(() => (window.__drawn = performance.now()));
-        }).observe(document.body, { childList: true, subtree: true, characterData: true });
-      },
-      (before + 1).toLocaleString('en-US'),
-    );
-    await dialog.getByRole('button', { name: 'Add Sale' }).click();
+    const expected = (before + 1).toLocaleString('en-US');
+    await dialog.getByRole('button', { name: 'Add Sale' }).waitFor();
+    // The tap and its moment in one step, so the figure holds no driver overhead.
+    await page.evaluate(() => {
+      window.__drawn = undefined;
+      window.__tap = performance.now();
+      document.querySelector('[role=dialog] button[type=submit]').click();
+    });
     await page
-      .waitForFunction(() => window.__drawn !== undefined, null, { timeout: 30_000 })
+      .waitForFunction(
+        (text) => {
+          const shown = document.querySelector('[data-testid="count-Sales"]')?.textContent;
+          if (shown === text) window.__drawn ??= performance.now();
+          return window.__drawn !== undefined;
+        },
+        expected,
+        { polling: 'raf', timeout: 30_000 },
+      )
       .catch(async (error) => {
         const alert = await page
           .getByRole('alertdialog')
@@ -261,7 +258,8 @@ async function recordSales(browser, url, session, storeId, productId) {
           .catch(() => '');
         const shown = await count.textContent().catch(() => '');
         throw new Error(
-          `The sale was not drawn (count ${shown}; alert "${alert}"): ${error.message}`,
+          `Sale ${i + 1} was not drawn (count ${shown}, expected ${expected}; alert "${alert}"; ` +
+            `posts ${posts.join(', ')}): ${error.message}`,
         );
       });
     times.push(await page.evaluate(() => window.__drawn - window.__tap));

@@ -175,7 +175,8 @@ export function dashboard_ViewProduct({
   ];
 
   return (
-    <main className="space-y-4 px-4 pt-3 pb-24">
+    // Room below the last sale for its menu to open above the action bar.
+    <main className="space-y-4 px-4 pt-3 pb-44">
       {pictures.length > 0 ? (
         <div className="grid grid-cols-4 gap-2" data-testid="gallery">
           {pictures.map((src, i) => (
