@@ -226,12 +226,10 @@ async function recordSales(browser, url, session, storeId, productId) {
   for (let i = 0; i < RUNS; i += 1) {
     await page.getByRole('button', { name: 'Sale', exact: true }).click();
     const dialog = page.getByRole('dialog', { name: 'Add sale' });
-    if (i === 0) {
-      // The fields keep their values after a sale, so the next sale is one tap away.
-      await dialog.getByLabel('Price it was sold.').fill('151000');
-      await dialog.getByLabel('Quantity bought by customer').fill('1');
-      await dialog.getByLabel('Date').fill(day);
-    }
+    // Each sale reopens the view afresh, so its fields are typed again.
+    await dialog.getByLabel('Price it was sold.').fill('151000');
+    await dialog.getByLabel('Quantity bought by customer').fill('1');
+    await dialog.getByLabel('Date').fill(day);
     const before = Number((await count.textContent()).replace(/\D/g, ''));
     const expected = (before + 1).toLocaleString('en-US');
     await dialog.getByRole('button', { name: 'Add Sale' }).waitFor();
@@ -263,6 +261,18 @@ async function recordSales(browser, url, session, storeId, productId) {
         );
       });
     times.push(await page.evaluate(() => window.__drawn - window.__tap));
+    if (process.env.BENCH_SELL_TRACE) {
+      const entries = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime >= window.__tap)
+          .map(
+            (e) =>
+              `${Math.round(e.startTime - window.__tap)}-${Math.round(e.responseEnd - window.__tap)} ${e.name.split('?')[0]}`,
+          ),
+      );
+      console.log([`sale drawn ${Math.round(times.at(-1))}`, ...entries].join('\n'));
+    }
     rows = await page.getByTestId('sale-row').count();
   }
   await context.close();
@@ -435,13 +445,6 @@ async function main() {
       `sell screen figures and 30 cards median ${Math.round(sellMs)} ms (budget ${SELL_BUDGET_MS} ms)`,
     );
 
-    const sale = await recordSales(browser, url, session, storeId, productId);
-    ok &&= sale.ms <= SALE_BUDGET_MS;
-    console.log(
-      `sale recorded (POST sales and the reload of the view, ${sale.rows} sale rows) median ` +
-        `${Math.round(sale.ms)} ms, slowest ${Math.round(sale.max)} ms (budget ${SALE_BUDGET_MS} ms)`,
-    );
-
     const photoMb = photos.reduce((n, f) => n + fs.statSync(f).size, 0) / (1024 * 1024);
     const c = await compressFour(browser, url, session, storeId, photos);
     const largestKb = Math.max(...c.sizes) / KB;
@@ -468,6 +471,13 @@ async function main() {
     );
     if (api.failures)
       console.log(`api sales figures: ${api.failures} failed, first: ${api.firstFailure}`);
+
+    const sale = await recordSales(browser, url, session, storeId, productId);
+    ok &&= sale.ms <= SALE_BUDGET_MS;
+    console.log(
+      `sale recorded (POST sales and the reload of the view, ${sale.rows} sale rows) median ` +
+        `${Math.round(sale.ms)} ms, slowest ${Math.round(sale.max)} ms (budget ${SALE_BUDGET_MS} ms)`,
+    );
   } finally {
     await browser.close();
     srv.child.kill('SIGTERM');
