@@ -78,6 +78,11 @@ async function buildDatabase(settings) {
   await seedDevelopment(db, settings);
   const demo = findUserByPhone(db, settings.demoPhone);
   const store = storesOfOwner(db, demo.id)[0];
+  // The demo store's seeded sales count in its figures beside the bench's own.
+  const seededSales = db
+    .prepare('SELECT COUNT(*) FROM sales WHERE store_id = ?')
+    .pluck()
+    .get(store.id);
   const now = Date.now();
   const ids = [];
   db.transaction(() => {
@@ -123,7 +128,12 @@ async function buildDatabase(settings) {
     }
   })();
   db.close();
-  return { storeId: store.id, demoId: demo.id, productId: ids[0] };
+  return {
+    storeId: store.id,
+    demoId: demo.id,
+    productId: ids[0],
+    totalSales: seededSales + SALES,
+  };
 }
 
 function startServer(env) {
@@ -419,7 +429,7 @@ async function main() {
   };
   const { loadSettings } = await server('settings.ts');
   const settings = loadSettings(env);
-  const { storeId, demoId, productId } = await buildDatabase(settings);
+  const { storeId, demoId, productId, totalSales } = await buildDatabase(settings);
   const { createTokens } = await server('auth/tokens.ts');
   const tokens = createTokens(settings);
   const session = {
@@ -464,7 +474,7 @@ async function main() {
       },
       storeId,
     );
-    ok &&= api.p99 <= API_BUDGET_MS && api.failures === 0 && api.total === SALES;
+    ok &&= api.p99 <= API_BUDGET_MS && api.failures === 0 && api.total === totalSales;
     console.log(
       `api sales figures (${api.total} sales, ${API_RATE * API_SECONDS} requests at ${API_RATE}/s, ranges 1 day to all time) ` +
         `p50 ${api.p50.toFixed(1)} ms, p99 ${api.p99.toFixed(1)} ms (budget ${API_BUDGET_MS} ms)`,
