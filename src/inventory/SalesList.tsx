@@ -51,8 +51,7 @@ export function SalesList({
         <li
           key={sale._id}
           data-testid="sale-row"
-          // Rows below the fold are laid out only when scrolled to.
-          className="flex items-start justify-between gap-2 rounded-xl border border-gray-100 px-3 py-2 [contain-intrinsic-size:auto_96px] [content-visibility:auto]"
+          className="flex items-start justify-between gap-2 rounded-xl border border-gray-100 px-3 py-2"
         >
           <div className="min-w-0 space-y-0.5">
             {sale.customerId?._id ? (
