@@ -37,7 +37,7 @@ export default tseslint.config(
   },
   {
     // Written before the operation helper; these rules come back on as each area moves onto it.
-    files: ['src/inventory/**', 'src/bnpl/fetchProduct.ts', 'e2e/bnpl.spec.ts'],
+    files: ['src/inventory/**', 'e2e/bnpl.spec.ts'],
     rules: {
       'react-hooks/rules-of-hooks': 'off',
       '@typescript-eslint/no-explicit-any': 'off',

@@ -1,102 +1,35 @@
-import path from 'node:path';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { latestSmsCode, uniquePhone } from './helpers.ts';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { api, retailerWithProduct, signInWith } from './helpers.ts';
+import { expect, test } from './kit/a11y.ts';
 
-type Data = Record<string, any>;
+// The page's security policy refuses added script tags; the decoder runs as an evaluated script.
+const jsQrSource = fs.readFileSync(
+  createRequire(import.meta.url).resolve('jsqr/dist/jsQR.js'),
+  'utf8',
+);
 
-async function api(
-  request: APIRequestContext,
-  method: 'GET' | 'POST',
-  url: string,
-  body?: Data,
-  headers: Record<string, string> = {},
-): Promise<Data> {
-  const reply = await request.fetch(url, { method, data: body, headers });
-  const json = (await reply.json()) as { status: string; message: string; data: Data };
-  expect(json.status, `${method} ${url}: ${json.message}`).toBe('success');
-  return json.data;
-}
-
-/**
- * A retailer set up through the API: signed up, a verified store, BNPL access from the operator's
- * desk, one product of two units and one bank account. The stored profile is the one of the
- * sign-up, from before the access was granted.
- */
+/** A retailer with BNPL access from the operator's desk, a product of two units and a bank account. */
 async function bnplRetailer(request: APIRequestContext) {
-  const phone = uniquePhone();
-  await api(request, 'POST', '/api/v1/auth/send_code', { phoneNumber: phone });
-  const verified = await api(request, 'POST', '/api/v1/auth/verify_code', {
-    phoneNumber: phone,
-    otp: await latestSmsCode(request, phone),
-  });
-  const signedUp = await api(
-    request,
-    'POST',
-    '/api/v1/auth/sign_up',
-    {
-      firstName: 'Kemi',
-      lastName: 'Adebayo',
-      state: 'Ekiti',
-      city: 'Ado-Ekiti',
-      email: `kemi.${phone}@example.com`,
-      passcode: 2468,
-      confirmPasscode: 2468,
-    },
-    { Authorization: `Bearer ${verified.accessToken}` },
-  );
-  const headers = {
-    Authorization: `Bearer ${signedUp.accessToken}`,
-    refreshtoken: signedUp.refreshtoken,
-  };
-  const { store } = await api(
-    request,
-    'POST',
-    '/api/v1/store/',
-    // Away from the states that the Buy journeys browse.
-    { name: 'Kemi Gadgets', state: 'Ekiti', city: 'Ado-Ekiti', address: '4 Ajilosun Road' },
-    headers,
-  );
-  await api(request, 'POST', `/dev/operator/stores/${store._id}/verify`);
-  await api(request, 'POST', `/dev/operator/retailers/${signedUp.profile.userId}/bnpl-access`);
-  const { productId } = await api(request, 'POST', `/dev/operator/stores/${store._id}/products`, {
+  const retailer = await retailerWithProduct(request, {
     name: 'Samsung Galaxy A25',
     resalePrice: 240000,
     quantity: 2,
   });
+  await api(
+    request,
+    'POST',
+    `/dev/operator/retailers/${retailer.signedUp.profile.userId}/bnpl-access`,
+  );
   const { bank } = await api(
     request,
     'POST',
     '/api/v1//profile/bank',
-    { bankCode: '058', accountNumber: '0123456789', storeId: store._id },
-    headers,
+    { bankCode: '058', accountNumber: '0123456789', storeId: retailer.storeId },
+    retailer.headers,
   );
-  return { signedUp, headers, storeId: store._id as string, productId: productId as string, bank };
-}
-
-async function signInWith(page: Page, session: Data, storeId: string) {
-  await page.goto('/update-force');
-  await page.evaluate(
-    ({ accessToken, refreshtoken, profile, storeId: id }) => {
-      localStorage.setItem('authenticated', 'yes');
-      localStorage.setItem('access_token', accessToken);
-      localStorage.setItem('refresh_token', refreshtoken);
-      localStorage.setItem('profile', JSON.stringify(profile));
-      localStorage.setItem('localStoreId', id);
-    },
-    { ...session, storeId } as Data,
-  );
-}
-
-/** No serious or critical accessibility violation on the screen as it is drawn now. */
-async function expectAccessible(page: Page) {
-  await page.addScriptTag({ path: path.resolve('node_modules/axe-core/axe.min.js') });
-  const violations = await page.evaluate(async () => {
-    const result = await (window as any).axe.run(document, { resultTypes: ['violations'] });
-    return result.violations
-      .filter((v: Data) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v: Data) => `${v.id}: ${v.nodes.map((n: Data) => n.target.join(' ')).join(', ')}`);
-  });
-  expect(violations).toEqual([]);
+  return { ...retailer, bank };
 }
 
 async function closeAlertSaying(page: Page, message: string | RegExp) {
@@ -108,7 +41,7 @@ async function closeAlertSaying(page: Page, message: string | RegExp) {
 
 /** The text of the QR code drawn on the page, read back from its pixels. */
 async function decodeQr(page: Page): Promise<string | null> {
-  await page.addScriptTag({ path: path.resolve('node_modules/jsqr/dist/jsQR.js') });
+  await page.evaluate(jsQrSource);
   return page.evaluate(async () => {
     const svg = document.querySelector('[data-testid="enrollment-qr"]') as SVGSVGElement;
     const markup = new XMLSerializer().serializeToString(svg);
@@ -138,13 +71,19 @@ test('a BNPL sale from the product to the payout, with the operator approving on
 
   await page.goto('/dashboard/bnpl');
   await expect(page.getByText('No bnpl found')).toBeVisible();
-  await expectAccessible(page);
 
-  // The own product view's "BNPL" button opens this route.
-  await page.goto(`/dashboard/bnpl/${productId}`);
+  // "New BNPL" leads to the Sell screen, whose product opens the own product view with "BNPL".
+  await page.getByRole('button', { name: 'New BNPL' }).click();
+  await expect(page).toHaveURL(/\/dashboard\/inventories$/);
+  await page.getByTestId('product-card').filter({ hasText: 'Samsung Galaxy A25' }).click();
+  await expect(page).toHaveURL(new RegExp(`/dashboard/view_product/${productId}$`));
+  await page
+    .getByRole('navigation', { name: 'Product actions' })
+    .getByRole('link', { name: 'BNPL' })
+    .click();
+  await expect(page).toHaveURL(new RegExp(`/dashboard/bnpl/${productId}$`));
   await expect(page.getByText('Samsung Galaxy A25 - N240,000')).toBeVisible();
   await expect(page.getByLabel("Customer's Bank")).toContainText('Guaranty Trust Bank');
-  await expectAccessible(page);
   await page.getByPlaceholder('Enter BVN').fill('22212345678');
   await page.getByPlaceholder('Enter First Name').fill('Musa');
   await page.getByPlaceholder('Enter Last Name').fill('Bello');
@@ -168,7 +107,6 @@ test('a BNPL sale from the product to the payout, with the operator approving on
   await page.getByPlaceholder('Enter Full Address').fill('3 Allen Avenue, Ikeja');
   await page.getByPlaceholder('Enter Occupation').fill('Trader');
   await page.getByPlaceholder('Enter Income').fill('300000');
-  await expectAccessible(page);
   await page.getByRole('button', { name: 'Next' }).click();
 
   await expect(page.getByText('Enter Guarantor Details')).toBeVisible();
@@ -182,7 +120,6 @@ test('a BNPL sale from the product to the payout, with the operator approving on
     await page.locator(`#g${i + 1}PhoneNumber`).fill(phone);
     await page.locator(`#g${i + 1}Relationship`).selectOption(relationship);
   }
-  await expectAccessible(page);
   await page.getByRole('button', { name: 'Proceed' }).click();
 
   await expect(page.getByText('BNPL Loan Summary')).toBeVisible();
@@ -193,7 +130,6 @@ test('a BNPL sale from the product to the payout, with the operator approving on
     'aria-pressed',
     'true',
   );
-  await expectAccessible(page);
   await page.getByRole('button', { name: 'Accept' }).click();
 
   await expect(page).toHaveURL(/\/dashboard\/view_bnpl\/[a-f0-9]{24}$/);
@@ -201,7 +137,6 @@ test('a BNPL sale from the product to the payout, with the operator approving on
   await expect(page.getByText('Status: Awaiting Approval')).toBeVisible();
   await expect(page.getByRole('timer')).toBeVisible();
   await expect(page.getByText('You are to collect ₦40,000 from this customer')).toBeVisible();
-  await expectAccessible(page);
 
   await api(request, 'POST', `/dev/operator/bnpl/${bnplId}/approve`);
   await page.reload();
@@ -214,7 +149,6 @@ test('a BNPL sale from the product to the payout, with the operator approving on
   expect(await decodeQr(page)).toBe(enrollmentQrCode);
   await expect(page.getByText(`Code: ${enrollmentToken}`)).toBeVisible();
   await expect(page.getByText(/Deadline: \d{2}\/\d{2}\/\d{4}, \d{2}:\d{2}:\d{2}/)).toBeVisible();
-  await expectAccessible(page);
 
   await page.getByRole('button', { name: 'Confirm Enrollment' }).click();
   await closeAlertSaying(page, 'Please select your bank');

@@ -90,3 +90,87 @@ export async function verifyPhone(
   await page.getByPlaceholder('Enter code').fill(await latestSmsCode(request, phone10));
   await page.getByRole('button', { name: 'Verify' }).click();
 }
+
+// API replies are read field by field, as the journeys need them.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Data = Record<string, any>;
+
+/** One API call that must succeed; answers the envelope's `data`. */
+export async function api(
+  request: APIRequestContext,
+  method: 'GET' | 'POST',
+  url: string,
+  body?: Data,
+  headers: Record<string, string> = {},
+): Promise<Data> {
+  const reply = await request.fetch(url, { method, data: body, headers });
+  const json = (await reply.json()) as { status: string; message: string; data: Data };
+  expect(json.status, `${method} ${url}: ${json.message}`).toBe('success');
+  return json.data;
+}
+
+/**
+ * A retailer set up through the API: signed up, a verified store in Ekiti (away from the states
+ * that the Buy journeys browse) and one product added on the operator's desk. The stored profile
+ * is the one of the sign-up, from before any access the operator grants afterwards.
+ */
+export async function retailerWithProduct(
+  request: APIRequestContext,
+  product: { name: string; resalePrice: number; quantity: number },
+) {
+  const phone = uniquePhone();
+  await api(request, 'POST', '/api/v1/auth/send_code', { phoneNumber: phone });
+  const verified = await api(request, 'POST', '/api/v1/auth/verify_code', {
+    phoneNumber: phone,
+    otp: await latestSmsCode(request, phone),
+  });
+  const signedUp = await api(
+    request,
+    'POST',
+    '/api/v1/auth/sign_up',
+    {
+      firstName: 'Kemi',
+      lastName: 'Adebayo',
+      state: 'Ekiti',
+      city: 'Ado-Ekiti',
+      email: `kemi.${phone}@example.com`,
+      passcode: 2468,
+      confirmPasscode: 2468,
+    },
+    { Authorization: `Bearer ${verified.accessToken}` },
+  );
+  const headers = {
+    Authorization: `Bearer ${signedUp.accessToken}`,
+    refreshtoken: signedUp.refreshtoken,
+  };
+  const { store } = await api(
+    request,
+    'POST',
+    '/api/v1/store/',
+    { name: 'Kemi Gadgets', state: 'Ekiti', city: 'Ado-Ekiti', address: '4 Ajilosun Road' },
+    headers,
+  );
+  await api(request, 'POST', `/dev/operator/stores/${store._id}/verify`);
+  const { productId } = await api(
+    request,
+    'POST',
+    `/dev/operator/stores/${store._id}/products`,
+    product,
+  );
+  return { signedUp, headers, storeId: store._id as string, productId: productId as string };
+}
+
+/** Puts the retailer's session into the phone's storage, as a sign-in leaves it. */
+export async function signInWith(page: Page, session: Data, storeId: string) {
+  await page.goto('/update-force');
+  await page.evaluate(
+    ({ accessToken, refreshtoken, profile, storeId: id }) => {
+      localStorage.setItem('authenticated', 'yes');
+      localStorage.setItem('access_token', accessToken);
+      localStorage.setItem('refresh_token', refreshtoken);
+      localStorage.setItem('profile', JSON.stringify(profile));
+      localStorage.setItem('localStoreId', id);
+    },
+    { ...session, storeId } as Data,
+  );
+}

@@ -1,7 +1,8 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { latestSmsCode } from './helpers.ts';
+import { expect, test } from './kit/a11y.ts';
 
 const DEMO_PHONE = '8031234567';
 const DEMO_PASSCODE = '123456';

@@ -1,5 +1,6 @@
 // The Sell side's figures: time to the Sell screen's figures and 30 own cards under a 4x slower
-// CPU (median of 5 openings), four 4000 x 3000 photos compressed in the editor (time, sizes, and
+// CPU (median of 5 openings), a sale recorded on the own product view from the tap on "Add Sale"
+// to the reloaded view showing the new count (POST sales and the reload, median of 5), four 4000 x 3000 photos compressed in the editor (time, sizes, and
 // that a worker did it), the gzip size of each Sell route's own JS, and the sales figures API at
 // 100 requests/s over a store with 100,000 sales.
 // Usage: node scripts/bench-sell.mjs [--dist <built app>]. Prints one plain line per figure;
@@ -21,6 +22,7 @@ const RUNS = 5;
 const OWN_PRODUCTS = 300;
 const SALES = 100_000;
 const SELL_BUDGET_MS = 600;
+const SALE_BUDGET_MS = 300;
 const COMPRESS_BUDGET_MS = 3000;
 // The compressor's target, 0.05 MB, is 51.2 KB.
 const COMPRESSED_BUDGET_KB = 0.05 * 1024;
@@ -76,11 +78,16 @@ async function buildDatabase(settings) {
   await seedDevelopment(db, settings);
   const demo = findUserByPhone(db, settings.demoPhone);
   const store = storesOfOwner(db, demo.id)[0];
+  // The demo store's seeded sales count in its figures beside the bench's own.
+  const seededSales = db
+    .prepare('SELECT COUNT(*) FROM sales WHERE store_id = ?')
+    .pluck()
+    .get(store.id);
   const now = Date.now();
+  const ids = [];
   db.transaction(() => {
     const brand = brandIdByName(db, 'Samsung');
     const category = categoryIdByName(db, 'Phones');
-    const ids = [];
     for (let i = 0; i < OWN_PRODUCTS; i += 1) {
       const at = new Date(now - DAY_MS - i * 60_000).toISOString();
       ids.push(
@@ -121,7 +128,12 @@ async function buildDatabase(settings) {
     }
   })();
   db.close();
-  return { storeId: store.id, demoId: demo.id };
+  return {
+    storeId: store.id,
+    demoId: demo.id,
+    productId: ids[0],
+    totalSales: seededSales + SALES,
+  };
 }
 
 function startServer(env) {
@@ -199,6 +211,82 @@ async function openSellOnce(browser, url, session, storeId) {
   }
   await context.close();
   return ms;
+}
+
+/**
+ * Sales recorded one after another on the own product view of a product with its share of the
+ * bench sales: ms from the tap on "Add Sale" to the reloaded view drawing the new "Sales" count.
+ */
+async function recordSales(browser, url, session, storeId, productId) {
+  const context = await phoneContext(browser, session, storeId);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(`${url}/dashboard/view_product/${productId}`);
+  const count = page.getByTestId('count-Sales');
+  const posts = [];
+  page.on('response', (r) => {
+    if (r.request().method() === 'POST')
+      posts.push(`${r.status()} ${r.url().split('/api/v1/')[1]}`);
+  });
+  await count.waitFor({ timeout: 30_000 });
+  const day = new Date(Date.now() - DAY_MS).toISOString().slice(0, 10);
+  const times = [];
+  let rows = 0;
+  for (let i = 0; i < RUNS; i += 1) {
+    await page.getByRole('button', { name: 'Sale', exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: 'Add sale' });
+    // Each sale reopens the view afresh, so its fields are typed again.
+    await dialog.getByLabel('Price it was sold.').fill('151000');
+    await dialog.getByLabel('Quantity bought by customer').fill('1');
+    await dialog.getByLabel('Date').fill(day);
+    const before = Number((await count.textContent()).replace(/\D/g, ''));
+    const expected = (before + 1).toLocaleString('en-US');
+    await dialog.getByRole('button', { name: 'Add Sale' }).waitFor();
+    // The tap and its moment in one step, so the figure holds no driver overhead.
+    await page.evaluate(() => {
+      window.__drawn = undefined;
+      window.__tap = performance.now();
+      document.querySelector('[role=dialog] button[type=submit]').click();
+    });
+    await page
+      .waitForFunction(
+        (text) => {
+          const shown = document.querySelector('[data-testid="count-Sales"]')?.textContent;
+          if (shown === text) window.__drawn ??= performance.now();
+          return window.__drawn !== undefined;
+        },
+        expected,
+        { polling: 'raf', timeout: 30_000 },
+      )
+      .catch(async (error) => {
+        const alert = await page
+          .getByRole('alertdialog')
+          .textContent()
+          .catch(() => '');
+        const shown = await count.textContent().catch(() => '');
+        throw new Error(
+          `Sale ${i + 1} was not drawn (count ${shown}, expected ${expected}; alert "${alert}"; ` +
+            `posts ${posts.join(', ')}): ${error.message}`,
+        );
+      });
+    times.push(await page.evaluate(() => window.__drawn - window.__tap));
+    if (process.env.BENCH_SELL_TRACE) {
+      const entries = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime >= window.__tap)
+          .map(
+            (e) =>
+              `${Math.round(e.startTime - window.__tap)}-${Math.round(e.responseEnd - window.__tap)} ${e.name.split('?')[0]}`,
+          ),
+      );
+      console.log([`sale drawn ${Math.round(times.at(-1))}`, ...entries].join('\n'));
+    }
+    rows = await page.getByTestId('sale-row').count();
+  }
+  await context.close();
+  return { ms: median(times), max: Math.max(...times), rows };
 }
 
 /** A 4000 x 3000 photo-like JPEG: gradients with grain, so it does not shrink for free. */
@@ -341,7 +429,7 @@ async function main() {
   };
   const { loadSettings } = await server('settings.ts');
   const settings = loadSettings(env);
-  const { storeId, demoId } = await buildDatabase(settings);
+  const { storeId, demoId, productId, totalSales } = await buildDatabase(settings);
   const { createTokens } = await server('auth/tokens.ts');
   const tokens = createTokens(settings);
   const session = {
@@ -386,13 +474,20 @@ async function main() {
       },
       storeId,
     );
-    ok &&= api.p99 <= API_BUDGET_MS && api.failures === 0 && api.total === SALES;
+    ok &&= api.p99 <= API_BUDGET_MS && api.failures === 0 && api.total === totalSales;
     console.log(
       `api sales figures (${api.total} sales, ${API_RATE * API_SECONDS} requests at ${API_RATE}/s, ranges 1 day to all time) ` +
         `p50 ${api.p50.toFixed(1)} ms, p99 ${api.p99.toFixed(1)} ms (budget ${API_BUDGET_MS} ms)`,
     );
     if (api.failures)
       console.log(`api sales figures: ${api.failures} failed, first: ${api.firstFailure}`);
+
+    const sale = await recordSales(browser, url, session, storeId, productId);
+    ok &&= sale.ms <= SALE_BUDGET_MS;
+    console.log(
+      `sale recorded (POST sales and the reload of the view, ${sale.rows} sale rows) median ` +
+        `${Math.round(sale.ms)} ms, slowest ${Math.round(sale.max)} ms (budget ${SALE_BUDGET_MS} ms)`,
+    );
   } finally {
     await browser.close();
     srv.child.kill('SIGTERM');

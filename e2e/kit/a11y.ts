@@ -23,10 +23,18 @@ export const ENFORCED_SCREENS: readonly string[] | 'all' = [
   '/dashboard/inventories_marlvane',
   '/dashboard/view_marlvane_product/:id',
   '/dashboard/view_vendor_product/:id',
+  '/dashboard/inventories',
+  '/dashboard/add_product',
+  '/dashboard/update_product/:id',
+  '/dashboard/view_product/:id',
   '/dashboard/customers',
   '/dashboard/add_customer',
   '/dashboard/view_customer/:id',
   '/dashboard/update_customer/:id',
+  '/dashboard/bnpl',
+  '/dashboard/bnpl/:id',
+  '/dashboard/bnpl/:id/proceed',
+  '/dashboard/view_bnpl/:id',
 ];
 
 export const MIN_TARGET = 44;

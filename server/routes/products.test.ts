@@ -368,6 +368,7 @@ describe('sorting', () => {
     expect(names(body)).toEqual(['c phone', 'B phone', 'a phone', 'D phone']);
   });
 
+  // Some two thousand requests: seconds on a busy machine, which the default 5 s does not allow.
   test('thousands of different sort lists keep the prepared SQL bounded', async () => {
     const fields = ['updatedAt', 'createdAt', 'vendorPrice', 'resalePrice', 'salesCount', 'name'];
     const sorts = new Set<string>();
@@ -389,7 +390,7 @@ describe('sorting', () => {
     expect(cachedStatementCount(app.db)).toBeLessThanOrEqual(STATEMENT_CACHE_SIZE);
     // The usual sort still answers from a statement kept in the cache.
     expect(names((await list('marlvane', 'sort=-updatedAt')).body)).toHaveLength(4);
-  });
+  }, 30_000);
 
   test.each([
     { sort: 'price', field: 'price' },

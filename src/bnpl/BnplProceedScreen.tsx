@@ -14,10 +14,10 @@ import {
   type ApplicationValues,
   type Step,
 } from './bnplOperations';
-import { fetchProduct } from './fetchProduct';
 import { setLoanPeriod, stageChange } from './applicationSteps';
 import { grouped, truncated } from './bnplDisplay';
 import { ProductHeader, ReadOnly } from './ProductHeader';
+import { fetchProductHook } from '../inventory/productView';
 
 const GUARANTORS = [
   {
@@ -48,7 +48,7 @@ export function BnplProceedScreen() {
   const session = useScreenSession('protected', setForm);
   const { ctx } = session;
   const details = ctx.bnplCustomerDetails;
-  const { fetchProduct: loadProduct, productLoaded } = fetchProduct(
+  const { fetchProduct: loadProduct, productLoaded } = fetchProductHook(
     session.accessToken,
     session.refreshToken,
     session.handleResponse,

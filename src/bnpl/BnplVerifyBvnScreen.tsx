@@ -8,8 +8,8 @@ import { ProtectedScreen } from '../core/ProtectedScreen';
 import { TopBar } from '../core/ui/TopBar';
 import { SelectField, SubmitButton, TextField } from '../core/ui/fields';
 import { useFetchBanksQoreIdData, useVerifyBvn, type VerifyBvnValues } from './bnplOperations';
-import { fetchProduct } from './fetchProduct';
 import { ProductHeader } from './ProductHeader';
+import { fetchProductHook } from '../inventory/productView';
 
 export const NO_ACCESS_NOTICE = 'You do not have BNPL Access. Please contact us to enable BNPL.';
 
@@ -20,7 +20,7 @@ export function BnplVerifyBvnScreen() {
   const [form, setForm] = useState<VerifyBvnValues>({ product: [] });
   const session = useScreenSession('protected', setForm);
   const { ctx } = session;
-  const { fetchProduct: loadProduct, productLoaded } = fetchProduct(
+  const { fetchProduct: loadProduct, productLoaded } = fetchProductHook(
     session.accessToken,
     session.refreshToken,
     session.handleResponse,

@@ -4,11 +4,20 @@ import type { HandleResponse } from '../core/bootstrap';
 import { DropdownMenu } from '../core/ui/DropdownMenu';
 import type { Sale } from './saleOperations';
 
+// One formatter each for all rows: a product can have hundreds of sales, redrawn on every reload.
+const dayFormat = new Intl.DateTimeFormat('en-GB', {
+  day: '2-digit',
+  month: '2-digit',
+  year: 'numeric',
+});
+const numberFormat = new Intl.NumberFormat();
+const grouped = (n: unknown) => numberFormat.format(Number(n) || 0);
+
 /** The sale's day as day/month/year, two-digit day and month, in local time. */
 export function saleListDay(soldDate: unknown): string {
   const moment = new Date(String(soldDate ?? ''));
   if (soldDate == null || soldDate === '' || Number.isNaN(moment.getTime())) return '';
-  return moment.toLocaleDateString('en-GB', { day: '2-digit', month: '2-digit', year: 'numeric' });
+  return dayFormat.format(moment);
 }
 
 /** One row per sale, in the order received, each with its "Edit" and "Delete". */
@@ -48,13 +57,13 @@ export function SalesList({
             {sale.customerId?._id ? (
               <Link
                 to={`/dashboard/view_customer/${sale.customerId._id}`}
-                className="block truncate text-sm font-medium text-orange-700 underline"
+                className="block truncate py-3 text-sm leading-5 font-medium text-orange-700 underline"
               >
                 {sale.customerId.name}
               </Link>
             ) : null}
-            <p className="text-sm text-gray-700">{`Qty: ${(Number(sale.quantity) || 0).toLocaleString()}`}</p>
-            <p className="text-sm font-medium text-gray-900">{`₦${(Number(sale.soldPrice) || 0).toLocaleString()}`}</p>
+            <p className="text-sm text-gray-700">{`Qty: ${grouped(sale.quantity)}`}</p>
+            <p className="text-sm font-medium text-gray-900">{`₦${grouped(sale.soldPrice)}`}</p>
           </div>
           <div className="flex flex-col items-end gap-1">
             <DropdownMenu

@@ -142,7 +142,7 @@ export function SellScreen() {
       }}
     >
       <ProtectedScreen session={session}>
-        <div className="space-y-4 pt-3 pb-24">
+        <main className="space-y-4 pt-3 pb-24">
           <TotalSalesDashboard
             salesAnalytics={ctx.salesAnalytics}
             label={label}
@@ -175,7 +175,7 @@ export function SellScreen() {
                   <button
                     type="submit"
                     // Dimmed while empty, yet still readable in the sun.
-                    className={`rounded-md bg-orange-800 px-3 py-1.5 text-sm font-semibold text-white ${
+                    className={`my-1 min-h-11 rounded-md bg-orange-800 px-3 text-sm font-semibold text-white ${
                       list.fetchProductsQuery.name ? '' : 'opacity-80'
                     }`}
                   >
@@ -186,7 +186,7 @@ export function SellScreen() {
               {listArea}
             </section>
           ) : null}
-        </div>
+        </main>
         <BottomNav current="inventories" />
       </ProtectedScreen>
     </PullToRefresh>

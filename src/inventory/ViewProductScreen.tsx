@@ -81,6 +81,8 @@ export function ViewProductScreen() {
             back="Product"
             link="/dashboard/inventories"
             backIcon
+            // The product's name is the view's first-level heading.
+            heading={false}
             // The bar draws its icon before its title; the switch carries its own text.
             title=" "
             titleIcon={
@@ -127,12 +129,17 @@ function ActiveSwitch({
         role="switch"
         aria-checked={isActive}
         aria-label={text}
-        className={`relative h-7 w-12 rounded-full transition-colors ${isActive ? 'bg-green-600' : 'bg-gray-400'}`}
+        // A thumb-sized target around the drawn track.
+        className="flex h-11 w-14 items-center justify-center"
         onClick={(event) => onToggle(event as unknown as Event)}
       >
         <span
-          className={`absolute top-1 h-5 w-5 rounded-full bg-white transition-all ${isActive ? 'left-6' : 'left-1'}`}
-        />
+          className={`relative h-7 w-12 rounded-full transition-colors ${isActive ? 'bg-green-600' : 'bg-gray-400'}`}
+        >
+          <span
+            className={`absolute top-1 h-5 w-5 rounded-full bg-white transition-all ${isActive ? 'left-6' : 'left-1'}`}
+          />
+        </span>
       </button>
     </span>
   );
@@ -168,7 +175,8 @@ export function dashboard_ViewProduct({
   ];
 
   return (
-    <div className="space-y-4 px-4 pt-3 pb-24">
+    // Room below the last sale for its menu to open above the action bar.
+    <main className="space-y-4 px-4 pt-3 pb-44">
       {pictures.length > 0 ? (
         <div className="grid grid-cols-4 gap-2" data-testid="gallery">
           {pictures.map((src, i) => (
@@ -243,6 +251,7 @@ export function dashboard_ViewProduct({
         ))}
       </dl>
 
+      <h2 className="text-base font-semibold text-gray-900">Sales</h2>
       <ProductSales
         product={product as SaleProduct}
         sales={sales as Sale[] | undefined}
@@ -277,7 +286,7 @@ export function dashboard_ViewProduct({
           Sale
         </button>
       </nav>
-    </div>
+    </main>
   );
 }
 

@@ -19,8 +19,11 @@ export const heldProduct = (state: { product?: unknown }): Rec | null => {
   return p && !Array.isArray(p) && p._id ? p : null;
 };
 
+/** A screen record that receives a product and its sales: the view's, the editor's, the BNPL steps'. */
+export type ProductHolder = { product: unknown; sales?: unknown };
+
 /** GET "product/{productId}": the product with its sales, into the screen state. */
-export function fetchProductHook<S extends ProductScreenState>(
+export function fetchProductHook<S extends ProductHolder>(
   accessToken: string | undefined,
   refreshToken: string | undefined,
   handleResponse: HandleResponse,
