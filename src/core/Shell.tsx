@@ -4,6 +4,7 @@ import { AppContextProvider } from './AppContext';
 import { setApiNavigator } from './apiNavigator';
 import { capacitorShell, subscribeBackButton, type BackButtonShell } from './backButton';
 import { LoadingPlaceholder } from './ui/LoadingPlaceholder';
+import { ScreenBoundary } from './ScreenBoundary';
 
 function ShellEffects({ shell }: { shell: BackButtonShell }) {
   const navigate = useNavigate();
@@ -32,7 +33,9 @@ export function Shell({
       <div className="app-column relative mx-auto min-h-screen w-full max-w-[480px] bg-white">
         <Suspense fallback={<LoadingPlaceholder loading />}>
           {/* Keyed by history entry: reopening or reloading a screen starts it afresh. */}
-          <div key={location.key}>{children}</div>
+          <div key={location.key}>
+            <ScreenBoundary>{children}</ScreenBoundary>
+          </div>
         </Suspense>
       </div>
     </AppContextProvider>

@@ -101,7 +101,9 @@ describe('leaving right after a change', () => {
     await screen.findByText('Passcode changed successfully');
     fireEvent.click(document.querySelector('header button')!);
     expect(location()).toBe('/settings/account');
-    await act(() => vi.advanceTimersByTimeAsync(3000));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(3000);
+    });
     expect(location()).toBe('/settings/account');
   });
 });
