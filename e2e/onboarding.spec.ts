@@ -144,3 +144,21 @@ test('a retailer who forgot the passcode resets it by SMS code and signs in with
   await page.getByRole('button', { name: 'Sign In' }).click();
   await expect(page).toHaveURL(/\/settings\/add_store$/);
 });
+
+test("a sign-in refused for a bad stored token shows the server's message and keeps the passcode", async ({
+  page,
+}) => {
+  await page.goto('/update-force');
+  await page.evaluate(() => {
+    localStorage.setItem('access_token', 'not-a-token-of-ours');
+    localStorage.setItem('phoneNumber', '8031234567');
+  });
+  await page.goto('/auth/sign_in');
+  await expect(page.getByTestId('phone-box')).toHaveText('8031234567');
+  await page.getByPlaceholder('Passcode').fill('2468');
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  // The sign-out opens the screen already open: it stays, with its alert and the typing.
+  await closeAlertSaying(page, 'Access denied. Please re-authorize token');
+  await expect(page).toHaveURL(/\/auth\/sign_in$/);
+  await expect(page.getByPlaceholder('Passcode')).toHaveValue('2468');
+});

@@ -8,8 +8,14 @@ import { ScreenBoundary } from './ScreenBoundary';
 
 function ShellEffects({ shell }: { shell: BackButtonShell }) {
   const navigate = useNavigate();
+  const location = useLocation();
+  const pathRef = useRef(location.pathname);
+  pathRef.current = location.pathname;
   useEffect(() => {
-    setApiNavigator((route) => navigate(route));
+    // A sign-out to the screen already open keeps that screen: its alert and typing stay.
+    setApiNavigator((route) => {
+      if (route !== pathRef.current) navigate(route);
+    });
   }, [navigate]);
   // One subscription for the shell's life: navigate changes with every route.
   const navigateRef = useRef(navigate);
