@@ -174,3 +174,73 @@ export async function signInWith(page: Page, session: Data, storeId: string) {
     { ...session, storeId } as Data,
   );
 }
+
+export interface ApiSession {
+  phone: string;
+  accessToken: string;
+  refreshtoken: string;
+  profile: Record<string, unknown>;
+  headers: Record<string, string>;
+}
+
+async function apiPost(
+  request: APIRequestContext,
+  path: string,
+  data: object,
+  headers: Record<string, string> = {},
+) {
+  const reply = await request.post(`/api/v1/${path}`, { data, headers });
+  expect(reply.ok(), `${path}: ${await reply.text()}`).toBe(true);
+  return (await reply.json()).data;
+}
+
+/** A new retailer signed up through the API (with a store unless told otherwise). */
+export async function apiRetailer(
+  request: APIRequestContext,
+  { passcode = 2468, store = true } = {},
+): Promise<ApiSession> {
+  const phone = uniquePhone();
+  await apiPost(request, 'auth/send_code', { phoneNumber: phone, countryCode: '234' });
+  const otp = await latestSmsCode(request, phone);
+  const verified = await apiPost(request, 'auth/verify_code', { phoneNumber: phone, otp });
+  const signedUp = await apiPost(
+    request,
+    'auth/sign_up',
+    {
+      firstName: 'Chidi',
+      lastName: 'Nwosu',
+      state: 'Lagos',
+      city: 'Ikeja',
+      email: `chidi.${phone}@example.com`,
+      passcode,
+      confirmPasscode: passcode,
+    },
+    { Authorization: `Bearer ${verified.accessToken}` },
+  );
+  const headers = {
+    Authorization: `Bearer ${signedUp.accessToken}`,
+    refreshtoken: signedUp.refreshtoken,
+  };
+  if (store) {
+    await apiPost(
+      request,
+      'store/',
+      { name: `Nwosu Phones ${phone}`, state: 'Lagos', city: 'Ikeja', address: '3 Allen Avenue' },
+      headers,
+    );
+  }
+  return { phone, ...signedUp, headers };
+}
+
+/** Stores the retailer's session in the app's storage, as a sign-in would, and opens `route`. */
+export async function openSignedIn(page: Page, session: ApiSession, route: string) {
+  await page.goto('/update-force');
+  await page.evaluate(({ accessToken, refreshtoken, profile, phone }) => {
+    localStorage.setItem('authenticated', 'yes');
+    localStorage.setItem('access_token', accessToken);
+    localStorage.setItem('refresh_token', refreshtoken);
+    localStorage.setItem('profile', JSON.stringify(profile));
+    localStorage.setItem('phoneNumber', phone);
+  }, session);
+  await page.goto(route);
+}

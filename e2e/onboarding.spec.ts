@@ -1,7 +1,9 @@
 import type { APIRequestContext } from '@playwright/test';
 import { expect, test } from './kit/a11y.ts';
 import {
+  apiRetailer,
   closeAlertSaying,
+  openSignedIn,
   latestSmsCode,
   startAtAuth,
   uniquePhone,
@@ -143,4 +145,56 @@ test('a retailer who forgot the passcode resets it by SMS code and signs in with
   await page.getByPlaceholder('Passcode').fill('8642');
   await page.getByRole('button', { name: 'Sign In' }).click();
   await expect(page).toHaveURL(/\/settings\/add_store$/);
+});
+
+test("a sign-in refused for a bad stored token shows the server's message and keeps the passcode", async ({
+  page,
+}) => {
+  await page.goto('/update-force');
+  await page.evaluate(() => {
+    localStorage.setItem('access_token', 'not-a-token-of-ours');
+    localStorage.setItem('phoneNumber', '8031234567');
+  });
+  await page.goto('/auth/sign_in');
+  await expect(page.getByTestId('phone-box')).toHaveText('8031234567');
+  await page.getByPlaceholder('Passcode').fill('2468');
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  // The sign-out opens the screen already open: it stays, with its alert and the typing.
+  await closeAlertSaying(page, 'Access denied. Please re-authorize token');
+  await expect(page).toHaveURL(/\/auth\/sign_in$/);
+  await expect(page.getByPlaceholder('Passcode')).toHaveValue('2468');
+});
+
+test('a retailer refused by the server who signs in as another account sees nothing of the first', async ({
+  page,
+  request,
+}) => {
+  const first = await apiRetailer(request);
+  const second = await apiRetailer(request, { store: false, passcode: 1357 });
+  await openSignedIn(page, first, '/settings');
+  await expect(page.getByText(`Nwosu Phones ${first.phone}`)).toBeVisible();
+
+  // The session goes bad; the next request signs the retailer out to the sign-in screen.
+  await page.evaluate(() => localStorage.setItem('access_token', 'no-longer-valid'));
+  await page.getByRole('link', { name: 'Contact Us' }).click();
+  await expect(page).toHaveURL(/\/auth\/sign_in$/);
+
+  // There the second account's passcode is reset and the second account signs in.
+  await page.getByText('Forgot your password?').click();
+  await page.getByPlaceholder('Phone Number').fill(second.phone);
+  await page.getByRole('button', { name: 'Send Code' }).click();
+  await closeAlertSaying(page, 'A reset code has been sent');
+  await page.getByPlaceholder('Enter code').fill(await latestSmsCode(request, second.phone));
+  await page.getByPlaceholder('Enter new passcode').fill('8642');
+  await page.getByPlaceholder('Confirm new passcode').fill('8642');
+  await page.getByRole('button', { name: 'Change Passcode' }).click();
+  await expect(page).toHaveURL(/\/auth\/sign_in$/);
+  await expect(page.getByTestId('phone-box')).toHaveText(second.phone);
+  await page.getByPlaceholder('Passcode').fill('8642');
+  await page.getByRole('button', { name: 'Sign In' }).click();
+
+  // The second account has no store: the first one's is gone, so the Buy screen asks for one.
+  await expect(page).toHaveURL(/\/settings\/add_store$/);
+  await expect(page.getByText(`Nwosu Phones ${first.phone}`)).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('localStoreId'))).toBeNull();
 });

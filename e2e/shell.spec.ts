@@ -1,6 +1,6 @@
 import { test as pageOnly } from '@playwright/test';
 import { expect, test } from './kit/a11y.ts';
-import { expectNoHorizontalScroll } from './helpers.ts';
+import { apiRetailer, expectNoHorizontalScroll, openSignedIn } from './helpers.ts';
 
 test.describe('the app shell', () => {
   test('a fresh start shows the landing with Get Started, within the phone width', async ({
@@ -74,5 +74,47 @@ test.describe('the app shell', () => {
         icon.sizes.split('x').map(Number),
       );
     }
+  });
+});
+
+test.describe('a screen whose code does not download', () => {
+  test('is tried twice, then says so with "Try again" and "Go back", and the app carries on', async ({
+    page,
+    request,
+  }) => {
+    const tab = (name: string) =>
+      page.getByRole('navigation', { name: 'Sections' }).getByRole('link', { name });
+    const retailer = await apiRetailer(request);
+    await openSignedIn(page, retailer, '/support');
+    await expect(tab('Profile')).toBeVisible();
+
+    let tries = 0;
+    const blocked = '**/assets/ProfileMenuScreen-*.js';
+    await page.route(blocked, (route) => {
+      tries++;
+      return route.abort('internetdisconnected');
+    });
+    await tab('Profile').click();
+    await expect(
+      page.getByRole('heading', { name: 'This screen could not be loaded' }),
+    ).toBeVisible();
+    expect(tries).toBe(2);
+
+    // Back to the screen before, which still works, and on again to the one that failed.
+    await page.getByRole('button', { name: 'Go back' }).click();
+    await expect(page).toHaveURL(/\/support$/);
+    await expect(tab('Profile')).toBeVisible();
+    await tab('Profile').click();
+    await expect(
+      page.getByRole('heading', { name: 'This screen could not be loaded' }),
+    ).toBeVisible();
+
+    // The network is back: "Try again" downloads the screen.
+    await page.unroute(blocked);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page).toHaveURL(/\/settings$/);
+    await page.getByRole('link', { name: 'Change Password' }).click();
+    await expect(page).toHaveURL(/\/settings\/change_passcode$/);
+    await expect(page.getByLabel('Current Passcode')).toBeVisible();
   });
 });

@@ -1,11 +1,6 @@
-import { lazy, type ComponentType } from 'react';
 import { Route, Routes } from 'react-router';
 import { NotFoundPage } from './core/NotFoundPage';
-
-/** A screen loaded on first use, so "/" carries only what it draws. */
-function screen<M extends Record<string, unknown>>(load: () => Promise<M>, name: keyof M) {
-  return lazy(async () => ({ default: (await load())[name] as ComponentType }));
-}
+import { lazyScreen as screen } from './core/lazyScreen';
 
 const onboarding = () => import('./onboarding/LandingScreen');
 const LandingScreen = screen(onboarding, 'LandingScreen');

@@ -1,8 +1,10 @@
-import { describe, expect, test, vi } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import type { ReactElement } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { Link, MemoryRouter, Route, Routes } from 'react-router';
 import { Shell } from './Shell';
 import type { BackButtonShell } from './backButton';
+import { lazyScreen } from './lazyScreen';
 
 function fakePhoneShell() {
   let listener: ((e: { canGoBack: boolean }) => void) | undefined;
@@ -47,5 +49,61 @@ describe('the shell and the phone back button', () => {
     expect(shell.addBackListener).toHaveBeenCalledTimes(1);
     press(false);
     expect(shell.exitApp).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a screen that fails', () => {
+  afterEach(() => vi.restoreAllMocks());
+  const draw = (routes: Record<string, ReactElement>, at = '/one') =>
+    render(
+      <MemoryRouter initialEntries={[at]}>
+        <Shell shell={fakePhoneShell().shell}>
+          <Routes>
+            {Object.entries(routes).map(([path, element]) => (
+              <Route key={path} path={path} element={element} />
+            ))}
+          </Routes>
+        </Shell>
+      </MemoryRouter>,
+    );
+
+  test('a download that fails twice shows the page; "Try again" downloads anew', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const load = vi
+      .fn<() => Promise<{ Two: () => ReactElement }>>()
+      .mockRejectedValueOnce(new Error('Failed to fetch dynamically imported module'))
+      .mockRejectedValueOnce(new Error('Failed to fetch dynamically imported module'))
+      .mockResolvedValue({ Two: () => page('Two') });
+    const Two = lazyScreen(load, 'Two');
+    draw({ '/one': page('One', '/two'), '/two': <Two /> });
+    fireEvent.click(await screen.findByText('next'));
+    await screen.findByRole('heading', { name: 'This screen could not be loaded' });
+    expect(load).toHaveBeenCalledTimes(2);
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await screen.findByRole('heading', { name: 'Two' });
+    expect(load).toHaveBeenCalledTimes(3);
+  });
+
+  test('one failed try is taken again at once, unseen', async () => {
+    const load = vi
+      .fn<() => Promise<{ Two: () => ReactElement }>>()
+      .mockRejectedValueOnce(new Error('network'))
+      .mockResolvedValue({ Two: () => page('Two') });
+    const Two = lazyScreen(load, 'Two');
+    draw({ '/two': <Two /> }, '/two');
+    await screen.findByRole('heading', { name: 'Two' });
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  test('a screen that throws while drawing leaves the shell alive: "Go back" shows the one before', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    function Broken(): ReactElement {
+      throw new Error('bad record');
+    }
+    draw({ '/one': page('One', '/two'), '/two': <Broken /> });
+    fireEvent.click(await screen.findByText('next'));
+    await screen.findByRole('heading', { name: 'Something went wrong on this screen' });
+    fireEvent.click(screen.getByRole('button', { name: 'Go back' }));
+    await screen.findByRole('heading', { name: 'One' });
   });
 });

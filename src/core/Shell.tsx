@@ -4,11 +4,18 @@ import { AppContextProvider } from './AppContext';
 import { setApiNavigator } from './apiNavigator';
 import { capacitorShell, subscribeBackButton, type BackButtonShell } from './backButton';
 import { LoadingPlaceholder } from './ui/LoadingPlaceholder';
+import { ScreenBoundary } from './ScreenBoundary';
 
 function ShellEffects({ shell }: { shell: BackButtonShell }) {
   const navigate = useNavigate();
+  const location = useLocation();
+  const pathRef = useRef(location.pathname);
+  pathRef.current = location.pathname;
   useEffect(() => {
-    setApiNavigator((route) => navigate(route));
+    // A sign-out to the screen already open keeps that screen: its alert and typing stay.
+    setApiNavigator((route) => {
+      if (route !== pathRef.current) navigate(route);
+    });
   }, [navigate]);
   // One subscription for the shell's life: navigate changes with every route.
   const navigateRef = useRef(navigate);
@@ -32,7 +39,9 @@ export function Shell({
       <div className="app-column relative mx-auto min-h-screen w-full max-w-[480px] bg-white">
         <Suspense fallback={<LoadingPlaceholder loading />}>
           {/* Keyed by history entry: reopening or reloading a screen starts it afresh. */}
-          <div key={location.key}>{children}</div>
+          <div key={location.key}>
+            <ScreenBoundary>{children}</ScreenBoundary>
+          </div>
         </Suspense>
       </div>
     </AppContextProvider>

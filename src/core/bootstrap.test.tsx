@@ -1,10 +1,17 @@
 import { useState } from 'react';
-import { describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { screen, waitFor, fireEvent, act } from '@testing-library/preact';
-import { useScreenSession, applyChange, type BootstrapMode, type ScreenSession } from './bootstrap';
+import {
+  useScreenSession,
+  applyChange,
+  NO_STORE_LIST_MESSAGE,
+  type BootstrapMode,
+  type ScreenSession,
+} from './bootstrap';
 import { sessionStore } from './sessionStore';
 import { renderRoute } from '../test/renderRoute';
 import { signInDemo } from '../test/server';
+import { recordRequests } from '../test/kit';
 
 let last: ScreenSession | undefined;
 
@@ -158,6 +165,8 @@ describe('form operations', () => {
 });
 
 describe('stores and profile from the server', () => {
+  const requests = recordRequests();
+
   test('fetchStores fills the stores and remembers the first store', async () => {
     const demo = signInDemo();
     sessionStore.remove('localStoreId');
@@ -180,6 +189,20 @@ describe('stores and profile from the server', () => {
     expect(JSON.parse(sessionStore.get('profile')!).firstName).toBe('Stale');
   });
 
+  test('two profile fetches in one frame send one request', async () => {
+    signInDemo();
+    renderRoute('/settings', { '/settings': <Probe mode="protected" /> });
+    await waitFor(() => expect(flags()).toContain('in=true'));
+    act(() => {
+      last!.fetchProfile();
+      last!.fetchProfile();
+    });
+    await waitFor(() => expect(last!.fetchingProfile).toBe(true));
+    await requests.answered();
+    expect(requests.filter((r) => r.url.endsWith('/profile/'))).toHaveLength(1);
+    expect(last!.fetchingProfile).toBe(false);
+  });
+
   test('a refused session shows the message and opens sign-in', async () => {
     seed({ authenticated: 'yes', access_token: 'forged', refresh_token: 'forged' });
     renderRoute('/settings', { '/settings': <Probe mode="protected" /> });
@@ -193,4 +216,38 @@ describe('stores and profile from the server', () => {
     });
     expect(sessionStore.get('authenticated')).toBeNull();
   });
+});
+
+describe('a store reply the server could not mean', () => {
+  afterEach(() => vi.unstubAllGlobals());
+  // The reference server always sends a list; these replies come from a broken or foreign one.
+  const cases = [
+    { data: { stores: [] }, to: '/settings/add_store', alert: undefined },
+    { data: {}, to: '/dashboard', alert: NO_STORE_LIST_MESSAGE },
+    { data: { stores: null }, to: '/dashboard', alert: NO_STORE_LIST_MESSAGE },
+  ];
+  for (const { data, to, alert } of cases) {
+    test(`data ${JSON.stringify(data)}: ${alert ? 'a failure, no screen change' : `opens ${to}`}`, async () => {
+      signInDemo();
+      vi.stubGlobal('fetch', async () =>
+        Response.json({ status: 'success', statusCode: 200, message: 'Stores', data }),
+      );
+      renderRoute('/dashboard', {
+        '/dashboard': <Probe mode="protected" />,
+        '/settings/add_store': <Probe mode="protected" />,
+      });
+      await waitFor(() => expect(flags()).toContain('in=true'));
+      act(() => last!.ctx.updateStores([{ _id: 'held' }]));
+      act(() => last!.fetchStores());
+      await waitFor(() => expect(last!.ctx.fetchingStores).toBe(false));
+      await waitFor(() => expect(location()).toBe(to));
+      if (alert) {
+        await waitFor(() =>
+          expect(last!.resState).toMatchObject({ show: true, type: 'error', message: alert }),
+        );
+        // The stores held stay as they were: the reply said nothing about them.
+        expect(last!.ctx.stores).toEqual([{ _id: 'held' }]);
+      }
+    });
+  }
 });

@@ -212,6 +212,8 @@ export function useSwitchAccount() {
   }, [ctx, navigate]);
 }
 
+export const NO_STORE_LIST_MESSAGE = 'The server did not send your store list. Please try again.';
+
 /** GET "store/": the stores into the application state; a user without one goes to add one. */
 export function useFetchStores(handleResponse: HandleResponse) {
   const ctx = useAppContext();
@@ -223,7 +225,9 @@ export function useFetchStores(handleResponse: HandleResponse) {
     // One flag for every screen: it lives in the application state.
     flag: [ctx.fetchingStores, ctx.setFetchingStores, ctx.isFetchingStores],
     onSuccess: (reply) => {
-      const stores = Array.isArray(reply.data?.stores) ? reply.data.stores : [];
+      // Only an empty list means "no store"; a reply without one says nothing about the stores.
+      if (!Array.isArray(reply.data?.stores)) throw new Error(NO_STORE_LIST_MESSAGE);
+      const stores = reply.data.stores;
       if (reply.status === 'success') {
         ctx.updateStores(stores);
         if (stores.length > 0) sessionStore.set('localStoreId', stores[0]._id);

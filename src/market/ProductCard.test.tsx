@@ -43,6 +43,9 @@ describe('the product card', () => {
     { props: { salesCount: 0, quantity: 0 }, out: true, inactive: false },
     { props: { salesCount: undefined, quantity: undefined }, out: false, inactive: false },
     { props: { salesCount: 3, quantity: undefined }, out: false, inactive: false },
+    // A JSON null is as unknown as a missing field, not a zero.
+    { props: { salesCount: 0, quantity: null }, out: false, inactive: false },
+    { props: { salesCount: null, quantity: 0 }, out: false, inactive: false },
   ];
   for (const { props, out, inactive } of badges) {
     test(`badges for ${JSON.stringify(props)}`, () => {

@@ -9,8 +9,8 @@ export interface ProductCardProps {
   price?: number;
   brand?: string;
   gadgetCondition?: string;
-  salesCount?: number;
-  quantity?: number;
+  salesCount?: number | null;
+  quantity?: number | null;
   isActive?: boolean;
 }
 
@@ -37,8 +37,9 @@ export function ProductCard({
   onOpen,
 }: ProductCardProps & { onOpen: OpenRoute }) {
   const route = productRoute(type, id);
-  // An unknown quantity or sales count says nothing about the stock.
-  const outOfStock = Number(salesCount) >= Number(quantity);
+  // An unknown quantity or sales count (absent or null) says nothing about the stock.
+  const outOfStock =
+    salesCount != null && quantity != null && Number(salesCount) >= Number(quantity);
   return (
     // A plain link with one shared opener: a grid draws 30 of them at once on a slow phone.
     <a

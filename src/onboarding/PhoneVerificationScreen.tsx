@@ -10,6 +10,7 @@ import { PhonePrefixInput, ResendRow, TextButton } from './OnboardingFields';
 import { useSendCode, type PhoneVerificationValues } from './sendCode';
 import { handleWrongNumber, useVerifyCode } from './verifyCode';
 import { useEffectOn } from '../core/effects';
+import type { ScreenSession } from '../core/bootstrap';
 
 /** "/auth": the phone number, the SMS code, and the server's word on what comes next. */
 export function PhoneVerificationScreen() {
@@ -56,38 +57,92 @@ export function PhoneVerificationScreen() {
       <h1 className="mt-6 text-2xl font-bold text-gray-900">Verify Phone Number</h1>
 
       {form.stage === 'verifyCode' ? (
-        <form className="mt-2 space-y-5" onSubmit={handleVerifyCode}>
-          <p className="text-gray-600">
-            We sent an OTP code to{' '}
-            <span className="font-semibold text-gray-900">{form.phoneNumber}</span>
-            <br />
-            Please verify your phone number to continue.{' '}
-            <TextButton onClick={() => handleWrongNumber(setForm)}>Wrong Number?</TextButton>
-          </p>
-          <div className="space-y-2">
-            <TextInput
-              numeric
-              required
-              name="code"
-              placeholder="Enter code"
-              value={form.code}
-              onInput={handleChange}
-            />
-            <ResendRow
-              busy={verifyingCode}
-              onResend={() => handleSendCode()}
-              waitPeriod={form.otpWaitPeriod}
-            />
-          </div>
-          <SubmitButton label="Verify" busy={verifyingCode} />
-        </form>
+        <AuthVerifyCode
+          form={form}
+          handleChange={handleChange}
+          handleVerifyCode={handleVerifyCode}
+          verifyingCode={verifyingCode}
+          handleSendCode={handleSendCode}
+          handleWrongNumber={() => handleWrongNumber(setForm)}
+        />
       ) : (
-        <form className="mt-2 space-y-5" onSubmit={handleSendCode}>
-          <p className="text-gray-600">We will send an SMS to verify your phone number</p>
-          <PhonePrefixInput value={form.phoneNumber} onInput={handleChange} />
-          <SubmitButton label="Next" busy={sendingCode} />
-        </form>
+        <AuthSendCode
+          form={form}
+          handleChange={handleChange}
+          handleSendCode={handleSendCode}
+          sendingCode={sendingCode}
+        />
       )}
     </main>
   );
 }
+
+type Change = ScreenSession['handleChange'];
+
+/** The number step: "+234" and the number, then "Next". */
+export function auth_SendCode({
+  form,
+  handleChange,
+  handleSendCode,
+  sendingCode,
+}: {
+  form: PhoneVerificationValues;
+  handleChange: Change;
+  handleSendCode: (event?: Event) => void;
+  sendingCode: boolean;
+}) {
+  return (
+    <form className="mt-2 space-y-5" onSubmit={handleSendCode}>
+      <p className="text-gray-600">We will send an SMS to verify your phone number</p>
+      <PhonePrefixInput value={form.phoneNumber} onInput={handleChange} />
+      <SubmitButton label="Next" busy={sendingCode} />
+    </form>
+  );
+}
+const AuthSendCode = auth_SendCode;
+
+/** The code step: the code sent to the number, "Resend SMS" with its countdown, "Verify". */
+export function Auth_VerifyCode({
+  form,
+  handleChange,
+  handleVerifyCode,
+  verifyingCode,
+  handleSendCode,
+  handleWrongNumber,
+}: {
+  form: PhoneVerificationValues;
+  handleChange: Change;
+  handleVerifyCode: (event?: Event) => void;
+  verifyingCode: boolean;
+  handleSendCode: () => void;
+  handleWrongNumber: () => void;
+}) {
+  return (
+    <form className="mt-2 space-y-5" onSubmit={handleVerifyCode}>
+      <p className="text-gray-600">
+        We sent an OTP code to{' '}
+        <span className="font-semibold text-gray-900">{form.phoneNumber}</span>
+        <br />
+        Please verify your phone number to continue.{' '}
+        <TextButton onClick={handleWrongNumber}>Wrong Number?</TextButton>
+      </p>
+      <div className="space-y-2">
+        <TextInput
+          numeric
+          required
+          name="code"
+          placeholder="Enter code"
+          value={form.code}
+          onInput={handleChange}
+        />
+        <ResendRow
+          busy={verifyingCode}
+          onResend={() => handleSendCode()}
+          waitPeriod={form.otpWaitPeriod}
+        />
+      </div>
+      <SubmitButton label="Verify" busy={verifyingCode} />
+    </form>
+  );
+}
+const AuthVerifyCode = Auth_VerifyCode;

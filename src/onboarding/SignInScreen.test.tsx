@@ -1,12 +1,18 @@
 import { describe, expect, test } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/preact';
 import { inject } from 'vitest';
+import { useNavigate } from 'react-router';
 import { renderRoute } from '../test/renderRoute';
+import { useAppContext, type AppState } from '../core/AppContext';
+import { useOnOpening } from '../core/effects';
+import { useScreenSession } from '../core/bootstrap';
 import { sessionStore } from '../core/sessionStore';
 import { SignInScreen } from './SignInScreen';
 import { PhoneVerificationScreen } from './PhoneVerificationScreen';
 import {
+  addStore,
   alertText,
+  newRetailer,
   freshPhone,
   location,
   recordRequests,
@@ -88,4 +94,61 @@ describe('passcode sign-in', () => {
     expect(sessionStore.get('phoneNumber')).toBe('8035550002');
     expect(await screen.findByRole('button', { name: 'Next' })).toBeInTheDocument();
   });
+});
+
+describe('signing in after a sign-out that kept the data of the account before', () => {
+  let held: AppState | undefined;
+  /** The app as the sign-out left it: the last account's profile, store and products. */
+  function LeftOver({ data }: { data: Partial<AppState> }) {
+    const ctx = useAppContext();
+    const navigate = useNavigate();
+    useOnOpening(() => {
+      ctx.updateUserDetails(data.userDetails!);
+      ctx.updateStores(data.stores!);
+      ctx.updateProducts(data.products!, 1);
+      navigate('/auth/sign_in');
+    });
+    return null;
+  }
+  function Dashboard() {
+    held = useScreenSession('protected').ctx;
+    return <output />;
+  }
+
+  const cases = [
+    { who: 'another retailer', kept: false },
+    { who: 'the same retailer', kept: true },
+  ];
+  for (const { who, kept } of cases) {
+    test(`as ${who}: the data ${kept ? 'stays' : 'and the stored store id go'}`, async () => {
+      const before = await newRetailer(2468);
+      const store = await addStore(before);
+      sessionStore.set('localStoreId', store._id);
+      sessionStore.remove('authenticated');
+      let next = { accessToken: before.accessToken, phone: before.phone, passcode: '2468' };
+      let nextUserId = before.profile.userId;
+      if (!kept) {
+        const phone = freshPhone();
+        const { reply } = await registerRetailer(phone, 1357);
+        next = { accessToken: reply.data.accessToken, phone, passcode: '1357' };
+        nextUserId = reply.data.profile.userId;
+      }
+      sessionStore.set('access_token', next.accessToken);
+      sessionStore.set('phoneNumber', next.phone);
+      const data = { userDetails: before.profile, stores: [store], products: [{ _id: 'p1' }] };
+      renderRoute('/start', {
+        '/start': <LeftOver data={data} />,
+        '/auth/sign_in': <SignInScreen />,
+        '/dashboard': <Dashboard />,
+      });
+      expect(await screen.findByText(next.phone)).toBeInTheDocument();
+      type('Passcode', next.passcode);
+      submit('Sign In');
+      await waitFor(() => expect(location()).toBe('/dashboard'));
+      await waitFor(() => expect(held?.userDetails?.userId).toBe(nextUserId));
+      expect(held!.stores).toEqual(kept ? [store] : []);
+      expect(held!.products).toEqual(kept ? data.products : []);
+      expect(sessionStore.get('localStoreId')).toBe(kept ? store._id : null);
+    });
+  }
 });

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { AlertDialog } from '../core/ui/AlertDialog';
 import { TopBar } from '../core/ui/TopBar';
-import { alertProps, useScreenSession } from '../core/bootstrap';
+import { alertProps, useScreenSession, type ScreenSession } from '../core/bootstrap';
 import { sessionStore } from '../core/sessionStore';
 import { MaskedInput, SubmitButton } from '../core/ui/fields';
 import { PhoneBox } from './OnboardingFields';
@@ -45,27 +45,50 @@ export function SignInScreen() {
       <AlertDialog {...alertProps(session)} />
       <h1 className="mt-8 text-2xl font-bold text-gray-900">Welcome</h1>
       <p className="mt-1 text-gray-600">Please sign in to your account</p>
-      <form className="mt-6 space-y-5" onSubmit={handleSignIn}>
-        <PhoneBox phoneNumber={form.phoneNumber} />
-        <MaskedInput
-          name="passcode"
-          placeholder="Passcode"
-          value={form.passcode}
-          mask={form.passcodeAsterisk}
-          onInput={handleChange}
-        />
-        {signingIn ? null : (
-          <div className="text-right text-sm">
-            <Link
-              to="/auth/reset_passcode"
-              className="inline-flex min-h-11 items-center font-medium text-orange-500"
-            >
-              Forgot your password?
-            </Link>
-          </div>
-        )}
-        <SubmitButton label="Sign In" busy={signingIn} />
-      </form>
+      <AuthSignInForm
+        form={form}
+        handleChange={handleChange}
+        handleSignIn={handleSignIn}
+        signingIn={signingIn}
+      />
     </main>
   );
 }
+
+/** The number signed in to, the passcode, "Forgot your password?" and "Sign In". */
+export function auth_SignInForm({
+  form,
+  handleChange,
+  handleSignIn,
+  signingIn,
+}: {
+  form: SignInValues;
+  handleChange: ScreenSession['handleChange'];
+  handleSignIn: (event?: Event) => void;
+  signingIn: boolean;
+}) {
+  return (
+    <form className="mt-6 space-y-5" onSubmit={handleSignIn}>
+      <PhoneBox phoneNumber={form.phoneNumber} />
+      <MaskedInput
+        name="passcode"
+        placeholder="Passcode"
+        value={form.passcode}
+        mask={form.passcodeAsterisk}
+        onInput={handleChange}
+      />
+      {signingIn ? null : (
+        <div className="text-right text-sm">
+          <Link
+            to="/auth/reset_passcode"
+            className="inline-flex min-h-11 items-center font-medium text-orange-500"
+          >
+            Forgot your password?
+          </Link>
+        </div>
+      )}
+      <SubmitButton label="Sign In" busy={signingIn} />
+    </form>
+  );
+}
+const AuthSignInForm = auth_SignInForm;

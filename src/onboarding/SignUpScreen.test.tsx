@@ -135,4 +135,20 @@ describe('sign-up', () => {
       city: 'Ikeja',
     });
   });
+
+  test("a sign-up after another account's session drops that account's store id", async () => {
+    const phone = freshPhone();
+    sessionStore.set('access_token', await verifiedToken(phone));
+    sessionStore.set('phoneNumber', phone);
+    // What a sign-out leaves of the account before.
+    sessionStore.set('profile', JSON.stringify({ userId: 'the-account-before' }));
+    sessionStore.set('localStoreId', 'store-of-the-account-before');
+    open();
+    expect(await screen.findByText(phone)).toBeInTheDocument();
+    fillUpTo(6);
+    fireEvent.click(screen.getByRole('button', { name: 'Sign Up' }));
+    expect(await alertText()).toBe('Registration Successful');
+    expect(sessionStore.get('localStoreId')).toBeNull();
+    expect(JSON.parse(sessionStore.get('profile')!).userId).not.toBe('the-account-before');
+  });
 });

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { AlertDialog } from '../core/ui/AlertDialog';
 import { TopBar } from '../core/ui/TopBar';
-import { alertProps, useScreenSession } from '../core/bootstrap';
+import { alertProps, useScreenSession, type ScreenSession } from '../core/bootstrap';
 import { sessionStore } from '../core/sessionStore';
 import { PasscodeField, PlaceSelects, SubmitButton, TextField } from '../core/ui/fields';
 import { PhoneBox } from './OnboardingFields';
@@ -48,59 +48,82 @@ export function SignUpScreen() {
       <div className="mt-4">
         <PhoneBox phoneNumber={form.phoneNumber} />
       </div>
-      <form className="mt-6 space-y-4" onSubmit={handleSignUp} aria-label="Sign up">
-        <TextField
-          label="First name"
-          name="firstName"
-          required
-          placeholder="First Name"
-          value={form.firstName}
-          onInput={handleChange}
-        />
-        <TextField
-          label="Last name"
-          name="lastName"
-          required
-          placeholder="Last Name"
-          value={form.lastName}
-          onInput={handleChange}
-        />
-        <PlaceSelects
-          stateName="userState"
-          stateLabel="Select State"
-          state={form.userState}
-          city={form.city}
-          onChange={handleChange}
-        />
-        <TextField
-          label="Email"
-          name="email"
-          type="email"
-          required
-          placeholder="Email"
-          value={form.email}
-          onInput={handleChange}
-        />
-        <PasscodeField
-          label="Passcode"
-          name="passcode"
-          placeholder="Passcode"
-          value={form.passcode}
-          mask={form.passcodeAsterisk}
-          onInput={handleChange}
-        />
-        <PasscodeField
-          label="Confirm Passcode"
-          name="confirmPasscode"
-          placeholder="Confirm Passcode"
-          value={form.confirmPasscode}
-          mask={form.confirmPasscodeAsterisk}
-          onInput={handleChange}
-        />
-        <div className="pt-2">
-          <SubmitButton label="Sign Up" busy={signingUp} />
-        </div>
-      </form>
+      <AuthSignUpForm
+        form={form}
+        handleChange={handleChange}
+        handleSignUp={handleSignUp}
+        signingUp={signingUp}
+      />
     </main>
   );
 }
+
+/** The new account's names, place, e-mail and passcode twice, then "Sign Up". */
+export function Auth_SignUpForm({
+  form,
+  handleChange,
+  handleSignUp,
+  signingUp,
+}: {
+  form: SignUpValues;
+  handleChange: ScreenSession['handleChange'];
+  handleSignUp: (event?: Event) => void;
+  signingUp: boolean;
+}) {
+  return (
+    <form className="mt-6 space-y-4" onSubmit={handleSignUp} aria-label="Sign up">
+      <TextField
+        label="First name"
+        name="firstName"
+        required
+        placeholder="First Name"
+        value={form.firstName}
+        onInput={handleChange}
+      />
+      <TextField
+        label="Last name"
+        name="lastName"
+        required
+        placeholder="Last Name"
+        value={form.lastName}
+        onInput={handleChange}
+      />
+      <PlaceSelects
+        stateName="userState"
+        stateLabel="Select State"
+        state={form.userState}
+        city={form.city}
+        onChange={handleChange}
+      />
+      <TextField
+        label="Email"
+        name="email"
+        type="email"
+        required
+        placeholder="Email"
+        value={form.email}
+        onInput={handleChange}
+      />
+      <PasscodeField
+        label="Passcode"
+        name="passcode"
+        placeholder="Passcode"
+        value={form.passcode}
+        mask={form.passcodeAsterisk}
+        onInput={handleChange}
+      />
+      <PasscodeField
+        label="Confirm Passcode"
+        name="confirmPasscode"
+        placeholder="Confirm Passcode"
+        value={form.confirmPasscode}
+        mask={form.confirmPasscodeAsterisk}
+        onInput={handleChange}
+      />
+      <div className="pt-2">
+        <SubmitButton label="Sign Up" busy={signingUp} />
+      </div>
+    </form>
+  );
+}
+const AuthSignUpForm = Auth_SignUpForm;

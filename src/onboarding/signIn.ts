@@ -1,6 +1,7 @@
 import { useNavigate } from 'react-router';
 import type { HandleResponse } from '../core/alert';
 import type { ApiEnvelope } from '../core/api';
+import { useAppContext, type AppState } from '../core/AppContext';
 import { useOperation } from '../core/operation';
 import { sessionStore } from '../core/sessionStore';
 
@@ -17,9 +18,31 @@ export function passcodeNumber(text: unknown): number | undefined {
   return Number.isNaN(value) || value === 0 ? undefined : value;
 }
 
-/** Stores the session that a sign-in or sign-up brings. */
-export function storeSession(reply: ApiEnvelope) {
+/** The user whose data the app holds: the profile in the state, else the stored one. */
+function heldUserId(ctx: Pick<AppState, 'userDetails'>): unknown {
+  if (ctx.userDetails) return ctx.userDetails.userId;
+  try {
+    return JSON.parse(sessionStore.get('profile') ?? 'null')?.userId;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Stores the session that a sign-in or sign-up brings. A session of another user than the one
+ * whose data the app holds (a sign-out keeps it) drops that data and the stored store id first.
+ */
+export function storeSession(
+  reply: ApiEnvelope,
+  ctx: Pick<AppState, 'userDetails' | 'clearAccountData'>,
+) {
   const data = reply.data ?? {};
+  const held = heldUserId(ctx);
+  const incoming = data.profile?.userId;
+  if (held != null && incoming != null && held !== incoming) {
+    ctx.clearAccountData();
+    sessionStore.remove('localStoreId');
+  }
   sessionStore.remove('otpWaitPeriod');
   sessionStore.set('authenticated', 'yes');
   if (data.accessToken) sessionStore.set('access_token', String(data.accessToken));
@@ -30,6 +53,7 @@ export function storeSession(reply: ApiEnvelope) {
 /** POST "auth/sign_in" with the verification's token and the passcode. */
 export function useSignIn(form: Partial<SignInValues>, handleResponse: HandleResponse) {
   const navigate = useNavigate();
+  const ctx = useAppContext();
   const op = useOperation({
     url: 'auth/sign_in',
     method: 'POST',
@@ -37,7 +61,7 @@ export function useSignIn(form: Partial<SignInValues>, handleResponse: HandleRes
     bookkeeping: 'none',
     handleResponse,
     onSuccess: (reply) => {
-      storeSession(reply);
+      storeSession(reply, ctx);
       navigate('/dashboard');
     },
   });

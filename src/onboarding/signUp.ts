@@ -1,5 +1,6 @@
 import { useNavigate } from 'react-router';
 import type { HandleResponse } from '../core/alert';
+import { useAppContext } from '../core/AppContext';
 import { useOperation } from '../core/operation';
 import { useScreenTimer } from '../core/useScreenTimer';
 import { passcodeNumber, storeSession } from './signIn';
@@ -36,6 +37,7 @@ export function signUpProblem(form: Partial<SignUpValues>): string | undefined {
 /** POST "auth/sign_up" with the verification's token; the session it brings is stored. */
 export function useSignUp(form: Partial<SignUpValues>, handleResponse: HandleResponse) {
   const navigate = useNavigate();
+  const ctx = useAppContext();
   const later = useScreenTimer();
   const op = useOperation({
     url: 'auth/sign_up',
@@ -44,7 +46,7 @@ export function useSignUp(form: Partial<SignUpValues>, handleResponse: HandleRes
     bookkeeping: 'none',
     handleResponse,
     onSuccess: (reply) => {
-      storeSession(reply);
+      storeSession(reply, ctx);
       handleResponse('', 'Registration Successful', 'success');
       later(200, () => navigate('/dashboard'));
     },

@@ -1,5 +1,7 @@
-import { describe, expect, test } from 'vitest';
-import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
+import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
+import { AppContextProvider } from '../core/AppContext';
 import { renderRoute } from '../test/renderRoute';
 import { apiOrigin } from '../test/server';
 import { sessionStore } from '../core/sessionStore';
@@ -64,5 +66,44 @@ describe('changing the passcode', () => {
     expect(sessionStore.get('access_token')).toBe(retailer.accessToken);
     expect(sessionStore.get('refresh_token')).toBe(retailer.refreshToken);
     expect(screen.getByLabelText('New Passcode')).toHaveValue(1357);
+  });
+});
+
+function WhereAmI() {
+  return <output data-testid="location">{useLocation().pathname}</output>;
+}
+
+describe('leaving right after a change', () => {
+  afterEach(() => vi.useRealTimers());
+
+  test('the return to "/settings" is called off when the retailer has already gone back', async () => {
+    await newRetailer(2468);
+    // The clock moves on its own, so the request and its reply run as usual; the test then
+    // steps it past the return's second at once.
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
+    render(
+      <MemoryRouter initialEntries={['/settings/account', '/settings/change_passcode']}>
+        <AppContextProvider>
+          <Routes>
+            <Route path="/settings/change_passcode" element={<ChangePasscodeScreen />} />
+            <Route path="/settings/account" element={<p>account</p>} />
+            <Route path="/settings" element={<p>menu</p>} />
+          </Routes>
+          <WhereAmI />
+        </AppContextProvider>
+      </MemoryRouter>,
+    );
+    await screen.findByLabelText('Current Passcode');
+    type('Current Passcode', '2468');
+    type('New Passcode', '1357');
+    type('Confirm New Passcode', '1357');
+    submit();
+    await screen.findByText('Passcode changed successfully');
+    fireEvent.click(document.querySelector('header button')!);
+    expect(location()).toBe('/settings/account');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(3000);
+    });
+    expect(location()).toBe('/settings/account');
   });
 });
