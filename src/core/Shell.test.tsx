@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/preact';
-import { Link, MemoryRouter, Route, Routes } from 'react-router';
+import { Link, MemoryRouter, Route, Routes, useNavigate } from 'react-router';
 import { Shell } from './Shell';
 import type { BackButtonShell } from './backButton';
 import { lazyScreen } from './lazyScreen';
@@ -105,5 +105,39 @@ describe('a screen that fails', () => {
     await screen.findByRole('heading', { name: 'Something went wrong on this screen' });
     fireEvent.click(screen.getByRole('button', { name: 'Go back' }));
     await screen.findByRole('heading', { name: 'One' });
+  });
+});
+
+describe('which moves start a screen afresh', () => {
+  function Typed() {
+    const navigate = useNavigate();
+    return (
+      <div>
+        <input aria-label="typed" />
+        <button onClick={() => navigate('/view?shwm=no')}>with query</button>
+        <button onClick={() => navigate('/view')}>bare</button>
+      </div>
+    );
+  }
+
+  test('query values of its own keep the screen and its typing; the bare route again starts it afresh', async () => {
+    render(
+      <MemoryRouter initialEntries={['/view']}>
+        <Shell shell={fakePhoneShell().shell}>
+          <Routes>
+            <Route path="/view" element={<Typed />} />
+          </Routes>
+        </Shell>
+      </MemoryRouter>,
+    );
+    const typed = () => screen.getByLabelText<HTMLInputElement>('typed');
+    fireEvent.input(await screen.findByLabelText('typed'), { target: { value: '250000' } });
+    fireEvent.click(screen.getByText('with query'));
+    fireEvent.click(screen.getByText('with query'));
+    await act(async () => {});
+    expect(typed().value).toBe('250000');
+    fireEvent.click(screen.getByText('bare'));
+    await act(async () => {});
+    expect(typed().value).toBe('');
   });
 });

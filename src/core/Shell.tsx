@@ -32,18 +32,34 @@ export function Shell({
   children: ReactNode;
   shell?: BackButtonShell;
 }) {
-  const location = useLocation();
+  const screenKey = useScreenKey();
   return (
     <AppContextProvider>
       <ShellEffects shell={shell} />
       <div className="app-column relative mx-auto min-h-screen w-full max-w-[480px] bg-white">
         <Suspense fallback={<LoadingPlaceholder loading />}>
-          {/* Keyed by history entry: reopening or reloading a screen starts it afresh. */}
-          <div key={location.key}>
+          <div key={screenKey}>
             <ScreenBoundary>{children}</ScreenBoundary>
           </div>
         </Suspense>
       </div>
     </AppContextProvider>
   );
+}
+
+/**
+ * The key of the screen on show: a new history entry starts its screen afresh (reopening or
+ * reloading it), but a move to the same screen with query values of its own ("?shwm=no" after a
+ * sale) keeps the screen, with everything typed into it.
+ */
+export function useScreenKey(): string {
+  const location = useLocation();
+  const held = useRef({ key: location.key, pathname: location.pathname });
+  if (
+    location.key !== held.current.key &&
+    !(location.pathname === held.current.pathname && location.search !== '')
+  ) {
+    held.current = { key: location.key, pathname: location.pathname };
+  }
+  return held.current.key;
 }
