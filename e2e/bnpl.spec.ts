@@ -1,5 +1,7 @@
+import fs from 'node:fs';
 import path from 'node:path';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, expectScreenPasses, test } from './kit/a11y.ts';
 import { latestSmsCode, uniquePhone } from './helpers.ts';
 
 type Data = Record<string, any>;
@@ -87,18 +89,6 @@ async function signInWith(page: Page, session: Data, storeId: string) {
   );
 }
 
-/** No serious or critical accessibility violation on the screen as it is drawn now. */
-async function expectAccessible(page: Page) {
-  await page.addScriptTag({ path: path.resolve('node_modules/axe-core/axe.min.js') });
-  const violations = await page.evaluate(async () => {
-    const result = await (window as any).axe.run(document, { resultTypes: ['violations'] });
-    return result.violations
-      .filter((v: Data) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v: Data) => `${v.id}: ${v.nodes.map((n: Data) => n.target.join(' ')).join(', ')}`);
-  });
-  expect(violations).toEqual([]);
-}
-
 async function closeAlertSaying(page: Page, message: string | RegExp) {
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toContainText(message);
@@ -108,7 +98,8 @@ async function closeAlertSaying(page: Page, message: string | RegExp) {
 
 /** The text of the QR code drawn on the page, read back from its pixels. */
 async function decodeQr(page: Page): Promise<string | null> {
-  await page.addScriptTag({ path: path.resolve('node_modules/jsqr/dist/jsQR.js') });
+  // Evaluated rather than added as a script tag, which the page's security policy refuses.
+  await page.evaluate(fs.readFileSync(path.resolve('node_modules/jsqr/dist/jsQR.js'), 'utf8'));
   return page.evaluate(async () => {
     const svg = document.querySelector('[data-testid="enrollment-qr"]') as SVGSVGElement;
     const markup = new XMLSerializer().serializeToString(svg);
@@ -138,13 +129,13 @@ test('a BNPL sale from the product to the payout, with the operator approving on
 
   await page.goto('/dashboard/bnpl');
   await expect(page.getByText('No bnpl found')).toBeVisible();
-  await expectAccessible(page);
+  await expectScreenPasses(page);
 
   // The own product view's "BNPL" button opens this route.
   await page.goto(`/dashboard/bnpl/${productId}`);
   await expect(page.getByText('Samsung Galaxy A25 - N240,000')).toBeVisible();
   await expect(page.getByLabel("Customer's Bank")).toContainText('Guaranty Trust Bank');
-  await expectAccessible(page);
+  await expectScreenPasses(page);
   await page.getByPlaceholder('Enter BVN').fill('22212345678');
   await page.getByPlaceholder('Enter First Name').fill('Musa');
   await page.getByPlaceholder('Enter Last Name').fill('Bello');
@@ -168,7 +159,7 @@ test('a BNPL sale from the product to the payout, with the operator approving on
   await page.getByPlaceholder('Enter Full Address').fill('3 Allen Avenue, Ikeja');
   await page.getByPlaceholder('Enter Occupation').fill('Trader');
   await page.getByPlaceholder('Enter Income').fill('300000');
-  await expectAccessible(page);
+  await expectScreenPasses(page);
   await page.getByRole('button', { name: 'Next' }).click();
 
   await expect(page.getByText('Enter Guarantor Details')).toBeVisible();
@@ -182,7 +173,7 @@ test('a BNPL sale from the product to the payout, with the operator approving on
     await page.locator(`#g${i + 1}PhoneNumber`).fill(phone);
     await page.locator(`#g${i + 1}Relationship`).selectOption(relationship);
   }
-  await expectAccessible(page);
+  await expectScreenPasses(page);
   await page.getByRole('button', { name: 'Proceed' }).click();
 
   await expect(page.getByText('BNPL Loan Summary')).toBeVisible();
@@ -193,7 +184,7 @@ test('a BNPL sale from the product to the payout, with the operator approving on
     'aria-pressed',
     'true',
   );
-  await expectAccessible(page);
+  await expectScreenPasses(page);
   await page.getByRole('button', { name: 'Accept' }).click();
 
   await expect(page).toHaveURL(/\/dashboard\/view_bnpl\/[a-f0-9]{24}$/);
@@ -201,7 +192,7 @@ test('a BNPL sale from the product to the payout, with the operator approving on
   await expect(page.getByText('Status: Awaiting Approval')).toBeVisible();
   await expect(page.getByRole('timer')).toBeVisible();
   await expect(page.getByText('You are to collect ₦40,000 from this customer')).toBeVisible();
-  await expectAccessible(page);
+  await expectScreenPasses(page);
 
   await api(request, 'POST', `/dev/operator/bnpl/${bnplId}/approve`);
   await page.reload();
@@ -214,7 +205,7 @@ test('a BNPL sale from the product to the payout, with the operator approving on
   expect(await decodeQr(page)).toBe(enrollmentQrCode);
   await expect(page.getByText(`Code: ${enrollmentToken}`)).toBeVisible();
   await expect(page.getByText(/Deadline: \d{2}\/\d{2}\/\d{4}, \d{2}:\d{2}:\d{2}/)).toBeVisible();
-  await expectAccessible(page);
+  await expectScreenPasses(page);
 
   await page.getByRole('button', { name: 'Confirm Enrollment' }).click();
   await closeAlertSaying(page, 'Please select your bank');

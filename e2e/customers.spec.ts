@@ -1,10 +1,9 @@
-import { createRequire } from 'node:module';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, expectScreenPasses, test } from './kit/a11y.ts';
 import { expectNoHorizontalScroll, latestSmsCode, uniquePhone } from './helpers.ts';
 
 const DEMO_PHONE = '8031234567';
 const DEMO_PASSCODE = '123456';
-const axeSource = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
 async function signIn(page: Page, request: APIRequestContext) {
   await page.goto('/');
@@ -20,21 +19,9 @@ async function signIn(page: Page, request: APIRequestContext) {
   await expect(page).toHaveURL(/\/dashboard$/);
 }
 
-// The shared elements (top bar, bottom bar, the forms' submit button) are left out: their
-// contrast belongs to the shared kit and is mended there.
-const SHARED_ELEMENTS = [['header'], ['nav'], ['button[type="submit"].bg-orange-500']];
-
-/** No serious or critical accessibility violation in the screen's own content. */
-async function expectAccessible(page: Page, screenName: string) {
-  await page.addScriptTag({ path: axeSource });
-  const violations = await page.evaluate(async (exclude) => {
-    const axe = (window as unknown as { axe: { run: (ctx: unknown) => Promise<any> } }).axe;
-    const result = await axe.run({ exclude });
-    return (result.violations as { id: string; impact: string; nodes: { target: string[] }[] }[])
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  }, SHARED_ELEMENTS);
-  expect(violations, `accessibility of ${screenName}`).toEqual([]);
+/** The screen as it stands passes the screen check and fits the phone's width. */
+async function expectAccessible(page: Page) {
+  await expectScreenPasses(page);
   await expectNoHorizontalScroll(page);
 }
 
@@ -51,7 +38,7 @@ test('a retailer keeps the customer book: add, find, view, edit and delete a cus
   await expect(page).toHaveURL(/\/dashboard\/customers$/);
   await expect(page.getByRole('heading', { name: /^Customers \(\d+\)$/ })).toBeVisible();
   await expect(entries).toHaveCount(30);
-  await expectAccessible(page, 'the customer list');
+  await expectAccessible(page);
 
   await page.getByRole('button', { name: 'Add Customer' }).click();
   await expect(page).toHaveURL(/\/dashboard\/add_customer$/);
@@ -60,7 +47,7 @@ test('a retailer keeps the customer book: add, find, view, edit and delete a cus
   await page.getByPlaceholder('Enter Phone Number').fill(`0${phone}`);
   await page.getByPlaceholder('Enter Email').fill('zikora@example.com');
   await page.getByPlaceholder('Customer Address').fill('4 Opebi Road, Ikeja');
-  await expectAccessible(page, 'the add-customer screen');
+  await expectAccessible(page);
   await page.getByRole('main').getByRole('button', { name: 'Add Customer' }).click();
   await expect(page).toHaveURL(/\/dashboard\/customers$/);
 
@@ -77,14 +64,14 @@ test('a retailer keeps the customer book: add, find, view, edit and delete a cus
   await expect(view).toContainText('Zikora Journey');
   await expect(view).toContainText('zikora@example.com');
   await expect(view).toContainText('₦0');
-  await expectAccessible(page, 'the customer view');
+  await expectAccessible(page);
 
   await page.getByRole('link', { name: 'Edit' }).click();
   await expect(page).toHaveURL(/\/dashboard\/update_customer\/[a-f0-9]{24}$/);
   await expect(page.getByPlaceholder('Customer Name')).toHaveValue('Zikora Journey');
   await page.getByPlaceholder('Customer Name').fill('Zikora Okafor');
   await page.getByPlaceholder('Enter Email').fill('');
-  await expectAccessible(page, 'the update-customer screen');
+  await expectAccessible(page);
   await page.getByRole('button', { name: 'Update Customer' }).click();
   await expect(page).toHaveURL(/\/dashboard\/view_customer\/[a-f0-9]{24}$/);
   await expect(view).toContainText('Zikora Okafor');

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './kit/a11y.ts';
 import { latestSmsCode } from './helpers.ts';
 
 const DEMO_PHONE = '8031234567';
