@@ -68,7 +68,7 @@ export function BnplListScreen() {
                 <button
                   type="button"
                   aria-label="Refresh"
-                  className="p-2 text-orange-700"
+                  className="flex min-h-11 min-w-11 items-center justify-center text-orange-700"
                   onClick={() => fetchBnpl(undefined, storeId, query)}
                 >
                   <RefreshCw size={22} />
@@ -98,7 +98,7 @@ export function BnplDashboard({
   return (
     <section>
       <div className="mb-3 flex items-center justify-between">
-        <h1 className="text-lg font-semibold text-gray-900">Bnpl ({count})</h1>
+        <h2 className="text-lg font-semibold text-gray-900">Bnpl ({count})</h2>
         <DropdownMenu
           menu={
             <>

@@ -109,9 +109,9 @@ export function BnplView({
   const enrollment = Array.isArray(bnpl.enrollmentData) ? bnpl.enrollmentData[0] : undefined;
   return (
     <article className="space-y-4 text-gray-900">
-      <h1 className="text-base font-semibold">
+      <h2 className="text-base font-semibold">
         {product.name} - N{grouped(product.resalePrice)}
-      </h1>
+      </h2>
       <p>
         {customer.firstName} {customer.lastName} - {customer.phoneNumber}
       </p>

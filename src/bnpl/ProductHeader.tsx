@@ -5,9 +5,9 @@ type Rec = Record<string, any>;
 /** The product's name, " - N" and its price, at the top of each BNPL step. */
 export function ProductHeader({ product }: { product: Rec }) {
   return (
-    <h1 className="text-base font-semibold text-gray-900">
+    <h2 className="text-base font-semibold text-gray-900">
       {product.name} - N{grouped(product.resalePrice)}
-    </h1>
+    </h2>
   );
 }
 

@@ -175,7 +175,7 @@ function CustomerSearchBar({
   return (
     <form
       role="search"
-      className="mx-3 mt-3 flex items-center gap-2 rounded-md border border-gray-200 px-2"
+      className="mx-3 mt-3 flex items-center gap-2 rounded-md border border-gray-400 py-1 pr-1 pl-2"
       onSubmit={(event) => onSearch(event as unknown as Event)}
     >
       <SearchIcon size={16} className="text-gray-500" aria-hidden="true" />
@@ -193,7 +193,7 @@ function CustomerSearchBar({
       ) : (
         <button
           type="submit"
-          className={`rounded-md px-3 py-1.5 text-sm font-medium ${
+          className={`min-h-11 rounded-md px-4 text-base font-medium ${
             name ? 'bg-orange-700 text-white' : 'bg-orange-200 text-orange-900'
           }`}
         >
@@ -263,7 +263,7 @@ export function CustomersPagination({
     event.preventDefault();
     fetchCustomersHandler(event as unknown as Event);
   };
-  const button = 'rounded-md bg-orange-700 px-4 py-2 text-sm font-medium text-white';
+  const button = 'min-h-11 rounded-md bg-orange-700 px-4 py-2 text-base font-medium text-white';
   return (
     <form
       className="flex items-center justify-center gap-3 py-4"

@@ -153,7 +153,7 @@ export function AddSaleDialog(props: AddSaleDialogProps) {
         </div>
         <Link
           to={`/dashboard/add_customer?redirect_link=${props.redirectLink}`}
-          className="block text-sm font-medium text-orange-700 underline"
+          className="flex min-h-11 items-center text-sm font-medium text-orange-700 underline"
         >
           Add New Customer
         </Link>

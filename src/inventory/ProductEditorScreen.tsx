@@ -182,8 +182,8 @@ function EditorForm({
   submitLabel,
 }: EditorProps & { submitLabel: string }) {
   return (
-    <div className="space-y-4 px-4 pt-3 pb-10">
-      <h1 className="text-base font-semibold text-gray-900">Add Product Images</h1>
+    <main className="space-y-4 px-4 pt-3 pb-10">
+      <h2 className="text-base font-semibold text-gray-900">Add Product Images</h2>
       <ImageGrid images={images} onRemoved={onRemoved} />
       <form
         className="space-y-4"
@@ -193,7 +193,7 @@ function EditorForm({
         {children}
         <SubmitButton label={submitLabel} busy={busy} />
       </form>
-    </div>
+    </main>
   );
 }
 
@@ -220,7 +220,7 @@ function ImageGrid({
     <>
       <ul className="grid grid-cols-4 gap-2" aria-label="Product images">
         {images.held.map((entry, i) => (
-          <li key={`${i}-${entry.preview.slice(-24)}`} className="space-y-1">
+          <li key={`${i}-${entry.preview.slice(-24)}`} className="space-y-2">
             <button
               type="button"
               aria-label={`Show image ${i + 1}`}
@@ -232,7 +232,7 @@ function ImageGrid({
             <button
               type="button"
               aria-label={`Remove image ${i + 1}`}
-              className="flex w-full items-center justify-center rounded-md py-1.5 text-red-700"
+              className="flex min-h-11 w-full items-center justify-center rounded-md py-1.5 text-red-700"
               onClick={() => confirmRemove(i)}
             >
               <Trash2 size={18} aria-hidden="true" />

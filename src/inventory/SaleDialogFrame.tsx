@@ -33,7 +33,7 @@ export function SaleDialogFrame({
             type="button"
             aria-label="Close"
             onClick={onClose}
-            className="h-10 w-10 rounded-full text-2xl leading-none text-gray-700"
+            className="h-11 w-11 rounded-full text-2xl leading-none text-gray-700"
           >
             ×
           </button>

@@ -48,7 +48,7 @@ export function SalesList({
             {sale.customerId?._id ? (
               <Link
                 to={`/dashboard/view_customer/${sale.customerId._id}`}
-                className="block truncate text-sm font-medium text-orange-700 underline"
+                className="block truncate py-3 text-sm font-medium text-orange-700 underline"
               >
                 {sale.customerId.name}
               </Link>

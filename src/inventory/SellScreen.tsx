@@ -142,7 +142,7 @@ export function SellScreen() {
       }}
     >
       <ProtectedScreen session={session}>
-        <div className="space-y-4 pt-3 pb-24">
+        <main className="space-y-4 pt-3 pb-24">
           <TotalSalesDashboard
             salesAnalytics={ctx.salesAnalytics}
             label={label}
@@ -153,7 +153,7 @@ export function SellScreen() {
             <section aria-label="Your products" className="space-y-2">
               <form
                 role="search"
-                className="mx-3 flex items-center gap-2 rounded-md border border-gray-200 bg-white px-2"
+                className="mx-3 flex items-center gap-2 rounded-md border border-gray-400 bg-white py-1 pr-1 pl-2"
                 onSubmit={(event) => {
                   list.resetPage();
                   fetchProductsHandler(event as unknown as Event);
@@ -174,9 +174,11 @@ export function SellScreen() {
                 ) : (
                   <button
                     type="submit"
-                    // Dimmed while empty, yet still readable in the sun.
-                    className={`rounded-md bg-orange-800 px-3 py-1.5 text-sm font-semibold text-white ${
-                      list.fetchProductsQuery.name ? '' : 'opacity-80'
+                    // Lighter while empty, yet still readable in the sun.
+                    className={`min-h-11 rounded-md px-4 text-base font-semibold ${
+                      list.fetchProductsQuery.name
+                        ? 'bg-orange-500 text-white'
+                        : 'bg-orange-100 text-orange-700'
                     }`}
                   >
                     Search
@@ -186,7 +188,7 @@ export function SellScreen() {
               {listArea}
             </section>
           ) : null}
-        </div>
+        </main>
         <BottomNav current="inventories" />
       </ProtectedScreen>
     </PullToRefresh>

@@ -83,6 +83,7 @@ export function ViewProductScreen() {
             backIcon
             // The bar draws its icon before its title; the switch carries its own text.
             title=" "
+            heading={false}
             titleIcon={
               product ? (
                 <ActiveSwitch
@@ -127,12 +128,17 @@ function ActiveSwitch({
         role="switch"
         aria-checked={isActive}
         aria-label={text}
-        className={`relative h-7 w-12 rounded-full transition-colors ${isActive ? 'bg-green-600' : 'bg-gray-400'}`}
+        // A thumb-high target around the drawn track.
+        className="flex h-11 w-12 items-center"
         onClick={(event) => onToggle(event as unknown as Event)}
       >
         <span
-          className={`absolute top-1 h-5 w-5 rounded-full bg-white transition-all ${isActive ? 'left-6' : 'left-1'}`}
-        />
+          className={`relative h-7 w-12 rounded-full transition-colors ${isActive ? 'bg-green-600' : 'bg-gray-500'}`}
+        >
+          <span
+            className={`absolute top-1 h-5 w-5 rounded-full bg-white transition-all ${isActive ? 'left-6' : 'left-1'}`}
+          />
+        </span>
       </button>
     </span>
   );
@@ -168,7 +174,7 @@ export function dashboard_ViewProduct({
   ];
 
   return (
-    <div className="space-y-4 px-4 pt-3 pb-24">
+    <main className="space-y-4 px-4 pt-3 pb-24">
       {pictures.length > 0 ? (
         <div className="grid grid-cols-4 gap-2" data-testid="gallery">
           {pictures.map((src, i) => (
@@ -194,7 +200,7 @@ export function dashboard_ViewProduct({
           <button
             type="button"
             aria-label="Close"
-            className="absolute top-4 right-4 text-3xl leading-none text-white"
+            className="absolute top-2 right-2 flex min-h-11 min-w-11 items-center justify-center text-3xl leading-none text-white"
           >
             ×
           </button>
@@ -277,7 +283,7 @@ export function dashboard_ViewProduct({
           Sale
         </button>
       </nav>
-    </div>
+    </main>
   );
 }
 
