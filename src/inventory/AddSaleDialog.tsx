@@ -115,7 +115,7 @@ export function AddSaleDialog(props: AddSaleDialogProps) {
             className={inputClass}
           />
         </Labelled>
-        <div className="space-y-1">
+        <div className="space-y-2">
           <div className="flex items-center gap-2">
             <input
               type="text"
