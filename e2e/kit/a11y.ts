@@ -175,8 +175,14 @@ function measureScreen({ minTarget, minGap }: { minTarget: number; minGap: numbe
     const headings = shown('h1, [role=heading][aria-level="1"]');
     if (headings !== 1) structure.push(`${headings} first-level headings`);
   }
+  const labelledBy = dialog?.getAttribute('aria-labelledby');
+  const dialogName =
+    dialog?.getAttribute('aria-label') ||
+    (labelledBy && document.getElementById(labelledBy)?.textContent?.trim().slice(0, 40)) ||
+    '';
+  if (dialog && !dialogName) structure.push('a dialog without a label');
   return {
-    dialog: dialog ? dialog.getAttribute('aria-label') || dialog.id || 'dialog' : null,
+    dialog: dialog ? dialogName || 'dialog' : null,
     targets: [...small, ...close],
     hints,
     structure,
