@@ -45,4 +45,14 @@ test.describe('the screen check', () => {
     expect(findings.dialog).toBe('Sort');
     expect(problemCount(findings)).toBe(0);
   });
+
+  test('finds a dialog without a label', async ({ page }) => {
+    await page.setContent(`<!doctype html><html lang="en"><head><title>t</title></head><body>
+      <main><h1>Products</h1>
+        <div role="alertdialog"><p>Saved</p>
+          <button style="height:44px;width:80px">Close</button></div>
+      </main></body></html>`);
+    const findings = await checkScreen(page);
+    expect(findings.structure).toEqual(['a dialog without a label']);
+  });
 });
