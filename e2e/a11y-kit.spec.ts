@@ -3,9 +3,14 @@ import { checkScreen, problemCount } from './kit/a11y.ts';
 
 // The check itself, on two small pages: one with the faults it must find, one without.
 test.describe('the screen check', () => {
-  test('finds faint text, small and crowded targets, and missing landmarks', async ({ page }) => {
+  test('finds faint text and hints, small and crowded targets, and missing landmarks', async ({
+    page,
+  }) => {
     await page.setContent(`<!doctype html><html lang="en"><head><title>t</title></head><body>
+      <style>#faint::placeholder { color: #9ca3af }</style>
       <p style="color:#aaa;background:#fff;font-size:14px">Faint text</p>
+      <input id="faint" aria-label="Name" placeholder="Enter Name"
+        style="display:block;height:48px;width:200px;margin-bottom:8px">
       <button style="height:20px;width:60px">Sort</button>
       <div>
         <button style="height:48px;width:60px;margin:0">One</button><button
@@ -19,20 +24,35 @@ test.describe('the screen check', () => {
         expect.stringMatching(/^button "One" and button "Two" are 2 px apart$/),
       ]),
     );
+    expect(findings.hints).toEqual(['input "Name" hint "Enter Name" is 2.54:1']);
     expect(findings.structure).toEqual(['0 main landmarks', '0 first-level headings']);
   });
 
   test('passes a readable, roomy screen, and measures only the open dialog', async ({ page }) => {
     await page.setContent(`<!doctype html><html lang="en"><head><title>t</title></head><body>
+      <style>input::placeholder { color: oklch(55.1% 0.027 264.364) }
+        #faint::placeholder { color: #ccc }</style>
       <main><h1>Products</h1>
+        <input id="faint" aria-label="Behind" placeholder="Hidden behind the dialog">
         <button style="height:20px">Hidden behind the dialog</button>
         <div role="dialog" aria-label="Sort" style="display:flex;gap:8px">
           <button style="height:44px;width:80px">Latest</button>
           <button style="height:44px;width:80px">Oldest</button>
+          <input aria-label="Name" placeholder="Enter Name" style="height:44px;width:120px">
         </div>
       </main></body></html>`);
     const findings = await checkScreen(page);
     expect(findings.dialog).toBe('Sort');
     expect(problemCount(findings)).toBe(0);
+  });
+
+  test('finds a dialog without a label', async ({ page }) => {
+    await page.setContent(`<!doctype html><html lang="en"><head><title>t</title></head><body>
+      <main><h1>Products</h1>
+        <div role="alertdialog"><p>Saved</p>
+          <button style="height:44px;width:80px">Close</button></div>
+      </main></body></html>`);
+    const findings = await checkScreen(page);
+    expect(findings.structure).toEqual(['a dialog without a label']);
   });
 });

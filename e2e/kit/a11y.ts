@@ -6,37 +6,15 @@ import { test as base, expect, type Page, type TestInfo } from '@playwright/test
 /**
  * Every screen a journey visits is checked before the journey's next step: axe-core (WCAG 2.1 AA)
  * for serious and critical violations, the tap targets of its controls (44 × 44 px, 8 px apart),
- * and its structure (one main landmark, one first-level heading). An opened dialog is checked
+ * the contrast of the hints in empty fields (4.5:1, which axe leaves out), and its structure (one main landmark, one first-level heading). An opened dialog is checked
  * beside the journey's steps; one that closes before its check ends goes unchecked.
  *
  * Journeys import `test` and `expect` from here in place of @playwright/test.
  *
- * Screens on ENFORCED_SCREENS fail the journey; every other screen is measured and reported in
- * the journey's annotations only. `A11Y_ENFORCE=all` enforces every screen; to do so for good,
- * set ENFORCED_SCREENS to 'all'. `A11Y_REPORT=file.jsonl` appends one line per check;
- * `A11Y_SHOTS=folder` saves a 360 × 740 screenshot of each screen checked.
+ * Any finding fails the journey, on every screen, once the journey ends (the journey's own steps
+ * still run, so one run lists every screen's findings). `A11Y_REPORT=file.jsonl` appends one line
+ * per check; `A11Y_SHOTS=folder` saves a 360 × 740 screenshot of each screen checked.
  */
-export const ENFORCED_SCREENS: readonly string[] | 'all' = [
-  '/',
-  '/dashboard',
-  '/dashboard/inventories_vendors',
-  '/dashboard/inventories_marlvane',
-  '/dashboard/view_marlvane_product/:id',
-  '/dashboard/view_vendor_product/:id',
-  '/dashboard/inventories',
-  '/dashboard/add_product',
-  '/dashboard/update_product/:id',
-  '/dashboard/view_product/:id',
-  '/dashboard/customers',
-  '/dashboard/add_customer',
-  '/dashboard/view_customer/:id',
-  '/dashboard/update_customer/:id',
-  '/dashboard/bnpl',
-  '/dashboard/bnpl/:id',
-  '/dashboard/bnpl/:id/proceed',
-  '/dashboard/view_bnpl/:id',
-];
-
 export const MIN_TARGET = 44;
 export const MIN_GAP = 8;
 const DIALOGS = '[role=dialog], [role=alertdialog]';
@@ -46,23 +24,23 @@ export function screenOf(url: string): string {
   return new URL(url).pathname.replace(/\/[0-9a-f]{24}(?=\/|$)/g, '/:id');
 }
 
-function enforced(screen: string): boolean {
-  if (process.env.A11Y_ENFORCE === 'all' || ENFORCED_SCREENS === 'all') return true;
-  return ENFORCED_SCREENS.includes(screen);
-}
-
 export interface ScreenFindings {
   screen: string;
   /** An open dialog's label when the check saw one. */
   dialog: string | null;
   violations: { id: string; impact: string; nodes: string[] }[];
   targets: string[];
+  /** Placeholders under 4.5:1 against their field. */
+  hints: string[];
   structure: string[];
 }
 
 export function problemCount(f: ScreenFindings): number {
   return (
-    f.violations.reduce((n, v) => n + v.nodes.length, 0) + f.targets.length + f.structure.length
+    f.violations.reduce((n, v) => n + v.nodes.length, 0) +
+    f.targets.length +
+    f.hints.length +
+    f.structure.length
   );
 }
 
@@ -83,12 +61,10 @@ export async function checkScreen(page: Page): Promise<ScreenFindings> {
   return { screen: screenOf(page.url()), ...measured, violations };
 }
 
-/**
- * For a state that no route change marks (an opened panel or menu): checks it now and fails on
- * any finding, whether or not its screen is enforced yet.
- */
+/** For a state that no route change marks (an opened panel, a filled form): checks it now. */
 export async function expectScreenPasses(page: Page): Promise<void> {
   const findings = await checkScreen(page);
+  await record(base.info(), findings, page);
   expect(problemCount(findings), details(findings)).toBe(0);
 }
 
@@ -151,16 +127,64 @@ function measureScreen({ minTarget, minGap }: { minTarget: number; minGap: numbe
     }
   }
 
+  // axe leaves out the hints in empty fields; a faint one goes unread in the sun.
+  const canvas = document.createElement('canvas').getContext('2d', { willReadFrequently: true })!;
+  const rgba = (color: string) => {
+    canvas.clearRect(0, 0, 1, 1);
+    canvas.fillStyle = color;
+    canvas.fillRect(0, 0, 1, 1);
+    return [...canvas.getImageData(0, 0, 1, 1).data];
+  };
+  const luminance = ([r, g, b]: number[]) => {
+    const [lr, lg, lb] = [r, g, b].map((c) => {
+      const v = c / 255;
+      return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * lr + 0.7152 * lg + 0.0722 * lb;
+  };
+  const backgroundOf = (el: Element | null): number[] => {
+    for (let e = el; e; e = e.parentElement) {
+      const color = rgba(getComputedStyle(e).backgroundColor);
+      if (color[3] > 0) return color;
+    }
+    return [255, 255, 255, 255];
+  };
+  const hints: string[] = [];
+  for (const field of scope.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(
+    'input[placeholder], textarea[placeholder]',
+  )) {
+    if (!field.placeholder || field.value || !field.checkVisibility()) continue;
+    const style = getComputedStyle(field, '::placeholder');
+    const [r, g, b, a] = rgba(style.color);
+    const under = backgroundOf(field);
+    // The hint's colour laid over the field's, as the phone draws it.
+    const drawn = [r, g, b].map((c, i) => (c * a + under[i] * (255 - a)) / 255);
+    const [hi, lo] = [luminance(drawn), luminance(under)].sort((x, y) => y - x);
+    const ratio = (hi + 0.05) / (lo + 0.05);
+    if (ratio < 4.5 - 0.005)
+      hints.push(`${describe(field)} hint "${field.placeholder}" is ${ratio.toFixed(2)}:1`);
+  }
+
   const structure: string[] = [];
   if (!dialog) {
-    const mains = document.querySelectorAll('main, [role=main]').length;
+    // A hidden landmark (the page's splash once the app has drawn) is not there for anyone.
+    const shown = (selector: string) =>
+      [...document.querySelectorAll(selector)].filter((el) => el.checkVisibility()).length;
+    const mains = shown('main, [role=main]');
     if (mains !== 1) structure.push(`${mains} main landmarks`);
-    const headings = document.querySelectorAll('h1, [role=heading][aria-level="1"]').length;
+    const headings = shown('h1, [role=heading][aria-level="1"]');
     if (headings !== 1) structure.push(`${headings} first-level headings`);
   }
+  const labelledBy = dialog?.getAttribute('aria-labelledby');
+  const dialogName =
+    dialog?.getAttribute('aria-label') ||
+    (labelledBy && document.getElementById(labelledBy)?.textContent?.trim().slice(0, 40)) ||
+    '';
+  if (dialog && !dialogName) structure.push('a dialog without a label');
   return {
-    dialog: dialog ? dialog.getAttribute('aria-label') || dialog.id || 'dialog' : null,
+    dialog: dialog ? dialogName || 'dialog' : null,
     targets: [...small, ...close],
+    hints,
     structure,
   };
 }
@@ -230,11 +254,6 @@ function record(info: TestInfo, findings: ScreenFindings, page: Page) {
   const line = { journey: info.title, ...findings, problems: problemCount(findings) };
   if (process.env.A11Y_REPORT)
     fs.appendFileSync(process.env.A11Y_REPORT, JSON.stringify(line) + '\n');
-  if (!enforced(findings.screen) && line.problems > 0)
-    info.annotations.push({
-      type: 'a11y (not yet enforced)',
-      description: `${findings.screen}${findings.dialog ? ' + dialog' : ''}: ${summary(findings)}`,
-    });
   const shots = process.env.A11Y_SHOTS;
   if (shots) {
     const name = findings.screen
@@ -247,18 +266,12 @@ function record(info: TestInfo, findings: ScreenFindings, page: Page) {
   }
 }
 
-function summary(f: ScreenFindings): string {
-  const parts = f.violations.map((v) => `${v.id} ×${v.nodes.length}`);
-  if (f.targets.length) parts.push(`tap targets ×${f.targets.length}`);
-  parts.push(...f.structure);
-  return parts.join(', ') || 'clean';
-}
-
 function details(f: ScreenFindings): string {
   const lines = [`${f.screen}${f.dialog ? ` (dialog "${f.dialog}")` : ''}:`];
   for (const v of f.violations)
     for (const node of v.nodes) lines.push(`  ${v.impact} ${v.id}: ${node}`);
   for (const t of f.targets) lines.push(`  tap target: ${t}`);
+  for (const h of f.hints) lines.push(`  hint: ${h}`);
   for (const s of f.structure) lines.push(`  structure: ${s}`);
   return lines.join('\n');
 }
@@ -274,7 +287,7 @@ export const test = base.extend<{ screenChecks: void }>({
           // A dialog closed while it was checked leaves findings about nothing.
           if (isDialog && (await page.locator(DIALOGS).count()) === 0) return;
           await record(info, findings, page);
-          if (enforced(findings.screen) && problemCount(findings) > 0) failures.push(findings);
+          if (problemCount(findings) > 0) failures.push(findings);
         } catch (error) {
           // A screen or dialog left while it was being checked: the next one marks itself again.
           const left = /context was destroyed|navigat|closed|detached|no elements found/i;

@@ -37,7 +37,7 @@ const GUARANTORS = [
 
 const buttonClass = 'w-full rounded-lg bg-orange-700 py-3 text-base font-semibold text-white';
 const editClass =
-  'rounded-md border border-orange-700 px-3 py-1 text-sm font-semibold text-orange-800';
+  'min-h-11 rounded-md border border-orange-700 px-4 py-1 text-sm font-semibold text-orange-800';
 
 /** "/dashboard/bnpl/[id]/proceed": the application in three steps, the quote and the plan. */
 export function BnplProceedScreen() {

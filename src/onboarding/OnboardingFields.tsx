@@ -19,7 +19,7 @@ export function PhonePrefixInput({ value, onInput }: { value?: string; onInput: 
         placeholder="Phone Number"
         value={value ?? ''}
         onInput={onInput}
-        className="w-full px-4 py-3 text-base text-gray-900 placeholder:text-gray-400 focus:outline-none"
+        className="w-full px-4 py-3 text-base text-gray-900 placeholder:text-placeholder focus:outline-none"
       />
     </div>
   );
@@ -40,7 +40,11 @@ export function PhoneBox({ phoneNumber }: { phoneNumber?: string }) {
 
 export function TextButton({ children, onClick }: { children: ReactNode; onClick: () => void }) {
   return (
-    <button type="button" onClick={() => onClick()} className="font-medium text-orange-500">
+    <button
+      type="button"
+      onClick={() => onClick()}
+      className="inline-flex min-h-11 items-center font-medium text-orange-500"
+    >
       {children}
     </button>
   );

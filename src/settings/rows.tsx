@@ -18,7 +18,7 @@ export function DetailRow({
     <div className="flex items-center justify-between border-b border-gray-100 py-3">
       <div className="min-w-0">
         <p className="break-words text-base font-medium text-gray-900">{value}</p>
-        <p className="text-xs text-gray-500">{caption}</p>
+        <p className="text-sm text-gray-600">{caption}</p>
       </div>
       {action}
     </div>
@@ -30,7 +30,7 @@ export function ActionLink({ to, icon: IconOf, label }: { to: string; icon: Icon
   return (
     <Link
       to={to}
-      className="flex items-center justify-center gap-2 rounded-lg border border-orange-500 py-2.5 text-sm font-semibold text-orange-500"
+      className="flex min-h-11 items-center justify-center gap-2 rounded-lg border border-orange-500 py-2.5 text-base font-semibold text-orange-500"
     >
       <IconOf size={16} />
       {label}
@@ -54,10 +54,10 @@ export function MenuRow({
     <>
       <IconOf size={20} className="text-orange-500" />
       <span className="flex-1 text-base text-gray-900">{label}</span>
-      <ChevronRight size={18} className="text-gray-400" />
+      <ChevronRight size={18} aria-hidden="true" className="text-gray-500" />
     </>
   );
-  const className = 'flex items-center gap-3 px-4 py-3.5';
+  const className = 'flex min-h-11 items-center gap-3 px-4 py-3';
   return (
     <li className="border-b border-gray-100 last:border-b-0">
       {href ? (

@@ -9,8 +9,9 @@ import { BusyDots } from './BusyDots';
 
 type Change = (event: Event) => void;
 
+// 50 px high; the border and the hint in shades that a phone in the sun still shows (3:1, 4.5:1).
 export const inputClass =
-  'w-full rounded-lg border border-gray-300 bg-white px-4 py-3 text-base text-gray-900 placeholder:text-gray-400 focus:border-orange-500 focus:outline-none';
+  'min-h-11 w-full rounded-lg border border-gray-500 bg-white px-4 py-3 text-base text-gray-900 placeholder:text-placeholder focus:border-orange-500 focus:outline-none';
 
 /** A control under its label; the label's text is the control's accessible name. */
 export function Labelled({
@@ -24,7 +25,7 @@ export function Labelled({
 }) {
   return (
     <div className="space-y-1">
-      <label htmlFor={htmlFor} className="block text-sm font-medium text-gray-700">
+      <label htmlFor={htmlFor} className="block text-sm font-medium text-gray-800">
         {label}
       </label>
       {children}
@@ -286,7 +287,7 @@ export function FilePicker(props: {
         multiple={props.multiple}
         required={props.required}
         onChange={props.onChange}
-        className="block w-full text-sm text-gray-700 file:mr-3 file:rounded-lg file:border-0 file:bg-orange-50 file:px-4 file:py-2.5 file:font-medium file:text-orange-600"
+        className="block min-h-11 w-full text-sm text-gray-700 file:mr-3 file:min-h-11 file:rounded-lg file:border-0 file:bg-orange-50 file:px-4 file:py-3 file:font-medium file:text-orange-600"
       />
     </label>
   );
@@ -298,7 +299,7 @@ export function SubmitButton({ label, busy }: { label: string; busy: boolean }) 
   return (
     <button
       type="submit"
-      className="w-full rounded-lg bg-orange-500 py-3 text-base font-semibold text-white"
+      className="min-h-11 w-full rounded-lg bg-orange-500 py-3 text-base font-semibold text-white"
     >
       {label}
     </button>
