@@ -54,19 +54,27 @@ const prepared = statement;
 /** The name as the search matches it: lower case, also beyond ASCII. */
 export const nameKey = (name: string) => name.toLowerCase();
 
+/** A search this long or longer is answered from the index of the names' three-character pieces. */
+export const PIECES_FROM = 3;
+
+/**
+ * With at most this many matches, the page is chosen by sorting the matches alone; with more, by
+ * walking the sort's index until the page is filled, which then comes early.
+ */
+export const SORT_MATCHES_UP_TO = 1500;
+
+/** The index's entries of one store are the numbers from its number × 2^32 (migration 010). */
+const STORE_SPAN = 2 ** 32;
+
+/** The index query for names holding `key`: one quoted phrase, so no character of it is syntax. */
+const piecesQuery = (key: string) => `"${key.replaceAll('"', '""')}"`;
+
 /** One page of the store's customers and the count of all that match. */
 export function listCustomers(
   db: Db,
   storeId: string,
   q: CustomerListQuery,
 ): { customers: CustomerRecord[]; results: number } {
-  const where = ['store_id = ?'];
-  const params: (string | number)[] = [storeId];
-  if (q.name) {
-    where.push('instr(name_key, ?) > 0');
-    params.push(nameKey(q.name));
-  }
-  const whereSql = `WHERE ${where.join(' AND ')}`;
   const terms =
     q.sort.length > 0 ? q.sort : [{ field: 'totalPurchases' as const, descending: true }];
   // Ties fall in insertion order, running the way of the first term, so the index order serves.
@@ -75,13 +83,48 @@ export function listCustomers(
     CUSTOMER_SORT_COLUMNS,
     `seq ${terms[0].descending ? 'DESC' : 'ASC'}`,
   );
+  const records = 'SELECT * FROM customers WHERE seq IN (SELECT value FROM json_each(?))';
+  const key = nameKey(q.name);
 
+  if ([...key].length >= PIECES_FROM) {
+    const num = prepared(db, 'SELECT num FROM customers_name_stores WHERE store_id = ?')
+      .pluck()
+      .get(storeId) as number | undefined;
+    if (num === undefined) return { customers: [], results: 0 };
+    const first = num * STORE_SPAN;
+    const matches = `FROM customers_name_pieces
+      WHERE customers_name_pieces MATCH ? AND rowid BETWEEN ? AND ?`;
+    const params = [piecesQuery(key), first, first + STORE_SPAN - 1];
+    const results = prepared(db, `SELECT COUNT(*) ${matches}`)
+      .pluck()
+      .get(...params) as number;
+    // Walking the sort's index reads about (offset + limit) × store size / matches entries.
+    const sortAlone = results <= SORT_MATCHES_UP_TO || (q.page - 1) * q.limit >= results / 2;
+    const { rows } = listPage<CustomerRow>(db, q, {
+      results,
+      page: sortAlone
+        ? `SELECT seq FROM customers WHERE seq IN (SELECT rowid - ? ${matches}) AND store_id = ?
+           ORDER BY ${orderBy}`
+        : `SELECT seq FROM customers WHERE store_id = ? AND instr(name_key, ?) > 0 ORDER BY ${orderBy}`,
+      params: sortAlone ? [first, ...params, storeId] : [storeId, key],
+      records,
+    });
+    return { customers: rows.map(customerRecord), results };
+  }
+
+  const where = ['store_id = ?'];
+  const params: (string | number)[] = [storeId];
+  if (key) {
+    where.push('instr(name_key, ?) > 0');
+    params.push(key);
+  }
+  const whereSql = `WHERE ${where.join(' AND ')}`;
   // The page is chosen on the index alone, then only its records are read.
   const { rows, results } = listPage<CustomerRow>(db, q, {
     count: `SELECT COUNT(*) FROM customers ${whereSql}`,
     page: `SELECT seq FROM customers ${whereSql} ORDER BY ${orderBy}`,
     params,
-    records: 'SELECT * FROM customers WHERE seq IN (SELECT value FROM json_each(?))',
+    records,
   });
   return { customers: rows.map(customerRecord), results };
 }
