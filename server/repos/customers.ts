@@ -54,8 +54,8 @@ const prepared = statement;
 /** The name as the search matches it: lower case, also beyond ASCII. */
 export const nameKey = (name: string) => name.toLowerCase();
 
-/** A search this long or longer is answered from the index of the names' three-character pieces. */
-export const PIECES_FROM = 3;
+/** A search this long or longer is answered from the index of the names' pieces (migration 010). */
+export const PIECES_FROM = 2;
 
 /**
  * With at most this many matches, the page is chosen by sorting the matches alone; with more, by
@@ -63,11 +63,34 @@ export const PIECES_FROM = 3;
  */
 export const SORT_MATCHES_UP_TO = 1500;
 
-/** The index's entries of one store are the numbers from its number × 2^32 (migration 010). */
+/** The index's entries of one store are the numbers from its number × 2^32. */
 const STORE_SPAN = 2 ** 32;
 
-/** The index query for names holding `key`: one quoted phrase, so no character of it is syntax. */
-const piecesQuery = (key: string) => `"${key.replaceAll('"', '""')}"`;
+/** Follows each name in the index, so that its last two characters begin a piece too. */
+const NAME_END = '\u0001';
+
+const quoted = (text: string) => `"${text.replaceAll('"', '""')}"`;
+
+/**
+ * The index query of the names holding `key`, each text quoted so that none of it is syntax: the
+ * text itself for three characters or more, for two the pieces that begin with them. Null when
+ * the index cannot answer (one character, or the mark that ends a name).
+ */
+function piecesQuery(db: Db, key: string): string | null {
+  const length = [...key].length;
+  if (length < PIECES_FROM || key.includes(NAME_END)) return null;
+  if (length > 2) return quoted(key);
+  const pieces = prepared(
+    db,
+    'SELECT term FROM customers_name_piece_list WHERE term >= ? AND term < ? ORDER BY term',
+  )
+    .pluck()
+    .all(key, `${key}\u{10ffff}`) as string[];
+  // No piece begins with them: a query that matches nothing.
+  return pieces.length > 0
+    ? pieces.map(quoted).join(' OR ')
+    : quoted(`${key}${NAME_END}${NAME_END}`);
+}
 
 /** One page of the store's customers and the count of all that match. */
 export function listCustomers(
@@ -86,7 +109,8 @@ export function listCustomers(
   const records = 'SELECT * FROM customers WHERE seq IN (SELECT value FROM json_each(?))';
   const key = nameKey(q.name);
 
-  if ([...key].length >= PIECES_FROM) {
+  const pieces = piecesQuery(db, key);
+  if (pieces !== null) {
     const num = prepared(db, 'SELECT num FROM customers_name_stores WHERE store_id = ?')
       .pluck()
       .get(storeId) as number | undefined;
@@ -94,7 +118,7 @@ export function listCustomers(
     const first = num * STORE_SPAN;
     const matches = `FROM customers_name_pieces
       WHERE customers_name_pieces MATCH ? AND rowid BETWEEN ? AND ?`;
-    const params = [piecesQuery(key), first, first + STORE_SPAN - 1];
+    const params = [pieces, first, first + STORE_SPAN - 1];
     const results = prepared(db, `SELECT COUNT(*) ${matches}`)
       .pluck()
       .get(...params) as number;
@@ -103,8 +127,8 @@ export function listCustomers(
     const { rows } = listPage<CustomerRow>(db, q, {
       results,
       page: sortAlone
-        ? `SELECT seq FROM customers WHERE seq IN (SELECT rowid - ? ${matches}) AND store_id = ?
-           ORDER BY ${orderBy}`
+        ? `SELECT seq FROM (SELECT rowid - ? AS match_seq ${matches})
+           CROSS JOIN customers ON seq = match_seq WHERE store_id = ? ORDER BY ${orderBy}`
         : `SELECT seq FROM customers WHERE store_id = ? AND instr(name_key, ?) > 0 ORDER BY ${orderBy}`,
       params: sortAlone ? [first, ...params, storeId] : [storeId, key],
       records,
