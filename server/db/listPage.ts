@@ -2,8 +2,9 @@ import type { Db } from './open.ts';
 import { statement } from './statements.ts';
 
 export interface PageSql {
-  /** `SELECT COUNT(*) …` of every row the list matches, or that count when already known. */
+  /** `SELECT COUNT(*) …` of every row the list matches; not needed when `results` is given. */
   count?: string;
+  /** The count of every row the list matches, when the caller has it already. */
   results?: number;
   /** The SELECT of the rows in order, without its LIMIT and OFFSET; with `records`, of their seqs. */
   page: string;

@@ -73,8 +73,9 @@ const quoted = (text: string) => `"${text.replaceAll('"', '""')}"`;
 
 /**
  * The index query of the names holding `key`, each text quoted so that none of it is syntax: the
- * text itself for three characters or more, for two the pieces that begin with them. Null when
- * the index cannot answer (one character, or the mark that ends a name).
+ * text itself for three characters or more, for two the pieces that begin with them ("" when no
+ * piece does, so no name holds them). Null when the index cannot answer: one character, or the
+ * mark that ends a name.
  */
 function piecesQuery(db: Db, key: string): string | null {
   const length = [...key].length;
@@ -86,10 +87,7 @@ function piecesQuery(db: Db, key: string): string | null {
   )
     .pluck()
     .all(key, `${key}\u{10ffff}`) as string[];
-  // No piece begins with them: a query that matches nothing.
-  return pieces.length > 0
-    ? pieces.map(quoted).join(' OR ')
-    : quoted(`${key}${NAME_END}${NAME_END}`);
+  return pieces.map(quoted).join(' OR ');
 }
 
 /** One page of the store's customers and the count of all that match. */
@@ -114,7 +112,7 @@ export function listCustomers(
     const num = prepared(db, 'SELECT num FROM customers_name_stores WHERE store_id = ?')
       .pluck()
       .get(storeId) as number | undefined;
-    if (num === undefined) return { customers: [], results: 0 };
+    if (num === undefined || pieces === '') return { customers: [], results: 0 };
     const first = num * STORE_SPAN;
     const matches = `FROM customers_name_pieces
       WHERE customers_name_pieces MATCH ? AND rowid BETWEEN ? AND ?`;
