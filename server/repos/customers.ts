@@ -120,8 +120,9 @@ export function listCustomers(
     const results = prepared(db, `SELECT COUNT(*) ${matches}`)
       .pluck()
       .get(...params) as number;
-    // Walking the sort's index reads about (offset + limit) × store size / matches entries.
-    const sortAlone = results <= SORT_MATCHES_UP_TO || (q.page - 1) * q.limit >= results / 2;
+    // Walking the sort's index reads about (offset + limit) × store size / matches entries, and
+    // at most the store's names, as the search without the index does.
+    const sortAlone = results <= SORT_MATCHES_UP_TO;
     const { rows } = listPage<CustomerRow>(db, q, {
       results,
       page: sortAlone
