@@ -2,8 +2,10 @@ import type { Db } from './open.ts';
 import { statement } from './statements.ts';
 
 export interface PageSql {
-  /** `SELECT COUNT(*) …` of every row the list matches. */
-  count: string;
+  /** `SELECT COUNT(*) …` of every row the list matches; not needed when `results` is given. */
+  count?: string;
+  /** The count of every row the list matches, when the caller has it already. */
+  results?: number;
   /** The SELECT of the rows in order, without its LIMIT and OFFSET; with `records`, of their seqs. */
   page: string;
   params: (string | number)[];
@@ -20,9 +22,11 @@ export function listPage<R extends { seq: number }>(
   q: { limit: number; page: number },
   sql: PageSql,
 ): { rows: R[]; results: number } {
-  const results = statement(db, sql.count)
-    .pluck()
-    .get(...sql.params) as number;
+  const results =
+    sql.results ??
+    (statement(db, sql.count!)
+      .pluck()
+      .get(...sql.params) as number);
   const offset = (q.page - 1) * q.limit;
   if (offset >= results) return { rows: [], results };
   const page = statement(db, `${sql.page} LIMIT ? OFFSET ?`);

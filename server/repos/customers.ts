@@ -54,19 +54,48 @@ const prepared = statement;
 /** The name as the search matches it: lower case, also beyond ASCII. */
 export const nameKey = (name: string) => name.toLowerCase();
 
+/** A search this long or longer is answered from the index of the names' pieces (migration 010). */
+export const PIECES_FROM = 2;
+
+/**
+ * With at most this many matches, the page is chosen by sorting the matches alone; with more, by
+ * walking the sort's index until the page is filled, which then comes early.
+ */
+export const SORT_MATCHES_UP_TO = 1500;
+
+/** The index's entries of one store are the numbers from its number × 2^32. */
+const STORE_SPAN = 2 ** 32;
+
+/** Follows each name in the index, so that its last two characters begin a piece too. */
+const NAME_END = '\u0001';
+
+const quoted = (text: string) => `"${text.replaceAll('"', '""')}"`;
+
+/**
+ * The index query of the names holding `key`, each text quoted so that none of it is syntax: the
+ * text itself for three characters or more, for two the pieces that begin with them ("" when no
+ * piece does, so no name holds them). Null when the index cannot answer: one character, or the
+ * mark that ends a name.
+ */
+function piecesQuery(db: Db, key: string): string | null {
+  const length = [...key].length;
+  if (length < PIECES_FROM || key.includes(NAME_END)) return null;
+  if (length > 2) return quoted(key);
+  const pieces = prepared(
+    db,
+    'SELECT term FROM customers_name_piece_list WHERE term >= ? AND term < ? ORDER BY term',
+  )
+    .pluck()
+    .all(key, `${key}\u{10ffff}`) as string[];
+  return pieces.map(quoted).join(' OR ');
+}
+
 /** One page of the store's customers and the count of all that match. */
 export function listCustomers(
   db: Db,
   storeId: string,
   q: CustomerListQuery,
 ): { customers: CustomerRecord[]; results: number } {
-  const where = ['store_id = ?'];
-  const params: (string | number)[] = [storeId];
-  if (q.name) {
-    where.push('instr(name_key, ?) > 0');
-    params.push(nameKey(q.name));
-  }
-  const whereSql = `WHERE ${where.join(' AND ')}`;
   const terms =
     q.sort.length > 0 ? q.sort : [{ field: 'totalPurchases' as const, descending: true }];
   // Ties fall in insertion order, running the way of the first term, so the index order serves.
@@ -75,13 +104,50 @@ export function listCustomers(
     CUSTOMER_SORT_COLUMNS,
     `seq ${terms[0].descending ? 'DESC' : 'ASC'}`,
   );
+  const records = 'SELECT * FROM customers WHERE seq IN (SELECT value FROM json_each(?))';
+  const key = nameKey(q.name);
 
+  const pieces = piecesQuery(db, key);
+  if (pieces !== null) {
+    const num = prepared(db, 'SELECT num FROM customers_name_stores WHERE store_id = ?')
+      .pluck()
+      .get(storeId) as number | undefined;
+    if (num === undefined || pieces === '') return { customers: [], results: 0 };
+    const first = num * STORE_SPAN;
+    const matches = `FROM customers_name_pieces
+      WHERE customers_name_pieces MATCH ? AND rowid BETWEEN ? AND ?`;
+    const params = [pieces, first, first + STORE_SPAN - 1];
+    const results = prepared(db, `SELECT COUNT(*) ${matches}`)
+      .pluck()
+      .get(...params) as number;
+    // Walking the sort's index reads about (offset + limit) × store size / matches entries, and
+    // at most the store's names, as the search without the index does.
+    const sortAlone = results <= SORT_MATCHES_UP_TO;
+    const { rows } = listPage<CustomerRow>(db, q, {
+      results,
+      page: sortAlone
+        ? `SELECT seq FROM (SELECT rowid - ? AS match_seq ${matches})
+           CROSS JOIN customers ON seq = match_seq WHERE store_id = ? ORDER BY ${orderBy}`
+        : `SELECT seq FROM customers WHERE store_id = ? AND instr(name_key, ?) > 0 ORDER BY ${orderBy}`,
+      params: sortAlone ? [first, ...params, storeId] : [storeId, key],
+      records,
+    });
+    return { customers: rows.map(customerRecord), results };
+  }
+
+  const where = ['store_id = ?'];
+  const params: (string | number)[] = [storeId];
+  if (key) {
+    where.push('instr(name_key, ?) > 0');
+    params.push(key);
+  }
+  const whereSql = `WHERE ${where.join(' AND ')}`;
   // The page is chosen on the index alone, then only its records are read.
   const { rows, results } = listPage<CustomerRow>(db, q, {
     count: `SELECT COUNT(*) FROM customers ${whereSql}`,
     page: `SELECT seq FROM customers ${whereSql} ORDER BY ${orderBy}`,
     params,
-    records: 'SELECT * FROM customers WHERE seq IN (SELECT value FROM json_each(?))',
+    records,
   });
   return { customers: rows.map(customerRecord), results };
 }

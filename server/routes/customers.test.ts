@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { retailer, testApp, type TestApp } from '../test/fixtures.ts';
-import { insertCustomer } from '../repos/customers.ts';
+import { insertCustomer, SORT_MATCHES_UP_TO } from '../repos/customers.ts';
 import { insertProduct } from '../repos/products.ts';
 
 let app: TestApp;
@@ -146,6 +146,88 @@ describe('the customer list', () => {
       customers: [],
       results: 4,
     });
+  });
+
+  test('the indexed search finds the customers of the plain match, in the same order and pages', async () => {
+    const names = [
+      'Ada Okafor',
+      'ADA obi',
+      'bada',
+      'Émeka Ọ̀kọ̀nkwọ́',
+      'ÉMEKA Eze',
+      'émeka',
+      'Ngozi Ézè',
+    ];
+    names.push('Chidi "Chi" Nwosu', 'Tobi_50%', 'İbrahim Ladi', 'Ọlámídé Àjàyí', 'da', 'Straße');
+    const ids = names.map((name, i) => customer(name, { purchases: i % 3 }));
+    await patch(ids[2], { name: 'Àdàmú Bello' }); // "bada" leaves, "Àdàmú Bello" comes
+    await app.inject({ method: 'DELETE', url: `/api/v1/customers/${ids[5]}`, headers: me.headers });
+    const other = await retailer(app);
+    insertCustomer(app.db, {
+      storeId: other.store!.id,
+      name: 'Ada Okafor',
+      phone: '2348039990000',
+    });
+    const searches = ['a', 'É', 'da', 'ÀD', 'zz', 'ada', 'ADA O', 'émeka', 'ÉMEKA E', 'ọ̀kọ̀'];
+    searches.push('ézè', '"chi"', '_50%', 'i̇b', 'bada', 'àdàmú b', 'ße', 'a o', 'zzz');
+    const sorts = [
+      '',
+      '-totalPurchases',
+      'totalPurchases',
+      '-createdAt',
+      'createdAt',
+      'name',
+      '-name',
+    ];
+    const shown = async (query: string) => {
+      const data = (await list(query)).json().data;
+      return { names: data.customers.map((c: { name: string }) => c.name), results: data.results };
+    };
+    for (const sort of sorts) {
+      const everyone = (await shown(`limit=200&sort=${encodeURIComponent(sort)}`))
+        .names as string[];
+      for (const search of searches) {
+        const plain = everyone.filter((n) => n.toLowerCase().includes(search.toLowerCase()));
+        const query = `name=${encodeURIComponent(search)}&sort=${encodeURIComponent(sort)}`;
+        expect(await shown(`${query}&limit=200`), `${search} ${sort}`).toEqual({
+          names: plain,
+          results: plain.length,
+        });
+        const paged = [];
+        for (let page = 1; page <= Math.ceil(plain.length / 2); page += 1) {
+          paged.push(...(await shown(`${query}&limit=2&page=${page}`)).names);
+        }
+        expect(paged, `${search} ${sort} in pages of 2`).toEqual(plain);
+      }
+    }
+    expect((await shown('name=bada')).results).toBe(0);
+    expect((await shown('name=%C3%A9meka')).names).toEqual(['ÉMEKA Eze', 'Émeka Ọ̀kọ̀nkwọ́']);
+  });
+
+  test('a search with more matches than are sorted alone pages by the sort alike', async () => {
+    app.db.transaction(() => {
+      for (let i = 0; i < SORT_MATCHES_UP_TO + 20; i += 1)
+        customer(`Ada ${i}`, { purchases: i % 7 });
+      customer('Bola');
+    })();
+    for (const [search, sort, page] of [
+      ['ada', '-totalPurchases', 3],
+      ['da', 'name', 2],
+      ['ada 1', '-name', 1],
+    ] as const) {
+      const query = `name=${encodeURIComponent(search)}&sort=${sort}&limit=30`;
+      const everyone: string[] = [];
+      for (let p = 1; p <= 8; p += 1) {
+        const data = (await list(`sort=${sort}&limit=200&page=${p}`)).json().data;
+        everyone.push(...data.customers.map((c: { name: string }) => c.name));
+      }
+      const plain = everyone.filter((n) => n.toLowerCase().includes(search));
+      const data = (await list(`${query}&page=${page}`)).json().data;
+      expect(data.results).toBe(plain.length);
+      expect(data.customers.map((c: { name: string }) => c.name)).toEqual(
+        plain.slice((page - 1) * 30, page * 30),
+      );
+    }
   });
 
   test('a limit above 200 is capped at 200', async () => {
