@@ -32,12 +32,14 @@ export function AnalyticsScreen() {
   return (
     <ProtectedScreen session={session}>
       <TopNavAnalytics />
-      {storeId && (productsLoaded || ctx.products.length > 0) ? (
-        <div className="flex flex-col items-center gap-4 bg-orange-600 px-4 py-16 text-white">
-          <BusyDots />
-          <p className="text-3xl font-bold">Coming Soon</p>
-        </div>
-      ) : null}
+      <main>
+        {storeId && (productsLoaded || ctx.products.length > 0) ? (
+          <div className="flex flex-col items-center gap-4 bg-orange-600 px-4 py-16 text-white">
+            <BusyDots />
+            <p className="text-3xl font-bold">Coming Soon</p>
+          </div>
+        ) : null}
+      </main>
       <BottomNav />
     </ProtectedScreen>
   );
@@ -47,13 +49,15 @@ export function AnalyticsScreen() {
 export function dashboard_TopNavAnalytics() {
   return (
     <header className="flex h-14 items-center px-4">
-      <Link
-        to="/dashboard"
-        className="flex items-center gap-2 text-base font-semibold text-gray-900"
-      >
-        <ArrowLeft size={20} aria-hidden="true" />
-        Analytics
-      </Link>
+      <h1>
+        <Link
+          to="/dashboard"
+          className="flex min-h-11 items-center gap-2 text-base font-semibold text-gray-900"
+        >
+          <ArrowLeft size={20} aria-hidden="true" />
+          Analytics
+        </Link>
+      </h1>
     </header>
   );
 }

@@ -21,7 +21,8 @@ function BuyProductScreen({ kind, backTo }: { kind: 'marlvane' | 'vendors'; back
 
   return (
     <ProtectedScreen session={session}>
-      <TopBar back="Product" link={backTo} backIcon title={product?.name} heading={false} />
+      {/* The details carry their own heading; an empty screen has the top bar's. */}
+      <TopBar back="Product" link={backTo} backIcon title={product?.name} heading={!product?._id} />
       <main>{product?._id ? <ProductDetails product={product} /> : null}</main>
     </ProtectedScreen>
   );
