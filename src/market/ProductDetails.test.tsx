@@ -80,6 +80,7 @@ describe('the product details', () => {
     });
     const back = await screen.findByRole('link', { name: /Product/ });
     expect(back).toHaveAttribute('href', '/dashboard/inventories_vendors');
-    expect(screen.queryByRole('heading')).toBeNull();
+    // Only the top bar's own heading: no product name, no details.
+    expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual(['Product']);
   });
 });
