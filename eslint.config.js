@@ -38,7 +38,6 @@ export default tseslint.config(
   {
     // Written before the operation helper; these rules come back on as each area moves onto it.
     files: [
-      'src/inventory/**',
       'src/customers/**',
       'src/bnpl/**',
       'e2e/bnpl.spec.ts',

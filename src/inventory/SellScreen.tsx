@@ -1,18 +1,19 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ChevronDown, PackagePlus, SearchIcon, ShoppingBag, Users } from 'lucide-react';
 import { Link, useNavigate } from 'react-router';
-import { bootstrapScreen } from '../core/bootstrap';
+import type { ApiRecord } from '../core/api';
+import { useScreenSession } from '../core/bootstrap';
+import { useEffectOn } from '../core/effects';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { BottomNav } from '../core/ui/BottomNav';
 import { DropdownMenu } from '../core/ui/DropdownMenu';
 import { LoadingPlaceholder } from '../core/ui/LoadingPlaceholder';
 import { getLastTimeRange } from '../core/utils/getLastTimeRange';
-import { fetchProductsHook } from '../market/productFetches';
+import { useFetchProducts } from '../market/productFetches';
 import { ProductListArea } from '../market/ProductListArea';
 import { ownProductsQuery, pagingState, useProductsQuery } from '../market/productQueries';
 import { PullToRefresh } from '../market/PullToRefresh';
 import {
-  fetchSalesAnalyticsHook,
   longDateText,
   profitDisplay,
   RANGE_CHOICES,
@@ -20,6 +21,7 @@ import {
   salesAnalyticsQuery,
   START_RANGE_LABEL,
   startRange,
+  useFetchSalesAnalytics,
 } from './salesAnalytics';
 
 const grouped = (n: unknown) =>
@@ -27,7 +29,7 @@ const grouped = (n: unknown) =>
 
 /** "/dashboard/inventories", the Sell tab: the store's sales figures, quick actions and own products. */
 export function SellScreen() {
-  const session = bootstrapScreen('protected');
+  const session = useScreenSession('protected');
   const { ctx } = session;
   const navigate = useNavigate();
   const firstStore = ctx.stores[0];
@@ -35,16 +37,19 @@ export function SellScreen() {
 
   // Taken at once, so the first fetch leaves with the first render's effects.
   const [storeId, setStoreId] = useState(() => firstStoreId ?? session.localStoreId ?? '');
-  useEffect(() => {
+  useEffectOn(() => {
     if (storeId) return;
     const id = firstStoreId ?? session.localStoreId;
     if (id) setStoreId(id);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [firstStoreId]);
 
   const list = useProductsQuery(ownProductsQuery, 'own');
-  const paging = pagingState(ctx.productsCount, list.fetchProductsQuery.limit, storeId);
-  const { fetchProducts, fetchingProducts, products, productsLoaded } = fetchProductsHook(
+  const { limit } = list.fetchProductsQuery;
+  const paging = useMemo(
+    () => pagingState(ctx.productsCount, limit, storeId),
+    [ctx.productsCount, limit, storeId],
+  );
+  const { fetchProducts, fetchingProducts, products, productsLoaded } = useFetchProducts(
     session.handleResponse,
     ctx.updateProducts,
   );
@@ -79,13 +84,10 @@ export function SellScreen() {
         paging={paging}
       />
     ),
-    // paging is rebuilt each render from the count, its only input.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
     [
       products,
       ctx.products,
-      paging.count,
-      storeId,
+      paging,
       productsLoaded,
       fetchingProducts,
       handleSort,
@@ -97,16 +99,13 @@ export function SellScreen() {
   );
 
   const { sort } = list.fetchProductsQuery;
-  useEffect(() => {
+  useEffectOn(() => {
     if (storeId) fetchProductsHandler();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [storeId, sort]);
 
   const [range, setRange] = useState(startRange);
   const [label, setLabel] = useState(START_RANGE_LABEL);
-  const { fetchSalesAnalytics } = fetchSalesAnalyticsHook(
-    session.accessToken,
-    session.refreshToken,
+  const { fetchSalesAnalytics } = useFetchSalesAnalytics(
     session.handleResponse,
     ctx.updateSalesAnalytics,
   );
@@ -117,10 +116,7 @@ export function SellScreen() {
   };
   const start = longDateText(range.start);
   const end = longDateText(range.end);
-  useEffect(() => {
-    fetchFigures();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [figuresStoreId, start, end]);
+  useEffectOn(fetchFigures, [figuresStoreId, start, end]);
 
   const handleSetDateRange = (days: number) => {
     setRange(getLastTimeRange(days));
@@ -129,9 +125,8 @@ export function SellScreen() {
 
   const isVerified = firstStore?.isVerified;
   const awaitingVerification = firstStore?.awaitingVerification;
-  useEffect(() => {
+  useEffectOn(() => {
     if (isVerified === false && awaitingVerification === false) navigate('/settings/verify_store');
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [isVerified, awaitingVerification]);
 
   return (
@@ -199,7 +194,7 @@ export function dashboard_TotalSalesDashboard({
   label,
   handleSetDateRange,
 }: {
-  salesAnalytics: Record<string, any>;
+  salesAnalytics: ApiRecord;
   label: string;
   handleSetDateRange: (days: number) => void;
 }) {
