@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ChevronDown, PackagePlus, SearchIcon, ShoppingBag, Users } from 'lucide-react';
 import { Link, useNavigate } from 'react-router';
 import type { ApiRecord } from '../core/api';
@@ -42,6 +42,27 @@ export function SellScreen() {
     const id = firstStoreId ?? session.localStoreId;
     if (id) setStoreId(id);
   }, [firstStoreId]);
+
+  const [range, setRange] = useState(startRange);
+  const [label, setLabel] = useState(START_RANGE_LABEL);
+  const { fetchSalesAnalytics } = useFetchSalesAnalytics(
+    session.handleResponse,
+    ctx.updateSalesAnalytics,
+  );
+  // The stored store id stands in until the stores arrive, so the figures need not wait for them.
+  // Asked before the products: their small reply is read first and the figures show at once.
+  const figuresStoreId = firstStoreId ?? session.localStoreId;
+  const fetchFigures = () => {
+    if (figuresStoreId) fetchSalesAnalytics(undefined, figuresStoreId, salesAnalyticsQuery(range));
+  };
+  const start = longDateText(range.start);
+  const end = longDateText(range.end);
+  useEffectOn(fetchFigures, [figuresStoreId, start, end]);
+
+  const handleSetDateRange = useCallback((days: number) => {
+    setRange(getLastTimeRange(days));
+    setLabel(rangeLabel(days));
+  }, []);
 
   const list = useProductsQuery(ownProductsQuery, 'own');
   const { limit } = list.fetchProductsQuery;
@@ -103,31 +124,14 @@ export function SellScreen() {
     if (storeId) fetchProductsHandler();
   }, [storeId, sort]);
 
-  const [range, setRange] = useState(startRange);
-  const [label, setLabel] = useState(START_RANGE_LABEL);
-  const { fetchSalesAnalytics } = useFetchSalesAnalytics(
-    session.handleResponse,
-    ctx.updateSalesAnalytics,
-  );
-  // The stored store id stands in until the stores arrive, so the figures need not wait for them.
-  const figuresStoreId = firstStoreId ?? session.localStoreId;
-  const fetchFigures = () => {
-    if (figuresStoreId) fetchSalesAnalytics(undefined, figuresStoreId, salesAnalyticsQuery(range));
-  };
-  const start = longDateText(range.start);
-  const end = longDateText(range.end);
-  useEffectOn(fetchFigures, [figuresStoreId, start, end]);
-
-  const handleSetDateRange = (days: number) => {
-    setRange(getLastTimeRange(days));
-    setLabel(rangeLabel(days));
-  };
-
   const isVerified = firstStore?.isVerified;
   const awaitingVerification = firstStore?.awaitingVerification;
   useEffectOn(() => {
     if (isVerified === false && awaitingVerification === false) navigate('/settings/verify_store');
   }, [isVerified, awaitingVerification]);
+
+  // The parts that do not follow a reply are not drawn again with each one (stores, busy flags).
+  const bottomNav = useMemo(() => <BottomNav current="inventories" />, []);
 
   return (
     <PullToRefresh
@@ -145,7 +149,11 @@ export function SellScreen() {
           />
           <QuickActionDashboard />
           {storeId ? (
-            <section aria-label="Your products" className="space-y-2">
+            <section
+              aria-label="Your products"
+              // Cards below the figures are laid out and painted only as they scroll into view.
+              className="space-y-2 [&_[data-testid=product-card]]:[contain-intrinsic-size:auto_190px] [&_[data-testid=product-card]]:[content-visibility:auto]"
+            >
               <form
                 role="search"
                 className="mx-3 flex items-center gap-2 rounded-md border border-gray-200 bg-white px-2"
@@ -182,7 +190,7 @@ export function SellScreen() {
             </section>
           ) : null}
         </div>
-        <BottomNav current="inventories" />
+        {bottomNav}
       </ProtectedScreen>
     </PullToRefresh>
   );
@@ -276,5 +284,5 @@ export function dashboard_QuickActionDashboard() {
   );
 }
 
-const TotalSalesDashboard = dashboard_TotalSalesDashboard;
-const QuickActionDashboard = dashboard_QuickActionDashboard;
+const TotalSalesDashboard = memo(dashboard_TotalSalesDashboard);
+const QuickActionDashboard = memo(dashboard_QuickActionDashboard);
