@@ -37,12 +37,7 @@ export default tseslint.config(
   },
   {
     // Written before the operation helper; these rules come back on as each area moves onto it.
-    files: [
-      'src/customers/**',
-      'src/bnpl/**',
-      'e2e/bnpl.spec.ts',
-      'e2e/customers.spec.ts',
-    ],
+    files: ['src/customers/**', 'src/bnpl/**', 'e2e/bnpl.spec.ts', 'e2e/customers.spec.ts'],
     rules: {
       'react-hooks/rules-of-hooks': 'off',
       '@typescript-eslint/no-explicit-any': 'off',
