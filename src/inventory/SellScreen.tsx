@@ -149,11 +149,7 @@ export function SellScreen() {
           />
           <QuickActionDashboard />
           {storeId ? (
-            <section
-              aria-label="Your products"
-              // Cards below the figures are laid out and painted only as they scroll into view.
-              className="space-y-2 [&_[data-testid=product-card]]:[contain-intrinsic-size:auto_190px] [&_[data-testid=product-card]]:[content-visibility:auto]"
-            >
+            <section aria-label="Your products" className="space-y-2">
               <form
                 role="search"
                 className="mx-3 flex items-center gap-2 rounded-md border border-gray-200 bg-white px-2"
