@@ -36,14 +36,6 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
-    // Written before the operation helper; these rules come back on as each area moves onto it.
-    files: ['src/inventory/**', 'e2e/bnpl.spec.ts'],
-    rules: {
-      'react-hooks/rules-of-hooks': 'off',
-      '@typescript-eslint/no-explicit-any': 'off',
-    },
-  },
-  {
     rules: {
       '@typescript-eslint/no-unused-vars': [
         'error',

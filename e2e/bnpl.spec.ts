@@ -57,7 +57,10 @@ async function decodeQr(page: Page): Promise<string | null> {
     g.fillRect(0, 0, size, size);
     g.drawImage(image, 0, 0, size, size);
     const { data } = g.getImageData(0, 0, size, size);
-    return (window as any).jsQR(data, size, size)?.data ?? null;
+    const { jsQR } = window as unknown as {
+      jsQR: (d: Uint8ClampedArray, w: number, h: number) => { data: string } | null;
+    };
+    return jsQR(data, size, size)?.data ?? null;
   });
 }
 

@@ -17,7 +17,7 @@ import {
 import { setLoanPeriod, stageChange } from './applicationSteps';
 import { grouped, truncated } from './bnplDisplay';
 import { ProductHeader, ReadOnly } from './ProductHeader';
-import { fetchProductHook } from '../inventory/productView';
+import { useFetchProduct } from '../inventory/productView';
 
 const GUARANTORS = [
   {
@@ -48,9 +48,7 @@ export function BnplProceedScreen() {
   const session = useScreenSession('protected', setForm);
   const { ctx } = session;
   const details = ctx.bnplCustomerDetails;
-  const { fetchProduct: loadProduct, productLoaded } = fetchProductHook(
-    session.accessToken,
-    session.refreshToken,
+  const { fetchProduct: loadProduct, productLoaded } = useFetchProduct(
     session.handleResponse,
     setForm,
   );

@@ -9,7 +9,7 @@ import { TopBar } from '../core/ui/TopBar';
 import { SelectField, SubmitButton, TextField } from '../core/ui/fields';
 import { useFetchBanksQoreIdData, useVerifyBvn, type VerifyBvnValues } from './bnplOperations';
 import { ProductHeader } from './ProductHeader';
-import { fetchProductHook } from '../inventory/productView';
+import { useFetchProduct } from '../inventory/productView';
 
 export const NO_ACCESS_NOTICE = 'You do not have BNPL Access. Please contact us to enable BNPL.';
 
@@ -20,9 +20,7 @@ export function BnplVerifyBvnScreen() {
   const [form, setForm] = useState<VerifyBvnValues>({ product: [] });
   const session = useScreenSession('protected', setForm);
   const { ctx } = session;
-  const { fetchProduct: loadProduct, productLoaded } = fetchProductHook(
-    session.accessToken,
-    session.refreshToken,
+  const { fetchProduct: loadProduct, productLoaded } = useFetchProduct(
     session.handleResponse,
     setForm,
   );

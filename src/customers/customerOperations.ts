@@ -67,21 +67,7 @@ export function insideRedirectLink(link: string | null | undefined): string | nu
 export function useFetchCustomers(
   handleResponse: HandleResponse,
   updateList: UpdateList,
-): FetchCustomers;
-/** @deprecated The tokens are read at send time: pass the alert and the update function only. */
-export function useFetchCustomers(
-  accessToken: string | undefined,
-  refreshToken: string | undefined,
-  handleResponse: HandleResponse,
-  updateList: UpdateList,
-): FetchCustomers;
-export function useFetchCustomers(
-  ...args: [HandleResponse, UpdateList] | [unknown, unknown, HandleResponse, UpdateList]
 ): FetchCustomers {
-  const [handleResponse, updateList] = (args.length === 4 ? args.slice(2) : args) as [
-    HandleResponse,
-    UpdateList,
-  ];
   // Held here so the add-sale dialog's search can ask, within one tap, whether a query is out.
   const flag = useBusyFlag();
   const [customers, setCustomers] = useState<Customer[]>([]);

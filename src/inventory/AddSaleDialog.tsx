@@ -1,11 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Link } from 'react-router';
-import { Labelled, inputClass } from '../core/ui/FormControls';
+import { useEffectOn } from '../core/effects';
 import { BusyDots } from '../core/ui/BusyDots';
+import { Labelled, NumberInput, inputClass } from '../core/ui/fields';
 import { LoadingPlaceholder } from '../core/ui/LoadingPlaceholder';
 import type { Customer, FetchCustomersQuery } from '../customers/customerOperations';
-import type { AddSaleFields } from './saleOperations';
+import type { AddSaleValues } from './saleOperations';
 import { SaleDialogFrame, StockLine, type SaleProduct } from './SaleDialogFrame';
+
+/** A typed or loaded value as an input shows it; nothing before any typing. */
+export const asText = (value: string | number | null | undefined) =>
+  value === null || value === undefined ? '' : String(value);
 
 /** A choice of the customer list: the id, and the name, " - ", the phone number and a blank. */
 export function customerChoices(customers: Customer[]): { value: string; label: string }[] {
@@ -32,12 +37,11 @@ export function useTrailingCustomerSearch(
   fetching: boolean,
 ) {
   const waiting = useRef<string | null>(null);
-  useEffect(() => {
+  useEffectOn(() => {
     if (fetching || waiting.current === null) return;
     const text = waiting.current;
     waiting.current = null;
     search(text);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [fetching]);
   return (text: string) => {
     if (isFetching()) {
@@ -51,7 +55,7 @@ export function useTrailingCustomerSearch(
 
 export interface AddSaleDialogProps {
   product: SaleProduct;
-  fields: AddSaleFields;
+  fields: AddSaleValues;
   handleChange: (event: Event) => void;
   allCustomers: Customer[];
   customersLoaded: boolean;
@@ -78,29 +82,23 @@ export function AddSaleDialog(props: AddSaleDialogProps) {
         onSubmit={(event) => props.handleAddSale(event as unknown as Event, product._id)}
       >
         <Labelled label="Price it was sold." htmlFor="add-soldPrice">
-          <input
+          <NumberInput
             id="add-soldPrice"
             name="soldPrice"
-            type="number"
-            inputMode="numeric"
             required
             placeholder="Enter amount"
-            value={fields.soldPrice ?? ''}
+            value={asText(fields.soldPrice)}
             onInput={handleChange}
-            className={inputClass}
           />
         </Labelled>
         <Labelled label="Quantity bought by customer" htmlFor="add-quantity">
-          <input
+          <NumberInput
             id="add-quantity"
             name="quantity"
-            type="number"
-            inputMode="numeric"
             required
             placeholder="Enter quantity"
-            value={fields.quantity ?? ''}
+            value={asText(fields.quantity)}
             onInput={handleChange}
-            className={inputClass}
           />
         </Labelled>
         <Labelled label="Date" htmlFor="add-soldDate">
@@ -160,6 +158,7 @@ export function AddSaleDialog(props: AddSaleDialogProps) {
         {props.addingSale ? (
           <BusyDots />
         ) : (
+          // Darker than the kit's button: white on it stays readable in the sun.
           <button
             type="submit"
             className="w-full rounded-lg bg-orange-700 py-3 text-base font-semibold text-white"

@@ -1,32 +1,31 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ArrowLeft } from 'lucide-react';
 import { Link } from 'react-router';
-import { bootstrapScreen } from '../core/bootstrap';
+import { useScreenSession } from '../core/bootstrap';
+import { useEffectOn, useOnOpening } from '../core/effects';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { BottomNav } from '../core/ui/BottomNav';
 import { BusyDots } from '../core/ui/BusyDots';
-import { fetchProductsHook } from '../market/productFetches';
+import { useFetchProducts } from '../market/productFetches';
 import { ownProductsQuery } from '../market/productQueries';
 
 /** "/dashboard/analytics": a placeholder for business reports, after loading the own products. */
 export function AnalyticsScreen() {
-  const session = bootstrapScreen('protected');
+  const session = useScreenSession('protected');
   const { ctx } = session;
   const [storeId, setStoreId] = useState('');
   const [query] = useState(ownProductsQuery);
-  const { fetchProducts, productsLoaded } = fetchProductsHook(
+  const { fetchProducts, productsLoaded } = useFetchProducts(
     session.handleResponse,
     ctx.updateProducts,
   );
 
-  useEffect(() => {
+  useOnOpening(() => {
     const id = ctx.stores[0]?._id ?? session.localStoreId;
     if (!storeId && id) setStoreId(id);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  useEffect(() => {
+  });
+  useEffectOn(() => {
     if (storeId) fetchProducts(undefined, storeId, query);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [storeId]);
 
   return (

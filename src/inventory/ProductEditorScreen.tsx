@@ -1,43 +1,46 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { ImagePlus, Trash2 } from 'lucide-react';
 import { useParams } from 'react-router';
-import { bootstrapScreen, type HandleResponse } from '../core/bootstrap';
+import type { ApiRecord } from '../core/api';
+import { useScreenSession, type HandleResponse } from '../core/bootstrap';
+import { useEffectOn, useOnOpening } from '../core/effects';
 import { ProtectedScreen } from '../core/ProtectedScreen';
-import { inputClass, Labelled, SubmitButton } from '../core/ui/FormControls';
+import {
+  inputClass,
+  Labelled,
+  SelectField,
+  SubmitButton,
+  TextAreaField,
+  TextField,
+} from '../core/ui/fields';
 import { TopBar } from '../core/ui/TopBar';
 import {
-  addProductHook,
-  fetchBrandsCategoriesDataHook,
   MAX_IMAGES,
   pickImages,
-  updateProductHook,
+  useAddProduct,
+  useFetchBrandsCategoriesData,
+  useUpdateProduct,
   type HeldImage,
+  type ProductValues,
+  type ReferenceEntry,
 } from './productEditor';
-import { fetchProductHook, heldProduct, type ProductScreenState } from './productView';
-
-type Rec = Record<string, any>;
+import { heldProduct, useFetchProduct, type ProductScreenState } from './productView';
 type Change = (event: Event) => void;
 
 /** "/dashboard/add_product": a new product of the store. */
 export function AddProductScreen() {
-  const [form, setForm] = useState<Rec>({});
-  const session = bootstrapScreen('protected', setForm);
+  const [form, setForm] = useState<ProductValues>({});
+  const session = useScreenSession('protected', setForm);
   const { ctx } = session;
   const images = useHeldImages(session.handleResponse);
-  const refs = fetchBrandsCategoriesDataHook(session.accessToken, session.refreshToken);
-  const { handleAddProduct, addingProduct } = addProductHook(
-    session.accessToken,
-    session.refreshToken,
-    form,
-    session.handleResponse,
-  );
+  const refs = useFetchBrandsCategoriesData();
+  const { handleAddProduct, addingProduct } = useAddProduct(form, session.handleResponse);
 
-  useEffect(() => {
+  useOnOpening(() => {
     const storeId = ctx.stores[0]?._id ?? session.localStoreId;
     if (!form.storeId && storeId) setForm((f) => ({ ...f, storeId }));
     refs.fetchBrandsCategoriesData();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   return (
     <ProtectedScreen session={session}>
@@ -59,41 +62,28 @@ export function AddProductScreen() {
 export function UpdateProductScreen() {
   const { id } = useParams();
   const [state, setState] = useState<ProductScreenState>({ product: [] });
-  const session = bootstrapScreen('protected', setState);
+  const session = useScreenSession('protected', setState);
   const { ctx } = session;
   const images = useHeldImages(session.handleResponse);
   const [removed, setRemoved] = useState<string[]>([]);
-  const refs = fetchBrandsCategoriesDataHook(session.accessToken, session.refreshToken);
-  const { fetchProduct } = fetchProductHook(
-    session.accessToken,
-    session.refreshToken,
-    session.handleResponse,
-    setState,
-  );
-  const { handleUpdateProduct, updatingProduct } = updateProductHook(
-    session.accessToken,
-    session.refreshToken,
-    state,
-    session.handleResponse,
-  );
+  const refs = useFetchBrandsCategoriesData();
+  const { fetchProduct } = useFetchProduct(session.handleResponse, setState);
+  const { handleUpdateProduct, updatingProduct } = useUpdateProduct(state, session.handleResponse);
 
-  useEffect(() => {
+  useOnOpening(() => {
     const listed = ctx.products.find((p) => p._id === id);
     if (!heldProduct(state) && listed) setState((s) => ({ ...s, product: listed }));
     refs.fetchBrandsCategoriesData();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  useEffect(() => {
+  });
+  useEffectOn(() => {
     if (id) fetchProduct(id);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [id]);
 
   const product = heldProduct(state);
   const stored: string[] = Array.isArray(product?.picture) ? product.picture : [];
   const storedKey = stored.join('\n');
-  useEffect(() => {
+  useEffectOn(() => {
     if (stored.length > 0) images.setHeld(stored.map((src) => ({ image: src, preview: src })));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [storedKey]);
 
   return (
@@ -284,7 +274,11 @@ function ImageGrid({
 }
 
 /** What an update-mode field shows: the value typed in this visit, even empty, else the stored one. */
-function shown(values: Rec, product: Rec | undefined, field: string): string {
+function shown(
+  values: ProductValues,
+  product: ApiRecord | undefined,
+  field: keyof ProductValues,
+): string {
   if (Object.prototype.hasOwnProperty.call(values, field)) return String(values[field] ?? '');
   const stored = product?.[field];
   return stored === undefined || stored === null ? '' : String(stored);
@@ -298,16 +292,16 @@ function ProductFields({
   onChange,
 }: {
   mode: 'add' | 'update';
-  values: Rec;
-  product?: Rec;
-  refs: ReturnType<typeof fetchBrandsCategoriesDataHook>;
+  values: ProductValues;
+  product?: ApiRecord;
+  refs: ReturnType<typeof useFetchBrandsCategoriesData>;
   onChange: Change;
 }) {
   const add = mode === 'add';
-  const value = (field: string) =>
+  const value = (field: keyof ProductValues) =>
     add ? String(values[field] ?? '') : shown(values, product, field);
   const loaded = refs.brandsCategoriesDataLoaded;
-  const choices = (list: Rec[]) =>
+  const choices = (list: ReferenceEntry[]) =>
     list.map((r) => ({ value: String(r._id), label: String(r.name) }));
   const loading = [{ value: '', label: 'Loading...' }];
   const category = add ? values.category : values.category || product?.categoryId?._id;
@@ -315,7 +309,8 @@ function ProductFields({
 
   return (
     <>
-      <Choice
+      <SelectField
+        required
         label={add ? 'Selling Category' : 'Category'}
         name="category"
         value={category}
@@ -326,7 +321,8 @@ function ProductFields({
             : loading
         }
       />
-      <Choice
+      <SelectField
+        required
         label={add ? 'Select Brand' : 'Brand'}
         name="brand"
         value={brand}
@@ -337,29 +333,23 @@ function ProductFields({
             : loading
         }
       />
-      <Labelled label="Product name" htmlFor="name">
-        <input
-          id="name"
-          name="name"
-          required
-          placeholder="Product Name"
-          value={value('name')}
-          onInput={onChange}
-          className={inputClass}
-        />
-      </Labelled>
-      <Labelled label="Product Description" htmlFor="description">
-        <textarea
-          id="description"
-          name="description"
-          required
-          rows={3}
-          placeholder="Product Description"
-          value={value('description')}
-          onInput={onChange}
-          className={inputClass}
-        />
-      </Labelled>
+      <TextField
+        label="Product name"
+        name="name"
+        required
+        placeholder="Product Name"
+        value={value('name')}
+        onInput={onChange}
+      />
+      <TextAreaField
+        label="Product Description"
+        name="description"
+        required
+        rows={3}
+        placeholder="Product Description"
+        value={value('description')}
+        onInput={onChange}
+      />
       <Amount
         label="Cost Price"
         name="costPrice"
@@ -390,7 +380,8 @@ function ProductFields({
         hint="How many do you have?"
         placeholder="Enter Quantity"
       />
-      <Choice
+      <SelectField
+        required
         label="Is the selling price Negotiable?"
         name="negotiable"
         value={value('negotiable')}
@@ -401,7 +392,8 @@ function ProductFields({
           { value: 'Non-Negotiable', label: 'No' },
         ]}
       />
-      <Choice
+      <SelectField
+        required
         label="Gadget Condition"
         name="gadgetCondition"
         value={value('gadgetCondition')}
@@ -413,33 +405,6 @@ function ProductFields({
         ]}
       />
     </>
-  );
-}
-
-function Choice(props: {
-  label: string;
-  name: string;
-  value?: string;
-  options: { value: string; label: string }[];
-  onChange: Change;
-}) {
-  return (
-    <Labelled label={props.label} htmlFor={props.name}>
-      <select
-        id={props.name}
-        name={props.name}
-        required
-        value={props.value ?? ''}
-        onChange={props.onChange}
-        className={inputClass}
-      >
-        {props.options.map((o, i) => (
-          <option key={`${i}-${o.value}`} value={o.value}>
-            {o.label}
-          </option>
-        ))}
-      </select>
-    </Labelled>
   );
 }
 

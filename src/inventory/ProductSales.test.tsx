@@ -4,7 +4,7 @@ import { act, fireEvent, renderHook, screen, waitFor, within } from '@testing-li
 import { inject } from 'vitest';
 import { renderRoute } from '../test/renderRoute';
 import { apiOrigin, storeSession } from '../test/server';
-import { location, recordRequests } from '../customers/testKit';
+import { location, recordRequests } from '../test/kit';
 import { customerChoices, useTrailingCustomerSearch } from './AddSaleDialog';
 import { ProductSales, useProductSales } from './ProductSales';
 import { saleListDay } from './SalesList';
@@ -12,7 +12,10 @@ import { saleUtcDay } from './UpdateSaleDialog';
 import { lacksSoldPrice } from './saleOperations';
 
 const sent = recordRequests();
-const saleWrites = () => sent.filter((r) => r.url.includes('/api/v1/sales/'));
+const saleWrites = () =>
+  sent
+    .filter((r) => r.url.includes('/api/v1/sales/'))
+    .map(({ url, method, body }) => ({ url, method, body }));
 
 function signInSeller() {
   const seller = storeSession(inject('sellerSession'));

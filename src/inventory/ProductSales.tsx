@@ -2,10 +2,11 @@ import { useCallback, useEffect, useState } from 'react';
 import { useParams, useSearchParams } from 'react-router';
 import { initialAlertState, type AlertState } from '../core/alert';
 import { useAppContext } from '../core/AppContext';
-import type { HandleResponse } from '../core/bootstrap';
+import type { HandleResponse } from '../core/alert';
+import { useEffectOn } from '../core/effects';
 import { AlertDialog } from '../core/ui/AlertDialog';
 import { LoadingPlaceholder } from '../core/ui/LoadingPlaceholder';
-import { fetchCustomersHook } from '../customers/customerOperations';
+import { useFetchCustomers } from '../customers/customerOperations';
 import {
   AddSaleDialog,
   openingCustomersQuery,
@@ -16,10 +17,10 @@ import type { SaleProduct } from './SaleDialogFrame';
 import { SalesList } from './SalesList';
 import { UpdateSaleDialog } from './UpdateSaleDialog';
 import {
-  addSaleHook,
-  deleteSaleHook,
-  updateSaleHook,
-  type AddSaleFields,
+  useAddSale,
+  useDeleteSale,
+  useUpdateSale,
+  type AddSaleValues,
   type Sale,
 } from './saleOperations';
 
@@ -58,7 +59,7 @@ export function useProductSales({
   const { id } = useParams();
   const [params] = useSearchParams();
   const shwm = params.get('shwm');
-  const [fields, setFields] = useState<AddSaleFields>({
+  const [fields, setFields] = useState<AddSaleValues>({
     soldPrice: null,
     quantity: null,
     customerId: null,
@@ -82,38 +83,23 @@ export function useProductSales({
   }, []);
 
   const { fetchCustomers, fetchingCustomers, isFetchingCustomers, customersLoaded } =
-    fetchCustomersHook(undefined, undefined, handleResponse, ctx.updateAllCustomers);
+    useFetchCustomers(handleResponse, ctx.updateAllCustomers);
   const searchCustomers = useTrailingCustomerSearch(
     (text) => fetchCustomers(undefined, storeId, searchCustomersQuery(text)),
     isFetchingCustomers,
     fetchingCustomers,
   );
-  const { handleAddSale, addingSale } = addSaleHook(
-    undefined,
-    undefined,
-    handleResponse,
-    fields,
-    storeId,
-    onChanged,
-  );
-  const { handleUpdateSale, updatingSale } = updateSaleHook(
-    undefined,
-    undefined,
+  const { handleAddSale, addingSale } = useAddSale(handleResponse, fields, storeId, onChanged);
+  const { handleUpdateSale, updatingSale } = useUpdateSale(
     handleResponse,
     currentSale,
     () => setUpdateSaleOpen(false),
     onChanged,
   );
-  const { handleDeleteSale, deletingSale } = deleteSaleHook(
-    undefined,
-    undefined,
-    handleResponse,
-    onChanged,
-  );
+  const { handleDeleteSale, deletingSale } = useDeleteSale(handleResponse, onChanged);
 
-  useEffect(() => {
+  useEffectOn(() => {
     if (enabled && storeId) fetchCustomers(undefined, storeId, openingCustomersQuery());
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [enabled, storeId]);
   useEffect(() => {
     if (shwm === 'yes') setAddSaleOpen(true);

@@ -1,23 +1,15 @@
-import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { expect, test } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/preact';
+import { recordRequests } from '../test/kit';
 import { renderRoute } from '../test/renderRoute';
 import { signInDemo, signInWithStore } from '../test/server';
 import { SellScreen } from './SellScreen';
 
-let requests: string[] = [];
-beforeEach(() => {
-  requests = [];
-  const realFetch = globalThis.fetch;
-  vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) => {
-    requests.push(String(input));
-    return realFetch(input, init);
-  });
-});
-afterEach(() => vi.unstubAllGlobals());
+const requests = recordRequests();
 
 const sell = () =>
   renderRoute('/dashboard/inventories', { '/dashboard/inventories': <SellScreen /> });
-const of = (path: string) => requests.filter((url) => url.includes(path));
+const of = (path: string) => requests.map((r) => r.url).filter((url) => url.includes(path));
 const param = (url: string, key: string) => new URL(url).searchParams.get(key);
 
 test('the figures and own products load with the blank-led sort; a range and a sort ask again', async () => {

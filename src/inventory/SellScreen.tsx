@@ -1,18 +1,19 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ChevronDown, PackagePlus, SearchIcon, ShoppingBag, Users } from 'lucide-react';
 import { Link, useNavigate } from 'react-router';
-import { bootstrapScreen } from '../core/bootstrap';
+import type { ApiRecord } from '../core/api';
+import { useScreenSession } from '../core/bootstrap';
+import { useEffectOn } from '../core/effects';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { BottomNav } from '../core/ui/BottomNav';
 import { DropdownMenu } from '../core/ui/DropdownMenu';
 import { LoadingPlaceholder } from '../core/ui/LoadingPlaceholder';
 import { getLastTimeRange } from '../core/utils/getLastTimeRange';
-import { fetchProductsHook } from '../market/productFetches';
+import { useFetchProducts } from '../market/productFetches';
 import { ProductListArea } from '../market/ProductListArea';
 import { ownProductsQuery, pagingState, useProductsQuery } from '../market/productQueries';
 import { PullToRefresh } from '../market/PullToRefresh';
 import {
-  fetchSalesAnalyticsHook,
   longDateText,
   profitDisplay,
   RANGE_CHOICES,
@@ -20,6 +21,7 @@ import {
   salesAnalyticsQuery,
   START_RANGE_LABEL,
   startRange,
+  useFetchSalesAnalytics,
 } from './salesAnalytics';
 
 const grouped = (n: unknown) =>
@@ -27,7 +29,7 @@ const grouped = (n: unknown) =>
 
 /** "/dashboard/inventories", the Sell tab: the store's sales figures, quick actions and own products. */
 export function SellScreen() {
-  const session = bootstrapScreen('protected');
+  const session = useScreenSession('protected');
   const { ctx } = session;
   const navigate = useNavigate();
   const firstStore = ctx.stores[0];
@@ -35,16 +37,40 @@ export function SellScreen() {
 
   // Taken at once, so the first fetch leaves with the first render's effects.
   const [storeId, setStoreId] = useState(() => firstStoreId ?? session.localStoreId ?? '');
-  useEffect(() => {
+  useEffectOn(() => {
     if (storeId) return;
     const id = firstStoreId ?? session.localStoreId;
     if (id) setStoreId(id);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [firstStoreId]);
 
+  const [range, setRange] = useState(startRange);
+  const [label, setLabel] = useState(START_RANGE_LABEL);
+  const { fetchSalesAnalytics } = useFetchSalesAnalytics(
+    session.handleResponse,
+    ctx.updateSalesAnalytics,
+  );
+  // The stored store id stands in until the stores arrive, so the figures need not wait for them.
+  // Asked before the products: their small reply is read first and the figures show at once.
+  const figuresStoreId = firstStoreId ?? session.localStoreId;
+  const fetchFigures = () => {
+    if (figuresStoreId) fetchSalesAnalytics(undefined, figuresStoreId, salesAnalyticsQuery(range));
+  };
+  const start = longDateText(range.start);
+  const end = longDateText(range.end);
+  useEffectOn(fetchFigures, [figuresStoreId, start, end]);
+
+  const handleSetDateRange = useCallback((days: number) => {
+    setRange(getLastTimeRange(days));
+    setLabel(rangeLabel(days));
+  }, []);
+
   const list = useProductsQuery(ownProductsQuery, 'own');
-  const paging = pagingState(ctx.productsCount, list.fetchProductsQuery.limit, storeId);
-  const { fetchProducts, fetchingProducts, products, productsLoaded } = fetchProductsHook(
+  const { limit } = list.fetchProductsQuery;
+  const paging = useMemo(
+    () => pagingState(ctx.productsCount, limit, storeId),
+    [ctx.productsCount, limit, storeId],
+  );
+  const { fetchProducts, fetchingProducts, products, productsLoaded } = useFetchProducts(
     session.handleResponse,
     ctx.updateProducts,
   );
@@ -79,13 +105,10 @@ export function SellScreen() {
         paging={paging}
       />
     ),
-    // paging is rebuilt each render from the count, its only input.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
     [
       products,
       ctx.products,
-      paging.count,
-      storeId,
+      paging,
       productsLoaded,
       fetchingProducts,
       handleSort,
@@ -97,42 +120,18 @@ export function SellScreen() {
   );
 
   const { sort } = list.fetchProductsQuery;
-  useEffect(() => {
+  useEffectOn(() => {
     if (storeId) fetchProductsHandler();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [storeId, sort]);
-
-  const [range, setRange] = useState(startRange);
-  const [label, setLabel] = useState(START_RANGE_LABEL);
-  const { fetchSalesAnalytics } = fetchSalesAnalyticsHook(
-    session.accessToken,
-    session.refreshToken,
-    session.handleResponse,
-    ctx.updateSalesAnalytics,
-  );
-  // The stored store id stands in until the stores arrive, so the figures need not wait for them.
-  const figuresStoreId = firstStoreId ?? session.localStoreId;
-  const fetchFigures = () => {
-    if (figuresStoreId) fetchSalesAnalytics(undefined, figuresStoreId, salesAnalyticsQuery(range));
-  };
-  const start = longDateText(range.start);
-  const end = longDateText(range.end);
-  useEffect(() => {
-    fetchFigures();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [figuresStoreId, start, end]);
-
-  const handleSetDateRange = (days: number) => {
-    setRange(getLastTimeRange(days));
-    setLabel(rangeLabel(days));
-  };
 
   const isVerified = firstStore?.isVerified;
   const awaitingVerification = firstStore?.awaitingVerification;
-  useEffect(() => {
+  useEffectOn(() => {
     if (isVerified === false && awaitingVerification === false) navigate('/settings/verify_store');
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [isVerified, awaitingVerification]);
+
+  // The parts that do not follow a reply are not drawn again with each one (stores, busy flags).
+  const bottomNav = useMemo(() => <BottomNav current="inventories" />, []);
 
   return (
     <PullToRefresh
@@ -187,7 +186,7 @@ export function SellScreen() {
             </section>
           ) : null}
         </main>
-        <BottomNav current="inventories" />
+        {bottomNav}
       </ProtectedScreen>
     </PullToRefresh>
   );
@@ -199,7 +198,7 @@ export function dashboard_TotalSalesDashboard({
   label,
   handleSetDateRange,
 }: {
-  salesAnalytics: Record<string, any>;
+  salesAnalytics: ApiRecord;
   label: string;
   handleSetDateRange: (days: number) => void;
 }) {
@@ -281,5 +280,5 @@ export function dashboard_QuickActionDashboard() {
   );
 }
 
-const TotalSalesDashboard = dashboard_TotalSalesDashboard;
-const QuickActionDashboard = dashboard_QuickActionDashboard;
+const TotalSalesDashboard = memo(dashboard_TotalSalesDashboard);
+const QuickActionDashboard = memo(dashboard_QuickActionDashboard);

@@ -1,5 +1,6 @@
-import { Labelled, inputClass } from '../core/ui/FormControls';
 import { BusyDots } from '../core/ui/BusyDots';
+import { Labelled, NumberInput, inputClass } from '../core/ui/fields';
+import { asText } from './AddSaleDialog';
 import type { Sale } from './saleOperations';
 import { SaleDialogFrame, StockLine, type SaleProduct } from './SaleDialogFrame';
 
@@ -34,29 +35,23 @@ export function UpdateSaleDialog({
       <StockLine product={product} />
       <form className="space-y-3" onSubmit={(event) => handleUpdateSale(event as unknown as Event)}>
         <Labelled label="Price it was sold" htmlFor="update-soldPrice">
-          <input
+          <NumberInput
             id="update-soldPrice"
             name="soldPrice"
-            type="number"
-            inputMode="numeric"
             required
             placeholder="Enter amount"
-            value={currentSale.soldPrice ?? ''}
+            value={asText(currentSale.soldPrice)}
             onInput={handleChangeSale}
-            className={inputClass}
           />
         </Labelled>
         <Labelled label="Quantity bought by customer" htmlFor="update-quantity">
-          <input
+          <NumberInput
             id="update-quantity"
             name="quantity"
-            type="number"
-            inputMode="numeric"
             required
             placeholder="Enter quantity"
-            value={currentSale.quantity ?? ''}
+            value={asText(currentSale.quantity)}
             onInput={handleChangeSale}
-            className={inputClass}
           />
         </Labelled>
         <Labelled label="Date" htmlFor="update-soldDate">
@@ -83,6 +78,7 @@ export function UpdateSaleDialog({
         {updatingSale ? (
           <BusyDots />
         ) : (
+          // Darker than the kit's button: white on it stays readable in the sun.
           <button
             type="submit"
             className="w-full rounded-lg bg-orange-700 py-3 text-base font-semibold text-white"

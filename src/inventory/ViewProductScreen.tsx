@@ -1,6 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Link, useParams } from 'react-router';
-import { bootstrapScreen, type HandleResponse } from '../core/bootstrap';
+import type { ApiRecord } from '../core/api';
+import { useScreenSession, type HandleResponse } from '../core/bootstrap';
+import { useEffectOn, useOnOpening } from '../core/effects';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { BusyDots } from '../core/ui/BusyDots';
 import { LoadingPlaceholder } from '../core/ui/LoadingPlaceholder';
@@ -10,21 +12,14 @@ import { ProductSales, useProductSales, type ProductSalesState } from './Product
 import type { SaleProduct } from './SaleDialogFrame';
 import type { Sale } from './saleOperations';
 import {
-  fetchProductHook,
   heldProduct,
-  updateProductActiveHook,
+  useFetchProduct,
+  useUpdateProductActive,
   type ProductScreenState,
 } from './productView';
 
-type Rec = Record<string, any>;
-
-const startState = (): ProductScreenState => ({
-  product: [],
-  soldPrice: null,
-  quantity: null,
-  customerId: null,
-  soldDate: null,
-});
+// The sale fields live with the sales (useProductSales).
+const startState = (): ProductScreenState => ({ product: [] });
 
 const grouped = (n: unknown) => {
   const v = typeof n === 'number' ? n : Number(n);
@@ -35,33 +30,24 @@ const grouped = (n: unknown) => {
 export function ViewProductScreen() {
   const { id } = useParams();
   const [state, setState] = useState<ProductScreenState>(startState);
-  const session = bootstrapScreen('protected', setState);
+  const session = useScreenSession('protected', setState);
   const { ctx } = session;
   const [reload, setReload] = useState(0);
-  const { fetchProduct, fetchingProduct } = fetchProductHook(
-    session.accessToken,
-    session.refreshToken,
-    session.handleResponse,
-    setState,
-  );
-  const { handleSubmit, submitting } = updateProductActiveHook(
-    session.accessToken,
-    session.refreshToken,
+  const { fetchProduct, fetchingProduct } = useFetchProduct(session.handleResponse, setState);
+  const { handleSubmit, submitting } = useUpdateProductActive(
     state,
     session.handleResponse,
     setReload,
   );
 
-  useEffect(() => {
+  useOnOpening(() => {
     const listed = ctx.products.find((p) => p._id === id);
     // The list's record fills the view before the query answers.
     if (!heldProduct(state) && listed) setState({ product: listed });
     session.fetchProfile();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  useEffect(() => {
+  });
+  useEffectOn(() => {
     if (id) fetchProduct(id);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [id, reload]);
   const product = heldProduct(state);
   // Above the placeholder, so a reload keeps the typed sale and the open dialog.
@@ -146,15 +132,15 @@ function ActiveSwitch({
 }
 
 /** The product's body: pictures, price, chips, figures, counts, sales and the action bar. */
-export function dashboard_ViewProduct({
+export function ViewProduct({
   product,
   sales,
   salesState,
   handleResponse,
   onChanged,
 }: {
-  product: Rec;
-  sales: Rec[] | undefined;
+  product: ApiRecord;
+  sales: ApiRecord[] | undefined;
   salesState: ProductSalesState;
   handleResponse: HandleResponse;
   onChanged: () => void;
@@ -290,4 +276,4 @@ export function dashboard_ViewProduct({
   );
 }
 
-const ViewProduct = dashboard_ViewProduct;
+export const dashboard_ViewProduct = ViewProduct;

@@ -1,12 +1,29 @@
 import { useState } from 'react';
-import { CircleAlert } from 'lucide-react';
 import { useNavigate } from 'react-router';
-import { makeApiRequest, replyBookkeeping, useBusyFlag } from '../core/api';
-import type { HandleResponse } from '../core/bootstrap';
-import { authHeaders } from '../core/sessionStore';
+import type { ApiRecord } from '../core/api';
+import type { HandleResponse } from '../core/alert';
+import { useOperation } from '../core/operation';
 import { heldProduct, type ProductScreenState } from './productView';
 
-type Rec = Record<string, any>;
+/** The editor's fields as typed (the store only in add mode). */
+export interface ProductValues {
+  storeId?: string;
+  brand?: string;
+  category?: string;
+  name?: string;
+  costPrice?: string;
+  resalePrice?: string;
+  description?: string;
+  quantity?: string;
+  gadgetCondition?: string;
+  negotiable?: string;
+}
+
+/** A brand or a category of the reference data. */
+export interface ReferenceEntry {
+  _id: string;
+  name: string;
+}
 
 export const MAX_IMAGES = 4;
 export const NO_IMAGES = 'Please select images of the product';
@@ -19,7 +36,7 @@ export interface HeldImage {
 }
 
 /** Form field → multipart part, in the order the parts are sent. */
-export const PRODUCT_PARTS: readonly [field: string, part: string][] = [
+export const PRODUCT_PARTS: readonly [field: keyof ProductValues, part: string][] = [
   ['brand', 'brandId'],
   ['category', 'categoryId'],
   ['name', 'name'],
@@ -39,7 +56,7 @@ function appendImages(body: FormData, held: HeldImage[]) {
 }
 
 /** The add request's body: every picked picture, then every field as typed. */
-export function addProductBody(form: Rec, held: HeldImage[]): FormData {
+export function addProductBody(form: ProductValues, held: HeldImage[]): FormData {
   const body = new FormData();
   appendImages(body, held);
   for (const [field, part] of PRODUCT_PARTS) body.append(part, String(form[field] ?? ''));
@@ -51,8 +68,8 @@ export function addProductBody(form: Rec, held: HeldImage[]): FormData {
  * only the fields edited in this visit and not left empty, and the removed stored pictures.
  */
 export function updateProductBody(
-  form: Rec,
-  product: Rec,
+  form: Partial<ProductScreenState>,
+  product: ApiRecord,
   held: HeldImage[],
   removed: string[],
 ): FormData {
@@ -118,108 +135,68 @@ export async function pickImages(
 }
 
 /** GET "data/brands_categories/": the editor's brand and category choices. */
-export function fetchBrandsCategoriesDataHook(
-  accessToken: string | undefined,
-  refreshToken: string | undefined,
-) {
-  const [fetchingBrandsCategoriesData, setFetching, isFetching] = useBusyFlag();
-  const [brandsData, setBrands] = useState<Rec[]>([]);
-  const [categoriesData, setCategories] = useState<Rec[]>([]);
+export function useFetchBrandsCategoriesData() {
+  const [brandsData, setBrands] = useState<ReferenceEntry[]>([]);
+  const [categoriesData, setCategories] = useState<ReferenceEntry[]>([]);
   const [brandsCategoriesDataLoaded, setLoaded] = useState(false);
-  const fetchBrandsCategoriesData = () => {
-    makeApiRequest({
-      url: 'data/brands_categories/',
-      method: 'GET',
-      submitting: isFetching,
-      setSubmitting: setFetching,
-      successFunc: (reply) => {
-        if (reply.status === 'success') {
-          setBrands(Array.isArray(reply.data?.brands) ? reply.data.brands : []);
-          setCategories(Array.isArray(reply.data?.categories) ? reply.data.categories : []);
-          setLoaded(true);
-        }
-        setFetching(false);
-      },
-      // Without the lists the required choices stay at "Loading...", which says enough.
-      errorFunc: () => setFetching(false),
-    }).send({ headers: authHeaders(accessToken, refreshToken) });
-  };
+  const op = useOperation<{ brands?: ReferenceEntry[]; categories?: ReferenceEntry[] }>({
+    url: 'data/brands_categories/',
+    method: 'GET',
+    bookkeeping: 'none',
+    // Without the lists the required choices stay at "Loading...", which says enough.
+    errors: 'quiet',
+    onSuccess: (reply) => {
+      if (reply.status === 'success') {
+        setBrands(Array.isArray(reply.data?.brands) ? reply.data.brands : []);
+        setCategories(Array.isArray(reply.data?.categories) ? reply.data.categories : []);
+        setLoaded(true);
+      }
+    },
+  });
   return {
-    fetchBrandsCategoriesData,
+    fetchBrandsCategoriesData: () => op.send(),
     brandsData,
     categoriesData,
     brandsCategoriesDataLoaded,
-    fetchingBrandsCategoriesData,
+    fetchingBrandsCategoriesData: op.busy,
   };
 }
+export const fetchBrandsCategoriesData = useFetchBrandsCategoriesData;
 
-function productSaveHook(
-  accessToken: string | undefined,
-  refreshToken: string | undefined,
-  handleResponse: HandleResponse,
-) {
+/** One save of the editor (multipart); a success opens `next`. */
+function useProductSave(method: 'POST' | 'PATCH', handleResponse: HandleResponse, next: string) {
   const navigate = useNavigate();
-  const [saving, setSaving, isSaving] = useBusyFlag();
-  const save = (method: 'POST' | 'PATCH', url: string, body: FormData, next: string) => {
-    makeApiRequest({
-      url,
-      method,
-      submitting: isSaving,
-      setSubmitting: setSaving,
-      successFunc: (reply) => {
-        replyBookkeeping(reply);
-        setSaving(false);
-        navigate(next);
-      },
-      errorFunc: (failure) => {
-        setSaving(false);
-        handleResponse('', failure.message, 'error', CircleAlert);
-      },
-    }).send({ headers: authHeaders(accessToken, refreshToken), body, multipart: true });
-  };
-  return { save, saving };
+  const op = useOperation({ method, handleResponse, onSuccess: () => navigate(next) });
+  const save = (url: string, body: FormData) => op.send({ url, body, multipart: true });
+  return { save, saving: op.busy };
 }
 
 /** POST "products/{storeId}" (multipart): a new product; then the Sell screen. */
-export function addProductHook(
-  accessToken: string | undefined,
-  refreshToken: string | undefined,
-  form: Rec,
-  handleResponse: HandleResponse,
-) {
-  const { save, saving } = productSaveHook(accessToken, refreshToken, handleResponse);
+export function useAddProduct(form: ProductValues, handleResponse: HandleResponse) {
+  const { save, saving } = useProductSave('POST', handleResponse, '/dashboard/inventories');
   const handleAddProduct = (event: Event | undefined, held: HeldImage[]) => {
     event?.preventDefault?.();
     if (held.length === 0) return handleResponse('', NO_IMAGES, 'warning');
-    save(
-      'POST',
-      `products/${encodeURIComponent(form.storeId ?? '')}`,
-      addProductBody(form, held),
-      '/dashboard/inventories',
-    );
+    save(`products/${encodeURIComponent(form.storeId ?? '')}`, addProductBody(form, held));
   };
   return { handleAddProduct, addingProduct: saving };
 }
+export const addProductHook = useAddProduct;
 
 /** PATCH "products/{productId}" (multipart): the edited fields and pictures; then the view. */
-export function updateProductHook(
-  accessToken: string | undefined,
-  refreshToken: string | undefined,
-  state: ProductScreenState,
-  handleResponse: HandleResponse,
-) {
-  const { save, saving } = productSaveHook(accessToken, refreshToken, handleResponse);
+export function useUpdateProduct(state: ProductScreenState, handleResponse: HandleResponse) {
+  const product = heldProduct(state);
+  const view = product ? `/dashboard/view_product/${product._id}` : '';
+  const { save, saving } = useProductSave('PATCH', handleResponse, view);
   const handleUpdateProduct = (event: Event | undefined, held: HeldImage[], removed: string[]) => {
     event?.preventDefault?.();
-    const product = heldProduct(state);
     if (!product) return;
     if (held.length === 0) return handleResponse('', NO_IMAGES, 'warning');
     save(
-      'PATCH',
       `products/${encodeURIComponent(product._id)}`,
       updateProductBody(state, product, held, removed),
-      `/dashboard/view_product/${product._id}`,
     );
   };
   return { handleUpdateProduct, updatingProduct: saving };
 }
+export const updateProductHook = useUpdateProduct;

@@ -1,13 +1,14 @@
-import { CircleAlert } from 'lucide-react';
+import { useRef } from 'react';
 import { useNavigate } from 'react-router';
-import { makeApiRequest, replyBookkeeping, useBusyFlag } from '../core/api';
-import type { HandleResponse } from '../core/bootstrap';
-import { authHeaders } from '../core/sessionStore';
+import type { ApiRecord } from '../core/api';
+import type { HandleResponse } from '../core/alert';
+import { useOperation } from '../core/operation';
 
-export type Sale = Record<string, any>;
+/** A sale as the product query gives it (`customerId` a record or null). */
+export type Sale = ApiRecord;
 
 /** The add-sale fields as the view's state holds them: typed text, or null before any typing. */
-export interface AddSaleFields {
+export interface AddSaleValues {
   soldPrice?: string | number | null;
   quantity?: string | number | null;
   customerId?: string | null;
@@ -23,41 +24,30 @@ export function lacksSoldPrice(soldPrice: unknown): boolean {
 
 const viewRoute = (productId: string) => `/dashboard/view_product/${productId}?shwm=no`;
 
-function failed(handleResponse: HandleResponse, setBusy: (busy: boolean) => void) {
-  return (failure: { message: string | string[] }) => {
-    setBusy(false);
-    handleResponse('', failure.message, 'error', CircleAlert);
-  };
-}
-
 /** POST "sales/{productId}" with the add-sale fields; then the view again, its dialog closed. */
-export function addSaleHook(
-  accessToken: string | undefined,
-  refreshToken: string | undefined,
+export function useAddSale(
   handleResponse: HandleResponse,
-  fields: AddSaleFields,
+  fields: AddSaleValues,
   storeId: string,
   setReload: () => void,
 ) {
   const navigate = useNavigate();
-  const [addingSale, setBusy, isBusy] = useBusyFlag();
+  // The reply does not name the product; the view to go back to is the one of the send.
+  const sentFor = useRef('');
+  const op = useOperation({
+    method: 'POST',
+    handleResponse,
+    onSuccess: () => {
+      setReload();
+      navigate(viewRoute(sentFor.current));
+    },
+  });
   const handleAddSale = (event: Event | undefined, productId: string) => {
     event?.preventDefault?.();
     if (lacksSoldPrice(fields.soldPrice)) return handleResponse('', NO_PRICE, 'warning');
-    makeApiRequest({
+    sentFor.current = productId;
+    op.send({
       url: `sales/${encodeURIComponent(productId)}`,
-      method: 'POST',
-      submitting: isBusy,
-      setSubmitting: setBusy,
-      successFunc: (reply) => {
-        replyBookkeeping(reply);
-        setBusy(false);
-        setReload();
-        navigate(viewRoute(productId));
-      },
-      errorFunc: failed(handleResponse, setBusy),
-    }).send({
-      headers: authHeaders(accessToken, refreshToken),
       body: {
         storeId,
         customerId: fields.customerId,
@@ -67,38 +57,32 @@ export function addSaleHook(
       },
     });
   };
-  return { handleAddSale, addingSale };
+  return { handleAddSale, addingSale: op.busy };
 }
+export const addSaleHook = useAddSale;
 
 /** PUT "sales/{saleId}" with the current sale as edited; the customer stays the sale's. */
-export function updateSaleHook(
-  accessToken: string | undefined,
-  refreshToken: string | undefined,
+export function useUpdateSale(
   handleResponse: HandleResponse,
   currentSale: Sale,
   closeDialog: () => void,
   setReload: () => void,
 ) {
   const navigate = useNavigate();
-  const [updatingSale, setBusy, isBusy] = useBusyFlag();
+  const op = useOperation({
+    method: 'PUT',
+    handleResponse,
+    onSuccess: () => {
+      setReload();
+      closeDialog();
+      navigate(viewRoute(currentSale.productId));
+    },
+  });
   const handleUpdateSale = (event?: Event) => {
     event?.preventDefault?.();
     if (lacksSoldPrice(currentSale.soldPrice)) return handleResponse('', NO_PRICE, 'warning');
-    makeApiRequest({
+    op.send({
       url: `sales/${encodeURIComponent(currentSale._id ?? '')}`,
-      method: 'PUT',
-      submitting: isBusy,
-      setSubmitting: setBusy,
-      successFunc: (reply) => {
-        replyBookkeeping(reply);
-        setBusy(false);
-        setReload();
-        closeDialog();
-        navigate(viewRoute(currentSale.productId));
-      },
-      errorFunc: failed(handleResponse, setBusy),
-    }).send({
-      headers: authHeaders(accessToken, refreshToken),
       body: {
         storeId: currentSale.storeId,
         customerId: currentSale.customerId?._id ?? null,
@@ -108,31 +92,17 @@ export function updateSaleHook(
       },
     });
   };
-  return { handleUpdateSale, updatingSale };
+  return { handleUpdateSale, updatingSale: op.busy };
 }
+export const updateSaleHook = useUpdateSale;
 
 /** DELETE "sales/{saleId}"; the view loads the product again. */
-export function deleteSaleHook(
-  accessToken: string | undefined,
-  refreshToken: string | undefined,
-  handleResponse: HandleResponse,
-  setReload: () => void,
-) {
-  const [deletingSale, setBusy, isBusy] = useBusyFlag();
+export function useDeleteSale(handleResponse: HandleResponse, setReload: () => void) {
+  const op = useOperation({ method: 'DELETE', handleResponse, onSuccess: () => setReload() });
   const handleDeleteSale = (event: Event | undefined, saleId: string) => {
     event?.preventDefault?.();
-    makeApiRequest({
-      url: `sales/${encodeURIComponent(saleId)}`,
-      method: 'DELETE',
-      submitting: isBusy,
-      setSubmitting: setBusy,
-      successFunc: (reply) => {
-        replyBookkeeping(reply);
-        setBusy(false);
-        setReload();
-      },
-      errorFunc: failed(handleResponse, setBusy),
-    }).send({ headers: authHeaders(accessToken, refreshToken) });
+    op.send({ url: `sales/${encodeURIComponent(saleId)}` });
   };
-  return { handleDeleteSale, deletingSale };
+  return { handleDeleteSale, deletingSale: op.busy };
 }
+export const deleteSaleHook = useDeleteSale;

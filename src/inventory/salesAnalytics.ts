@@ -1,8 +1,7 @@
 import { useState } from 'react';
-import { CircleAlert } from 'lucide-react';
-import { makeApiRequest, replyBookkeeping, useBusyFlag } from '../core/api';
-import type { HandleResponse } from '../core/bootstrap';
-import { authHeaders } from '../core/sessionStore';
+import type { ApiRecord } from '../core/api';
+import type { HandleResponse } from '../core/alert';
+import { useOperation } from '../core/operation';
 import { getLastTimeRange, type TimeRange } from '../core/utils/getLastTimeRange';
 
 /** The range menu, in menu order: entry text and number of days. */
@@ -55,8 +54,23 @@ export function salesAnalyticsQuery(range: TimeRange): SalesAnalyticsQuery {
 
 export const startRange = () => getLastTimeRange(7);
 
+interface SalesAnalyticsReply {
+  salesAnalytics?: ApiRecord[];
+  groupedBy?: unknown;
+  productsAnalytics?: { totalProducts?: number }[];
+  customersAnalytics?: { totalCustomers?: number }[];
+}
+
+/** The Sell screen's figures as the application state keeps them. */
+export interface SalesAnalyticsRecord {
+  analytics: ApiRecord | undefined;
+  groupedBy: unknown;
+  products: number | undefined;
+  customers: number | undefined;
+}
+
 /** The sales analytics record of the application state, built from one reply's `data`. */
-export function salesAnalyticsRecord(data: Record<string, any> | undefined) {
+export function salesAnalyticsRecord(data: SalesAnalyticsReply | undefined): SalesAnalyticsRecord {
   return {
     analytics: data?.salesAnalytics?.[0],
     groupedBy: data?.groupedBy,
@@ -73,16 +87,25 @@ export function profitDisplay(profit: unknown): { sign: string; colour: 'green' 
 }
 
 /** GET "analytics/sales/{storeId}?{query}": the figures of the Sell screen. */
-export function fetchSalesAnalyticsHook(
-  accessToken: string | undefined,
-  refreshToken: string | undefined,
+export function useFetchSalesAnalytics(
   handleResponse: HandleResponse,
-  updateSalesAnalytics: (record: Record<string, any>) => void,
+  updateSalesAnalytics: (record: SalesAnalyticsRecord) => void,
 ) {
-  const [fetchingSalesAnalytics, setFetching, isFetching] = useBusyFlag();
-  const [salesAnalytics, setSalesAnalytics] = useState<Record<string, any>[]>([]);
+  const [salesAnalytics, setSalesAnalytics] = useState<ApiRecord[]>([]);
   const [salesAnalyticsLoaded, setLoaded] = useState(false);
-
+  const op = useOperation<SalesAnalyticsReply>({
+    method: 'GET',
+    handleResponse,
+    onSuccess: (reply) => {
+      if (reply.status === 'success') {
+        updateSalesAnalytics(salesAnalyticsRecord(reply.data));
+        setSalesAnalytics(
+          Array.isArray(reply.data?.salesAnalytics) ? reply.data.salesAnalytics : [],
+        );
+      }
+      setLoaded(true);
+    },
+  });
   const fetchSalesAnalytics = (
     event: Event | undefined,
     storeId: string,
@@ -91,28 +114,13 @@ export function fetchSalesAnalyticsHook(
     event?.preventDefault?.();
     const search = new URLSearchParams();
     for (const [key, value] of Object.entries(query)) search.append(key, String(value));
-    makeApiRequest({
-      url: `analytics/sales/${encodeURIComponent(storeId)}?${search.toString()}`,
-      method: 'GET',
-      submitting: isFetching,
-      setSubmitting: setFetching,
-      successFunc: (reply) => {
-        replyBookkeeping(reply);
-        if (reply.status === 'success') {
-          updateSalesAnalytics(salesAnalyticsRecord(reply.data));
-          setSalesAnalytics(
-            Array.isArray(reply.data?.salesAnalytics) ? reply.data.salesAnalytics : [],
-          );
-        }
-        setLoaded(true);
-        setFetching(false);
-      },
-      errorFunc: (failure) => {
-        setFetching(false);
-        handleResponse('', failure.message, 'error', CircleAlert);
-      },
-    }).send({ headers: authHeaders(accessToken, refreshToken) });
+    op.send({ url: `analytics/sales/${encodeURIComponent(storeId)}?${search.toString()}` });
   };
-
-  return { fetchSalesAnalytics, fetchingSalesAnalytics, salesAnalytics, salesAnalyticsLoaded };
+  return {
+    fetchSalesAnalytics,
+    fetchingSalesAnalytics: op.busy,
+    salesAnalytics,
+    salesAnalyticsLoaded,
+  };
 }
+export const fetchSalesAnalyticsHook = useFetchSalesAnalytics;
