@@ -157,7 +157,7 @@ describe('start of the app', () => {
   });
 
   test('in the shell nothing renders until the stored session has been read', async () => {
-    let release: (text: string) => void = () => {};
+    let release: ((text: string) => void) | undefined;
     const storage: SecureTextStorage = {
       getItem: () => new Promise((resolve) => (release = resolve)),
       setItem: async () => {},
@@ -167,11 +167,11 @@ describe('start of the app', () => {
       shell: true,
       plugins: async () => ({ SecureStorage: storage, Browser: browser }),
     });
-    await Promise.resolve();
-    await Promise.resolve();
+    // The shell's start arrives in a chunk of its own; wait until it asks the storage.
+    await vi.waitFor(() => expect(release).toBeDefined());
     expect(seen).toEqual([]);
 
-    release(JSON.stringify({ access_token: 'stored-access', authenticated: 'yes' }));
+    release!(JSON.stringify({ access_token: 'stored-access', authenticated: 'yes' }));
     await started;
     // The first render (and so the first bootstrap) already reads the stored session.
     expect(seen).toEqual(['stored-access']);

@@ -1,7 +1,5 @@
-import { setSessionMedium } from '../sessionStore';
 import { isNativeShell, nativePlugins } from './nativeShell';
-import { interceptOutsideLinks } from './outsideLinks';
-import { loadSecureSession, type SecureTextStorage } from './secureSession';
+import type { SecureTextStorage } from './secureSession';
 
 /** The native plugins that start-up uses (a stand-in in tests). */
 export interface StartPlugins {
@@ -25,17 +23,6 @@ export function startApp(
     renderApp();
     return Promise.resolve();
   }
-  return startInShell(renderApp, plugins);
-}
-
-async function startInShell(renderApp: () => void, plugins: () => Promise<StartPlugins>) {
-  const { SecureStorage, Browser } = await plugins();
-  setSessionMedium(await loadSecureSession(SecureStorage));
-  interceptOutsideLinks(document, {
-    browser: (url) =>
-      void Browser.open({ url }).catch((err) => console.error('Could not open', url, err)),
-    // The shell hands every address outside its own origin to Android, which picks the app.
-    platform: (url) => window.location.assign(url),
-  });
-  renderApp();
+  // The shell's own start is a chunk of its own: a browser never loads it.
+  return import('./startInShell').then(({ startInShell }) => startInShell(renderApp, plugins));
 }
