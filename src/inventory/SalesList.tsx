@@ -2,16 +2,17 @@ import { CircleAlert, EllipsisVertical } from 'lucide-react';
 import { Link } from 'react-router';
 import type { HandleResponse } from '../core/bootstrap';
 import { DropdownMenu } from '../core/ui/DropdownMenu';
+import { groupedNumber } from '../core/utils/groupedNumber';
 import type { Sale } from './saleOperations';
 
-// One formatter each for all rows: a product can have hundreds of sales, redrawn on every reload.
+// One day formatter for all rows (and the app's one number formatter): a product can have hundreds
+// of sales, redrawn on every reload.
 const dayFormat = new Intl.DateTimeFormat('en-GB', {
   day: '2-digit',
   month: '2-digit',
   year: 'numeric',
 });
-const numberFormat = new Intl.NumberFormat();
-const grouped = (n: unknown) => numberFormat.format(Number(n) || 0);
+const grouped = (n: unknown) => groupedNumber(Number(n) || 0);
 
 /** The sale's day as day/month/year, two-digit day and month, in local time. */
 export function saleListDay(soldDate: unknown): string {
