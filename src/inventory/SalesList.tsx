@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { CircleAlert, EllipsisVertical } from 'lucide-react';
 import { Link } from 'react-router';
 import type { HandleResponse } from '../core/bootstrap';
@@ -19,6 +20,22 @@ export function saleListDay(soldDate: unknown): string {
   const moment = new Date(String(soldDate ?? ''));
   if (soldDate == null || soldDate === '' || Number.isNaN(moment.getTime())) return '';
   return dayFormat.format(moment);
+}
+
+// The rows a phone's screen can hold are drawn with the view; the rest follow just after its first
+// paint, so a product with hundreds of sales shows its reloaded figures as soon as one with few.
+const FIRST_ROWS = 20;
+
+/** How many of `total` rows to draw now: all of them from just after the first paint. */
+function useDrawnRows(total: number): number {
+  const [all, setAll] = useState(total <= FIRST_ROWS);
+  const waiting = !all && total > FIRST_ROWS;
+  useEffect(() => {
+    if (!waiting) return;
+    const timer = setTimeout(() => setAll(true), 0);
+    return () => clearTimeout(timer);
+  }, [waiting]);
+  return all ? total : Math.min(total, FIRST_ROWS);
 }
 
 /** One row per sale, in the order received, each with its "Edit" and "Delete". */
@@ -46,9 +63,10 @@ export function SalesList({
         cbFunction: (event) => handleDeleteSale(event, saleId),
       },
     );
+  const drawn = useDrawnRows(sales.length);
   return (
     <ul className="space-y-2" data-testid="sales-list">
-      {sales.map((sale) => (
+      {sales.slice(0, drawn).map((sale) => (
         <li
           key={sale._id}
           data-testid="sale-row"
