@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { CircleAlert, EllipsisVertical } from 'lucide-react';
 import { Link } from 'react-router';
 import type { HandleResponse } from '../core/bootstrap';
@@ -38,32 +38,56 @@ function useDrawnRows(total: number): number {
   return all ? total : Math.min(total, FIRST_ROWS);
 }
 
-/** One row per sale, in the order received, each with its "Edit" and "Delete". */
-export function SalesList({
-  sales,
-  onEdit,
-  handleDeleteSale,
-  handleResponse,
-}: {
+interface SalesListProps {
   sales: Sale[];
   onEdit: (sale: Sale) => void;
   handleDeleteSale: (event: Event | undefined, saleId: string) => void;
   handleResponse: HandleResponse;
+}
+
+interface RowActions {
+  edit: (sale: Sale) => void;
+  confirmDelete: (saleId: string) => void;
+}
+
+/** One row per sale, in the order received, each with its "Edit" and "Delete". */
+export function SalesList(props: SalesListProps) {
+  // The rows call the latest handlers through stable actions, so a redraw of the view (a busy
+  // button, a typed field) leaves the rows as they are.
+  const latest = useRef(props);
+  latest.current = props;
+  const actions = useMemo<RowActions>(
+    () => ({
+      edit: (sale) => latest.current.onEdit(sale),
+      confirmDelete: (saleId) =>
+        latest.current.handleResponse(
+          '',
+          "Do you want to delete this sale? It can't be reversed",
+          'error',
+          CircleAlert,
+          {
+            show: true,
+            type: 'warning',
+            text: 'Delete',
+            cbFunction: (event) => latest.current.handleDeleteSale(event, saleId),
+          },
+        ),
+    }),
+    [],
+  );
+  const drawn = useDrawnRows(props.sales.length);
+  return <SaleRows sales={props.sales} drawn={drawn} actions={actions} />;
+}
+
+const SaleRows = memo(function SaleRows({
+  sales,
+  drawn,
+  actions,
+}: {
+  sales: Sale[];
+  drawn: number;
+  actions: RowActions;
 }) {
-  const confirmDelete = (saleId: string) =>
-    handleResponse(
-      '',
-      "Do you want to delete this sale? It can't be reversed",
-      'error',
-      CircleAlert,
-      {
-        show: true,
-        type: 'warning',
-        text: 'Delete',
-        cbFunction: (event) => handleDeleteSale(event, saleId),
-      },
-    );
-  const drawn = useDrawnRows(sales.length);
   return (
     <ul className="space-y-2" data-testid="sales-list">
       {sales.slice(0, drawn).map((sale) => (
@@ -89,8 +113,8 @@ export function SalesList({
               label="Sale options"
               menu={<EllipsisVertical size={20} aria-hidden="true" />}
               entries={[
-                { key: 'edit', label: 'Edit', action: () => onEdit(sale) },
-                { key: 'delete', label: 'Delete', action: () => confirmDelete(sale._id) },
+                { key: 'edit', label: 'Edit', action: () => actions.edit(sale) },
+                { key: 'delete', label: 'Delete', action: () => actions.confirmDelete(sale._id) },
               ]}
             />
             <p className="text-xs text-gray-700">{saleListDay(sale.soldDate)}</p>
@@ -99,4 +123,4 @@ export function SalesList({
       ))}
     </ul>
   );
-}
+});
