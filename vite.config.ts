@@ -14,7 +14,7 @@ const routerProduction = fileURLToPath(
 /**
  * The first paint waits for nothing but the page and its logo: the built stylesheet loads as a
  * print sheet (which holds no paint back) until the app switches it on and draws, and the app's
- * script, moved after the logo, loads without holding the paint back either.
+ * script is fetched and run only once the logo is painted, so it cannot hold the paint back either.
  */
 const firstPaintFromPage: Plugin = {
   name: 'first-paint-from-page',
@@ -28,8 +28,14 @@ const firstPaintFromPage: Plugin = {
       );
       const scripts = out.match(/<script type="module"[^>]*><\/script>/g) ?? [];
       for (const script of scripts) out = out.replace(script, '');
-      const moved = scripts.map((script) => script.replace('<script ', '<script async '));
-      return out.replace('</body>', `${moved.join('')}</body>`);
+      const sources = scripts.map((script) => /\ssrc="([^"]+)"/.exec(script)?.[1]).filter(Boolean);
+      if (sources.length === 0) return out;
+      // The app's script runs once the logo is painted (a frame, or at most 100 ms in a hidden tab).
+      const imports = sources.map((src) => `import(${JSON.stringify(src)})`).join(';');
+      const starter =
+        `<script>(function(){var started=false;function start(){if(started)return;started=true;${imports}}` +
+        'requestAnimationFrame(function(){setTimeout(start)});setTimeout(start,100)})()</script>';
+      return out.replace('</body>', `${starter}</body>`);
     },
   },
 };

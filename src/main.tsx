@@ -2,6 +2,7 @@ import { render } from 'preact';
 import { BrowserRouter } from 'react-router';
 import { Shell } from './core/Shell';
 import { startApp } from './core/shell/startApp';
+import { warmNumberFormat } from './core/utils/groupedNumber';
 import { AppRoutes } from './routes';
 import './index.css';
 
@@ -22,6 +23,9 @@ function stylesReady(): Promise<void> {
     link.addEventListener('error', done, { once: true });
   });
 }
+
+// The splash is painted by now; the number formatter is made while the screen's code and data load.
+warmNumberFormat();
 
 void stylesReady().then(() =>
   startApp(() =>

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { groupedNumber } from '../core/utils/groupedNumber';
 
 /** What the sale dialogs show of the product. */
 export interface SaleProduct {
@@ -50,7 +51,7 @@ export function StockLine({ product }: { product: SaleProduct }) {
   return (
     <div className="space-y-0.5">
       <p className="text-base font-semibold text-gray-900">{product.name}</p>
-      <p className="text-sm text-gray-900">{`₦${(Number(product.resalePrice) || 0).toLocaleString()}`}</p>
+      <p className="text-sm text-gray-900">{`₦${groupedNumber(Number(product.resalePrice) || 0)}`}</p>
       <p className="text-sm text-gray-700">{`In stock: ${inStock}`}</p>
     </div>
   );

@@ -1,17 +1,19 @@
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { CircleAlert, EllipsisVertical } from 'lucide-react';
 import { Link } from 'react-router';
 import type { HandleResponse } from '../core/bootstrap';
 import { DropdownMenu } from '../core/ui/DropdownMenu';
+import { groupedNumber } from '../core/utils/groupedNumber';
 import type { Sale } from './saleOperations';
 
-// One formatter each for all rows: a product can have hundreds of sales, redrawn on every reload.
+// One day formatter for all rows (and the app's one number formatter): a product can have hundreds
+// of sales, redrawn on every reload.
 const dayFormat = new Intl.DateTimeFormat('en-GB', {
   day: '2-digit',
   month: '2-digit',
   year: 'numeric',
 });
-const numberFormat = new Intl.NumberFormat();
-const grouped = (n: unknown) => numberFormat.format(Number(n) || 0);
+const grouped = (n: unknown) => groupedNumber(Number(n) || 0);
 
 /** The sale's day as day/month/year, two-digit day and month, in local time. */
 export function saleListDay(soldDate: unknown): string {
@@ -20,34 +22,75 @@ export function saleListDay(soldDate: unknown): string {
   return dayFormat.format(moment);
 }
 
-/** One row per sale, in the order received, each with its "Edit" and "Delete". */
-export function SalesList({
-  sales,
-  onEdit,
-  handleDeleteSale,
-  handleResponse,
-}: {
+// The rows a phone's screen can hold are drawn with the view; the rest follow just after its first
+// paint, so a product with hundreds of sales shows its reloaded figures as soon as one with few.
+const FIRST_ROWS = 20;
+
+/** How many of `total` rows to draw now: all of them from just after the first paint. */
+function useDrawnRows(total: number): number {
+  const [all, setAll] = useState(total <= FIRST_ROWS);
+  const waiting = !all && total > FIRST_ROWS;
+  useEffect(() => {
+    if (!waiting) return;
+    const timer = setTimeout(() => setAll(true), 0);
+    return () => clearTimeout(timer);
+  }, [waiting]);
+  return all ? total : Math.min(total, FIRST_ROWS);
+}
+
+interface SalesListProps {
   sales: Sale[];
   onEdit: (sale: Sale) => void;
   handleDeleteSale: (event: Event | undefined, saleId: string) => void;
   handleResponse: HandleResponse;
+}
+
+interface RowActions {
+  edit: (sale: Sale) => void;
+  confirmDelete: (saleId: string) => void;
+}
+
+/** One row per sale, in the order received, each with its "Edit" and "Delete". */
+export function SalesList(props: SalesListProps) {
+  // The rows call the latest handlers through stable actions, so a redraw of the view (a busy
+  // button, a typed field) leaves the rows as they are.
+  const latest = useRef(props);
+  latest.current = props;
+  const actions = useMemo<RowActions>(
+    () => ({
+      edit: (sale) => latest.current.onEdit(sale),
+      confirmDelete: (saleId) =>
+        latest.current.handleResponse(
+          '',
+          "Do you want to delete this sale? It can't be reversed",
+          'error',
+          CircleAlert,
+          {
+            show: true,
+            type: 'warning',
+            text: 'Delete',
+            cbFunction: (event) => latest.current.handleDeleteSale(event, saleId),
+          },
+        ),
+    }),
+    [],
+  );
+  const drawn = useDrawnRows(props.sales.length);
+  return <SaleRows sales={props.sales} drawn={drawn} actions={actions} />;
+}
+
+const SaleRows = memo(function SaleRows({
+  sales,
+  drawn,
+  actions,
+}: {
+  sales: Sale[];
+  drawn: number;
+  actions: RowActions;
 }) {
-  const confirmDelete = (saleId: string) =>
-    handleResponse(
-      '',
-      "Do you want to delete this sale? It can't be reversed",
-      'error',
-      CircleAlert,
-      {
-        show: true,
-        type: 'warning',
-        text: 'Delete',
-        cbFunction: (event) => handleDeleteSale(event, saleId),
-      },
-    );
   return (
     <ul className="space-y-2" data-testid="sales-list">
-      {sales.map((sale) => (
+      {sales.slice(0, drawn).map((sale) => (
         <li
           key={sale._id}
           data-testid="sale-row"
@@ -70,8 +113,8 @@ export function SalesList({
               label="Sale options"
               menu={<EllipsisVertical size={20} aria-hidden="true" />}
               entries={[
-                { key: 'edit', label: 'Edit', action: () => onEdit(sale) },
-                { key: 'delete', label: 'Delete', action: () => confirmDelete(sale._id) },
+                { key: 'edit', label: 'Edit', action: () => actions.edit(sale) },
+                { key: 'delete', label: 'Delete', action: () => actions.confirmDelete(sale._id) },
               ]}
             />
             <p className="text-xs text-gray-700">{saleListDay(sale.soldDate)}</p>
@@ -80,4 +123,4 @@ export function SalesList({
       ))}
     </ul>
   );
-}
+});

@@ -9,6 +9,7 @@ import { BottomNav } from '../core/ui/BottomNav';
 import { DropdownMenu } from '../core/ui/DropdownMenu';
 import { LoadingPlaceholder } from '../core/ui/LoadingPlaceholder';
 import { getLastTimeRange } from '../core/utils/getLastTimeRange';
+import { groupedNumber } from '../core/utils/groupedNumber';
 import { useFetchProducts } from '../market/productFetches';
 import { ProductListArea } from '../market/ProductListArea';
 import { ownProductsQuery, pagingState, useProductsQuery } from '../market/productQueries';
@@ -24,8 +25,7 @@ import {
   useFetchSalesAnalytics,
 } from './salesAnalytics';
 
-const grouped = (n: unknown) =>
-  (typeof n === 'number' && Number.isFinite(n) ? n : 0).toLocaleString();
+const grouped = (n: unknown) => groupedNumber(typeof n === 'number' && Number.isFinite(n) ? n : 0);
 
 /** "/dashboard/inventories", the Sell tab: the store's sales figures, quick actions and own products. */
 export function SellScreen() {

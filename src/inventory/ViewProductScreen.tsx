@@ -7,6 +7,7 @@ import { ProtectedScreen } from '../core/ProtectedScreen';
 import { BusyDots } from '../core/ui/BusyDots';
 import { LoadingPlaceholder } from '../core/ui/LoadingPlaceholder';
 import { TopBar } from '../core/ui/TopBar';
+import { groupedNumber } from '../core/utils/groupedNumber';
 import { ProductPicture } from '../market/ProductPicture';
 import { ProductSales, useProductSales, type ProductSalesState } from './ProductSales';
 import type { SaleProduct } from './SaleDialogFrame';
@@ -23,7 +24,7 @@ const startState = (): ProductScreenState => ({ product: [] });
 
 const grouped = (n: unknown) => {
   const v = typeof n === 'number' ? n : Number(n);
-  return (Number.isFinite(v) ? v : 0).toLocaleString();
+  return groupedNumber(Number.isFinite(v) ? v : 0);
 };
 
 /** "/dashboard/view_product/[id]": one product of the store, its figures, its sales and actions. */
