@@ -30,12 +30,11 @@ const firstPaintFromPage: Plugin = {
       for (const script of scripts) out = out.replace(script, '');
       const sources = scripts.map((script) => /\ssrc="([^"]+)"/.exec(script)?.[1]).filter(Boolean);
       if (sources.length === 0) return out;
-      // The app's script runs once the logo is painted (a frame, or at most 100 ms in a hidden tab).
-      const imports = sources.map((src) => `import(${JSON.stringify(src)})`).join(';');
-      const starter =
-        `<script>(function(){var started=false;function start(){if(started)return;started=true;${imports}}` +
-        'requestAnimationFrame(function(){setTimeout(start)});setTimeout(start,100)})()</script>';
-      return out.replace('</body>', `${starter}</body>`);
+      // public/start.js runs the app's script once the logo is painted; the page has no inline script.
+      const starters = sources.map(
+        (src) => `<script src="/start.js" data-entry="${src}" async></script>`,
+      );
+      return out.replace('</body>', `${starters.join('')}</body>`);
     },
   },
 };

@@ -178,8 +178,8 @@ function entryFiles(dist) {
   const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
   const named = [
     ...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g),
-    // The page's own starter script imports the app once the first paint is done.
-    ...html.matchAll(/\bimport\("([^"]+)"\)/g),
+    // The starter (public/start.js) imports the app's script once the first paint is done.
+    ...html.matchAll(/<script\b[^>]*\bdata-entry="([^"]+)"/g),
     ...html.matchAll(/<link\b[^>]*\brel="(?:stylesheet|modulepreload)"[^>]*\bhref="([^"]+)"/g),
     ...html.matchAll(/<link\b[^>]*\bhref="([^"]+)"[^>]*\brel="(?:stylesheet|modulepreload)"/g),
   ]
