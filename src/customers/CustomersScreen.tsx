@@ -8,6 +8,7 @@ import { BottomNav } from '../core/ui/BottomNav';
 import { DropdownMenu } from '../core/ui/DropdownMenu';
 import { LoadingPlaceholder } from '../core/ui/LoadingPlaceholder';
 import { TopBar } from '../core/ui/TopBar';
+import { PageButtons } from '../core/ui/PageButtons';
 import {
   CUSTOMER_SORTS,
   customersQuery,
@@ -243,7 +244,7 @@ export function CustomerEntry({ customer }: { customer: Customer }) {
 
 export const components_Customers = CustomerEntry;
 
-/** "Previous" and "Next": the pressed button's value becomes the page, then the list is fetched. */
+/** "Previous" and "Next" of the customer book. */
 export function CustomersPagination({
   page,
   totalPages,
@@ -255,40 +256,13 @@ export function CustomersPagination({
   onChange: (event: Event) => void;
   fetchCustomersHandler: (event?: Event) => void;
 }) {
-  const press = (event: { currentTarget: EventTarget | null; preventDefault(): void }) => {
-    onChange(event as unknown as Event);
-    event.preventDefault();
-    fetchCustomersHandler(event as unknown as Event);
-  };
-  const button = 'min-h-11 rounded-md bg-orange-700 px-4 text-sm font-medium text-white';
   return (
-    <form
-      className="flex items-center justify-center gap-3 py-4"
-      onSubmit={(event) => fetchCustomersHandler(event as unknown as Event)}
-    >
-      {page > 1 ? (
-        <button
-          type="submit"
-          name="page"
-          value={String(page - 1)}
-          className={button}
-          onClick={press}
-        >
-          Previous
-        </button>
-      ) : null}
-      {totalPages > page ? (
-        <button
-          type="submit"
-          name="page"
-          value={String(page + 1)}
-          className={button}
-          onClick={press}
-        >
-          Next
-        </button>
-      ) : null}
-    </form>
+    <PageButtons
+      page={page}
+      totalPages={totalPages}
+      onChange={onChange}
+      onFetch={fetchCustomersHandler}
+    />
   );
 }
 

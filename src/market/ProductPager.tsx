@@ -1,3 +1,4 @@
+import { PageButtons } from '../core/ui/PageButtons';
 import type { FetchProductsQuery, PagingState } from './productQueries';
 
 export interface ProductPagerProps {
@@ -7,50 +8,19 @@ export interface ProductPagerProps {
   paging: PagingState;
 }
 
-/** Two submit buttons named "page": the pressed one's value becomes the page, then the list is fetched. */
+/** The product lists' pager: the query's page and the paging state over the shared page buttons. */
 export function ProductPager({
   fetchProductsQuery,
   handleChangeFetchProductsQuery,
   fetchProductsHandler,
   paging,
 }: ProductPagerProps) {
-  const page = Number(fetchProductsQuery.page) || 1;
-  // The press fetches by itself: the redraw after the new page may remove the pressed button
-  // (no "Next" on the last page) before the browser would submit the form.
-  const press = (event: { currentTarget: EventTarget | null; preventDefault(): void }) => {
-    handleChangeFetchProductsQuery(event as unknown as Event);
-    event.preventDefault();
-    fetchProductsHandler(event as unknown as Event);
-  };
-  const button =
-    'min-h-11 min-w-24 rounded-md bg-orange-500 px-5 text-base font-semibold text-white';
   return (
-    <form
-      className="flex items-center justify-center gap-3 py-4"
-      onSubmit={(event) => fetchProductsHandler(event as unknown as Event)}
-    >
-      {page > 1 ? (
-        <button
-          type="submit"
-          name="page"
-          value={String(page - 1)}
-          className={button}
-          onClick={press}
-        >
-          Previous
-        </button>
-      ) : null}
-      {paging.totalPages > page ? (
-        <button
-          type="submit"
-          name="page"
-          value={String(page + 1)}
-          className={button}
-          onClick={press}
-        >
-          Next
-        </button>
-      ) : null}
-    </form>
+    <PageButtons
+      page={Number(fetchProductsQuery.page) || 1}
+      totalPages={paging.totalPages}
+      onChange={handleChangeFetchProductsQuery}
+      onFetch={fetchProductsHandler}
+    />
   );
 }
