@@ -1,13 +1,13 @@
 // Latency of the product list endpoints: a page of 30 out of 10,000 products, asked for at a steady
 // 200 requests per second over loopback for about 10 seconds. Prints plain lines; exits 1 when the
 // server could not be started or a request failed.
-import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { tsImport } from 'tsx/esm/api';
 import { freePort, root } from './lib.mjs';
+import { openLoop, percentile, startServer, waitUntilUp } from './benchApi.mjs';
 
 const PRODUCTS = 10_000;
 const RATE = 200;
@@ -117,31 +117,6 @@ async function buildDatabase(settings) {
   };
 }
 
-function startServer(env) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  child.stdout.on('data', (d) => (output += d));
-  child.stderr.on('data', (d) => (output += d));
-  return { child, output: () => output };
-}
-
-async function waitUntilUp(base, headers, deadline) {
-  while (Date.now() < deadline) {
-    try {
-      const res = await fetch(`${base}/products/marlvane?limit=1`, { headers });
-      if (res.ok) return true;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  return false;
-}
-
 /** The queries of the Buy side, as the app encodes them (URLSearchParams writes " " as "+", "," as %2C). */
 function queries() {
   const q = (kind, fields) =>
@@ -161,9 +136,6 @@ function queries() {
     q('marlvane', { state: 'Lagos', city: 'Surulere', sort: 'name' }),
   ];
 }
-
-const percentile = (sorted, p) =>
-  sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 
 async function main() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-api-'));
@@ -191,50 +163,21 @@ async function main() {
     srv = startServer(env);
     const base = `http://127.0.0.1:${port}/api/v1`;
     const headers = { Authorization: `Bearer ${accessToken}`, refreshtoken: refreshToken };
-    if (!(await waitUntilUp(base, headers, Date.now() + 20_000))) {
+    if (!(await waitUntilUp(`${base}/products/marlvane?limit=1`, headers, Date.now() + 20_000))) {
       console.log('api products: the server did not start');
       console.log(srv.output());
       return 1;
     }
 
     const urls = queries();
-    let failures = 0;
-    let firstFailure = '';
-    const one = async (i, latencies) => {
-      const url = `${base}/${urls[i % urls.length]}`;
-      const started = performance.now();
-      try {
-        const res = await fetch(url, { headers });
-        const body = await res.json();
-        latencies?.push(performance.now() - started);
-        if (!res.ok || body.status !== 'success' || !Array.isArray(body.data?.products)) {
-          failures += 1;
-          firstFailure ||= `${res.status} ${body.message} (${url})`;
-        }
-      } catch (err) {
-        failures += 1;
-        firstFailure ||= `${err.message} (${url})`;
-      }
-    };
-
-    for (let i = 0; i < WARMUP; i += 1) await one(i);
-
-    // Open loop: each request leaves at its own time, whether or not the earlier ones have answered.
-    const latencies = [];
-    const count = RATE * SECONDS;
-    const interval = 1000 / RATE;
-    const inFlight = [];
-    const t0 = performance.now();
-    for (let i = 0; i < count; i += 1) {
-      const due = t0 + i * interval;
-      const wait = due - performance.now();
-      if (wait > 1) await new Promise((r) => setTimeout(r, wait));
-      inFlight.push(one(i, latencies));
-    }
-    await Promise.all(inFlight);
-    const elapsed = (performance.now() - t0) / 1000;
-
-    latencies.sort((a, b) => a - b);
+    const { latencies, count, elapsed, failures, firstFailure } = await openLoop({
+      urls: urls.map((u) => `${base}/${u}`),
+      headers,
+      isGood: (body) => Array.isArray(body.data?.products),
+      warmup: WARMUP,
+      rate: RATE,
+      seconds: SECONDS,
+    });
     const p50 = percentile(latencies, 50);
     const p99 = percentile(latencies, 99);
     console.log(`api products (${total} products, ${count} requests, pages of 30, mixed filters)`);

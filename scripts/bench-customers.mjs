@@ -2,13 +2,13 @@
 // without a name search, in each of the six sorts, asked for at a steady 100 requests per second
 // over loopback for about 10 seconds. Prints plain lines; exits 1 when the server could not be
 // started or a request failed.
-import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { tsImport } from 'tsx/esm/api';
 import { freePort, root } from './lib.mjs';
+import { openLoop, percentile, startServer, waitUntilUp } from './benchApi.mjs';
 
 const CUSTOMERS = 50_000;
 const RATE = 100;
@@ -83,30 +83,6 @@ async function buildDatabase(settings) {
   };
 }
 
-function startServer(env) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  child.stdout.on('data', (d) => (output += d));
-  child.stderr.on('data', (d) => (output += d));
-  return { child, output: () => output };
-}
-
-async function waitUntilUp(url, headers, deadline) {
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(url, { headers })).ok) return true;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  return false;
-}
-
 /** The list screen's queries and the add-sale dialog's, as the app encodes them. */
 function queries(storeId) {
   const q = (fields) =>
@@ -125,9 +101,6 @@ function queries(storeId) {
   );
   return list;
 }
-
-const percentile = (sorted, p) =>
-  sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 
 async function main() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-customers-'));
@@ -163,43 +136,14 @@ async function main() {
     }
 
     const urls = queries(storeId);
-    let failures = 0;
-    let firstFailure = '';
-    const one = async (i, latencies) => {
-      const url = `${base}/${urls[i % urls.length]}`;
-      const started = performance.now();
-      try {
-        const res = await fetch(url, { headers });
-        const body = await res.json();
-        latencies?.push(performance.now() - started);
-        if (!res.ok || body.status !== 'success' || !Array.isArray(body.data?.customers)) {
-          failures += 1;
-          firstFailure ||= `${res.status} ${body.message} (${url})`;
-        }
-      } catch (err) {
-        failures += 1;
-        firstFailure ||= `${err.message} (${url})`;
-      }
-    };
-
-    for (let i = 0; i < WARMUP; i += 1) await one(i);
-
-    // Open loop: each request leaves at its own time, whether or not the earlier ones have answered.
-    const latencies = [];
-    const count = RATE * SECONDS;
-    const interval = 1000 / RATE;
-    const inFlight = [];
-    const t0 = performance.now();
-    for (let i = 0; i < count; i += 1) {
-      const due = t0 + i * interval;
-      const wait = due - performance.now();
-      if (wait > 1) await new Promise((r) => setTimeout(r, wait));
-      inFlight.push(one(i, latencies));
-    }
-    await Promise.all(inFlight);
-    const elapsed = (performance.now() - t0) / 1000;
-
-    latencies.sort((a, b) => a - b);
+    const { latencies, count, elapsed, failures, firstFailure } = await openLoop({
+      urls: urls.map((u) => `${base}/${u}`),
+      headers,
+      isGood: (body) => Array.isArray(body.data?.customers),
+      warmup: WARMUP,
+      rate: RATE,
+      seconds: SECONDS,
+    });
     const p50 = percentile(latencies, 50);
     const p99 = percentile(latencies, 99);
     console.log(
