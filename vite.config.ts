@@ -1,15 +1,9 @@
-import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
 import tailwindcss from '@tailwindcss/vite';
+import { routerProduction, routerTreeShaking } from './scripts/routerBuild.ts';
 import { shellBuildCheck } from './scripts/shellBuild.ts';
-
-// The router's package exports only its development build (warnings and checks included) to
-// bundlers; a production build takes the production one that ships beside it.
-const routerProduction = fileURLToPath(
-  new URL('./node_modules/react-router/dist/production/index.mjs', import.meta.url),
-);
 
 /**
  * The first paint waits for nothing but the page and its logo: the built stylesheet loads as a
@@ -40,7 +34,7 @@ const firstPaintFromPage: Plugin = {
 };
 
 export default defineConfig(({ command, mode }) => ({
-  plugins: [preact(), tailwindcss(), firstPaintFromPage, shellBuildCheck()],
+  plugins: [preact(), tailwindcss(), routerTreeShaking(), firstPaintFromPage, shellBuildCheck()],
   resolve: {
     alias: [
       { find: 'react', replacement: 'preact/compat' },

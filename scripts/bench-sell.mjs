@@ -4,7 +4,8 @@
 // that a worker did it), the gzip size of each Sell route's own JS, and the sales figures API at
 // 100 requests/s over a store with 100,000 sales.
 // Usage: node scripts/bench-sell.mjs [--dist <built app>]. Prints one plain line per figure;
-// BENCH_SELL_TRACE=1 also prints each opening's request timings.
+// BENCH_SELL_TRACE=1 also prints each opening's request timings; BENCH_SELL_PROFILE=<file> writes
+// the first opening's CPU profile (open it in Chromium's developer tools).
 // The functions handed to the page run in the browser.
 /* global window, document, location, MutationObserver, requestAnimationFrame */
 import { spawn } from 'node:child_process';
@@ -181,7 +182,7 @@ async function phoneContext(browser, session, storeId) {
 }
 
 /** One opening of the Sell screen: ms from navigation to the figures and 30 cards drawn. */
-async function openSellOnce(browser, url, session, storeId) {
+async function openSellOnce(browser, url, session, storeId, profileFile) {
   const context = await phoneContext(browser, session, storeId);
   await context.addInitScript(() => {
     if (location.pathname !== '/dashboard/inventories') return;
@@ -196,9 +197,18 @@ async function openSellOnce(browser, url, session, storeId) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (profileFile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
   await page.goto(`${url}/dashboard/inventories`, { waitUntil: 'commit' });
   await page.waitForFunction(() => window.__shown !== undefined, null, { timeout: 30_000 });
   const ms = await page.evaluate(() => window.__shown);
+  if (profileFile) {
+    const { profile } = await cdp.send('Profiler.stop');
+    fs.writeFileSync(profileFile, JSON.stringify(profile));
+  }
   if (process.env.BENCH_SELL_TRACE) {
     const entries = await page.evaluate(() =>
       performance
@@ -448,7 +458,10 @@ async function main() {
   try {
     await waitUntilUp(url, srv.child, srv.stderr);
     const runs = [];
-    for (let i = 0; i < RUNS; i += 1) runs.push(await openSellOnce(browser, url, session, storeId));
+    for (let i = 0; i < RUNS; i += 1) {
+      const profileFile = i === 0 ? process.env.BENCH_SELL_PROFILE : undefined;
+      runs.push(await openSellOnce(browser, url, session, storeId, profileFile));
+    }
     const sellMs = median(runs);
     ok &&= sellMs <= SELL_BUDGET_MS;
     console.log(

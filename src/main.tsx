@@ -2,7 +2,7 @@ import { render } from 'preact';
 import { BrowserRouter } from 'react-router';
 import { Shell } from './core/Shell';
 import { startApp } from './core/shell/startApp';
-import { warmNumberFormat } from './core/utils/groupedNumber';
+import { learnNumberSeparators } from './core/utils/groupedNumber';
 import { AppRoutes } from './routes';
 import './index.css';
 
@@ -24,8 +24,7 @@ function stylesReady(): Promise<void> {
   });
 }
 
-// The splash is painted by now; the number formatter is made while the screen's code and data load.
-warmNumberFormat();
+learnNumberSeparators();
 
 void stylesReady().then(() =>
   startApp(() =>

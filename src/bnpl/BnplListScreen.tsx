@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ArrowDownUp, ChevronRight, Plus, RefreshCw } from 'lucide-react';
-import { Link, useNavigate } from 'react-router';
+import { useNavigate } from 'react-router';
+import { Link } from '../core/ui/Link';
 import type { ApiRecord } from '../core/api';
 import { useScreenSession } from '../core/bootstrap';
 import { useEffectOn, useOnOpening } from '../core/effects';

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { MessageCircle } from 'lucide-react';
 import { QRCodeSVG } from 'qrcode.react';
-import { Link, useNavigate, useParams } from 'react-router';
+import { useNavigate, useParams } from 'react-router';
+import { Link } from '../core/ui/Link';
 import type { ApiRecord } from '../core/api';
 import { useScreenSession, type ScreenSession } from '../core/bootstrap';
 import { useEffectOn, useOnOpening } from '../core/effects';

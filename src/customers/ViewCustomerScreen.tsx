@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { CircleAlert, Mail, MapPin, Pencil, Phone, Trash2, User } from 'lucide-react';
-import { Link, useParams } from 'react-router';
+import { useParams } from 'react-router';
+import { Link } from '../core/ui/Link';
 import { useScreenSession, type HandleResponse } from '../core/bootstrap';
 import { useEffectOn } from '../core/effects';
 import { ProtectedScreen } from '../core/ProtectedScreen';

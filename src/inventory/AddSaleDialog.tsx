@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Link } from 'react-router';
+import { Link } from '../core/ui/Link';
 import { useEffectOn } from '../core/effects';
 import { BusyDots } from '../core/ui/BusyDots';
 import { Labelled, NumberInput, inputClass } from '../core/ui/fields';

@@ -1,6 +1,6 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { CircleAlert, EllipsisVertical } from 'lucide-react';
-import { Link } from 'react-router';
+import { Link } from '../core/ui/Link';
 import type { HandleResponse } from '../core/bootstrap';
 import { DropdownMenu } from '../core/ui/DropdownMenu';
 import { groupedNumber } from '../core/utils/groupedNumber';

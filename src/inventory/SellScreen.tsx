@@ -1,6 +1,7 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ChevronDown, PackagePlus, SearchIcon, ShoppingBag, Users } from 'lucide-react';
-import { Link, useNavigate } from 'react-router';
+import { useNavigate } from 'react-router';
+import { Link } from '../core/ui/Link';
 import type { ApiRecord } from '../core/api';
 import { useScreenSession } from '../core/bootstrap';
 import { useEffectOn } from '../core/effects';

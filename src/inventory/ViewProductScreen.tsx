@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Link, useParams } from 'react-router';
+import { useParams } from 'react-router';
+import { Link } from '../core/ui/Link';
 import type { ApiRecord } from '../core/api';
 import { useScreenSession, type HandleResponse } from '../core/bootstrap';
 import { useEffectOn, useOnOpening } from '../core/effects';

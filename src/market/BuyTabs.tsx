@@ -1,5 +1,5 @@
 import { SearchIcon } from 'lucide-react';
-import { Link } from 'react-router';
+import { Link } from '../core/ui/Link';
 import type { FetchProductsQuery } from './productQueries';
 
 export interface BuyTabsProps {

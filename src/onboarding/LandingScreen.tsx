@@ -1,4 +1,4 @@
-import { Link } from 'react-router';
+import { Link } from '../core/ui/Link';
 import { useScreenSession } from '../core/bootstrap';
 import { MarlvaneLogo } from './MarlvaneLogo';
 

@@ -1,6 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 import { ChevronRight } from 'lucide-react';
-import { Link } from 'react-router';
+import { Link } from '../core/ui/Link';
 
 type Icon = ComponentType<{ size?: number | string; className?: string }>;
 

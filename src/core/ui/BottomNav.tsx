@@ -1,5 +1,5 @@
 import { CircleUser, CreditCard, ShoppingCart, Store } from 'lucide-react';
-import { Link } from 'react-router';
+import { Link } from './Link';
 
 export type BottomNavKey = 'dashboard' | 'inventories' | 'bnpl' | 'settings';
 

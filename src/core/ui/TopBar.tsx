@@ -1,6 +1,7 @@
 import { isValidElement, type ComponentType, type ReactNode } from 'react';
 import { ChevronLeft } from 'lucide-react';
-import { Link, useNavigate } from 'react-router';
+import { useNavigate } from 'react-router';
+import { Link } from './Link';
 
 /** An icon component (as from lucide-react) or an already drawn element. */
 export type IconLike = ComponentType<{ className?: string; size?: number | string }> | ReactNode;
