@@ -1,6 +1,7 @@
 // npm run bench: builds for production and prints each figure beside its budget, one plain line
 // each. A new measurement is one more entry in `steps`; it may start the server through
 // `ctx.serverUrl()`, which runs it once, in production mode, on a free port with its own data.
+// BENCH_ONLY=<words> runs only the steps whose name contains them (e.g. BENCH_ONLY=Sell).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -24,8 +25,9 @@ const steps = [
   {
     name: 'what "/" loads',
     async run(ctx) {
-      const js = ctx.entryFiles.filter((f) => f.endsWith('.js'));
-      const css = ctx.entryFiles.filter((f) => f.endsWith('.css'));
+      const loaded = (await loadedByHome(ctx)) ?? ctx.entryFiles;
+      const js = loaded.filter((f) => f.endsWith('.js'));
+      const css = loaded.filter((f) => f.endsWith('.css'));
       const jsBytes = js.reduce((n, f) => n + gzipSize(f), 0);
       // Style written into the page itself counts too.
       const html = fs.readFileSync(path.join(ctx.dist, 'index.html'), 'utf8');
@@ -173,6 +175,34 @@ function readJson(file) {
   }
 }
 
+/**
+ * The built files a phone's browser fetches for "/" until the page is idle, lazily loaded chunks
+ * included; null without Chromium (the static list of entryFiles stands in then).
+ */
+async function loadedByHome(ctx) {
+  const executablePath = findChromium();
+  if (!executablePath) return null;
+  const { chromium } = await import('@playwright/test');
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+  try {
+    const page = await browser.newPage({ viewport: { width: 360, height: 740 }, isMobile: true });
+    const files = new Set();
+    page.on('response', (response) => {
+      const { pathname } = new URL(response.url());
+      const file = path.join(ctx.dist, pathname);
+      if (/\.(js|css)$/.test(pathname) && fs.existsSync(file)) files.add(file);
+    });
+    await page.goto(`${await ctx.serverUrl()}/`, { waitUntil: 'networkidle' });
+    await page.getByRole('link', { name: 'Get Started' }).waitFor();
+    await page.waitForTimeout(1000);
+    if (process.env.BENCH_LIST)
+      for (const f of files) console.log(path.relative(ctx.dist, f), gzipSize(f));
+    return [...files];
+  } finally {
+    await browser.close();
+  }
+}
+
 /** The scripts and style sheets index.html names, with every chunk they import statically. */
 function entryFiles(dist) {
   const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
@@ -254,7 +284,8 @@ async function main() {
 
   let missed = 0;
   try {
-    for (const step of steps) {
+    const only = process.env.BENCH_ONLY;
+    for (const step of steps.filter((s) => !only || s.name.includes(only))) {
       let lines;
       try {
         lines = await step.run(ctx);
