@@ -51,6 +51,10 @@ export default defineConfig(({ command, mode }) => ({
     target: 'es2019',
     cssTarget: 'chrome61',
     sourcemap: false,
+    // No preload lists: the phone shell serves every chunk from the phone itself, where a lazy
+    // screen's imports cost no round trip, while the lists and the links they add cost the first
+    // script bytes and every first opening of a screen about 50 ms at a cheap phone's speed.
+    modulePreload: false,
   },
   server: {
     proxy: {

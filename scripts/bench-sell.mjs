@@ -19,7 +19,7 @@ import { chromium } from '@playwright/test';
 import { tsImport } from 'tsx/esm/api';
 import { findChromium, freePort, root, runOrExit } from './lib.mjs';
 
-const RUNS = 5;
+const RUNS = Number(process.env.BENCH_SELL_RUNS) || 5;
 const OWN_PRODUCTS = 300;
 const SALES = 100_000;
 const SELL_BUDGET_MS = 600;

@@ -1,10 +1,13 @@
 import { Link } from '../core/ui/Link';
-import { useScreenSession } from '../core/bootstrap';
+import { useAppContext } from '../core/AppContext';
+import { useSessionGate } from '../core/sessionGate';
 import { MarlvaneLogo } from './MarlvaneLogo';
 
 /** "/": the greeting of a signed-out user, leading to phone verification. */
 export function LandingScreen() {
-  const { ctx } = useScreenSession('static');
+  // Only the gate: the landing sends no request, so it leaves the rest of a screen's kit unloaded.
+  useSessionGate('static');
+  const ctx = useAppContext();
 
   // Signed in: the bootstrap is on its way to "/dashboard".
   if (ctx.ctxLoaded && ctx.isLoggedIn) return null;

@@ -1,0 +1,105 @@
+import { useNavigate } from 'react-router';
+import type { ApiRecord } from './api';
+import { useAppContext, type AppState } from './AppContext';
+import { useEffectOn } from './effects';
+import { sessionStore } from './sessionStore';
+
+/**
+ * "static" sends a signed-in user on to "/dashboard"; "protected" sends a user without a
+ * complete session to sign in; "none" only reconciles.
+ */
+export type BootstrapMode = 'static' | 'protected' | 'none';
+
+function readProfile(): ApiRecord | undefined {
+  const text = sessionStore.get('profile');
+  if (!text) return undefined;
+  try {
+    const parsed = JSON.parse(text);
+    return parsed && typeof parsed === 'object' ? parsed : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export interface Reconciled {
+  rule: string;
+  /** The flags as the applied rule leaves them (the state itself updates on the next draw). */
+  isLoggedIn: boolean;
+  ctxLoaded: boolean;
+}
+
+/**
+ * Brings the application state into line with the stored session; the first rule that
+ * matches applies.
+ */
+export function reconcileSession(ctx: AppState): Reconciled {
+  const authenticated = sessionStore.get('authenticated');
+  const accessToken = sessionStore.get('access_token');
+  const refreshToken = sessionStore.get('refresh_token');
+  const profile = readProfile();
+  const signedOut = (rule: string): Reconciled => {
+    ctx.logout();
+    return { rule, isLoggedIn: false, ctxLoaded: true };
+  };
+  // Signed in without a refresh token: static screens would send to "/dashboard" and protected
+  // ones back to sign-in for ever; drop the sign-in flag so the passcode is asked again.
+  if (authenticated === 'yes' && accessToken && !refreshToken) {
+    sessionStore.remove('authenticated');
+    return signedOut('no-refresh-token');
+  }
+  if (authenticated === 'yes' && ctx.isLoggedIn !== true) {
+    ctx.login();
+    return { rule: 'login', isLoggedIn: true, ctxLoaded: true };
+  }
+  if (authenticated === 'yes' && ctx.isLoggedIn && profile && !ctx.userDetails) {
+    ctx.updateUserDetails(profile);
+    return { rule: 'restore-profile', isLoggedIn: true, ctxLoaded: true };
+  }
+  if (authenticated !== 'yes' && accessToken) {
+    sessionStore.remove('authenticated');
+    return signedOut('verified-not-signed-in');
+  }
+  if (!accessToken) {
+    sessionStore.remove('authenticated');
+    sessionStore.remove('access_token');
+    sessionStore.remove('refresh_token');
+    return signedOut('signed-out');
+  }
+  return { rule: 'none', isLoggedIn: ctx.isLoggedIn, ctxLoaded: ctx.ctxLoaded };
+}
+
+/**
+ * The gate: reconciles the application state with the stored session, then sends a signed-in
+ * user away from a static screen and a signed-out one away from a protected screen.
+ */
+export function useSessionGate(mode: BootstrapMode) {
+  const ctx = useAppContext();
+  const navigate = useNavigate();
+  const accessToken = sessionStore.get('access_token') ?? undefined;
+  const authenticated = sessionStore.get('authenticated') ?? undefined;
+  const refreshToken = sessionStore.get('refresh_token') ?? undefined;
+  const profileText = sessionStore.get('profile') ?? '';
+  useEffectOn(() => {
+    // The redirect follows the state that the reconciliation settles: acting on a stale
+    // "signed in" right after an account switch would send the user to "/dashboard".
+    const settled = reconcileSession(ctx);
+    if (mode === 'static' && settled.isLoggedIn) navigate('/dashboard', { replace: true });
+    const complete =
+      sessionStore.get('authenticated') === 'yes' &&
+      !!sessionStore.get('access_token') &&
+      !!sessionStore.get('refresh_token');
+    if (mode === 'protected' && settled.ctxLoaded && !complete) {
+      navigate('/auth/sign_in', { replace: true });
+    }
+  }, [
+    mode,
+    ctx.isLoggedIn,
+    ctx.ctxLoaded,
+    ctx.userDetails,
+    accessToken,
+    authenticated,
+    refreshToken,
+    profileText,
+    navigate,
+  ]);
+}
