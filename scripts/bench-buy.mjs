@@ -10,7 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { chromium } from '@playwright/test';
-import { findChromium, freePort, root, runOrExit } from './lib.mjs';
+import { findChromium, freePort, pageLogs, root, runOrExit } from './lib.mjs';
 
 const RUNS = 5;
 const CARDS = 30;
@@ -136,7 +136,10 @@ async function openOnce(browser, url, session) {
     new MutationObserver((_, observer) => {
       if (document.querySelectorAll('[data-testid="product-card"]').length < 30) return;
       observer.disconnect();
-      requestAnimationFrame(() => (window.__shown = performance.now()));
+      requestAnimationFrame(() => {
+        window.__shown = performance.now();
+        console.debug('bench:shown');
+      });
     }).observe(document, { childList: true, subtree: true });
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) if (!entry.hadRecentInput) window.__cls += entry.value;
@@ -145,9 +148,10 @@ async function openOnce(browser, url, session) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const shown = pageLogs(page, 'bench:shown');
   await page.goto(`${url}/dashboard`, { waitUntil: 'commit' });
   // From the start of navigation to the first frame after the cards are in the document.
-  await page.waitForFunction(() => window.__shown !== undefined, null, { timeout: 30_000 });
+  await shown;
   const ms = await page.evaluate(() => window.__shown);
   // Let the visible pictures arrive, then read the shift they caused.
   await page.waitForLoadState('networkidle');

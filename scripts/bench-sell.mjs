@@ -17,7 +17,7 @@ import zlib from 'node:zlib';
 import jpeg from 'jpeg-js';
 import { chromium } from '@playwright/test';
 import { tsImport } from 'tsx/esm/api';
-import { findChromium, freePort, root, runOrExit } from './lib.mjs';
+import { findChromium, freePort, pageLogs, root, runOrExit } from './lib.mjs';
 
 const RUNS = Number(process.env.BENCH_SELL_RUNS) || 5;
 const OWN_PRODUCTS = 300;
@@ -191,7 +191,10 @@ async function openSellOnce(browser, url, session, storeId, profileFile) {
       const figures = document.querySelector('[data-testid="sales-value"]')?.textContent;
       if (cards < 30 || !figures || figures === '₦0') return;
       observer.disconnect();
-      requestAnimationFrame(() => (window.__shown = performance.now()));
+      requestAnimationFrame(() => {
+        window.__shown = performance.now();
+        console.debug('bench:shown');
+      });
     }).observe(document, { childList: true, subtree: true, characterData: true });
   });
   const page = await context.newPage();
@@ -202,8 +205,9 @@ async function openSellOnce(browser, url, session, storeId, profileFile) {
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
   }
+  const shown = pageLogs(page, 'bench:shown');
   await page.goto(`${url}/dashboard/inventories`, { waitUntil: 'commit' });
-  await page.waitForFunction(() => window.__shown !== undefined, null, { timeout: 30_000 });
+  await shown;
   const ms = await page.evaluate(() => window.__shown);
   if (profileFile) {
     const { profile } = await cdp.send('Profiler.stop');

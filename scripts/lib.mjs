@@ -80,3 +80,13 @@ export function forwardSignals(...children) {
     });
   }
 }
+
+/**
+ * Waits until the page logs `mark` (its init script's `console.debug(mark)`), evaluating nothing
+ * in the page meanwhile: polling a flag would run the browser driver's own helper script in the
+ * page while it loads (about 60 ms at 4x CPU slowdown), and a screen timing would count it as the
+ * app's. Call before the navigation and await after it.
+ */
+export function pageLogs(page, mark, timeout = 30_000) {
+  return page.waitForEvent('console', { predicate: (message) => message.text() === mark, timeout });
+}
