@@ -89,7 +89,8 @@ test.describe('a screen whose code does not download', () => {
     await expect(tab('Profile')).toBeVisible();
 
     let tries = 0;
-    const blocked = '**/assets/ProfileMenuScreen-*.js';
+    // The retry asks under a fresh address ("?retry=N"): the browser keeps a failed import.
+    const blocked = '**/assets/ProfileMenuScreen-*.js*';
     await page.route(blocked, (route) => {
       tries++;
       return route.abort('internetdisconnected');

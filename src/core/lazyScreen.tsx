@@ -18,6 +18,29 @@ export function retryFailedScreens(): void {
 }
 
 /**
+ * The address of the script a failed import names, as the phone's web view says it ("Failed to
+ * fetch dynamically imported module: https://…/assets/X.js"); undefined when it names none.
+ */
+export function failedScriptAddress(error: unknown): string | undefined {
+  const message = error instanceof Error ? error.message : String(error);
+  return /(https?:\/\/[^\s?#]+\.m?js)(?:[?#]\S*)?\s*$/.exec(message)?.[1];
+}
+
+let retries = 0;
+
+/**
+ * Imports a screen again after a failed download. The browser keeps a failed import for the life
+ * of the page and answers the same address with the same failure without asking the network, so
+ * the retry asks for the script under a fresh address when the failure names it.
+ */
+function importAgain<M>(load: () => Promise<M>, error: unknown): Promise<M> {
+  const address = failedScriptAddress(error);
+  if (!address) return load();
+  retries += 1;
+  return import(/* @vite-ignore */ `${address}?retry=${retries}`) as Promise<M>;
+}
+
+/**
  * A screen loaded on first use, so "/" carries only what it draws. A failed download is tried
  * once more at once (a patchy network often drops one request), then reported to the screen
  * boundary, whose "Try again" downloads it anew.
@@ -29,7 +52,7 @@ export function lazyScreen<M extends Record<string, unknown>>(
   const make = () =>
     lazy(async () => {
       try {
-        const module = await load().catch(() => load());
+        const module = await load().catch((error: unknown) => importAgain(load, error));
         return { default: module[name] as ComponentType };
       } catch (error) {
         // A rejected lazy keeps its failure for good: only a fresh one downloads again.
