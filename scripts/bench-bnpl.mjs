@@ -8,9 +8,8 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import zlib from 'node:zlib';
 import { chromium } from '@playwright/test';
-import { findChromium, freePort, root, runOrExit } from './lib.mjs';
+import { findChromium, freePort, root, routeBytes, runOrExit } from './lib.mjs';
 
 const RUNS = 5;
 const QR_BUDGET_MS = 500;
@@ -24,29 +23,10 @@ const ROUTES = {
 };
 
 const KB = 1024;
-const gzipSize = (file) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
 const argValue = (name) => {
   const i = process.argv.indexOf(name);
   return i > 0 ? process.argv[i + 1] : undefined;
 };
-
-/** A route's chunk with the chunks it imports, less what "/" already loads. */
-function routeChunkBytes(dist, name) {
-  const assets = path.join(dist, 'assets');
-  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const entry = new Set([...html.matchAll(/assets\/([^"']+\.js)/g)].map((m) => m[1]));
-  const chunk = fs.readdirSync(assets).find((f) => f.startsWith(`${name}-`) && f.endsWith('.js'));
-  if (!chunk) throw new Error(`No ${name} chunk in the build`);
-  const seen = new Set();
-  const visit = (file) => {
-    if (seen.has(file) || entry.has(file)) return;
-    seen.add(file);
-    const code = fs.readFileSync(path.join(assets, file), 'utf8');
-    for (const m of code.matchAll(/(?:from|import)\s*["']\.\/([^"']+\.js)["']/g)) visit(m[1]);
-  };
-  visit(chunk);
-  return [...seen].reduce((n, f) => n + gzipSize(path.join(assets, f)), 0);
-}
 
 async function startServer(dist) {
   const port = await freePort();
@@ -217,7 +197,7 @@ async function main() {
   dist = path.resolve(dist);
   let ok = true;
   for (const [route, name] of Object.entries(ROUTES)) {
-    const chunkKb = routeChunkBytes(dist, name) / KB;
+    const chunkKb = routeBytes(dist, name) / KB;
     ok &&= chunkKb <= CHUNK_BUDGET_KB;
     console.log(`bnpl route ${route} ${chunkKb.toFixed(1)} KB gzip (budget ${CHUNK_BUDGET_KB} KB)`);
   }

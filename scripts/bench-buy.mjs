@@ -8,9 +8,8 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import zlib from 'node:zlib';
 import { chromium } from '@playwright/test';
-import { findChromium, freePort, pageLogs, root, runOrExit } from './lib.mjs';
+import { findChromium, freePort, pageLogs, root, routeBytes, runOrExit } from './lib.mjs';
 
 const RUNS = 5;
 const CARDS = 30;
@@ -19,7 +18,6 @@ const CHUNK_BUDGET_KB = 25;
 const DEMO = { phone: '8031234567', passcode: '123456' };
 
 const KB = 1024;
-const gzipSize = (file) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
 
 function argValue(name) {
   const i = process.argv.indexOf(name);
@@ -35,24 +33,6 @@ async function buildInto(dir) {
     '--logLevel',
     'error',
   ]);
-}
-
-/** The Buy screen's chunk with the chunks it imports, less what "/" already loads. */
-function buyChunkBytes(dist) {
-  const assets = path.join(dist, 'assets');
-  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const entry = new Set([...html.matchAll(/assets\/([^"']+\.js)/g)].map((m) => m[1]));
-  const buy = fs.readdirSync(assets).find((f) => /^BuyScreen-.*\.js$/.test(f));
-  if (!buy) throw new Error('No BuyScreen chunk in the build');
-  const seen = new Set();
-  const visit = (file) => {
-    if (seen.has(file) || entry.has(file)) return;
-    seen.add(file);
-    const code = fs.readFileSync(path.join(assets, file), 'utf8');
-    for (const m of code.matchAll(/(?:from|import)\s*["']\.\/([^"']+\.js)["']/g)) visit(m[1]);
-  };
-  visit(buy);
-  return [...seen].reduce((n, f) => n + gzipSize(path.join(assets, f)), 0);
 }
 
 async function startServer(dist) {
@@ -172,7 +152,7 @@ async function main() {
     dist = tempDist;
   }
   dist = path.resolve(dist);
-  const chunkKb = buyChunkBytes(dist) / KB;
+  const chunkKb = routeBytes(dist, 'BuyScreen') / KB;
 
   const executablePath = process.env.CHROMIUM_PATH || findChromium() || '/usr/bin/chromium';
   const server = await startServer(dist);

@@ -13,11 +13,10 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import zlib from 'node:zlib';
 import jpeg from 'jpeg-js';
 import { chromium } from '@playwright/test';
 import { tsImport } from 'tsx/esm/api';
-import { findChromium, freePort, pageLogs, root, runOrExit } from './lib.mjs';
+import { findChromium, freePort, pageLogs, root, routeBytes, runOrExit } from './lib.mjs';
 
 const RUNS = Number(process.env.BENCH_SELL_RUNS) || 5;
 const OWN_PRODUCTS = 300;
@@ -36,7 +35,6 @@ const DAY_MS = 86_400_000;
 const ROUTES = ['SellScreen', 'ProductEditorScreen', 'ViewProductScreen', 'AnalyticsScreen'];
 
 const server = (file) => tsImport(path.join(root, 'server', file), import.meta.url);
-const gzipSize = (file) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const percentile = (sorted, p) =>
   sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
@@ -44,27 +42,6 @@ const percentile = (sorted, p) =>
 function argValue(name) {
   const i = process.argv.indexOf(name);
   return i > 0 ? process.argv[i + 1] : undefined;
-}
-
-/** Each route's chunk with the chunks it imports, less what "/" already loads. */
-function routeChunkBytes(dist) {
-  const assets = path.join(dist, 'assets');
-  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const entry = new Set([...html.matchAll(/assets\/([^"']+\.js)/g)].map((m) => m[1]));
-  const files = fs.readdirSync(assets);
-  return ROUTES.map((name) => {
-    const chunk = files.find((f) => new RegExp(`^${name}-.*\\.js$`).test(f));
-    if (!chunk) throw new Error(`No ${name} chunk in the build`);
-    const seen = new Set();
-    const visit = (file) => {
-      if (seen.has(file) || entry.has(file)) return;
-      seen.add(file);
-      const code = fs.readFileSync(path.join(assets, file), 'utf8');
-      for (const m of code.matchAll(/(?:from|import)\s*["']\.\/([^"']+\.js)["']/g)) visit(m[1]);
-    };
-    visit(chunk);
-    return { name, bytes: [...seen].reduce((n, f) => n + gzipSize(path.join(assets, f)), 0) };
-  });
 }
 
 /** The seeded database, with the demo store grown to OWN_PRODUCTS products and SALES sales. */
@@ -425,7 +402,7 @@ async function main() {
   }
   dist = path.resolve(dist);
   let ok = true;
-  for (const { name, bytes } of routeChunkBytes(dist)) {
+  for (const { name, bytes } of ROUTES.map((n) => ({ name: n, bytes: routeBytes(dist, n) }))) {
     const kb = bytes / KB;
     ok &&= kb <= CHUNK_BUDGET_KB;
     console.log(`sell route ${name} ${kb.toFixed(1)} KB gzip (budget ${CHUNK_BUDGET_KB} KB)`);

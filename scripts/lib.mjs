@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -89,4 +90,40 @@ export function forwardSignals(...children) {
  */
 export function pageLogs(page, mark, timeout = 30_000) {
   return page.waitForEvent('console', { predicate: (message) => message.text() === mark, timeout });
+}
+
+const gzipBytes = (file) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+const STATIC_IMPORT = /(?:from|import)\s*["']\.\/([^"']+\.js)["']/g;
+
+/** A built chunk with every chunk it imports statically, as file names under assets/. */
+function withImports(assets, chunk, skip = new Set()) {
+  const seen = new Set();
+  const visit = (file) => {
+    if (seen.has(file) || skip.has(file)) return;
+    seen.add(file);
+    const code = fs.readFileSync(path.join(assets, file), 'utf8');
+    for (const m of code.matchAll(STATIC_IMPORT)) visit(m[1]);
+  };
+  visit(chunk);
+  return seen;
+}
+
+const chunkOf = (assets, name) => {
+  const chunk = fs.readdirSync(assets).find((f) => f.startsWith(`${name}-`) && f.endsWith('.js'));
+  if (!chunk) throw new Error(`No ${name} chunk in the build`);
+  return chunk;
+};
+
+/**
+ * A route's own JS, gzip: its screen's chunk with the chunks it imports, less what "/" has
+ * already loaded (the page's scripts and the landing screen with its imports).
+ */
+export function routeBytes(dist, screenName) {
+  const assets = path.join(dist, 'assets');
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const home = new Set([...html.matchAll(/assets\/([^"']+\.js)/g)].map((m) => m[1]));
+  for (const file of home) for (const f of withImports(assets, file)) home.add(f);
+  for (const f of withImports(assets, chunkOf(assets, 'LandingScreen'))) home.add(f);
+  const own = withImports(assets, chunkOf(assets, screenName), home);
+  return [...own].reduce((n, f) => n + gzipBytes(path.join(assets, f)), 0);
 }
