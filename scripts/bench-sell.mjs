@@ -402,8 +402,8 @@ async function main() {
   }
   dist = path.resolve(dist);
   let ok = true;
-  for (const { name, bytes } of ROUTES.map((n) => ({ name: n, bytes: routeBytes(dist, n) }))) {
-    const kb = bytes / KB;
+  for (const name of ROUTES) {
+    const kb = routeBytes(dist, name) / KB;
     ok &&= kb <= CHUNK_BUDGET_KB;
     console.log(`sell route ${name} ${kb.toFixed(1)} KB gzip (budget ${CHUNK_BUDGET_KB} KB)`);
   }

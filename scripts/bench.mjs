@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { buildApp, CHROMIUM_HINT, findChromium, freePort, root, run } from './lib.mjs';
+import { buildApp, CHROMIUM_HINT, entryFiles, findChromium, freePort, root, run } from './lib.mjs';
 
 const KB = 1024;
 const kb = (bytes) => `${(bytes / KB).toFixed(1)} KB`;
@@ -201,34 +201,6 @@ async function loadedByHome(ctx) {
   } finally {
     await browser.close();
   }
-}
-
-/** The scripts and style sheets index.html names, with every chunk they import statically. */
-function entryFiles(dist) {
-  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const named = [
-    ...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g),
-    // The starter (public/start.js) imports the app's script once the first paint is done.
-    ...html.matchAll(/<script\b[^>]*\bdata-entry="([^"]+)"/g),
-    ...html.matchAll(/<link\b[^>]*\brel="(?:stylesheet|modulepreload)"[^>]*\bhref="([^"]+)"/g),
-    ...html.matchAll(/<link\b[^>]*\bhref="([^"]+)"[^>]*\brel="(?:stylesheet|modulepreload)"/g),
-  ]
-    .map((m) => m[1])
-    .filter((href) => href.startsWith('/') && !href.startsWith('//'));
-  const files = new Set();
-  const queue = named.map((href) => path.join(dist, href));
-  while (queue.length) {
-    const file = queue.pop();
-    if (files.has(file) || !fs.existsSync(file)) continue;
-    files.add(file);
-    if (!file.endsWith('.js')) continue;
-    // Static imports only: `import(` of a lazily loaded route is not followed.
-    const code = fs.readFileSync(file, 'utf8');
-    for (const m of code.matchAll(/\bimport\s*(?:[\w$*{}\s,]+?\s*from\s*)?["']([^"']+\.js)["']/g)) {
-      queue.push(path.resolve(path.dirname(file), m[1]));
-    }
-  }
-  return [...files];
 }
 
 function waitForServer(url, child, timeoutMs = 30_000) {

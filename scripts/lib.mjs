@@ -93,25 +93,45 @@ export function pageLogs(page, mark, timeout = 30_000) {
 }
 
 const gzipBytes = (file) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
-const STATIC_IMPORT = /(?:from|import)\s*["']\.\/([^"']+\.js)["']/g;
 
-/** A built chunk with every chunk it imports statically, as file names under assets/. */
-function withImports(assets, chunk, skip = new Set()) {
-  const seen = new Set();
-  const visit = (file) => {
-    if (seen.has(file) || skip.has(file)) return;
-    seen.add(file);
-    const code = fs.readFileSync(path.join(assets, file), 'utf8');
-    for (const m of code.matchAll(STATIC_IMPORT)) visit(m[1]);
-  };
-  visit(chunk);
-  return seen;
+/** The given built files with every chunk they import statically, `skip` and its imports left out. */
+function withImports(start, skip = new Set()) {
+  const files = new Set();
+  const queue = [...start];
+  while (queue.length) {
+    const file = queue.pop();
+    if (files.has(file) || skip.has(file) || !fs.existsSync(file)) continue;
+    files.add(file);
+    if (!file.endsWith('.js')) continue;
+    // Static imports only: `import(` of a lazily loaded route is not followed.
+    const code = fs.readFileSync(file, 'utf8');
+    for (const m of code.matchAll(/\bimport\s*(?:[\w$*{}\s,]+?\s*from\s*)?["']([^"']+\.js)["']/g)) {
+      queue.push(path.resolve(path.dirname(file), m[1]));
+    }
+  }
+  return files;
 }
 
-const chunkOf = (assets, name) => {
+/** The scripts and style sheets index.html names, with every chunk they import statically. */
+export function entryFiles(dist) {
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const named = [
+    ...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g),
+    // The starter (public/start.js) imports the app's script once the first paint is done.
+    ...html.matchAll(/<script\b[^>]*\bdata-entry="([^"]+)"/g),
+    ...html.matchAll(/<link\b[^>]*\brel="(?:stylesheet|modulepreload)"[^>]*\bhref="([^"]+)"/g),
+    ...html.matchAll(/<link\b[^>]*\bhref="([^"]+)"[^>]*\brel="(?:stylesheet|modulepreload)"/g),
+  ]
+    .map((m) => m[1])
+    .filter((href) => href.startsWith('/') && !href.startsWith('//'));
+  return [...withImports(named.map((href) => path.join(dist, href)))];
+}
+
+const chunkOf = (dist, name) => {
+  const assets = path.join(dist, 'assets');
   const chunk = fs.readdirSync(assets).find((f) => f.startsWith(`${name}-`) && f.endsWith('.js'));
   if (!chunk) throw new Error(`No ${name} chunk in the build`);
-  return chunk;
+  return path.join(assets, chunk);
 };
 
 /**
@@ -119,11 +139,7 @@ const chunkOf = (assets, name) => {
  * already loaded (the page's scripts and the landing screen with its imports).
  */
 export function routeBytes(dist, screenName) {
-  const assets = path.join(dist, 'assets');
-  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const home = new Set([...html.matchAll(/assets\/([^"']+\.js)/g)].map((m) => m[1]));
-  for (const file of home) for (const f of withImports(assets, file)) home.add(f);
-  for (const f of withImports(assets, chunkOf(assets, 'LandingScreen'))) home.add(f);
-  const own = withImports(assets, chunkOf(assets, screenName), home);
-  return [...own].reduce((n, f) => n + gzipBytes(path.join(assets, f)), 0);
+  const home = new Set([...entryFiles(dist), ...withImports([chunkOf(dist, 'LandingScreen')])]);
+  const own = withImports([chunkOf(dist, screenName)], home);
+  return [...own].reduce((n, f) => n + gzipBytes(f), 0);
 }
