@@ -31,6 +31,29 @@ test.describe('the app shell', () => {
     },
   );
 
+  pageOnly(
+    'while the first screen downloads the logo stays in place, with no spinner between',
+    async ({ page }) => {
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/assets/LandingScreen-*.js', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto('/');
+      const logo = page.getByRole('img', { name: 'Marlvane Logo' });
+      // The app has started (the page's splash is gone) while the landing's code is held back.
+      await expect(page.locator('.splash')).toBeHidden();
+      await expect(logo).toHaveCount(1);
+      await expect(page.getByRole('status', { name: 'Loading' })).toHaveCount(0);
+      const waiting = await logo.boundingBox();
+
+      release();
+      await expect(page.getByText('Get Started')).toBeVisible();
+      expect(await logo.boundingBox()).toEqual(waiting);
+    },
+  );
+
   test('"Get Started" bounces, unless the phone asks for reduced motion', async ({ page }) => {
     const animation = () =>
       page.getByText('Get Started').evaluate((link) => getComputedStyle(link).animationName);

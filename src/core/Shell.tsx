@@ -4,6 +4,7 @@ import { AppContextProvider } from './AppContext';
 import { setApiNavigator } from './apiNavigator';
 import { capacitorShell, subscribeBackButton, type BackButtonShell } from './backButton';
 import { LoadingPlaceholder } from './ui/LoadingPlaceholder';
+import { MarlvaneLogo } from './ui/MarlvaneLogo';
 import { ScreenBoundary } from './ScreenBoundary';
 
 function ShellEffects({ shell }: { shell: BackButtonShell }) {
@@ -24,6 +25,31 @@ function ShellEffects({ shell }: { shell: BackButtonShell }) {
   return null;
 }
 
+let firstScreenShown = false;
+
+/**
+ * What shows while a screen's code downloads. Before the app's first screen, the logo where the
+ * page's splash and the landing draw it, so a cold start reads logo, then screen, with no spinner
+ * flashing between; afterwards the spinner.
+ */
+function ScreenFallback() {
+  // The fallback goes when the screen it stood for is drawn.
+  useEffect(
+    () => () => {
+      firstScreenShown = true;
+    },
+    [],
+  );
+  if (firstScreenShown) return <LoadingPlaceholder loading />;
+  return (
+    <main className="flex justify-center pt-16">
+      <h1>
+        <MarlvaneLogo className="h-14 w-auto" />
+      </h1>
+    </main>
+  );
+}
+
 /** One application state around all screens, the back button, and the phone-width column. */
 export function Shell({
   children,
@@ -37,7 +63,7 @@ export function Shell({
     <AppContextProvider>
       <ShellEffects shell={shell} />
       <div className="app-column relative mx-auto min-h-screen w-full max-w-[480px] bg-white">
-        <Suspense fallback={<LoadingPlaceholder loading />}>
+        <Suspense fallback={<ScreenFallback />}>
           <div key={screenKey}>
             <ScreenBoundary>{children}</ScreenBoundary>
           </div>

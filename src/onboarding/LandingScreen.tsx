@@ -1,7 +1,7 @@
 import { Link } from '../core/ui/Link';
 import { useAppContext } from '../core/AppContext';
 import { useSessionGate } from '../core/sessionGate';
-import { MarlvaneLogo } from './MarlvaneLogo';
+import { MarlvaneLogo } from '../core/ui/MarlvaneLogo';
 
 /** "/": the greeting of a signed-out user, leading to phone verification. */
 export function LandingScreen() {
