@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
 import tailwindcss from '@tailwindcss/vite';
 import { routerProduction, routerTreeShaking } from './scripts/routerBuild.ts';
+import { screenImportsAtOnce } from './scripts/screenImports.ts';
 import { shellBuildCheck } from './scripts/shellBuild.ts';
 
 /**
@@ -34,7 +35,14 @@ const firstPaintFromPage: Plugin = {
 };
 
 export default defineConfig(({ command, mode }) => ({
-  plugins: [preact(), tailwindcss(), routerTreeShaking(), firstPaintFromPage, shellBuildCheck()],
+  plugins: [
+    preact(),
+    tailwindcss(),
+    routerTreeShaking(),
+    firstPaintFromPage,
+    screenImportsAtOnce(),
+    shellBuildCheck(),
+  ],
   resolve: {
     alias: [
       { find: 'react', replacement: 'preact/compat' },
@@ -51,9 +59,9 @@ export default defineConfig(({ command, mode }) => ({
     target: 'es2019',
     cssTarget: 'chrome61',
     sourcemap: false,
-    // No preload lists: the phone shell serves every chunk from the phone itself, where a lazy
-    // screen's imports cost no round trip, while the lists and the links they add cost the first
-    // script bytes and every first opening of a screen about 50 ms at a cheap phone's speed.
+    // No preload lists: the lists and the links they add cost the first script bytes and every
+    // first opening of a screen about 50 ms at a cheap phone's speed. Each screen's chunk names
+    // all the chunks it needs instead (screenImportsAtOnce), so they still download in one round.
     modulePreload: false,
   },
   server: {

@@ -1,6 +1,12 @@
 import { useCallback, useRef, useState } from 'react';
 import { apiBaseUrl } from './config';
 import { apiNavigate } from './apiNavigator';
+import {
+  REQUEST_TIMEOUT_MS,
+  requestHeaders,
+  takeEarlyReply,
+  type EarlyReply,
+} from './earlyReplies';
 import { sessionStore } from './sessionStore';
 
 /** A record of the API as the server delivers it; each reader checks the fields it uses. */
@@ -61,8 +67,7 @@ export const DEFAULT_FAILURE_MESSAGE = 'Something went wrong';
 export const TIMEOUT_MESSAGE =
   'The server took too long to answer. Check your connection and try again.';
 
-/** On a patchy network a request may hang; its busy flag must come free again. */
-export const REQUEST_TIMEOUT_MS = 30_000;
+export { REQUEST_TIMEOUT_MS };
 export const UPLOAD_TIMEOUT_MS = 120_000;
 
 // The shell sets the router apart from the client, so "/" need not carry the client.
@@ -89,6 +94,18 @@ export function isSuccess(
   return !!reply && (reply.status === 'success' || reply.statusCode === 200);
 }
 
+/** The body of a reply asked early, or the failure the send would have met itself. */
+function readEarlyReply(early: EarlyReply): unknown {
+  if (early.kind === 'reply') return early.body;
+  throw new Error(
+    early.kind === 'timeout'
+      ? TIMEOUT_MESSAGE
+      : early.kind === 'network'
+        ? NETWORK_FAILURE_MESSAGE
+        : UNREADABLE_REPLY_MESSAGE,
+  );
+}
+
 export function makeApiRequest<T = ApiRecord>(init: ApiRequestInit<T>): ApiRequest<T> {
   const isBusy = () =>
     typeof init.submitting === 'function' ? init.submitting() : init.submitting;
@@ -97,9 +114,7 @@ export function makeApiRequest<T = ApiRecord>(init: ApiRequestInit<T>): ApiReque
     if (isBusy()) return;
     init.setSubmitting(true);
 
-    const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*' };
-    if (!options.multipart) headers['Content-Type'] = 'application/json';
-    Object.assign(headers, options.headers);
+    const headers = requestHeaders(options.headers, options.multipart);
 
     let body: BodyInit | undefined;
     if (options.multipart) body = options.body as FormData;
@@ -108,39 +123,43 @@ export function makeApiRequest<T = ApiRecord>(init: ApiRequestInit<T>): ApiReque
     const url = `${apiBaseUrl}/${init.url !== '' ? init.url : (options.url ?? '')}`;
     console.debug('request', init.method, url.split('?')[0]);
 
+    const ask = async (): Promise<unknown> => {
+      const controller = new AbortController();
+      let timedOut = false;
+      const timer = setTimeout(
+        () => {
+          timedOut = true;
+          controller.abort();
+        },
+        options.multipart ? UPLOAD_TIMEOUT_MS : REQUEST_TIMEOUT_MS,
+      );
+      try {
+        let response: Response;
+        try {
+          response = await fetch(url, {
+            method: init.method,
+            headers,
+            body,
+            signal: controller.signal,
+          });
+        } catch {
+          throw new Error(timedOut ? TIMEOUT_MESSAGE : NETWORK_FAILURE_MESSAGE);
+        }
+        try {
+          return await response.json();
+        } catch {
+          throw new Error(timedOut ? TIMEOUT_MESSAGE : UNREADABLE_REPLY_MESSAGE);
+        }
+      } finally {
+        clearTimeout(timer);
+      }
+    };
+
     void (async () => {
       let failureText = '';
       try {
-        const controller = new AbortController();
-        let timedOut = false;
-        const timer = setTimeout(
-          () => {
-            timedOut = true;
-            controller.abort();
-          },
-          options.multipart ? UPLOAD_TIMEOUT_MS : REQUEST_TIMEOUT_MS,
-        );
-        let reply: ApiEnvelope<T>;
-        try {
-          let response: Response;
-          try {
-            response = await fetch(url, {
-              method: init.method,
-              headers,
-              body,
-              signal: controller.signal,
-            });
-          } catch {
-            throw new Error(timedOut ? TIMEOUT_MESSAGE : NETWORK_FAILURE_MESSAGE);
-          }
-          try {
-            reply = (await response.json()) as ApiEnvelope<T>;
-          } catch {
-            throw new Error(timedOut ? TIMEOUT_MESSAGE : UNREADABLE_REPLY_MESSAGE);
-          }
-        } finally {
-          clearTimeout(timer);
-        }
+        const asked = takeEarlyReply(init.method, url, headers);
+        const reply = (asked ? readEarlyReply(await asked) : await ask()) as ApiEnvelope<T>;
         if (!reply || typeof reply !== 'object') throw new Error(UNREADABLE_REPLY_MESSAGE);
         if (!isSuccess(reply)) {
           throw new ReplyFailure(

@@ -4,6 +4,7 @@ import { recordRequests } from '../test/kit';
 import { renderRoute } from '../test/renderRoute';
 import { signInDemo, signInWithStore } from '../test/server';
 import { SellScreen } from './SellScreen';
+import { askSellOpening } from './sellOpening';
 
 const requests = recordRequests();
 
@@ -45,6 +46,20 @@ test('the figures and own products load with the blank-led sort; a range and a s
   await waitFor(() => expect(of('/products/')).toHaveLength(2));
   expect(of('/products/')[1]).toMatch(/sort=-salesCount%2C\+-updatedAt$/);
   expect(screen.getByRole('button', { name: /Highest Sales/ })).toBeInTheDocument();
+});
+
+test('the figures and products asked while the code downloads are the opening requests, each asked once', async () => {
+  const demo = signInDemo();
+  askSellOpening();
+  // The screen draws a second or more later, as a slow download would: its range is still the one asked.
+  await new Promise((resolve) => setTimeout(resolve, 1100));
+  sell();
+  await waitFor(() => expect(screen.getAllByTestId('product-card')).toHaveLength(12), {
+    timeout: 5000,
+  });
+  await waitFor(() => expect(screen.getByTestId('sales-value').textContent).not.toBe('₦0'));
+  expect(of('/analytics/sales/')).toHaveLength(1);
+  expect(of(`/products/${demo.stores[0]._id}?`)).toHaveLength(1);
 });
 
 test('a search that matches nothing asks for page 1 and shows "No product found"', async () => {

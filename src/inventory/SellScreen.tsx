@@ -22,9 +22,9 @@ import {
   rangeLabel,
   salesAnalyticsQuery,
   START_RANGE_LABEL,
-  startRange,
   useFetchSalesAnalytics,
 } from './salesAnalytics';
+import { openingRange } from './sellOpening';
 
 const grouped = (n: unknown) => groupedNumber(typeof n === 'number' && Number.isFinite(n) ? n : 0);
 
@@ -44,7 +44,7 @@ export function SellScreen() {
     if (id) setStoreId(id);
   }, [firstStoreId]);
 
-  const [range, setRange] = useState(startRange);
+  const [range, setRange] = useState(openingRange);
   const [label, setLabel] = useState(START_RANGE_LABEL);
   const { fetchSalesAnalytics } = useFetchSalesAnalytics(
     session.handleResponse,

@@ -2,7 +2,15 @@ import { useState } from 'react';
 import type { ApiRecord } from '../core/api';
 import type { HandleResponse } from '../core/alert';
 import { useOperation } from '../core/operation';
-import { getLastTimeRange, type TimeRange } from '../core/utils/getLastTimeRange';
+import { salesAnalyticsPath, type SalesAnalyticsQuery } from './salesQuery';
+
+export {
+  longDateText,
+  salesAnalyticsPath,
+  salesAnalyticsQuery,
+  startRange,
+  type SalesAnalyticsQuery,
+} from './salesQuery';
 
 /** The range menu, in menu order: entry text and number of days. */
 export const RANGE_CHOICES: readonly { entry: string; days: number }[] = [
@@ -24,35 +32,6 @@ export function rangeLabel(days: number): string {
   if (days >= 366) return 'All Time';
   return RANGE_CHOICES.find((c) => c.days === days)?.entry ?? `Last ${days} days`;
 }
-
-/** The platform's long date text, as the server reads it ("Tue Jun 11 2024 14:03:09 GMT+0100 (…)"). */
-export function longDateText(date: Date): string {
-  return date.toString();
-}
-
-export interface SalesAnalyticsQuery {
-  limit: number;
-  name: string;
-  page: number;
-  sort: string;
-  startDate: string;
-  endDate: string;
-  groupedBy: string;
-}
-
-export function salesAnalyticsQuery(range: TimeRange): SalesAnalyticsQuery {
-  return {
-    limit: 10_000,
-    name: '',
-    page: 1,
-    sort: ' -updatedAt',
-    startDate: longDateText(range.start),
-    endDate: longDateText(range.end),
-    groupedBy: '',
-  };
-}
-
-export const startRange = () => getLastTimeRange(7);
 
 interface SalesAnalyticsReply {
   salesAnalytics?: ApiRecord[];
@@ -112,9 +91,7 @@ export function useFetchSalesAnalytics(
     query: SalesAnalyticsQuery,
   ) => {
     event?.preventDefault?.();
-    const search = new URLSearchParams();
-    for (const [key, value] of Object.entries(query)) search.append(key, String(value));
-    op.send({ url: `analytics/sales/${encodeURIComponent(storeId)}?${search.toString()}` });
+    op.send({ url: salesAnalyticsPath(storeId, query) });
   };
   return {
     fetchSalesAnalytics,

@@ -1,14 +1,8 @@
 import { useState } from 'react';
 
-// Soft-edged colour fields that read as a blurred picture; a gradient, since a blur filter on
-// every card costs a slow phone a visible pause when the grid is drawn.
-const PLACEHOLDER =
-  'radial-gradient(circle at 30% 30%, #fde7d3 0, transparent 55%), ' +
-  'radial-gradient(circle at 70% 75%, #d1d5db 0, transparent 60%), #e5e7eb';
-
 /**
  * A product picture in a square box reserved before it loads (no layout shift), fetched lazily,
- * over a blurred gradient that goes once the picture is there.
+ * over a blurred gradient (in the stylesheet) that goes once the picture is there.
  */
 export function ProductPicture({
   src,
@@ -26,8 +20,7 @@ export function ProductPicture({
         <div
           aria-hidden="true"
           data-testid="picture-placeholder"
-          className="absolute inset-0"
-          style={{ background: PLACEHOLDER }}
+          className="picture-placeholder absolute inset-0"
         />
       )}
       {src ? (

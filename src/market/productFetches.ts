@@ -2,7 +2,7 @@ import type { ApiRecord } from '../core/api';
 import { useState } from 'react';
 import type { HandleResponse } from '../core/alert';
 import { useOperation } from '../core/operation';
-import { productsQueryString, type FetchProductsQuery } from './productQueries';
+import { ownProductsPath, productsQueryString, type FetchProductsQuery } from './productQueries';
 
 export type Product = ApiRecord;
 type UpdateList = (list: Product[], count: number) => void;
@@ -69,7 +69,7 @@ export const fetchVendorsProductsHook = useFetchVendorsProducts;
 export function useFetchProducts(handleResponse: HandleResponse, updateProducts: UpdateList) {
   const op = useProductListFetch(handleResponse, updateProducts);
   const fetchProducts = (event: Event | undefined, storeId: string, query: FetchProductsQuery) =>
-    op.fetchPath(event, `products/${encodeURIComponent(storeId)}?${productsQueryString(query)}`);
+    op.fetchPath(event, ownProductsPath(storeId, query));
   return {
     fetchProducts,
     fetchingProducts: op.fetching,

@@ -33,6 +33,11 @@ export function productsQueryString(query: FetchProductsQuery): string {
   return params.toString();
 }
 
+/** The store's own list: "products/{storeId}?{query}". */
+export function ownProductsPath(storeId: string, query: FetchProductsQuery): string {
+  return `products/${encodeURIComponent(storeId)}?${productsQueryString(query)}`;
+}
+
 export interface SortChoice {
   code: number;
   /** The text of the menu entry. */
