@@ -2,10 +2,11 @@ import { useCallback, useRef, useState } from 'react';
 import { apiBaseUrl } from './config';
 import { apiNavigate } from './apiNavigator';
 import {
+  fetchReply,
   REQUEST_TIMEOUT_MS,
   requestHeaders,
   takeEarlyReply,
-  type EarlyReply,
+  type FetchedReply,
 } from './earlyReplies';
 import { sessionStore } from './sessionStore';
 
@@ -94,13 +95,13 @@ export function isSuccess(
   return !!reply && (reply.status === 'success' || reply.statusCode === 200);
 }
 
-/** The body of a reply asked early, or the failure the send would have met itself. */
-function readEarlyReply(early: EarlyReply): unknown {
-  if (early.kind === 'reply') return early.body;
+/** The body of a fetched reply, or the clear message of how the request failed. */
+function replyBody(fetched: FetchedReply): unknown {
+  if (fetched.kind === 'reply') return fetched.body;
   throw new Error(
-    early.kind === 'timeout'
+    fetched.kind === 'timeout'
       ? TIMEOUT_MESSAGE
-      : early.kind === 'network'
+      : fetched.kind === 'network'
         ? NETWORK_FAILURE_MESSAGE
         : UNREADABLE_REPLY_MESSAGE,
   );
@@ -123,43 +124,17 @@ export function makeApiRequest<T = ApiRecord>(init: ApiRequestInit<T>): ApiReque
     const url = `${apiBaseUrl}/${init.url !== '' ? init.url : (options.url ?? '')}`;
     console.debug('request', init.method, url.split('?')[0]);
 
-    const ask = async (): Promise<unknown> => {
-      const controller = new AbortController();
-      let timedOut = false;
-      const timer = setTimeout(
-        () => {
-          timedOut = true;
-          controller.abort();
-        },
-        options.multipart ? UPLOAD_TIMEOUT_MS : REQUEST_TIMEOUT_MS,
-      );
-      try {
-        let response: Response;
-        try {
-          response = await fetch(url, {
-            method: init.method,
-            headers,
-            body,
-            signal: controller.signal,
-          });
-        } catch {
-          throw new Error(timedOut ? TIMEOUT_MESSAGE : NETWORK_FAILURE_MESSAGE);
-        }
-        try {
-          return await response.json();
-        } catch {
-          throw new Error(timedOut ? TIMEOUT_MESSAGE : UNREADABLE_REPLY_MESSAGE);
-        }
-      } finally {
-        clearTimeout(timer);
-      }
-    };
-
     void (async () => {
       let failureText = '';
       try {
-        const asked = takeEarlyReply(init.method, url, headers);
-        const reply = (asked ? readEarlyReply(await asked) : await ask()) as ApiEnvelope<T>;
+        const fetched =
+          takeEarlyReply(init.method, url, headers) ??
+          fetchReply(
+            url,
+            { method: init.method, headers, body },
+            options.multipart ? UPLOAD_TIMEOUT_MS : REQUEST_TIMEOUT_MS,
+          );
+        const reply = replyBody(await fetched) as ApiEnvelope<T>;
         if (!reply || typeof reply !== 'object') throw new Error(UNREADABLE_REPLY_MESSAGE);
         if (!isSuccess(reply)) {
           throw new ReplyFailure(

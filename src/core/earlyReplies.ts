@@ -8,14 +8,43 @@
 /** On a patchy network a request may hang; its busy flag must come free again. */
 export const REQUEST_TIMEOUT_MS = 30_000;
 
-/** How a reply asked early ended: read, not reached, or not readable. */
-export type EarlyReply =
+/** How a request ended: its reply read as JSON, or not reached, or not readable. */
+export type FetchedReply =
   { kind: 'reply'; body: unknown } | { kind: 'network' | 'timeout' | 'unreadable' };
+
+/** One request with its reply read as JSON; given up after `timeoutMs`. Never rejects. */
+export async function fetchReply(
+  url: string,
+  init: RequestInit,
+  timeoutMs: number,
+): Promise<FetchedReply> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  try {
+    let response: Response;
+    try {
+      response = await fetch(url, { ...init, signal: controller.signal });
+    } catch {
+      return { kind: timedOut ? 'timeout' : 'network' };
+    }
+    try {
+      return { kind: 'reply', body: await response.json() };
+    } catch {
+      return { kind: timedOut ? 'timeout' : 'unreadable' };
+    }
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 // A screen that opens later than this asks afresh: its figures should not be older.
 const KEPT_MS = 10_000;
 
-const early = new Map<string, { reply: Promise<EarlyReply>; at: number }>();
+const early = new Map<string, { reply: Promise<FetchedReply>; at: number }>();
 
 /** The headers of a request as the app sends it: JSON, then the caller's own. */
 export function requestHeaders(
@@ -36,29 +65,7 @@ export function askEarly(url: string, headers: Record<string, string>): void {
   for (const [key, entry] of early) if (now - entry.at > KEPT_MS) early.delete(key);
   const key = keyOf(url, headers);
   if (early.has(key)) return;
-  const reply = (async (): Promise<EarlyReply> => {
-    const controller = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, REQUEST_TIMEOUT_MS);
-    try {
-      let response: Response;
-      try {
-        response = await fetch(url, { method: 'GET', headers, signal: controller.signal });
-      } catch {
-        return { kind: timedOut ? 'timeout' : 'network' };
-      }
-      try {
-        return { kind: 'reply', body: await response.json() };
-      } catch {
-        return { kind: timedOut ? 'timeout' : 'unreadable' };
-      }
-    } finally {
-      clearTimeout(timer);
-    }
-  })();
+  const reply = fetchReply(url, { method: 'GET', headers }, REQUEST_TIMEOUT_MS);
   early.set(key, { reply, at: now });
 }
 
@@ -70,7 +77,7 @@ export function takeEarlyReply(
   method: string,
   url: string,
   headers: Record<string, string>,
-): Promise<EarlyReply> | undefined {
+): Promise<FetchedReply> | undefined {
   if (method !== 'GET' || early.size === 0) return undefined;
   const key = keyOf(url, headers);
   const entry = early.get(key);
