@@ -7,12 +7,20 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { buildApp, CHROMIUM_HINT, entryFiles, findChromium, freePort, root, run } from './lib.mjs';
+import {
+  buildApp,
+  CHROMIUM_HINT,
+  entryFiles,
+  findChromium,
+  freePort,
+  gzipBytes,
+  root,
+  run,
+} from './lib.mjs';
 
 const KB = 1024;
 const kb = (bytes) => `${(bytes / KB).toFixed(1)} KB`;
 const fileCount = (n) => `${n} ${n === 1 ? 'file' : 'files'}`;
-const gzipSize = (file) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
 
 /**
  * @typedef {{ label: string, figure: string, budget?: string, ok?: boolean }} BenchLine
@@ -28,12 +36,12 @@ const steps = [
       const loaded = (await loadedByHome(ctx)) ?? ctx.entryFiles;
       const js = loaded.filter((f) => f.endsWith('.js'));
       const css = loaded.filter((f) => f.endsWith('.css'));
-      const jsBytes = js.reduce((n, f) => n + gzipSize(f), 0);
+      const jsBytes = js.reduce((n, f) => n + gzipBytes(f), 0);
       // Style written into the page itself counts too.
       const html = fs.readFileSync(path.join(ctx.dist, 'index.html'), 'utf8');
       const inline = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('');
       const inlineBytes = inline ? zlib.gzipSync(inline, { level: 9 }).length : 0;
-      const cssBytes = css.reduce((n, f) => n + gzipSize(f), 0) + inlineBytes;
+      const cssBytes = css.reduce((n, f) => n + gzipBytes(f), 0) + inlineBytes;
       return [
         {
           label: `JS for "/" (gzip, ${fileCount(js.length)})`,
@@ -54,7 +62,7 @@ const steps = [
     name: 'largest JS chunk',
     async run(ctx) {
       const chunks = listFiles(ctx.dist).filter((f) => f.endsWith('.js'));
-      const sized = chunks.map((f) => ({ f, gz: gzipSize(f) })).sort((a, b) => b.gz - a.gz);
+      const sized = chunks.map((f) => ({ f, gz: gzipBytes(f) })).sort((a, b) => b.gz - a.gz);
       const top = sized[0];
       if (!top) return [{ label: 'Largest JS chunk', figure: 'none built' }];
       return [
@@ -196,7 +204,7 @@ async function loadedByHome(ctx) {
     await page.getByRole('link', { name: 'Get Started' }).waitFor();
     await page.waitForTimeout(1000);
     if (process.env.BENCH_LIST)
-      for (const f of files) console.log(path.relative(ctx.dist, f), gzipSize(f));
+      for (const f of files) console.log(path.relative(ctx.dist, f), gzipBytes(f));
     return [...files];
   } finally {
     await browser.close();

@@ -92,7 +92,8 @@ export function pageLogs(page, mark, timeout = 30_000) {
   return page.waitForEvent('console', { predicate: (message) => message.text() === mark, timeout });
 }
 
-const gzipBytes = (file) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+/** A built file's size as gzip at its highest level. */
+export const gzipBytes = (file) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
 
 /** The given built files with every chunk they import statically, `skip` and its imports left out. */
 function withImports(start, skip = new Set()) {

@@ -42,7 +42,7 @@ export async function fetchReply(
 }
 
 // A screen that opens later than this asks afresh: its figures should not be older.
-const KEPT_MS = 10_000;
+export const EARLY_REPLY_KEPT_MS = 10_000;
 
 const early = new Map<string, { reply: Promise<FetchedReply>; at: number }>();
 
@@ -62,7 +62,7 @@ const keyOf = (url: string, headers: Record<string, string>) =>
 /** Asks GET `url` now with `headers`, for the first send of the same request to take. */
 export function askEarly(url: string, headers: Record<string, string>): void {
   const now = Date.now();
-  for (const [key, entry] of early) if (now - entry.at > KEPT_MS) early.delete(key);
+  for (const [key, entry] of early) if (now - entry.at > EARLY_REPLY_KEPT_MS) early.delete(key);
   const key = keyOf(url, headers);
   if (early.has(key)) return;
   const reply = fetchReply(url, { method: 'GET', headers }, REQUEST_TIMEOUT_MS);
@@ -83,10 +83,10 @@ export function takeEarlyReply(
   const entry = early.get(key);
   if (!entry) return undefined;
   early.delete(key);
-  return Date.now() - entry.at <= KEPT_MS ? entry.reply : undefined;
+  return Date.now() - entry.at <= EARLY_REPLY_KEPT_MS ? entry.reply : undefined;
 }
 
-/** Forgets every reply asked early (a sign-out, and between tests). */
+/** Forgets every reply asked early (between tests; a reply is only ever taken with its own tokens). */
 export function forgetEarlyReplies(): void {
   early.clear();
 }

@@ -2,7 +2,7 @@ import { useNavigate } from 'react-router';
 import type { ApiRecord } from './api';
 import { useAppContext, type AppState } from './AppContext';
 import { useEffectOn } from './effects';
-import { sessionStore } from './sessionStore';
+import { hasCompleteSession, sessionStore } from './sessionStore';
 
 /**
  * "static" sends a signed-in user on to "/dashboard"; "protected" sends a user without a
@@ -84,11 +84,7 @@ export function useSessionGate(mode: BootstrapMode) {
     // "signed in" right after an account switch would send the user to "/dashboard".
     const settled = reconcileSession(ctx);
     if (mode === 'static' && settled.isLoggedIn) navigate('/dashboard', { replace: true });
-    const complete =
-      sessionStore.get('authenticated') === 'yes' &&
-      !!sessionStore.get('access_token') &&
-      !!sessionStore.get('refresh_token');
-    if (mode === 'protected' && settled.ctxLoaded && !complete) {
+    if (mode === 'protected' && settled.ctxLoaded && !hasCompleteSession()) {
       navigate('/auth/sign_in', { replace: true });
     }
   }, [

@@ -54,6 +54,15 @@ export const sessionStore: SessionStore = {
   remove: (key) => medium.remove(key),
 };
 
+/** Signed in with both tokens: what a protected screen needs to stay open. */
+export function hasCompleteSession(): boolean {
+  return (
+    sessionStore.get('authenticated') === 'yes' &&
+    !!sessionStore.get('access_token') &&
+    !!sessionStore.get('refresh_token')
+  );
+}
+
 /** The header pair of a signed-in user's request. */
 export function authHeaders(
   accessToken = sessionStore.get('access_token') ?? '',
