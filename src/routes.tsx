@@ -50,7 +50,7 @@ const UpdateCustomerScreen = screen(
 // The Sell tab asks its first figures and products while its code downloads.
 const SellScreen = screen(() => {
   import('./inventory/sellOpening').then(
-    (opening) => opening.askSellOpening(),
+    (opening) => opening.askOpening(),
     () => undefined,
   );
   return import('./inventory/SellScreen');

@@ -3,8 +3,7 @@ import { useLocation, useNavigate } from 'react-router';
 import { AppContextProvider } from './AppContext';
 import { setApiNavigator } from './apiNavigator';
 import { capacitorShell, subscribeBackButton, type BackButtonShell } from './backButton';
-import { LoadingPlaceholder } from './ui/LoadingPlaceholder';
-import { MarlvaneLogo } from './ui/MarlvaneLogo';
+import { ScreenFallback } from './ui/ScreenFallback';
 import { ScreenBoundary } from './ScreenBoundary';
 
 function ShellEffects({ shell }: { shell: BackButtonShell }) {
@@ -23,31 +22,6 @@ function ShellEffects({ shell }: { shell: BackButtonShell }) {
   navigateRef.current = navigate;
   useEffect(() => subscribeBackButton(shell, () => navigateRef.current(-1)), [shell]);
   return null;
-}
-
-let firstScreenShown = false;
-
-/**
- * What shows while a screen's code downloads. Before the app's first screen, the logo where the
- * page's splash and the landing draw it, so a cold start reads logo, then screen, with no spinner
- * flashing between; afterwards the spinner.
- */
-function ScreenFallback() {
-  // The fallback goes when the screen it stood for is drawn.
-  useEffect(
-    () => () => {
-      firstScreenShown = true;
-    },
-    [],
-  );
-  if (firstScreenShown) return <LoadingPlaceholder loading />;
-  return (
-    <main className="flex justify-center pt-16">
-      <h1>
-        <MarlvaneLogo className="h-14 w-auto" />
-      </h1>
-    </main>
-  );
 }
 
 /** One application state around all screens, the back button, and the phone-width column. */

@@ -1,4 +1,5 @@
-import { lazy, type ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
+import { ScreenFallback } from './ui/ScreenFallback';
 
 /** A screen's code that could not be downloaded, even on the second try. */
 export class ScreenLoadFailure extends Error {
@@ -65,7 +66,12 @@ export function lazyScreen<M extends Record<string, unknown>>(
   let current = make();
   function Screen(props: Record<string, unknown>) {
     const Loaded = current;
-    return <Loaded {...props} />;
+    // Its own boundary: when the code arrives only the screen is drawn, not the routes around it.
+    return (
+      <Suspense fallback={<ScreenFallback />}>
+        <Loaded {...props} />
+      </Suspense>
+    );
   }
   Screen.displayName = `Screen(${String(name)})`;
   return Screen;

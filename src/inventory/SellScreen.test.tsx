@@ -4,7 +4,7 @@ import { recordRequests } from '../test/kit';
 import { renderRoute } from '../test/renderRoute';
 import { signInDemo, signInWithStore } from '../test/server';
 import { SellScreen } from './SellScreen';
-import { askSellOpening } from './sellOpening';
+import { askOpening } from './sellOpening';
 
 const requests = recordRequests();
 
@@ -50,7 +50,7 @@ test('the figures and own products load with the blank-led sort; a range and a s
 
 test('the figures and products asked while the code downloads are the opening requests, each asked once', async () => {
   const demo = signInDemo();
-  askSellOpening();
+  askOpening();
   // The screen draws a second or more later, as a slow download would: its range is still the one asked.
   await new Promise((resolve) => setTimeout(resolve, 1100));
   sell();

@@ -2,7 +2,7 @@ import { apiBaseUrl } from '../core/config';
 import { askEarly, EARLY_REPLY_KEPT_MS, requestHeaders } from '../core/earlyReplies';
 import { authHeaders, hasCompleteSession, sessionStore } from '../core/sessionStore';
 import type { TimeRange } from '../core/utils/getLastTimeRange';
-import { ownProductsPath, ownProductsQuery } from '../market/productQueries';
+import { ownProductsPath, ownProductsQuery } from '../market/productPaths';
 import { salesAnalyticsPath, salesAnalyticsQuery, startRange } from './salesQuery';
 
 // The range the early figures were asked for, so the screen's own first ask is the same request.
@@ -10,11 +10,14 @@ let askedRange: { range: TimeRange; at: number } | undefined;
 
 /**
  * Asks the Sell screen's first figures and own products while its code downloads, for a signed-in
- * user with a remembered store: the screen's opening sends take these replies.
+ * user with a remembered store: the screen's opening sends take these replies. The page's starter
+ * calls it on a cold start at the Sell tab, the route table on the tab's first opening.
  */
-export function askSellOpening(): void {
+export function askOpening(): void {
   const storeId = sessionStore.get('localStoreId');
   if (!hasCompleteSession() || !storeId) return;
+  // Asked already and not yet opened: the screen will take those.
+  if (askedRange && Date.now() - askedRange.at <= EARLY_REPLY_KEPT_MS) return;
   const range = startRange();
   askedRange = { range, at: Date.now() };
   const headers = requestHeaders(authHeaders());

@@ -1,42 +1,15 @@
 import { useCallback, useRef, useState } from 'react';
+import { PAGE_SIZE, type FetchProductsQuery, type ProductKind } from './productPaths';
 
-/** Which product list: the marketplace operator's, other vendors', or the store's own. */
-export type ProductKind = 'marlvane' | 'vendors' | 'own';
-
-/** The query of one product list screen; its key order is the order of the query string. */
-export interface FetchProductsQuery {
-  limit: number;
-  name: string;
-  /** A number at first; the pressed pager button's value (text) afterwards. */
-  page: number | string;
-  sort: string;
-  state?: string;
-  city?: string;
-}
-
-export const PAGE_SIZE = 30;
-
-/** Start values of the marketplace and vendor lists. */
-export function buyProductsQuery(): FetchProductsQuery {
-  return { limit: PAGE_SIZE, name: '', page: 1, sort: '-updatedAt', state: '', city: '' };
-}
-
-/** Start values of the store's own list; the leading space of the sort is sent as it stands. */
-export function ownProductsQuery(): FetchProductsQuery {
-  return { limit: PAGE_SIZE, name: '', page: 1, sort: ' -updatedAt' };
-}
-
-/** Form-encoded, in key order, empty values kept: a space goes out as "+", a comma as %2C. */
-export function productsQueryString(query: FetchProductsQuery): string {
-  const params = new URLSearchParams();
-  for (const [key, value] of Object.entries(query)) params.append(key, String(value ?? ''));
-  return params.toString();
-}
-
-/** The store's own list: "products/{storeId}?{query}". */
-export function ownProductsPath(storeId: string, query: FetchProductsQuery): string {
-  return `products/${encodeURIComponent(storeId)}?${productsQueryString(query)}`;
-}
+export {
+  buyProductsQuery,
+  ownProductsPath,
+  ownProductsQuery,
+  PAGE_SIZE,
+  productsQueryString,
+  type FetchProductsQuery,
+  type ProductKind,
+} from './productPaths';
 
 export interface SortChoice {
   code: number;
