@@ -1,7 +1,7 @@
 import { useNavigate } from 'react-router';
 import type { ApiRecord } from './api';
 import { useAppContext, type AppState } from './AppContext';
-import { useEffectOn } from './effects';
+import { useEffectOnFromOpening } from './effects';
 import { hasCompleteSession, sessionStore } from './sessionStore';
 
 /**
@@ -79,7 +79,9 @@ export function useSessionGate(mode: BootstrapMode) {
   const authenticated = sessionStore.get('authenticated') ?? undefined;
   const refreshToken = sessionStore.get('refresh_token') ?? undefined;
   const profileText = sessionStore.get('profile') ?? '';
-  useEffectOn(() => {
+  // The opening's reconciliation comes before the first frame: a signed-in user's screen shows
+  // its content at once, not the loading skeleton of a signed-out state first.
+  useEffectOnFromOpening(() => {
     // The redirect follows the state that the reconciliation settles: acting on a stale
     // "signed in" right after an account switch would send the user to "/dashboard".
     const settled = reconcileSession(ctx);
