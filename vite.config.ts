@@ -108,7 +108,7 @@ export default defineConfig(({ command, mode }) => ({
   test: {
     globals: true,
     server: {
-      deps: { inline: [/react-router/, /lucide-react/, /@testing-library/, /qrcode\.react/] },
+      deps: { inline: [/react-router/, /@testing-library/, /qrcode\.react/] },
     },
     projects: [
       {

@@ -1,5 +1,11 @@
 import { useState } from 'react';
-import { ArrowDownUp, ChevronRight, Plus, RefreshCw } from 'lucide-react';
+import {
+  ArrowDownUp as ArrowDownUpNode,
+  ChevronRight as ChevronRightNode,
+  Plus as PlusNode,
+  RefreshCw as RefreshCwNode,
+} from 'lucide';
+import { icon } from '../core/ui/icon';
 import { useNavigate } from 'react-router';
 import { Link } from '../core/ui/Link';
 import type { ApiRecord } from '../core/api';
@@ -20,6 +26,11 @@ import {
   listStatusColour,
   type BnplListQuery,
 } from './bnplDisplay';
+
+const ArrowDownUp = icon('arrow-down-up', ArrowDownUpNode);
+const ChevronRight = icon('chevron-right', ChevronRightNode);
+const Plus = icon('plus', PlusNode);
+const RefreshCw = icon('refresh-cw', RefreshCwNode);
 
 /** "/dashboard/bnpl": the store's BNPL records, newest first. */
 export function BnplListScreen() {

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { MessageCircle, X } from 'lucide-react';
+import { MessageCircle as MessageCircleNode, X as XNode } from 'lucide';
+import { icon } from '../core/ui/icon';
 import { useNavigate, useParams } from 'react-router';
 import type { ApiRecord } from '../core/api';
 import { useScreenSession, type ScreenSession } from '../core/bootstrap';
@@ -10,6 +11,9 @@ import { SelectField, SubmitButton, TextField } from '../core/ui/fields';
 import { useFetchBanksQoreIdData, useVerifyBvn, type VerifyBvnValues } from './bnplOperations';
 import { ProductHeader } from './ProductHeader';
 import { useFetchProduct } from '../inventory/productView';
+
+const MessageCircle = icon('message-circle', MessageCircleNode);
+const X = icon('x', XNode);
 
 export const NO_ACCESS_NOTICE = 'You do not have BNPL Access. Please contact us to enable BNPL.';
 

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { MessageCircle } from 'lucide-react';
+import { MessageCircle as MessageCircleNode } from 'lucide';
+import { icon } from '../core/ui/icon';
 import { QRCodeSVG } from 'qrcode.react';
 import { useNavigate, useParams } from 'react-router';
 import { Link } from '../core/ui/Link';
@@ -21,6 +22,8 @@ import {
   type BnplViewValues,
 } from './bnplOperations';
 import { BAND_CLASS, bandColour, britishDateTime, grouped, reviewEnds } from './bnplDisplay';
+
+const MessageCircle = icon('message-circle', MessageCircleNode);
 
 const buttonClass = 'w-full rounded-lg bg-orange-700 py-3 text-base font-semibold text-white';
 

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 
 export type AlertType = 'success' | 'warning' | 'error' | '';
 
-/** The icon shown in the alert's badge; a lucide icon component. */
+/** The icon shown in the alert's badge: an icon component (see ./ui/icon). */
 export type AlertIcon = ComponentType<{ className?: string; size?: number | string }>;
 
 export interface ConfirmButton {

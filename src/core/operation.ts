@@ -1,4 +1,5 @@
-import { CircleAlert } from 'lucide-react';
+import { CircleAlert as CircleAlertNode } from 'lucide';
+import { icon } from './ui/icon';
 import {
   makeApiRequest,
   replyBookkeeping,
@@ -11,6 +12,8 @@ import {
 } from './api';
 import type { HandleResponse } from './alert';
 import { authHeaders } from './sessionStore';
+
+const CircleAlert = icon('circle-alert', CircleAlertNode);
 
 /**
  * The reply bookkeeping a success handler runs first: "usual" (token renewal and stage),

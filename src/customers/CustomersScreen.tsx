@@ -1,5 +1,15 @@
 import { useCallback, useRef, useState } from 'react';
-import { ArrowDownUp, Mail, MapPin, Phone, Plus, RefreshCw, SearchIcon, User } from 'lucide-react';
+import {
+  ArrowDownUp as ArrowDownUpNode,
+  Mail as MailNode,
+  MapPin as MapPinNode,
+  Phone as PhoneNode,
+  Plus as PlusNode,
+  RefreshCw as RefreshCwNode,
+  Search as SearchIconNode,
+  User as UserNode,
+} from 'lucide';
+import { icon } from '../core/ui/icon';
 import { useNavigate } from 'react-router';
 import { Link } from '../core/ui/Link';
 import { useScreenSession } from '../core/bootstrap';
@@ -17,6 +27,15 @@ import {
   type Customer,
   type FetchCustomersQuery,
 } from './customerOperations';
+
+const ArrowDownUp = icon('arrow-down-up', ArrowDownUpNode);
+const Mail = icon('mail', MailNode);
+const MapPin = icon('map-pin', MapPinNode);
+const Phone = icon('phone', PhoneNode);
+const Plus = icon('plus', PlusNode);
+const RefreshCw = icon('refresh-cw', RefreshCwNode);
+const SearchIcon = icon('search', SearchIconNode);
+const User = icon('user', UserNode);
 
 type ControlEvent = Event | { currentTarget?: unknown; target?: unknown };
 

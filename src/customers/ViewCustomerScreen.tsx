@@ -1,5 +1,14 @@
 import { useState } from 'react';
-import { CircleAlert, Mail, MapPin, Pencil, Phone, Trash2, User } from 'lucide-react';
+import {
+  CircleAlert as CircleAlertNode,
+  Mail as MailNode,
+  MapPin as MapPinNode,
+  Pencil as PencilNode,
+  Phone as PhoneNode,
+  Trash2 as Trash2Node,
+  User as UserNode,
+} from 'lucide';
+import { icon } from '../core/ui/icon';
 import { useParams } from 'react-router';
 import { Link } from '../core/ui/Link';
 import { useScreenSession, type HandleResponse } from '../core/bootstrap';
@@ -16,6 +25,14 @@ import {
   type CustomerRecordValues,
   type Purchase,
 } from './customerOperations';
+
+const CircleAlert = icon('circle-alert', CircleAlertNode);
+const Mail = icon('mail', MailNode);
+const MapPin = icon('map-pin', MapPinNode);
+const Pencil = icon('pencil', PencilNode);
+const Phone = icon('phone', PhoneNode);
+const Trash2 = icon('trash-2', Trash2Node);
+const User = icon('user', UserNode);
 
 /** "/dashboard/view_customer/[id]": the customer, their purchases, and the way to edit or delete. */
 export function ViewCustomerScreen() {

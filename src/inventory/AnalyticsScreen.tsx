@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { ArrowLeft } from 'lucide-react';
+import { ArrowLeft as ArrowLeftNode } from 'lucide';
+import { icon } from '../core/ui/icon';
 import { Link } from '../core/ui/Link';
 import { useScreenSession } from '../core/bootstrap';
 import { useEffectOn, useOnOpening } from '../core/effects';
@@ -8,6 +9,8 @@ import { BottomNav } from '../core/ui/BottomNav';
 import { BusyDots } from '../core/ui/BusyDots';
 import { useFetchProducts } from '../market/productFetches';
 import { ownProductsQuery } from '../market/productQueries';
+
+const ArrowLeft = icon('arrow-left', ArrowLeftNode);
 
 /** "/dashboard/analytics": a placeholder for business reports, after loading the own products. */
 export function AnalyticsScreen() {

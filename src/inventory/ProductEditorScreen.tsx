@@ -1,5 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { ImagePlus, Trash2 } from 'lucide-react';
+import { ImagePlus as ImagePlusNode, Trash2 as Trash2Node } from 'lucide';
+import { icon } from '../core/ui/icon';
 import { useParams } from 'react-router';
 import type { ApiRecord } from '../core/api';
 import { useScreenSession, type HandleResponse } from '../core/bootstrap';
@@ -25,6 +26,9 @@ import {
   type ReferenceEntry,
 } from './productEditor';
 import { heldProduct, useFetchProduct, type ProductScreenState } from './productView';
+
+const ImagePlus = icon('image-plus', ImagePlusNode);
+const Trash2 = icon('trash-2', Trash2Node);
 type Change = (event: Event) => void;
 
 /** "/dashboard/add_product": a new product of the store. */

@@ -1,10 +1,14 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import { CircleAlert, EllipsisVertical } from 'lucide-react';
+import { CircleAlert as CircleAlertNode, EllipsisVertical as EllipsisVerticalNode } from 'lucide';
+import { icon } from '../core/ui/icon';
 import { Link } from '../core/ui/Link';
 import type { HandleResponse } from '../core/bootstrap';
 import { DropdownMenu } from '../core/ui/DropdownMenu';
 import { groupedNumber } from '../core/utils/groupedNumber';
 import type { Sale } from './saleOperations';
+
+const CircleAlert = icon('circle-alert', CircleAlertNode);
+const EllipsisVertical = icon('ellipsis-vertical', EllipsisVerticalNode);
 
 // One day formatter for all rows (and the app's one number formatter): a product can have hundreds
 // of sales, redrawn on every reload.

@@ -1,5 +1,12 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ChevronDown, PackagePlus, SearchIcon, ShoppingBag, Users } from 'lucide-react';
+import {
+  ChevronDown as ChevronDownNode,
+  PackagePlus as PackagePlusNode,
+  Search as SearchIconNode,
+  ShoppingBag as ShoppingBagNode,
+  Users as UsersNode,
+} from 'lucide';
+import { icon } from '../core/ui/icon';
 import { useNavigate } from 'react-router';
 import { Link } from '../core/ui/Link';
 import type { ApiRecord } from '../core/api';
@@ -25,6 +32,12 @@ import {
   useFetchSalesAnalytics,
 } from './salesAnalytics';
 import { openingRange } from './sellOpening';
+
+const ChevronDown = icon('chevron-down', ChevronDownNode);
+const PackagePlus = icon('package-plus', PackagePlusNode);
+const SearchIcon = icon('search', SearchIconNode);
+const ShoppingBag = icon('shopping-bag', ShoppingBagNode);
+const Users = icon('users', UsersNode);
 
 const grouped = (n: unknown) => groupedNumber(typeof n === 'number' && Number.isFinite(n) ? n : 0);
 

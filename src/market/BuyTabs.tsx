@@ -1,6 +1,9 @@
-import { SearchIcon } from 'lucide-react';
+import { Search as SearchIconNode } from 'lucide';
+import { icon } from '../core/ui/icon';
 import { Link } from '../core/ui/Link';
 import type { FetchProductsQuery } from './productQueries';
+
+const SearchIcon = icon('search', SearchIconNode);
 
 export interface BuyTabsProps {
   /** 1 the marketplace, 2 other vendors, anything else none. */

@@ -63,9 +63,17 @@ describe('the product card', () => {
     expect(img).toHaveAttribute('loading', 'lazy');
     expect(img).toHaveAttribute('decoding', 'async');
     expect(img.parentElement).toHaveClass('aspect-square');
-    expect(screen.getByTestId('picture-placeholder')).toBeInTheDocument();
+    expect(img.parentElement).toHaveClass('picture-placeholder');
     fireEvent.load(img);
-    await waitFor(() => expect(screen.queryByTestId('picture-placeholder')).toBeNull());
+    await waitFor(() => expect(img.parentElement).not.toHaveClass('picture-placeholder'));
+  });
+
+  test('a picture that fails to load leaves the plain grey box', () => {
+    show({});
+    const img = screen.getByRole('img', { name: 'Phone X' });
+    fireEvent.error(img);
+    expect(img.parentElement).not.toHaveClass('picture-placeholder');
+    expect(img.parentElement).toHaveClass('bg-gray-100');
   });
 
   test('"Used" is grey', () => {

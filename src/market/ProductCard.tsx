@@ -61,18 +61,20 @@ export function ProductCard({
     >
       <div className="relative">
         <ProductPicture src={picture} alt={name} />
-        <div className="absolute top-1 left-1 flex flex-col items-start gap-1">
-          {outOfStock ? (
-            <span className="rounded bg-red-600 px-1 text-xs font-medium text-white">
-              Out of stock
-            </span>
-          ) : null}
-          {isActive === false ? (
-            <span className="rounded bg-gray-700 px-1 text-xs font-medium text-white">
-              Inactive
-            </span>
-          ) : null}
-        </div>
+        {outOfStock || isActive === false ? (
+          <div className="absolute top-1 left-1 flex flex-col items-start gap-1">
+            {outOfStock ? (
+              <span className="rounded bg-red-600 px-1 text-xs font-medium text-white">
+                Out of stock
+              </span>
+            ) : null}
+            {isActive === false ? (
+              <span className="rounded bg-gray-700 px-1 text-xs font-medium text-white">
+                Inactive
+              </span>
+            ) : null}
+          </div>
+        ) : null}
       </div>
       <div className="space-y-0.5 p-1.5">
         {/* Two lines, so that "iPhone 15 128GB" and "iPhone 15 256GB" are told apart. */}

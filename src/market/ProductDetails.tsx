@@ -1,9 +1,20 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { MapPin, MessageCircle, Phone, UserRound } from 'lucide-react';
+import {
+  MapPin as MapPinNode,
+  MessageCircle as MessageCircleNode,
+  Phone as PhoneNode,
+  UserRound as UserRoundNode,
+} from 'lucide';
+import { icon } from '../core/ui/icon';
 import { chatLink, chatMessage } from './chatMessage';
 import { naira } from './price';
 import type { Product } from './productFetches';
 import { ProductPicture } from './ProductPicture';
+
+const MapPin = icon('map-pin', MapPinNode);
+const MessageCircle = icon('message-circle', MessageCircleNode);
+const Phone = icon('phone', PhoneNode);
+const UserRound = icon('user-round', UserRoundNode);
 
 /** A Buy-side product: gallery, price, chips, the vendor, and the chat with the vendor. */
 export function ProductDetails({ product }: { product: Product }) {

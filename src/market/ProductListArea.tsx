@@ -1,7 +1,10 @@
-import { RefreshCw } from 'lucide-react';
+import { RefreshCw as RefreshCwNode } from 'lucide';
+import { icon } from '../core/ui/icon';
 import type { Product } from './productFetches';
 import { ProductPager, type ProductPagerProps } from './ProductPager';
 import { ProductsDashboardThree } from './ProductsDashboardThree';
+
+const RefreshCw = icon('refresh-cw', RefreshCwNode);
 
 export interface ProductListAreaProps extends ProductPagerProps {
   /** The card type of the list's kind. */

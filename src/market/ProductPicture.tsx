@@ -1,8 +1,13 @@
-import { useState } from 'react';
+import type { TargetedEvent } from 'preact';
+
+// The gradient goes once the picture is there (or has failed, leaving the plain grey box). A
+// class taken off the box, not a state: a grid draws 30 pictures at once on a slow phone.
+const uncover = (event: TargetedEvent<HTMLImageElement>) =>
+  event.currentTarget.parentElement?.classList.remove('picture-placeholder');
 
 /**
  * A product picture in a square box reserved before it loads (no layout shift), fetched lazily,
- * over a blurred gradient (in the stylesheet) that goes once the picture is there.
+ * over a blurred gradient (the stylesheet's `picture-placeholder`) until it has loaded.
  */
 export function ProductPicture({
   src,
@@ -13,16 +18,10 @@ export function ProductPicture({
   alt: string;
   className?: string;
 }) {
-  const [shown, setShown] = useState(false);
   return (
-    <div className={`relative aspect-square w-full overflow-hidden bg-gray-100 ${className}`}>
-      {shown ? null : (
-        <div
-          aria-hidden="true"
-          data-testid="picture-placeholder"
-          className="picture-placeholder absolute inset-0"
-        />
-      )}
+    <div
+      className={`picture-placeholder relative aspect-square w-full overflow-hidden bg-gray-100 ${className}`}
+    >
       {src ? (
         <img
           src={src}
@@ -32,8 +31,8 @@ export function ProductPicture({
           loading="lazy"
           decoding="async"
           className="absolute inset-0 h-full w-full object-cover"
-          onLoad={() => setShown(true)}
-          onError={() => setShown(true)}
+          onLoad={uncover}
+          onError={uncover}
         />
       ) : null}
     </div>

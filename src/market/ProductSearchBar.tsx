@@ -1,8 +1,11 @@
 import { useEffect } from 'react';
-import { SearchIcon } from 'lucide-react';
+import { Search as SearchIconNode } from 'lucide';
+import { icon } from '../core/ui/icon';
 import { useStateLGAHook } from '../core/places';
 import { LoadingPlaceholder } from '../core/ui/LoadingPlaceholder';
 import type { FetchProductsQuery } from './productQueries';
+
+const SearchIcon = icon('search', SearchIconNode);
 
 export interface ProductSearchBarProps {
   fetchProductsQuery: FetchProductsQuery;

@@ -1,9 +1,12 @@
-import { ArrowDownUp } from 'lucide-react';
+import { ArrowDownUp as ArrowDownUpNode } from 'lucide';
+import { icon } from '../core/ui/icon';
 import { useNavigate } from 'react-router';
 import { DropdownMenu } from '../core/ui/DropdownMenu';
 import { ProductCard } from './ProductCard';
 import type { Product } from './productFetches';
 import { SORT_CHOICES } from './productQueries';
+
+const ArrowDownUp = icon('arrow-down-up', ArrowDownUpNode);
 
 export interface ProductsDashboardThreeProps {
   vendorsProducts: Product[];

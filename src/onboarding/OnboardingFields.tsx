@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
-import { Phone } from 'lucide-react';
+import { Phone as PhoneNode } from 'lucide';
+import { icon } from '../core/ui/icon';
 import { Countdown } from '../core/ui/Countdown';
+
+const Phone = icon('phone', PhoneNode);
 
 type Change = (event: Event) => void;
 

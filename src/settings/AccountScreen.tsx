@@ -1,11 +1,14 @@
 import type { ApiRecord } from '../core/api';
-import { SquarePen } from 'lucide-react';
+import { SquarePen as SquarePenNode } from 'lucide';
+import { icon } from '../core/ui/icon';
 import { useScreenSession } from '../core/bootstrap';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { BottomNav } from '../core/ui/BottomNav';
 import { TopBar } from '../core/ui/TopBar';
 import { ActionLink, DetailRow } from './rows';
 import { useOnOpening } from '../core/effects';
+
+const SquarePen = icon('square-pen', SquarePenNode);
 
 /** "/settings/account": the account's details, fetched afresh on every opening. */
 export function AccountScreen() {

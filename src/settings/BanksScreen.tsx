@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { CircleAlert, Plus, Trash2 } from 'lucide-react';
+import { CircleAlert as CircleAlertNode, Plus as PlusNode, Trash2 as Trash2Node } from 'lucide';
+import { icon } from '../core/ui/icon';
 import { useNavigate } from 'react-router';
 import { useScreenSession, type HandleResponse } from '../core/bootstrap';
 import { ProtectedScreen } from '../core/ProtectedScreen';
@@ -9,6 +10,10 @@ import { TopBar } from '../core/ui/TopBar';
 import { useDeleteBank, useFetchBanks, type BankAccount } from './banks';
 import { DetailRow } from './rows';
 import { useEffectOn } from '../core/effects';
+
+const CircleAlert = icon('circle-alert', CircleAlertNode);
+const Plus = icon('plus', PlusNode);
+const Trash2 = icon('trash-2', Trash2Node);
 
 /** "/settings/banks": the store's bank accounts, loaded on opening and after each deletion. */
 export function BanksScreen() {

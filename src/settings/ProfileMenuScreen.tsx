@@ -1,6 +1,16 @@
 import type { ApiRecord } from '../core/api';
 import { useState, type ReactNode } from 'react';
-import { Headset, KeyRound, Landmark, LogOut, ShieldCheck, Store, User, Users } from 'lucide-react';
+import {
+  Headset as HeadsetNode,
+  KeyRound as KeyRoundNode,
+  Landmark as LandmarkNode,
+  LogOut as LogOutNode,
+  ShieldCheck as ShieldCheckNode,
+  Store as StoreNode,
+  User as UserNode,
+  Users as UsersNode,
+} from 'lucide';
+import { icon } from '../core/ui/icon';
 import type { AppState } from '../core/AppContext';
 import { useScreenSession, type HandleResponse } from '../core/bootstrap';
 import { appVersionLabel, privacyPageUrl } from '../core/config';
@@ -9,6 +19,15 @@ import { BottomNav } from '../core/ui/BottomNav';
 import { LoadingPlaceholder } from '../core/ui/LoadingPlaceholder';
 import { MenuRow } from './rows';
 import { useOnOpening } from '../core/effects';
+
+const Headset = icon('headset', HeadsetNode);
+const KeyRound = icon('key-round', KeyRoundNode);
+const Landmark = icon('landmark', LandmarkNode);
+const LogOut = icon('log-out', LogOutNode);
+const ShieldCheck = icon('shield-check', ShieldCheckNode);
+const Store = icon('store', StoreNode);
+const User = icon('user', UserNode);
+const Users = icon('users', UsersNode);
 
 /** "/settings": the store header, the menu of the account and the store, and the logout. */
 export function ProfileMenuScreen() {

@@ -1,5 +1,6 @@
 import type { ApiRecord } from '../core/api';
-import { Camera, SquarePen } from 'lucide-react';
+import { Camera as CameraNode, SquarePen as SquarePenNode } from 'lucide';
+import { icon } from '../core/ui/icon';
 import { useNavigate } from 'react-router';
 import { useScreenSession } from '../core/bootstrap';
 import { ProtectedScreen } from '../core/ProtectedScreen';
@@ -9,6 +10,9 @@ import { TopBar } from '../core/ui/TopBar';
 import defaultStoreImage from './assets/default-store.jpg';
 import { ActionLink, DetailRow } from './rows';
 import { useEffectOn, useOnOpening } from '../core/effects';
+
+const Camera = icon('camera', CameraNode);
+const SquarePen = icon('square-pen', SquarePenNode);
 
 type Store = ApiRecord;
 

@@ -1,4 +1,5 @@
-import { Link2, Mail, MessageCircle } from 'lucide-react';
+import { Link2 as Link2Node, Mail as MailNode, MessageCircle as MessageCircleNode } from 'lucide';
+import { icon } from '../core/ui/icon';
 import type { ComponentType, ReactNode } from 'react';
 import { useScreenSession } from '../core/bootstrap';
 import { chatLinkBase, supportEmail, supportWhatsappNumber, websiteUrl } from '../core/config';
@@ -6,6 +7,10 @@ import { ProtectedScreen } from '../core/ProtectedScreen';
 import { BottomNav } from '../core/ui/BottomNav';
 import { LoadingPlaceholder } from '../core/ui/LoadingPlaceholder';
 import { useOnOpening } from '../core/effects';
+
+const Link2 = icon('link-2', Link2Node);
+const Mail = icon('mail', MailNode);
+const MessageCircle = icon('message-circle', MessageCircleNode);
 
 /** The support number as people dial it at home: 0 and the digits after the country code. */
 export function localNumber(international: string): string {

@@ -1,6 +1,9 @@
 import type { ComponentType, ReactNode } from 'react';
-import { ChevronRight } from 'lucide-react';
+import { ChevronRight as ChevronRightNode } from 'lucide';
+import { icon } from '../core/ui/icon';
 import { Link } from '../core/ui/Link';
+
+const ChevronRight = icon('chevron-right', ChevronRightNode);
 
 type Icon = ComponentType<{ size?: number | string; className?: string }>;
 

@@ -1,7 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
-import { CircleAlert, Trash2 } from 'lucide-react';
+import { CircleAlert as CircleAlertNode, Trash2 as Trash2Node } from 'lucide';
+import { icon } from './icon';
 import { describe, expect, test, vi } from 'vitest';
 import { AlertDialog, type AlertDialogProps } from './AlertDialog';
+
+const CircleAlert = icon('circle-alert', CircleAlertNode);
+const Trash2 = icon('trash-2', Trash2Node);
 
 function renderDialog(props: Partial<AlertDialogProps> = {}) {
   const onClose = vi.fn();

@@ -1,6 +1,9 @@
 import { useEffect, useId, useRef } from 'react';
-import { Info } from 'lucide-react';
+import { Info as InfoNode } from 'lucide';
+import { icon } from './icon';
 import type { AlertIcon, AlertState, ConfirmButton } from '../alert';
+
+const Info = icon('info', InfoNode);
 
 export interface AlertDialogProps {
   show: boolean;

@@ -1,5 +1,16 @@
-import { CircleUser, CreditCard, ShoppingCart, Store } from 'lucide-react';
+import {
+  CircleUser as CircleUserNode,
+  CreditCard as CreditCardNode,
+  ShoppingCart as ShoppingCartNode,
+  Store as StoreNode,
+} from 'lucide';
+import { icon } from './icon';
 import { Link } from './Link';
+
+const CircleUser = icon('circle-user', CircleUserNode);
+const CreditCard = icon('credit-card', CreditCardNode);
+const ShoppingCart = icon('shopping-cart', ShoppingCartNode);
+const Store = icon('store', StoreNode);
 
 export type BottomNavKey = 'dashboard' | 'inventories' | 'bnpl' | 'settings';
 

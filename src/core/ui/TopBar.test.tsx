@@ -1,8 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
-import { Plus, Store } from 'lucide-react';
+import { Plus as PlusNode, Store as StoreNode } from 'lucide';
+import { icon } from './icon';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { describe, expect, test, vi } from 'vitest';
 import { TopBar, type TopBarProps } from './TopBar';
+
+const Plus = icon('plus', PlusNode);
+const Store = icon('store', StoreNode);
 
 function Where() {
   return <output data-testid="where">{useLocation().pathname}</output>;

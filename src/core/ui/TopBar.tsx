@@ -1,9 +1,12 @@
 import { isValidElement, type ComponentType, type ReactNode } from 'react';
-import { ChevronLeft } from 'lucide-react';
+import { ChevronLeft as ChevronLeftNode } from 'lucide';
+import { icon } from './icon';
 import { useNavigate } from 'react-router';
 import { Link } from './Link';
 
-/** An icon component (as from lucide-react) or an already drawn element. */
+const ChevronLeft = icon('chevron-left', ChevronLeftNode);
+
+/** An icon component (see ./icon) or an already drawn element. */
 export type IconLike = ComponentType<{ className?: string; size?: number | string }> | ReactNode;
 
 export interface TopBarProps {
