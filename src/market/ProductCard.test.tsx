@@ -1,7 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
-import { MemoryRouter } from 'react-router';
+import { MemoryRouter, useLocation } from 'react-router';
 import { ProductCard, type ProductCardProps } from './ProductCard';
+import type { Product } from './productFetches';
+import { ProductsDashboardThree } from './ProductsDashboardThree';
 
 const base: ProductCardProps = {
   type: 'marlvane',
@@ -19,7 +21,7 @@ const base: ProductCardProps = {
 const show = (props: Partial<ProductCardProps>) =>
   render(
     <MemoryRouter>
-      <ProductCard {...base} {...props} onOpen={() => undefined} />
+      <ProductCard {...base} {...props} />
     </MemoryRouter>,
   );
 
@@ -80,4 +82,61 @@ describe('the product card', () => {
     show({ gadgetCondition: 'Used' });
     expect(screen.getByText('Used')).toHaveClass('text-gray-600');
   });
+});
+
+describe('the product grid', () => {
+  const products = [
+    { _id: 'p1', name: 'Phone X', resalePrice: 1000, picture: ['/a.png'] },
+    { _id: 'p2', name: 'Phone Y', resalePrice: 2000, picture: [] },
+  ] as unknown as Product[];
+  function Where() {
+    return <p data-testid="where">{useLocation().pathname}</p>;
+  }
+  const showGrid = () =>
+    render(
+      <MemoryRouter initialEntries={['/dashboard/inventories']}>
+        <ProductsDashboardThree
+          vendorsProducts={products}
+          vendorsProductsCount={2}
+          handleSort={() => undefined}
+          productFetchSortString="Newest"
+          type="own"
+        />
+        <Where />
+      </MemoryRouter>,
+    );
+
+  const taps = [
+    {
+      what: 'a tap on a card',
+      on: () => screen.getByText('Phone Y'),
+      init: {},
+      to: '/dashboard/view_product/p2',
+    },
+    {
+      what: 'a tap on its picture',
+      on: () => screen.getByRole('img', { name: 'Phone X' }),
+      init: {},
+      to: '/dashboard/view_product/p1',
+    },
+    {
+      what: 'a ctrl-click, left to the browser',
+      on: () => screen.getByText('Phone Y'),
+      init: { ctrlKey: true },
+      to: '/dashboard/inventories',
+    },
+    {
+      what: 'a tap beside the cards',
+      on: () => screen.getByText('Products (2)'),
+      init: {},
+      to: '/dashboard/inventories',
+    },
+  ];
+  for (const { what, on, init, to } of taps) {
+    test(`${what} leads to ${to}`, () => {
+      showGrid();
+      fireEvent.click(on(), init);
+      expect(screen.getByTestId('where')).toHaveTextContent(to);
+    });
+  }
 });

@@ -14,9 +14,6 @@ export interface ProductCardProps {
   isActive?: boolean;
 }
 
-/** Opens a route within the app; a grid passes one to all its cards. */
-export type OpenRoute = (route: string) => void;
-
 export function productRoute(type: string, id: string): string {
   if (type === 'marlvane') return `/dashboard/view_marlvane_product/${id}`;
   if (type === 'vendors') return `/dashboard/view_vendor_product/${id}`;
@@ -34,33 +31,19 @@ export function ProductCard({
   salesCount,
   quantity,
   isActive,
-  onOpen,
-}: ProductCardProps & { onOpen: OpenRoute }) {
+}: ProductCardProps) {
   const route = productRoute(type, id);
   // An unknown quantity or sales count (absent or null) says nothing about the stock.
   const outOfStock =
     salesCount != null && quantity != null && Number(salesCount) >= Number(quantity);
   return (
-    // A plain link with one shared opener: a grid draws 30 of them at once on a slow phone.
+    // A plain link: the grid opens it within the app, with one handler for all its cards.
     <a
       href={route}
-      onClick={(event) => {
-        if (
-          event.defaultPrevented ||
-          event.button !== 0 ||
-          event.metaKey ||
-          event.ctrlKey ||
-          event.shiftKey
-        )
-          return;
-        event.preventDefault();
-        onOpen(route);
-      }}
       data-testid="product-card"
       className="block overflow-hidden rounded-lg border border-gray-100 bg-white"
     >
-      <div className="relative">
-        <ProductPicture src={picture} alt={name} />
+      <ProductPicture src={picture} alt={name}>
         {outOfStock || isActive === false ? (
           <div className="absolute top-1 left-1 flex flex-col items-start gap-1">
             {outOfStock ? (
@@ -75,7 +58,7 @@ export function ProductCard({
             ) : null}
           </div>
         ) : null}
-      </div>
+      </ProductPicture>
       <div className="space-y-0.5 p-1.5">
         {/* Two lines, so that "iPhone 15 128GB" and "iPhone 15 256GB" are told apart. */}
         <p className="line-clamp-2 text-sm leading-tight font-medium break-words text-gray-900">

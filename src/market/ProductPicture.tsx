@@ -1,4 +1,4 @@
-import type { TargetedEvent } from 'preact';
+import type { ComponentChildren, TargetedEvent } from 'preact';
 
 // The gradient goes once the picture is there (or has failed, leaving the plain grey box). A
 // class taken off the box, not a state: a grid draws 30 pictures at once on a slow phone.
@@ -7,16 +7,19 @@ const uncover = (event: TargetedEvent<HTMLImageElement>) =>
 
 /**
  * A product picture in a square box reserved before it loads (no layout shift), fetched lazily,
- * over a blurred gradient (the stylesheet's `picture-placeholder`) until it has loaded.
+ * over a blurred gradient (the stylesheet's `picture-placeholder`) until it has loaded. Children
+ * are drawn over the picture (a card's badges).
  */
 export function ProductPicture({
   src,
   alt,
   className = '',
+  children,
 }: {
   src?: string;
   alt: string;
   className?: string;
+  children?: ComponentChildren;
 }) {
   return (
     <div
@@ -35,6 +38,7 @@ export function ProductPicture({
           onError={uncover}
         />
       ) : null}
+      {children}
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { ArrowDownUp as ArrowDownUpNode } from 'lucide';
 import { icon } from '../core/ui/icon';
+import type { TargetedMouseEvent } from 'preact';
 import { useNavigate } from 'react-router';
 import { DropdownMenu } from '../core/ui/DropdownMenu';
 import { ProductCard } from './ProductCard';
@@ -26,6 +27,15 @@ export function ProductsDashboardThree({
   type,
 }: ProductsDashboardThreeProps) {
   const navigate = useNavigate();
+  // One opener for all the cards, each a plain link: a tap moves within the app, a modified
+  // click opens as the browser would. Thirty handlers of their own cost a slow phone's first draw.
+  const openCard = (event: TargetedMouseEvent<HTMLDivElement>) => {
+    const card = (event.target as Element).closest('a[data-testid="product-card"]');
+    if (!card || event.defaultPrevented || event.button !== 0) return;
+    if (event.metaKey || event.ctrlKey || event.shiftKey) return;
+    event.preventDefault();
+    navigate(card.getAttribute('href')!);
+  };
   return (
     <section className="px-3">
       <div className="flex items-center justify-between py-2">
@@ -45,7 +55,7 @@ export function ProductsDashboardThree({
           }))}
         />
       </div>
-      <div className="grid grid-cols-3 gap-2">
+      <div className="grid grid-cols-3 gap-2" onClick={openCard}>
         {vendorsProducts.map((product) => (
           <ProductCard
             key={product._id}
@@ -59,7 +69,6 @@ export function ProductsDashboardThree({
             salesCount={product.salesCount}
             quantity={product.quantity}
             isActive={product.isActive}
-            onOpen={navigate}
           />
         ))}
       </div>
