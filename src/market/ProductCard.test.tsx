@@ -18,12 +18,7 @@ const base: ProductCardProps = {
   isActive: true,
 };
 
-const show = (props: Partial<ProductCardProps>) =>
-  render(
-    <MemoryRouter>
-      <ProductCard {...base} {...props} />
-    </MemoryRouter>,
-  );
+const show = (props: Partial<ProductCardProps>) => render(<ProductCard {...base} {...props} />);
 
 describe('the product card', () => {
   const links = [
