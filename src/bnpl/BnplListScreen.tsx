@@ -9,7 +9,7 @@ import { icon } from '../core/ui/icon';
 import { useNavigate } from 'react-router';
 import { Link } from '../core/ui/Link';
 import type { ApiRecord } from '../core/api';
-import { useScreenSession } from '../core/bootstrap';
+import { useScreenSession, useStoreId } from '../core/bootstrap';
 import { useEffectOn, useOnOpening } from '../core/effects';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { BottomNav } from '../core/ui/BottomNav';
@@ -42,10 +42,11 @@ export function BnplListScreen() {
   const [sortLabel, setSortLabel] = useState('Latest');
   const { fetchBnpl, bnpl, bnplLoaded } = useFetchBnpl(session.handleResponse, ctx.updateBnpl);
 
-  useOnOpening(() => {
-    if (!storeId) setStoreId(ctx.stores[0]?._id || session.localStoreId || '');
-    session.fetchProfile();
-  });
+  const knownStoreId = useStoreId(session);
+  useEffectOn(() => {
+    if (!storeId && knownStoreId) setStoreId(knownStoreId);
+  }, [knownStoreId]);
+  useOnOpening(() => session.fetchProfile());
   useEffectOn(() => {
     if (storeId) fetchBnpl(undefined, storeId, query);
   }, [storeId, query.sort]);

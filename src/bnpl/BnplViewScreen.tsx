@@ -5,8 +5,8 @@ import { QRCodeSVG } from 'qrcode.react';
 import { useNavigate, useParams } from 'react-router';
 import { Link } from '../core/ui/Link';
 import type { ApiRecord } from '../core/api';
-import { useScreenSession, type ScreenSession } from '../core/bootstrap';
-import { useEffectOn, useOnOpening } from '../core/effects';
+import { useScreenSession, useStoreId, type ScreenSession } from '../core/bootstrap';
+import { useEffectOn } from '../core/effects';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { BusyDots } from '../core/ui/BusyDots';
 import { Countdown } from '../core/ui/Countdown';
@@ -33,7 +33,6 @@ export function BnplViewScreen() {
   const navigate = useNavigate();
   const [record, setRecord] = useState<BnplViewValues>({ bnpl: {} });
   const session = useScreenSession('protected', setRecord);
-  const { ctx } = session;
   const { fetchBnpl, fetchingBnpl, bnplLoaded } = useFetchOneBnpl(setRecord);
   const refetch = () => fetchBnpl(id);
   const { handleEnrollDevice, enrollingDevice } = useEnrollDevice(session.handleResponse, refetch);
@@ -46,9 +45,10 @@ export function BnplViewScreen() {
   useEffectOn(() => {
     if (id && !bnplLoaded) fetchBnpl(id);
   }, [id]);
-  useOnOpening(() => {
-    banks.fetchBanks(ctx.stores[0]?._id || session.localStoreId || '');
-  });
+  const storeId = useStoreId(session);
+  useEffectOn(() => {
+    if (storeId) banks.fetchBanks(storeId);
+  }, [storeId]);
 
   return (
     <ProtectedScreen session={session}>

@@ -2,7 +2,8 @@ import type { ApiRecord } from './api';
 import { useCallback, useState, type Dispatch, type SetStateAction } from 'react';
 import { useNavigate } from 'react-router';
 import { useAppContext, type AppState } from './AppContext';
-import { sessionStore } from './sessionStore';
+import { hasCompleteSession, sessionStore } from './sessionStore';
+import { useOnOpening } from './effects';
 import { revokeRefreshToken } from './revokeSession';
 import { initialAlertState, type AlertState, type HandleResponse } from './alert';
 import { useOperation } from './operation';
@@ -196,6 +197,19 @@ export function useScreenSession<F extends object>(
   };
 }
 export const bootstrapScreen = useScreenSession;
+
+/**
+ * The store a store-scoped screen loads, as `session.storeId` gives it. A signed-in phone that
+ * knows no store yet (its stores not asked since the sign-in) asks them once at opening, and the
+ * id follows when they arrive: a request for no store would only be refused.
+ */
+export function useStoreId(session: ScreenSession): string {
+  const { storeId } = session;
+  useOnOpening(() => {
+    if (!storeId && hasCompleteSession() && !session.ctx.isFetchingStores()) session.fetchStores();
+  });
+  return storeId;
+}
 
 /** Props for the screen's AlertDialog, closing through the screen's alert state. */
 export function alertProps(session: Pick<ScreenSession, 'resState' | 'setResState'>) {

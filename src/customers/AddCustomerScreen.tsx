@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useSearchParams } from 'react-router';
-import { useScreenSession } from '../core/bootstrap';
+import { useScreenSession, useStoreId } from '../core/bootstrap';
 import { useEffectOn } from '../core/effects';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { SubmitButton } from '../core/ui/fields';
@@ -19,9 +19,10 @@ export function AddCustomerScreen() {
     session.handleResponse,
     redirectLink,
   );
+  const storeId = useStoreId(session);
   useEffectOn(() => {
-    if (!form.storeId && session.storeId) setForm((f) => ({ ...f, storeId: session.storeId }));
-  }, [session.storeId]);
+    if (!form.storeId && storeId) setForm((f) => ({ ...f, storeId }));
+  }, [storeId]);
 
   return (
     <ProtectedScreen session={session}>

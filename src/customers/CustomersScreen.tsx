@@ -12,7 +12,7 @@ import {
 import { icon } from '../core/ui/icon';
 import { useNavigate } from 'react-router';
 import { Link } from '../core/ui/Link';
-import { useScreenSession } from '../core/bootstrap';
+import { useScreenSession, useStoreId } from '../core/bootstrap';
 import { useEffectOn } from '../core/effects';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { BottomNav } from '../core/ui/BottomNav';
@@ -89,9 +89,10 @@ export function CustomersScreen() {
   );
   const fetchCustomersHandler = (event?: Event) => fetchCustomers(event, storeId, q.currentQuery());
 
+  const knownStoreId = useStoreId(session);
   useEffectOn(() => {
-    if (!storeId) setStoreId(session.storeId);
-  }, [session.storeId]);
+    if (!storeId && knownStoreId) setStoreId(knownStoreId);
+  }, [knownStoreId]);
   useEffectOn(() => {
     if (storeId) fetchCustomersHandler();
   }, [storeId, q.query.sort]);

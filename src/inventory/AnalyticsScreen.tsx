@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { ArrowLeft as ArrowLeftNode } from 'lucide';
 import { icon } from '../core/ui/icon';
 import { Link } from '../core/ui/Link';
-import { useScreenSession } from '../core/bootstrap';
-import { useEffectOn, useOnOpening } from '../core/effects';
+import { useScreenSession, useStoreId } from '../core/bootstrap';
+import { useEffectOn } from '../core/effects';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { BottomNav } from '../core/ui/BottomNav';
 import { BusyDots } from '../core/ui/BusyDots';
@@ -23,10 +23,10 @@ export function AnalyticsScreen() {
     ctx.updateProducts,
   );
 
-  useOnOpening(() => {
-    const id = ctx.stores[0]?._id ?? session.localStoreId;
-    if (!storeId && id) setStoreId(id);
-  });
+  const knownStoreId = useStoreId(session);
+  useEffectOn(() => {
+    if (!storeId && knownStoreId) setStoreId(knownStoreId);
+  }, [knownStoreId]);
   useEffectOn(() => {
     if (storeId) fetchProducts(undefined, storeId, query);
   }, [storeId]);

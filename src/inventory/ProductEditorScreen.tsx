@@ -3,7 +3,7 @@ import { ImagePlus as ImagePlusNode, Trash2 as Trash2Node } from 'lucide';
 import { icon } from '../core/ui/icon';
 import { useParams } from 'react-router';
 import type { ApiRecord } from '../core/api';
-import { useScreenSession, type HandleResponse } from '../core/bootstrap';
+import { useScreenSession, useStoreId, type HandleResponse } from '../core/bootstrap';
 import { useEffectOn, useOnOpening } from '../core/effects';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import {
@@ -35,16 +35,15 @@ type Change = (event: Event) => void;
 export function AddProductScreen() {
   const [form, setForm] = useState<ProductValues>({});
   const session = useScreenSession('protected', setForm);
-  const { ctx } = session;
   const images = useHeldImages(session.handleResponse);
   const refs = useFetchBrandsCategoriesData();
   const { handleAddProduct, addingProduct } = useAddProduct(form, session.handleResponse);
 
-  useOnOpening(() => {
-    const storeId = ctx.stores[0]?._id ?? session.localStoreId;
+  const storeId = useStoreId(session);
+  useEffectOn(() => {
     if (!form.storeId && storeId) setForm((f) => ({ ...f, storeId }));
-    refs.fetchBrandsCategoriesData();
-  });
+  }, [storeId]);
+  useOnOpening(() => refs.fetchBrandsCategoriesData());
 
   return (
     <ProtectedScreen session={session}>

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { CircleAlert as CircleAlertNode, Plus as PlusNode, Trash2 as Trash2Node } from 'lucide';
 import { icon } from '../core/ui/icon';
 import { useNavigate } from 'react-router';
-import { useScreenSession, type HandleResponse } from '../core/bootstrap';
+import { useScreenSession, useStoreId, type HandleResponse } from '../core/bootstrap';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { BottomNav } from '../core/ui/BottomNav';
 import { LoadingPlaceholder } from '../core/ui/LoadingPlaceholder';
@@ -18,7 +18,6 @@ const Trash2 = icon('trash-2', Trash2Node);
 /** "/settings/banks": the store's bank accounts, loaded on opening and after each deletion. */
 export function BanksScreen() {
   const session = useScreenSession('protected');
-  const { ctx } = session;
   const navigate = useNavigate();
   const [reload, setReload] = useState(0);
   const {
@@ -28,9 +27,10 @@ export function BanksScreen() {
     fetchingBanks,
   } = useFetchBanks(session.handleResponse);
   const { deleteBank, deletingBank } = useDeleteBank(session.handleResponse, setReload);
+  const storeId = useStoreId(session);
   useEffectOn(() => {
-    loadBanks(ctx.stores[0]?._id || session.localStoreId || '');
-  }, [reload]);
+    if (storeId) loadBanks(storeId);
+  }, [reload, storeId]);
 
   return (
     <ProtectedScreen session={session}>
