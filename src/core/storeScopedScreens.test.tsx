@@ -3,13 +3,14 @@ import { describe, expect, test } from 'vitest';
 import { screen, waitFor } from '@testing-library/preact';
 import { renderRoute } from '../test/renderRoute';
 import { sessionStore } from './sessionStore';
-import { addStore, newRetailer, recordRequests } from '../test/kit';
+import { addStore, newRetailer, recordRequests, verifyByOperator } from '../test/kit';
 import { BanksScreen } from '../settings/BanksScreen';
 import { CustomersScreen } from '../customers/CustomersScreen';
 import { AddCustomerScreen } from '../customers/AddCustomerScreen';
 import { BnplListScreen } from '../bnpl/BnplListScreen';
 import { AnalyticsScreen } from '../inventory/AnalyticsScreen';
 import { AddProductScreen } from '../inventory/ProductEditorScreen';
+import { SellScreen } from '../inventory/SellScreen';
 
 const sent = recordRequests();
 const path = (url: string) => new URL(url).pathname.replace('/api/v1/', '');
@@ -22,7 +23,16 @@ const screens: {
   /** The screen's store-scoped request, for the store `id`; none for a form. */
   request?: (id: string) => string;
   shown: () => unknown;
+  /** The screen sends an unverified store to verification, so it asks the stores every time. */
+  verified?: boolean;
 }[] = [
+  {
+    route: '/dashboard/inventories',
+    element: <SellScreen />,
+    request: (id) => `products/${id}`,
+    shown: () => screen.getByText('No product found'),
+    verified: true,
+  },
   {
     route: '/settings/banks',
     element: <BanksScreen />,
@@ -64,6 +74,7 @@ describe('a store-scoped screen opened on a phone that remembers no store', () =
   test.each(screens)('$route asks the stores first, then works on the first store', async (s) => {
     const retailer = await newRetailer();
     const store = await addStore(retailer);
+    if (s.verified) await verifyByOperator(store._id);
     expect(sessionStore.get('localStoreId')).toBeNull();
     renderRoute(s.route, { [s.route]: s.element });
     await waitFor(s.shown);
@@ -75,17 +86,21 @@ describe('a store-scoped screen opened on a phone that remembers no store', () =
     }
   });
 
-  test.each(screens)('$route on a phone that remembers its store asks no stores', async (s) => {
-    const retailer = await newRetailer();
-    const store = await addStore(retailer);
-    sessionStore.set('localStoreId', store._id);
-    renderRoute(s.route, { [s.route]: s.element });
-    await waitFor(s.shown);
-    expect(storeLists()).toEqual([]);
-    if (s.request) {
-      await waitFor(() =>
-        expect(sent.some((r) => path(r.url).split('?')[0] === s.request!(store._id))).toBe(true),
-      );
-    }
-  });
+  test.each(screens)(
+    '$route on a phone that remembers its store asks the stores only for its gate',
+    async (s) => {
+      const retailer = await newRetailer();
+      const store = await addStore(retailer);
+      if (s.verified) await verifyByOperator(store._id);
+      sessionStore.set('localStoreId', store._id);
+      renderRoute(s.route, { [s.route]: s.element });
+      await waitFor(s.shown);
+      expect(storeLists()).toHaveLength(s.verified ? 1 : 0);
+      if (s.request) {
+        await waitFor(() =>
+          expect(sent.some((r) => path(r.url).split('?')[0] === s.request!(store._id))).toBe(true),
+        );
+      }
+    },
+  );
 });

@@ -10,7 +10,7 @@ import { icon } from '../core/ui/icon';
 import { useNavigate } from 'react-router';
 import { Link } from '../core/ui/Link';
 import type { ApiRecord } from '../core/api';
-import { useScreenSession } from '../core/bootstrap';
+import { useScreenSession, useStoreId } from '../core/bootstrap';
 import { useEffectOn } from '../core/effects';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { BottomNav } from '../core/ui/BottomNav';
@@ -48,6 +48,8 @@ export function SellScreen() {
   const navigate = useNavigate();
   const firstStore = ctx.stores[0];
   const firstStoreId = firstStore?._id as string | undefined;
+  // A phone that remembers no store asks the stores at once; figures and products follow them.
+  useStoreId(session);
 
   // Taken at once, so the first fetch leaves with the first render's effects.
   const [storeId, setStoreId] = useState(() => firstStoreId ?? session.localStoreId ?? '');
