@@ -68,6 +68,36 @@ const firstPaintFromPage: Plugin = {
   },
 };
 
+/**
+ * Dynamic imports as the browser makes them. With no preload lists (`modulePreload: false`) and
+ * one stylesheet for the whole app, every import's list of files to fetch first is empty; Vite's
+ * helper would still wrap each import in its preload code, about 0.6 KB of "/" and a step more
+ * before every screen's code. A chunk that ever needs such a list fails the build.
+ */
+const PRELOAD_HELPER = '\0vite/preload-helper.js';
+const plainDynamicImports: Plugin = {
+  name: 'plain-dynamic-imports',
+  apply: 'build',
+  enforce: 'pre',
+  load(id) {
+    if (id === PRELOAD_HELPER) return 'export const __vitePreload = (load) => load();';
+  },
+  generateBundle: {
+    // After Vite has written each import's list into the code.
+    order: 'post',
+    handler(_, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'chunk') continue;
+        if (file.code.includes('__vite__mapDeps') || file.code.includes('__VITE_PRELOAD__')) {
+          this.error(
+            `${file.fileName} imports a chunk with files to fetch first, which are not fetched`,
+          );
+        }
+      }
+    },
+  },
+};
+
 export default defineConfig(({ command, mode }) => ({
   plugins: [
     preact(),
@@ -76,6 +106,7 @@ export default defineConfig(({ command, mode }) => ({
     firstPaintFromPage,
     screenImportsAtOnce(),
     shellBuildCheck(),
+    plainDynamicImports,
   ],
   resolve: {
     alias: [

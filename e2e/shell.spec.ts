@@ -31,26 +31,40 @@ test.describe('the app shell', () => {
     },
   );
 
+  // A cold start at a route without parameters waits for its screen's code under the page's
+  // splash; any other route starts the app at once, whose own logo stands in the same place.
   pageOnly(
     'while the first screen downloads the logo stays in place, with no spinner between',
     async ({ page }) => {
-      let release = () => {};
-      const held = new Promise<void>((resolve) => (release = resolve));
-      await page.route('**/assets/LandingScreen-*.js', async (route) => {
-        await held;
-        await route.continue();
-      });
-      await page.goto('/');
       const logo = page.getByRole('img', { name: 'Marlvane Logo' });
-      // The app has started (the page's splash is gone) while the landing's code is held back.
-      await expect(page.locator('.splash')).toBeHidden();
-      await expect(logo).toHaveCount(1);
-      await expect(page.getByRole('status', { name: 'Loading' })).toHaveCount(0);
-      const waiting = await logo.boundingBox();
+      const holdWhileLogoShows = async (address: string, chunk: string, appStarted: boolean) => {
+        let release = () => {};
+        const held = new Promise<void>((resolve) => (release = resolve));
+        await page.route(`**/assets/${chunk}-*.js`, async (route) => {
+          await held;
+          await route.continue();
+        });
+        await page.goto(address);
+        await expect(page.locator('#root > *')).toHaveCount(appStarted ? 1 : 0);
+        await expect(logo).toHaveCount(1);
+        await expect(logo).toBeVisible();
+        await expect(page.getByRole('status', { name: 'Loading' })).toHaveCount(0);
+        const waiting = await logo.boundingBox();
+        return { waiting, release };
+      };
 
-      release();
+      const landing = await holdWhileLogoShows('/', 'LandingScreen', false);
+      landing.release();
       await expect(page.getByText('Get Started')).toBeVisible();
-      expect(await logo.boundingBox()).toEqual(waiting);
+      expect(await logo.boundingBox()).toEqual(landing.waiting);
+
+      const view = await holdWhileLogoShows(
+        '/dashboard/view_product/p1',
+        'ViewProductScreen',
+        true,
+      );
+      expect(view.waiting).toEqual(landing.waiting);
+      view.release();
     },
   );
 

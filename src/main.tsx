@@ -3,7 +3,7 @@ import { BrowserRouter } from 'react-router';
 import { Shell } from './core/Shell';
 import { startApp } from './core/shell/startApp';
 import { learnNumberSeparators } from './core/utils/groupedNumber';
-import { AppRoutes } from './routes';
+import { AppRoutes, downloadScreenOf } from './routes';
 import './index.css';
 
 /**
@@ -26,7 +26,8 @@ function stylesReady(): Promise<void> {
 
 learnNumberSeparators();
 
-void stylesReady().then(() =>
+// The first draw also waits for the first screen's code, under the page's splash.
+void Promise.all([stylesReady(), downloadScreenOf(location.pathname)]).then(() =>
   startApp(() =>
     render(
       <BrowserRouter>

@@ -1,7 +1,7 @@
 import { useMemo, type ComponentType } from 'react';
 import { useLocation, useRoutes, type RouteObject } from 'react-router';
 import { NotFoundPage } from './core/NotFoundPage';
-import { lazyScreen as screen } from './core/lazyScreen';
+import { lazyScreen as screen, type LazyScreen } from './core/lazyScreen';
 
 const onboarding = () => import('./onboarding/LandingScreen');
 const LandingScreen = screen(onboarding, 'LandingScreen');
@@ -132,6 +132,17 @@ const SCREENS: readonly (readonly [path: string, Screen: ComponentType])[] = [
 
 /** The screens of the routes without parameters, by their path. */
 const FIXED = new Map(SCREENS.filter(([path]) => !path.includes(':') && path !== '*'));
+
+/**
+ * Downloads the code of the screen of a route without parameters; nothing for any other address.
+ * The app's first draw waits for it on a cold start: the page's splash stays until the screen can
+ * be drawn, so the phone neither paints the same logo again while the code downloads nor draws the
+ * app twice.
+ */
+export function downloadScreenOf(pathname: string): Promise<unknown> | undefined {
+  // Every screen of a fixed route is downloaded on first use.
+  return (FIXED.get(pathname) as LazyScreen | undefined)?.download();
+}
 
 /**
  * The routes the router is handed for an address. A route without parameters whose path is the

@@ -95,6 +95,19 @@ describe('a screen that fails', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  test('a cold start whose download failed still starts: the screen downloads again and shows', async () => {
+    const load = vi
+      .fn<() => Promise<{ Two: () => ReactElement }>>()
+      .mockRejectedValueOnce(new Error('network'))
+      .mockRejectedValueOnce(new Error('network'))
+      .mockResolvedValue({ Two: () => page('Two') });
+    const Two = lazyScreen(load, 'Two');
+    await expect(Two.download()).resolves.toBeUndefined();
+    draw({ '/two': <Two /> }, '/two');
+    await screen.findByRole('heading', { name: 'Two' });
+    expect(load).toHaveBeenCalledTimes(3);
+  });
+
   test('a screen that throws while drawing leaves the shell alive: "Go back" shows the one before', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     function Broken(): ReactElement {

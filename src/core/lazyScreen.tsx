@@ -41,6 +41,15 @@ function importAgain<M>(load: () => Promise<M>, error: unknown): Promise<M> {
   return import(/* @vite-ignore */ `${address}?retry=${retries}`) as Promise<M>;
 }
 
+/** A screen drawn once its code is in, which can also be downloaded ahead of its draw. */
+export type LazyScreen = ComponentType & {
+  /**
+   * Downloads the screen's code without drawing it; settles once it is in, or has failed (the
+   * screen's own draw then tries again and reports the failure).
+   */
+  download(): Promise<unknown>;
+};
+
 /**
  * A screen loaded on first use, so "/" carries only what it draws. A failed download is tried
  * once more at once (a patchy network often drops one request), then reported to the screen
@@ -49,7 +58,7 @@ function importAgain<M>(load: () => Promise<M>, error: unknown): Promise<M> {
 export function lazyScreen<M extends Record<string, unknown>>(
   load: () => Promise<M>,
   name: keyof M,
-): ComponentType {
+): LazyScreen {
   const make = () =>
     lazy(async () => {
       try {
@@ -73,6 +82,8 @@ export function lazyScreen<M extends Record<string, unknown>>(
       </Suspense>
     );
   }
-  Screen.displayName = `Screen(${String(name)})`;
+  // A name for the developer tools; a built app carries none.
+  if (import.meta.env.DEV) Screen.displayName = `Screen(${String(name)})`;
+  Screen.download = () => load().catch(() => undefined);
   return Screen;
 }
