@@ -9,7 +9,7 @@ import { icon } from '../core/ui/icon';
 import { useNavigate } from 'react-router';
 import { Link } from '../core/ui/Link';
 import type { ApiRecord } from '../core/api';
-import { useScreenSession, useStoreId } from '../core/bootstrap';
+import { useHeldStoreId, useScreenSession } from '../core/bootstrap';
 import { useEffectOn, useOnOpening } from '../core/effects';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { BottomNav } from '../core/ui/BottomNav';
@@ -37,15 +37,11 @@ export function BnplListScreen() {
   const session = useScreenSession('protected');
   const { ctx } = session;
   const navigate = useNavigate();
-  const [storeId, setStoreId] = useState('');
+  const storeId = useHeldStoreId(session);
   const [query, setQuery] = useState<BnplListQuery>(initialBnplQuery);
   const [sortLabel, setSortLabel] = useState('Latest');
   const { fetchBnpl, bnpl, bnplLoaded } = useFetchBnpl(session.handleResponse, ctx.updateBnpl);
 
-  const knownStoreId = useStoreId(session);
-  useEffectOn(() => {
-    if (!storeId && knownStoreId) setStoreId(knownStoreId);
-  }, [knownStoreId]);
   useOnOpening(() => session.fetchProfile());
   useEffectOn(() => {
     if (storeId) fetchBnpl(undefined, storeId, query);

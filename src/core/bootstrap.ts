@@ -1,5 +1,5 @@
 import type { ApiRecord } from './api';
-import { useCallback, useState, type Dispatch, type SetStateAction } from 'react';
+import { useCallback, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { useNavigate } from 'react-router';
 import { useAppContext, type AppState } from './AppContext';
 import { hasCompleteSession, sessionStore } from './sessionStore';
@@ -209,6 +209,17 @@ export function useStoreId(session: ScreenSession): string {
     if (!storeId && hasCompleteSession() && !session.ctx.isFetchingStores()) session.fetchStores();
   });
   return storeId;
+}
+
+/**
+ * `useStoreId`, held from the first id known for the rest of the screen's visit: a list keeps
+ * asking the store it first showed.
+ */
+export function useHeldStoreId(session: ScreenSession): string {
+  const known = useStoreId(session);
+  const held = useRef('');
+  if (!held.current) held.current = known;
+  return held.current;
 }
 
 /** Props for the screen's AlertDialog, closing through the screen's alert state. */

@@ -12,7 +12,7 @@ import {
 import { icon } from '../core/ui/icon';
 import { useNavigate } from 'react-router';
 import { Link } from '../core/ui/Link';
-import { useScreenSession, useStoreId } from '../core/bootstrap';
+import { useHeldStoreId, useScreenSession } from '../core/bootstrap';
 import { useEffectOn } from '../core/effects';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { BottomNav } from '../core/ui/BottomNav';
@@ -80,7 +80,7 @@ export function CustomersScreen() {
   const session = useScreenSession('protected');
   const { ctx } = session;
   const navigate = useNavigate();
-  const [storeId, setStoreId] = useState('');
+  const storeId = useHeldStoreId(session);
   const [sortLabel, setSortLabel] = useState<string>('Highest Purchases');
   const q = useCustomersQuery();
   const { fetchCustomers, fetchingCustomers, customers, customersLoaded } = useFetchCustomers(
@@ -89,10 +89,6 @@ export function CustomersScreen() {
   );
   const fetchCustomersHandler = (event?: Event) => fetchCustomers(event, storeId, q.currentQuery());
 
-  const knownStoreId = useStoreId(session);
-  useEffectOn(() => {
-    if (!storeId && knownStoreId) setStoreId(knownStoreId);
-  }, [knownStoreId]);
   useEffectOn(() => {
     if (storeId) fetchCustomersHandler();
   }, [storeId, q.query.sort]);

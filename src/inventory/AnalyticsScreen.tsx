@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ArrowLeft as ArrowLeftNode } from 'lucide';
 import { icon } from '../core/ui/icon';
 import { Link } from '../core/ui/Link';
-import { useScreenSession, useStoreId } from '../core/bootstrap';
+import { useHeldStoreId, useScreenSession } from '../core/bootstrap';
 import { useEffectOn } from '../core/effects';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { BottomNav } from '../core/ui/BottomNav';
@@ -16,17 +16,13 @@ const ArrowLeft = icon('arrow-left', ArrowLeftNode);
 export function AnalyticsScreen() {
   const session = useScreenSession('protected');
   const { ctx } = session;
-  const [storeId, setStoreId] = useState('');
+  const storeId = useHeldStoreId(session);
   const [query] = useState(ownProductsQuery);
   const { fetchProducts, productsLoaded } = useFetchProducts(
     session.handleResponse,
     ctx.updateProducts,
   );
 
-  const knownStoreId = useStoreId(session);
-  useEffectOn(() => {
-    if (!storeId && knownStoreId) setStoreId(knownStoreId);
-  }, [knownStoreId]);
   useEffectOn(() => {
     if (storeId) fetchProducts(undefined, storeId, query);
   }, [storeId]);

@@ -10,7 +10,7 @@ import { icon } from '../core/ui/icon';
 import { useNavigate } from 'react-router';
 import { Link } from '../core/ui/Link';
 import type { ApiRecord } from '../core/api';
-import { useScreenSession, useStoreId } from '../core/bootstrap';
+import { useHeldStoreId, useScreenSession } from '../core/bootstrap';
 import { useEffectOn } from '../core/effects';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { BottomNav } from '../core/ui/BottomNav';
@@ -48,16 +48,9 @@ export function SellScreen() {
   const navigate = useNavigate();
   const firstStore = ctx.stores[0];
   const firstStoreId = firstStore?._id as string | undefined;
-  // A phone that remembers no store asks the stores at once; figures and products follow them.
-  useStoreId(session);
-
-  // Taken at once, so the first fetch leaves with the first render's effects.
-  const [storeId, setStoreId] = useState(() => firstStoreId ?? session.localStoreId ?? '');
-  useEffectOn(() => {
-    if (storeId) return;
-    const id = firstStoreId ?? session.localStoreId;
-    if (id) setStoreId(id);
-  }, [firstStoreId]);
+  // Known at once from the stored id, so the first fetch leaves with the first render's effects; a
+  // phone that remembers no store asks the stores, and figures and products follow them.
+  const storeId = useHeldStoreId(session);
 
   const [range, setRange] = useState(openingRange);
   const [label, setLabel] = useState(START_RANGE_LABEL);
@@ -67,7 +60,7 @@ export function SellScreen() {
   );
   // The stored store id stands in until the stores arrive, so the figures need not wait for them.
   // Asked before the products: their small reply is read first and the figures show at once.
-  const figuresStoreId = firstStoreId ?? session.localStoreId;
+  const figuresStoreId = session.storeId;
   const fetchFigures = () => {
     if (figuresStoreId) fetchSalesAnalytics(undefined, figuresStoreId, salesAnalyticsQuery(range));
   };
