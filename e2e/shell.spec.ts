@@ -53,7 +53,15 @@ test.describe('the app shell', () => {
         return { waiting, release };
       };
 
+      // The background the page paints its splash on, before any script or style of the app.
+      const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+      await page.route('**/*.js', (route) => route.abort());
+      await page.goto('/');
+      const firstPaint = await background();
+      await page.unroute('**/*.js');
+
       const landing = await holdWhileLogoShows('/', 'LandingScreen', false);
+      expect(await background()).toBe(firstPaint);
       landing.release();
       await expect(page.getByText('Get Started')).toBeVisible();
       expect(await logo.boundingBox()).toEqual(landing.waiting);

@@ -7,28 +7,25 @@ import { AppRoutes, downloadScreenOf } from './routes';
 import './index.css';
 
 /**
- * The built page loads the stylesheet as a print sheet so that its logo paints at once; the app
- * switches it on and draws once it is in (or has failed), so no screen is drawn unstyled.
+ * The built page loads the stylesheet as a print sheet so that its logo paints at once. The app
+ * waits until it is in (or has failed) and switches it on in the same step as its first draw, so
+ * no screen is drawn unstyled and the splash is never shown over the app's own background.
  */
-function stylesReady(): Promise<void> {
+function stylesLoaded(): Promise<HTMLLinkElement | null> {
   const link = document.querySelector<HTMLLinkElement>('link[data-app-style]');
-  if (!link) return Promise.resolve();
+  if (!link || link.sheet) return Promise.resolve(link);
   return new Promise((resolve) => {
-    const done = () => {
-      link.media = 'all';
-      resolve();
-    };
-    if (link.sheet) return done();
-    link.addEventListener('load', done, { once: true });
-    link.addEventListener('error', done, { once: true });
+    link.addEventListener('load', () => resolve(link), { once: true });
+    link.addEventListener('error', () => resolve(link), { once: true });
   });
 }
 
 learnNumberSeparators();
 
 // The first draw also waits for the first screen's code, under the page's splash.
-void Promise.all([stylesReady(), downloadScreenOf(location.pathname)]).then(() =>
-  startApp(() =>
+void Promise.all([stylesLoaded(), downloadScreenOf(location.pathname)]).then(([styles]) =>
+  startApp(() => {
+    if (styles) styles.media = 'all';
     render(
       <BrowserRouter>
         <Shell>
@@ -36,6 +33,6 @@ void Promise.all([stylesReady(), downloadScreenOf(location.pathname)]).then(() =
         </Shell>
       </BrowserRouter>,
       document.getElementById('root')!,
-    ),
-  ),
+    );
+  }),
 );
