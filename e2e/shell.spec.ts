@@ -1,4 +1,5 @@
 import { test as pageOnly } from '@playwright/test';
+import jpeg from 'jpeg-js';
 import { expect, test } from './kit/a11y.ts';
 import { apiRetailer, expectNoHorizontalScroll, openSignedIn } from './helpers.ts';
 
@@ -53,18 +54,27 @@ test.describe('the app shell', () => {
         return { waiting, release };
       };
 
-      // The background the page paints its splash on, before any script or style of the app.
-      const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+      // The colour the phone shows at an empty spot beside the logo and below it.
+      const background = async () => {
+        const shot = await page.screenshot({
+          type: 'jpeg',
+          quality: 100,
+          clip: { x: 12, y: 500, width: 8, height: 8 },
+        });
+        const { data } = jpeg.decode(shot, { useTArray: true });
+        return [data[0], data[1], data[2]].map((c) => Math.round(c / 8));
+      };
       await page.route('**/*.js', (route) => route.abort());
       await page.goto('/');
       const firstPaint = await background();
       await page.unroute('**/*.js');
 
       const landing = await holdWhileLogoShows('/', 'LandingScreen', false);
-      expect(await background()).toBe(firstPaint);
+      expect(await background()).toEqual(firstPaint);
       landing.release();
       await expect(page.getByText('Get Started')).toBeVisible();
       expect(await logo.boundingBox()).toEqual(landing.waiting);
+      expect(await background()).toEqual(firstPaint);
 
       const view = await holdWhileLogoShows(
         '/dashboard/view_product/p1',

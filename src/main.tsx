@@ -7,25 +7,28 @@ import { AppRoutes, downloadScreenOf } from './routes';
 import './index.css';
 
 /**
- * The built page loads the stylesheet as a print sheet so that its logo paints at once. The app
- * waits until it is in (or has failed) and switches it on in the same step as its first draw, so
- * no screen is drawn unstyled and the splash is never shown over the app's own background.
+ * The built page loads the stylesheet as a print sheet so that its logo paints at once; the app
+ * switches it on and draws once it is in (or has failed), so no screen is drawn unstyled.
  */
-function stylesLoaded(): Promise<HTMLLinkElement | null> {
+function stylesReady(): Promise<void> {
   const link = document.querySelector<HTMLLinkElement>('link[data-app-style]');
-  if (!link || link.sheet) return Promise.resolve(link);
+  if (!link) return Promise.resolve();
   return new Promise((resolve) => {
-    link.addEventListener('load', () => resolve(link), { once: true });
-    link.addEventListener('error', () => resolve(link), { once: true });
+    const done = () => {
+      link.media = 'all';
+      resolve();
+    };
+    if (link.sheet) return done();
+    link.addEventListener('load', done, { once: true });
+    link.addEventListener('error', done, { once: true });
   });
 }
 
 learnNumberSeparators();
 
 // The first draw also waits for the first screen's code, under the page's splash.
-void Promise.all([stylesLoaded(), downloadScreenOf(location.pathname)]).then(([styles]) =>
-  startApp(() => {
-    if (styles) styles.media = 'all';
+void Promise.all([stylesReady(), downloadScreenOf(location.pathname)]).then(() =>
+  startApp(() =>
     render(
       <BrowserRouter>
         <Shell>
@@ -33,6 +36,6 @@ void Promise.all([stylesLoaded(), downloadScreenOf(location.pathname)]).then(([s
         </Shell>
       </BrowserRouter>,
       document.getElementById('root')!,
-    );
-  }),
+    ),
+  ),
 );
