@@ -6,6 +6,7 @@ import preact from '@preact/preset-vite';
 import tailwindcss from '@tailwindcss/vite';
 import { routerProduction, routerTreeShaking } from './scripts/routerBuild.ts';
 import { screenImportsAtOnce } from './scripts/screenImports.ts';
+import { offlineWorker } from './scripts/offlineWorker.ts';
 import { shellBuildCheck } from './scripts/shellBuild.ts';
 
 /**
@@ -107,6 +108,7 @@ export default defineConfig(({ command, mode }) => ({
     screenImportsAtOnce(),
     shellBuildCheck(),
     plainDynamicImports,
+    offlineWorker(),
   ],
   resolve: {
     alias: [

@@ -4,6 +4,8 @@ import { useNavigate } from 'react-router';
 import { useAppContext, type AppState } from './AppContext';
 import { hasCompleteSession, sessionStore } from './sessionStore';
 import { useOnOpening } from './effects';
+import { forgetKeptReplies } from './keptReplies';
+import { forgetOfflineReads } from './offlineNotice';
 import { revokeRefreshToken } from './revokeSession';
 import { initialAlertState, type AlertState, type HandleResponse } from './alert';
 import { useOperation } from './operation';
@@ -116,6 +118,8 @@ export function useSwitchAccount() {
     sessionStore.remove('access_token');
     // The next account signed in on this phone must not see this one's data.
     ctx.clearAccountData();
+    void forgetKeptReplies();
+    forgetOfflineReads();
     navigate('/auth');
   }, [ctx, navigate]);
 }

@@ -2,6 +2,7 @@ import { useNavigate } from 'react-router';
 import type { HandleResponse } from '../core/alert';
 import type { ApiEnvelope } from '../core/api';
 import { useAppContext, type AppState } from '../core/AppContext';
+import { forgetKeptReplies } from '../core/keptReplies';
 import { useOperation } from '../core/operation';
 import { sessionStore } from '../core/sessionStore';
 
@@ -42,6 +43,7 @@ export function storeSession(
   if (held != null && incoming != null && held !== incoming) {
     ctx.clearAccountData();
     sessionStore.remove('localStoreId');
+    void forgetKeptReplies();
   }
   sessionStore.remove('otpWaitPeriod');
   sessionStore.set('authenticated', 'yes');
