@@ -16,9 +16,7 @@ export function StockAlertScreen() {
   const [form, setForm] = useState<StockAlertValues>({});
   const session = useScreenSession('protected', setForm);
   const storeId = useHeldStoreId(session);
-  const { fetchStockAlert, stockAlert, setStockAlert } = useFetchStockAlert(
-    session.handleResponse,
-  );
+  const { fetchStockAlert, stockAlert, setStockAlert } = useFetchStockAlert(session.handleResponse);
   const { handleSaveStockAlert, savingStockAlert } = useSaveStockAlert(
     session.handleResponse,
     setStockAlert,
@@ -36,9 +34,7 @@ export function StockAlertScreen() {
         {stockAlert ? (
           <form
             className="space-y-4"
-            onSubmit={(event) =>
-              handleSaveStockAlert(event as unknown as Event, storeId, shown)
-            }
+            onSubmit={(event) => handleSaveStockAlert(event as unknown as Event, storeId, shown)}
           >
             <NumberField
               label="Warn me when stock is at or below"
