@@ -42,6 +42,8 @@ export interface Settings {
   storePicturesKept: number;
   /** Verification uploads a store may make in one hour. */
   storeUploadsPerHour: number;
+  /** Product uploads with new pictures a store may make in one hour; 0: no limit. */
+  productUploadsPerHour: number;
   /** Monthly interest of BNPL loans, in percent. */
   bnplMonthlyInterest: number;
   /** "stand-in": the built-in identity check of this reference server. */
@@ -129,6 +131,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     devAllowRemote: flagSetting('DEV_ALLOW_REMOTE', env.DEV_ALLOW_REMOTE),
     storePicturesKept: Math.max(1, intSetting(env.STORE_PICTURES_KEPT, 5)),
     storeUploadsPerHour: intSetting(env.STORE_UPLOADS_PER_HOUR, 10),
+    productUploadsPerHour: intSetting(env.PRODUCT_UPLOADS_PER_HOUR, 60),
     bnplMonthlyInterest: percentSetting(env.BNPL_MONTHLY_INTEREST, 5),
     identityProvider: env.IDENTITY_PROVIDER || 'stand-in',
     deviceProvider: env.DEVICE_PROVIDER || 'stand-in',
