@@ -21,9 +21,13 @@ export interface Settings {
   otpValidSeconds: number;
   /** How long a code already used still holds back the next one to the same number. */
   otpWaitAfterUseSeconds: number;
-  /** SMS limits (0: none): codes per client per hour, codes per hour in all, codes per number per day. */
+  /**
+   * SMS limits (0: none): codes per client per hour, codes per hour in all, codes to one number
+   * per day asked by one client, and by all clients together.
+   */
   smsPerClientPerHour: number;
   smsPerHour: number;
+  smsPerNumberPerClientPerDay: number;
   smsPerNumberPerDay: number;
   lowestVersion: number;
   updateUrl: string;
@@ -119,7 +123,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     otpWaitAfterUseSeconds: intSetting(env.OTP_USED_WAIT_SECONDS, production ? 60 : 0),
     smsPerClientPerHour: intSetting(env.SMS_PER_CLIENT_HOURLY, production ? 10 : 0),
     smsPerHour: intSetting(env.SMS_PER_HOUR, production ? 1000 : 0),
-    smsPerNumberPerDay: intSetting(env.SMS_PER_NUMBER_DAILY, production ? 8 : 0),
+    smsPerNumberPerClientPerDay: intSetting(env.SMS_PER_NUMBER_DAILY, production ? 8 : 0),
+    smsPerNumberPerDay: intSetting(env.SMS_PER_NUMBER_DAILY_ALL, production ? 20 : 0),
     lowestVersion: intSetting(env.LOWEST_VERSION, 3),
     updateUrl:
       env.UPDATE_URL || 'https://play.google.com/store/apps/details?id=com.marlvane.retailer',

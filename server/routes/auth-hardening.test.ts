@@ -225,6 +225,18 @@ describe('SMS limits', () => {
       message: 'We cannot send more codes at the moment. Please try again in a few minutes.',
     },
     {
+      limit: 'per number and day from one client',
+      settings: { smsPerNumberPerClientPerDay: 2, otpWaitSeconds: 0 },
+      sends: [
+        ['8051114041', '127.0.4.1'],
+        ['8051114041', '127.0.4.1'],
+      ],
+      refused: ['8051114041', '127.0.4.1'],
+      admitted: ['8051114041', '127.0.4.2'],
+      message:
+        'This device has asked for as many codes to this number as it may today. Please try again tomorrow, or use the last code sent.',
+    },
+    {
       limit: 'per number and day',
       settings: { smsPerNumberPerDay: 2, otpWaitSeconds: 0 },
       sends: [
@@ -251,6 +263,34 @@ describe('SMS limits', () => {
     if (c.admitted) expect((await send(c.admitted[0], c.admitted[1])).statusCode).toBe(200);
   });
 
+  test("one address cannot spend a number's daily codes, and many addresses together stop at the number's total", async () => {
+    app = await testApp({
+      smsPerNumberPerClientPerDay: 8,
+      smsPerNumberPerDay: 20,
+      otpWaitSeconds: 0,
+    });
+    const { user } = await retailer(app);
+    const attacker = '127.0.9.66';
+    const replies = [];
+    for (let i = 0; i < 9; i++) {
+      replies.push((await send(user.phone, attacker, 'auth/send_reset_passcode')).statusCode);
+    }
+    expect(replies).toEqual([...Array(8).fill(200), 429]);
+    // The owner, from an address of its own, still gets the sign-in code.
+    const owner = await send(user.phone, '127.0.0.7');
+    expect(owner.statusCode).toBe(200);
+    expect(outbox(app)[0].text).toMatch(/verification code is \d{6}/);
+
+    // Many addresses, one code each, stop at the total of 20 (9 spent so far).
+    const spread = [];
+    for (let n = 1; n <= 30; n++) spread.push((await send(user.phone, `127.0.10.${n}`)).statusCode);
+    expect(spread).toEqual([...Array(11).fill(200), ...Array(19).fill(429)]);
+    const refused = await send(user.phone, '127.0.10.99');
+    expect(refused.json().message).toBe(
+      'This number has received as many codes as it may today. Please try again tomorrow, or use the last code sent.',
+    );
+  });
+
   test('a used code holds the next one back for its own wait', async () => {
     app = await testApp({ otpWaitAfterUseSeconds: 30 });
     const phone = '8051114031';
@@ -266,7 +306,12 @@ describe('SMS limits', () => {
   test('production has limits by default; development has none unless set', () => {
     const production = loadSettings({ APP_MODE: 'production' });
     expect(production).toMatchObject({ otpWaitAfterUseSeconds: 60 });
-    for (const key of ['smsPerClientPerHour', 'smsPerHour', 'smsPerNumberPerDay'] as const) {
+    for (const key of [
+      'smsPerClientPerHour',
+      'smsPerHour',
+      'smsPerNumberPerClientPerDay',
+      'smsPerNumberPerDay',
+    ] as const) {
       expect(production[key]).toBeGreaterThan(0);
       expect(loadSettings({})[key]).toBe(0);
     }

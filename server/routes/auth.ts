@@ -31,6 +31,8 @@ import {
 export const CODE_ALREADY_SENT = 'OTP has already been sent.';
 export const MAX_CODE_TRIES = 5;
 export const SMS_LIMIT_MESSAGES: Record<SmsLimit, string> = {
+  numberClient:
+    'This device has asked for as many codes to this number as it may today. Please try again tomorrow, or use the last code sent.',
   number:
     'This number has received as many codes as it may today. Please try again tomorrow, or use the last code sent.',
   client: 'Too many codes have been requested from this device. Please try again in an hour.',
@@ -74,6 +76,7 @@ async function sendCode(
   const limits = {
     perClientPerHour: s.smsPerClientPerHour,
     perHour: s.smsPerHour,
+    perNumberPerClientPerDay: s.smsPerNumberPerClientPerDay,
     perNumberPerDay: s.smsPerNumberPerDay,
   };
   const refusal = () => {
