@@ -108,6 +108,78 @@ describe('wrong passcodes', () => {
   });
 });
 
+describe('guesses spread over many addresses', () => {
+  const addresses = Array.from({ length: 20 }, (_, i) => `127.0.2.${i + 1}`);
+
+  test.each([
+    { purpose: 'verification', send: 'auth/send_code', check: 'auth/verify_code' },
+    { purpose: 'reset', send: 'auth/send_reset_passcode', check: 'auth/reset_passcode' },
+  ])('a $purpose code is void after 10 wrong guesses, whoever makes them', async (c) => {
+    app = await testApp({ otpWaitSeconds: 0 });
+    const { user } = await retailer(app);
+    expect((await post(c.send, { phoneNumber: user.phone })).statusCode).toBe(200);
+    const code = lastCode(user.phone);
+    const guess = (otp: string, ip: string) =>
+      post(
+        c.check,
+        { phoneNumber: user.phone, otp, newPasscode: 5678, confirmNewPasscode: 5678 },
+        {},
+        ip,
+      );
+    const messages: string[] = [];
+    for (let round = 0; round < 4; round++) {
+      for (const ip of addresses) {
+        const res = await guess(wrongCode(code), ip);
+        expect(res.statusCode).toBe(400);
+        messages.push(res.json().message);
+      }
+    }
+    // The tenth wrong guess, having none left, already says so.
+    const wrong = messages.filter((m) => m.startsWith('The code you entered is not correct'));
+    expect(wrong).toHaveLength(9);
+    expect(messages[8]).toBe('The code you entered is not correct. You have 1 try left.');
+    expect(messages.slice(9)).toEqual(
+      Array(71).fill('Too many wrong codes. Please request a new code.'),
+    );
+    // Void: the right code is refused too, from any address, until a new one is sent.
+    const late = await guess(code, '127.0.0.7');
+    expect(late.json().message).toBe('Too many wrong codes. Please request a new code.');
+    expect((await post(c.send, { phoneNumber: user.phone }, {}, '127.0.0.7')).statusCode).toBe(200);
+    expect((await guess(lastCode(user.phone), '127.0.0.7')).statusCode).toBe(200);
+  });
+
+  test("an account's wrong passcodes from all addresses slow strangers after 20 an hour, never the owner", async () => {
+    app = await testApp();
+    const { user } = await retailer(app, { passcode: '1234' });
+    const owner = '127.0.0.7';
+    expect((await signIn(user.phone, 1234, owner)).statusCode).toBe(200);
+
+    const replies: { status: number; message: string }[] = [];
+    for (let round = 0; round < 4; round++) {
+      for (const ip of addresses) {
+        const res = await signIn(user.phone, 9999, ip);
+        replies.push({ status: res.statusCode, message: res.json().message });
+      }
+    }
+    expect(replies.filter((r) => r.status === 400)).toHaveLength(20);
+    expect(replies.slice(20)).toEqual(
+      Array(60).fill({
+        status: 429,
+        message:
+          'Too many wrong passcodes. Please try again in 60 minutes, or reset your passcode.',
+      }),
+    );
+    // A stranger's right passcode waits as well; the owner's own address is not slowed.
+    expect((await signIn(user.phone, 1234, '127.0.3.1')).statusCode).toBe(429);
+    expect((await signIn(user.phone, 9999, owner)).statusCode).toBe(400);
+    expect((await signIn(user.phone, 1234, owner)).statusCode).toBe(200);
+
+    // An hour after the first wrong ones, strangers may try again.
+    app.db.prepare('UPDATE passcode_account_tries SET tried_at = tried_at - 3600000').run();
+    expect((await signIn(user.phone, 1234, '127.0.3.1')).statusCode).toBe(200);
+  });
+});
+
 describe('tokens from before a passcode change or reset', () => {
   const store = (headers: Record<string, string>) =>
     app.inject({ method: 'GET', url: '/api/v1/store', headers });

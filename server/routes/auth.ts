@@ -4,10 +4,17 @@ import { ApiError, badRequest, conflict, notFound, ok } from '../envelope.ts';
 import { parse, z } from '../validate.ts';
 import { bearerToken, currentVersion, INVALID_TOKEN, NO_TOKEN } from '../auth/guard.ts';
 import { hashSecret, verifySecret } from '../auth/passcode.ts';
-import { checkPasscode, clientOf } from '../auth/passcodeCheck.ts';
+import { checkPasscode, clientOf, rememberOwnClient } from '../auth/passcodeCheck.ts';
 import { checkCountryCode, nationalNumber } from '../phone.ts';
 import { sendSms } from '../sms.ts';
-import { claimTry, findCode, saveCode, useCode, type CodePurpose } from '../repos/codes.ts';
+import {
+  claimCodeCheck,
+  claimTry,
+  findCode,
+  saveCode,
+  useCode,
+  type CodePurpose,
+} from '../repos/codes.ts';
 import { recordSmsSend, smsLimitReached, type SmsLimit } from '../repos/smsSends.ts';
 import {
   findUserById,
@@ -30,6 +37,8 @@ import {
 
 export const CODE_ALREADY_SENT = 'OTP has already been sent.';
 export const MAX_CODE_TRIES = 5;
+/** Checks of one code from all clients together, after which it is void. */
+export const MAX_CODE_CHECKS = 10;
 export const SMS_LIMIT_MESSAGES: Record<SmsLimit, string> = {
   numberClient:
     'This device has asked for as many codes to this number as it may today. Please try again tomorrow, or use the last code sent.',
@@ -118,7 +127,8 @@ async function sendCode(
 
 /**
  * Checks a typed code against the live one and uses it up; every refusal says what to do. The
- * tries are counted per client, so a stranger's guesses cannot spoil the owner's code.
+ * tries are counted per client, so one stranger's guesses cannot spoil the owner's code, and in
+ * total, so guesses spread over many addresses stay few: then the code is void.
  */
 async function checkCode(
   app: FastifyInstance,
@@ -133,8 +143,10 @@ async function checkCode(
   const key = { phone, purpose, client: clientOf(request), sentAt: row.sent_at };
   const tries = claimTry(app.db, key, MAX_CODE_TRIES);
   if (tries === null) throw badRequest(TOO_MANY_TRIES);
+  const checks = claimCodeCheck(app.db, key, MAX_CODE_CHECKS);
+  if (checks === null) throw badRequest(TOO_MANY_TRIES);
   if (!(await verifySecret(typed, row.code_hash))) {
-    const left = MAX_CODE_TRIES - tries;
+    const left = Math.min(MAX_CODE_TRIES - tries, MAX_CODE_CHECKS - checks);
     if (left <= 0) throw badRequest(TOO_MANY_TRIES);
     throw badRequest(
       `The code you entered is not correct. You have ${left} ${left === 1 ? 'try' : 'tries'} left.`,
@@ -264,6 +276,7 @@ export default async function authRoutes(app: FastifyInstance) {
       (left) =>
         `Incorrect passcode. You have ${left} ${left === 1 ? 'try' : 'tries'} left before your account is locked for 15 minutes.`,
     );
+    rememberOwnClient(app, request, user.id);
     return ok(await session(app, findUserById(app.db, user.id)!), 'Signed in successfully');
   });
 
@@ -290,6 +303,7 @@ export default async function authRoutes(app: FastifyInstance) {
       if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw conflict(taken);
       throw err;
     }
+    rememberOwnClient(app, request, user.id);
     return ok(await session(app, user), 'Registration Successful');
   });
 
