@@ -40,6 +40,11 @@ export interface Settings {
   corsOrigins: string[];
   /** API origins of a shell build, added to the page's connect-src and img-src. */
   cspApiOrigins: string[];
+  /**
+   * Fastify's `trustProxy`: which proxies in front may name the client (X-Forwarded-For, -Proto,
+   * -Host). false: none, the connection's own address is the client's.
+   */
+  trustProxy: boolean | number | string[];
   /** Whether /dev answers clients other than this computer. */
   devAllowRemote: boolean;
   /** Verification pictures a store keeps; older ones are deleted. */
@@ -75,6 +80,33 @@ function originsSetting(name: string, value: string | undefined): string[] {
     }
   }
   return origins;
+}
+
+const PROXY_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+const PROXY_ADDRESS = /^(\d{1,3}(\.\d{1,3}){3}|[0-9a-f:.]*:[0-9a-f:.]*)(\/\d{1,3})?$/i;
+
+/**
+ * TRUST_PROXY: empty or false for none; true for any (only when nothing but the proxy can reach
+ * the server); a number of proxies in front; or the proxies' addresses, comma-separated, each
+ * an address, a range such as 10.0.0.0/8, or loopback, linklocal, uniquelocal.
+ */
+function trustProxySetting(value: string | undefined): boolean | number | string[] {
+  const v = (value ?? '').trim();
+  if (v === '' || /^(false|no|0)$/i.test(v)) return false;
+  if (/^(true|yes)$/i.test(v)) return true;
+  if (/^\d+$/.test(v)) return Number(v);
+  const proxies = v
+    .split(',')
+    .map((p) => p.trim())
+    .filter(Boolean);
+  for (const proxy of proxies) {
+    if (!PROXY_NAMES.has(proxy) && !PROXY_ADDRESS.test(proxy)) {
+      throw new Error(
+        `TRUST_PROXY must be true, a number of proxies, or addresses such as 10.0.0.1 or 10.0.0.0/8: ${proxy}`,
+      );
+    }
+  }
+  return proxies;
 }
 
 function flagSetting(name: string, value: string | undefined): boolean {
@@ -133,6 +165,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     logLevel: env.LOG_LEVEL || 'info',
     corsOrigins: originsSetting('CORS_ORIGINS', env.CORS_ORIGINS),
     cspApiOrigins: originsSetting('CSP_API_ORIGINS', env.CSP_API_ORIGINS),
+    trustProxy: trustProxySetting(env.TRUST_PROXY),
     devAllowRemote: flagSetting('DEV_ALLOW_REMOTE', env.DEV_ALLOW_REMOTE),
     storePicturesKept: Math.max(1, intSetting(env.STORE_PICTURES_KEPT, 5)),
     storeUploadsPerHour: intSetting(env.STORE_UPLOADS_PER_HOUR, 10),
