@@ -4,6 +4,7 @@ import { testApp, retailer, type TestApp } from '../test/fixtures.ts';
 import { loadSettings, testSettings, type Settings } from '../settings.ts';
 import { outbox } from '../sms.ts';
 import { findUserById } from '../repos/users.ts';
+import { revokeToken } from '../repos/userAuth.ts';
 
 let app: TestApp;
 afterEach(async () => app?.close());
@@ -227,10 +228,24 @@ describe('tokens from before a passcode change or reset', () => {
 
 describe('sign-in with a stored access token', () => {
   const HOUR = 3600_000;
-  /** An access token of the account signed as the server does, issued `ageMs` ago. */
-  async function accessToken(settings: Settings, userId: string, ageMs: number, version: number) {
-    const issued = Date.now() - ageMs;
-    return new SignJWT({ kind: 'access', ver: version, iatMs: issued, jti: 'abc' })
+  /**
+   * An access token of the account signed as the server does, issued `ageMs` ago, of the session
+   * `sid` whose refresh token expires at `sessionEndsMs` (none: a token from before sessions).
+   */
+  async function accessToken(
+    settings: Settings,
+    userId: string,
+    c: { ageMs: number; version: number; sid?: string; sessionEndsMs: number },
+  ) {
+    const issued = Date.now() - c.ageMs;
+    return new SignJWT({
+      kind: 'access',
+      ver: c.version,
+      iatMs: issued,
+      jti: 'abc',
+      sid: c.sid,
+      sexp: Math.floor(c.sessionEndsMs / 1000),
+    })
       .setProtectedHeader({ alg: 'HS256' })
       .setSubject(userId)
       .setIssuedAt(Math.floor(issued / 1000))
@@ -239,29 +254,53 @@ describe('sign-in with a stored access token', () => {
   }
 
   test.each([
-    { token: 'just issued', ageMs: 0, versionBehind: 0, ok: true },
-    { token: 'expired three hours ago', ageMs: 3 * HOUR, versionBehind: 0, ok: true },
+    { token: 'just issued', ageMs: 0, sessionLeftMs: HOUR, ok: true },
+    { token: 'expired three hours ago', ageMs: 3 * HOUR, sessionLeftMs: HOUR, ok: true },
     {
-      token: 'older than a refresh token lives',
-      ageMs: 31 * 24 * HOUR,
-      versionBehind: 0,
+      token: 'of a session whose refresh token expired',
+      ageMs: 3 * HOUR,
+      sessionLeftMs: -HOUR,
       ok: false,
     },
-    { token: 'from before a passcode change', ageMs: 0, versionBehind: 1, ok: false },
-  ])('$token: signs in $ok', async ({ ageMs, versionBehind, ok }) => {
+    {
+      token: 'from before a passcode change',
+      ageMs: 0,
+      sessionLeftMs: HOUR,
+      versionBehind: 1,
+      ok: false,
+    },
+    {
+      token: 'of a session ended by a logout',
+      ageMs: 0,
+      sessionLeftMs: HOUR,
+      revoked: true,
+      ok: false,
+    },
+    { token: 'of no session', ageMs: 0, sessionLeftMs: HOUR, sid: null, ok: false },
+  ])('$token: signs in $ok', async (c) => {
     const settings = testSettings();
     app = await testApp();
     const { user, headers } = await retailer(app, { passcode: '1234' });
-    if (versionBehind) expect((await changePasscode(headers, 1234, 1234)).statusCode).toBe(200);
+    if (c.versionBehind) expect((await changePasscode(headers, 1234, 1234)).statusCode).toBe(200);
     const version = findUserById(app.db, user.id)!.token_version;
-    const token = await accessToken(settings, user.id, ageMs, version - versionBehind);
+    const sid = c.sid === null ? undefined : 'f00dfeed';
+    if (c.revoked) revokeToken(app.db, sid!, Date.now() + HOUR);
+    const token = await accessToken(settings, user.id, {
+      ageMs: c.ageMs,
+      version: version - (c.versionBehind ?? 0),
+      sid,
+      sessionEndsMs: Date.now() + c.sessionLeftMs,
+    });
     const res = await post('auth/sign_in', { passcode: 1234 }, bearer(token));
-    if (ok) {
+    if (c.ok) {
       expect(res.statusCode).toBe(200);
       expect(res.json().data.profile.userId).toBe(user.id);
     } else {
-      expect(res.statusCode).toBe(401);
-      expect(res.json().message).toMatch(/verify your phone number again/);
+      expect(res.json()).toMatchObject({
+        statusCode: 401,
+        message:
+          'Your session has ended. Please tap "Switch Account" and verify your phone number again.',
+      });
       // Not a sign-out message: that would only reopen the same sign-in screen.
       expect(SIGN_OUT_MESSAGES).not.toContain(res.json().message);
     }
@@ -422,13 +461,54 @@ describe('passcode reset for a number nobody registered', () => {
 });
 
 describe('logout', () => {
+  test('ends the session: its access token serves nothing and signs in nowhere, even expired', async () => {
+    app = await testApp();
+    const { user, headers, accessToken, refreshToken } = await retailer(app, { passcode: '1234' });
+    const profile = (h: Record<string, string>) =>
+      app.inject({ method: 'GET', url: '/api/v1/profile', headers: h });
+    expect((await profile(headers)).statusCode).toBe(200);
+
+    await post('auth/revoke', {}, { refreshtoken: refreshToken });
+    const after = await profile(headers);
+    expect(after.statusCode).toBe(401);
+    expect(after.json().message).toBe('Access denied. Please re-authorize token');
+    const signIn = await post('auth/sign_in', { passcode: 1234 }, bearer(accessToken));
+    expect(signIn.json()).toMatchObject({
+      statusCode: 401,
+      message:
+        'Your session has ended. Please tap "Switch Account" and verify your phone number again.',
+    });
+
+    // Expired, with its own revoked refresh token beside it: still nothing.
+    await app.close();
+    app = await testApp({ accessTokenSeconds: 0 });
+    const old = await retailer(app, { passcode: '1234' });
+    await post('auth/revoke', {}, { refreshtoken: old.refreshToken });
+    expect((await profile(old.headers)).statusCode).toBe(401);
+    expect(
+      (await post('auth/sign_in', { passcode: 1234 }, bearer(old.accessToken))).statusCode,
+    ).toBe(401);
+    expect(user.id).not.toBe(old.user.id);
+  });
+
+  test("an access token renews only with its own session's refresh token", async () => {
+    app = await testApp({ accessTokenSeconds: 0 });
+    const { user, accessToken } = await retailer(app);
+    const other = await app.tokens.session(user.id);
+    const res = await app.inject({
+      method: 'GET',
+      url: '/api/v1/profile',
+      headers: { ...bearer(accessToken), refreshtoken: other.refreshToken },
+    });
+    expect(res.statusCode).toBe(401);
+    expect(res.json().message).toBe('Token expired. Please re-authorize');
+  });
+
   test('the revoked refresh token renews nothing; other sessions keep working', async () => {
     app = await testApp({ accessTokenSeconds: 0 });
     const { user, headers, refreshToken } = await retailer(app);
-    const second = {
-      ...bearer(await app.tokens.access(user.id)),
-      refreshtoken: await app.tokens.refresh(user.id),
-    };
+    const pair = await app.tokens.session(user.id);
+    const second = { ...bearer(pair.accessToken), refreshtoken: pair.refreshToken };
     const store = (h: Record<string, string>) =>
       app.inject({ method: 'GET', url: '/api/v1/store', headers: h });
     expect((await store(headers)).statusCode).toBe(200);
@@ -437,7 +517,8 @@ describe('logout', () => {
     expect(revoked.json()).toMatchObject({ status: 'success', message: 'Signed out' });
     const after = await store(headers);
     expect(after.statusCode).toBe(401);
-    expect(after.json().message).toBe('Token expired. Please re-authorize');
+    // Its session has ended: the access token is refused before any renewal is tried.
+    expect(after.json().message).toBe('Access denied. Please re-authorize token');
     expect((await store(second)).statusCode).toBe(200);
 
     // Any token at all gets the same answer.

@@ -2,7 +2,13 @@ import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError, badRequest, conflict, notFound, ok } from '../envelope.ts';
 import { parse, z } from '../validate.ts';
-import { bearerToken, currentVersion, INVALID_TOKEN, NO_TOKEN } from '../auth/guard.ts';
+import {
+  bearerToken,
+  currentVersion,
+  INVALID_TOKEN,
+  NO_TOKEN,
+  sessionRevoked,
+} from '../auth/guard.ts';
 import { hashSecret, verifySecret } from '../auth/passcode.ts';
 import { checkPasscode, clientOf, rememberOwnClient } from '../auth/passcodeCheck.ts';
 import { checkCountryCode, nationalNumber } from '../phone.ts';
@@ -176,8 +182,9 @@ async function verifiedPhone(app: FastifyInstance, request: FastifyRequest): Pro
 /**
  * The account that may sign in: the one of a verified phone number, or the one a session access
  * token of ours was issued to. An access token may be expired, since the sign-in screen opens with
- * it after a refused session, but it must be of the account's current token version and no older
- * than a refresh token may be; anything else needs a fresh code.
+ * it after a refused session, but it must be of the account's current token version and its
+ * session must be alive (its refresh token neither revoked nor expired); anything else needs a
+ * fresh code, or a leaked access token would be a pass for as long as it is kept.
  */
 async function signInAccount(app: FastifyInstance, request: FastifyRequest): Promise<UserRow> {
   const result = await bearerClaims(app, request);
@@ -191,21 +198,20 @@ async function signInAccount(app: FastifyInstance, request: FastifyRequest): Pro
   if (claims.kind === 'access' && claims.sub) {
     const user = findUserById(app.db, claims.sub);
     if (!user) throw new ApiError(401, INVALID_TOKEN);
-    const age = Date.now() - claims.iatMs;
-    if (!currentVersion(claims, user) || !(age <= app.settings.refreshTokenSeconds * 1000)) {
-      throw new ApiError(401, SESSION_TOO_OLD);
-    }
+    const alive =
+      claims.sid !== undefined &&
+      typeof claims.sexp === 'number' &&
+      Date.now() < claims.sexp * 1000 &&
+      !sessionRevoked(app, claims);
+    if (!currentVersion(claims, user) || !alive) throw new ApiError(401, SESSION_TOO_OLD);
     return user;
   }
   throw new ApiError(401, INVALID_TOKEN);
 }
 
 async function session(app: FastifyInstance, user: UserRow) {
-  return {
-    accessToken: await app.tokens.access(user.id, user.token_version),
-    refreshtoken: await app.tokens.refresh(user.id, user.token_version),
-    profile: profileOf(user),
-  };
+  const { accessToken, refreshToken } = await app.tokens.session(user.id, user.token_version);
+  return { accessToken, refreshtoken: refreshToken, profile: profileOf(user) };
 }
 
 const signInBody = z.object({ passcode: passcode('Please enter your passcode') });
@@ -332,8 +338,8 @@ export default async function authRoutes(app: FastifyInstance) {
     );
   });
 
-  // Logout: the refresh token stops renewing sessions at once instead of in 30 days. The answer
-  // is the same for any token, valid or not.
+  // Logout: the session ends at once instead of in 30 days; its refresh token renews nothing and
+  // its access tokens are refused. The answer is the same for any token, valid or not.
   app.post('/auth/revoke', async (request) => {
     const header = request.headers.refreshtoken;
     const token = typeof header === 'string' ? header.trim() : '';
