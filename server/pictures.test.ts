@@ -157,6 +157,30 @@ describe('picture addresses in replies', () => {
   });
 });
 
+describe('behind a proxy', () => {
+  const forwarded = {
+    host: '127.0.0.1:8787',
+    'x-forwarded-host': 'api.marlvane.example',
+    'x-forwarded-proto': 'https',
+  };
+  test.each([
+    { proxy: 'a trusted one', trustProxy: ['127.0.0.1'], start: 'https://api.marlvane.example/' },
+    { proxy: 'one not trusted', trustProxy: ['10.0.0.1'], start: 'http://127.0.0.1:8787/' },
+    { proxy: 'none trusted', trustProxy: false, start: 'http://127.0.0.1:8787/' },
+  ])(
+    'the forwarded origin names the pictures only behind $proxy',
+    async ({ trustProxy, start }) => {
+      const t = await pictured({ trustProxy });
+      // app.inject's requests come from 127.0.0.1, the proxy here.
+      const res = await app.inject({
+        url: `/api/v1/product/${t.productId}`,
+        headers: { ...t.headers, ...forwarded },
+      });
+      expect(res.json().data.product.picture[0]).toBe(`${start}uploads/own-front.jpg`);
+    },
+  );
+});
+
 describe('pictures the app sends back', () => {
   test('an own product keeps and removes pictures by the absolute addresses it was given', async () => {
     const t = await pictured();
