@@ -10,6 +10,7 @@ import {
 } from './earlyReplies';
 import { keepReply, keptReply } from './keptReplies';
 import { noteAnsweredRead, noteNetwork, noteOfflineRead } from './offlineNotice';
+import { resolvePictures } from './pictureAddresses';
 import { sessionStore } from './sessionStore';
 
 /** A record of the API as the server delivers it; each reader checks the fields it uses. */
@@ -158,11 +159,13 @@ export function makeApiRequest<T = ApiRecord>(init: ApiRequestInit<T>): ApiReque
             reply as ApiEnvelope,
           );
         }
+        // Kept as the server sent it: picture addresses are resolved on every draw.
         if (kept) noteOfflineRead(path, kept.at, () => send(options));
         else if (isRead) {
           noteAnsweredRead(path);
           void keepReply(path, reply);
         }
+        resolvePictures(reply.data);
         init.successFunc(reply);
       } catch (err) {
         if (err instanceof ReplyFailure) {
