@@ -8,7 +8,6 @@ import {
   takeEarlyReply,
   type FetchedReply,
 } from './earlyReplies';
-import { keepReply, keptReply } from './keptReplies';
 import { noteAnsweredRead, noteNetwork, noteOfflineRead } from './offlineNotice';
 import { resolvePictures } from './pictureAddresses';
 import { sessionStore } from './sessionStore';
@@ -74,6 +73,9 @@ export const CONNECTION_NEEDED_MESSAGE =
   'This needs a connection to the internet. What you typed is kept: try again once you are online.';
 
 export { REQUEST_TIMEOUT_MS };
+
+// The kept replies load on their first use, after the first reply: no screen's code waits for them.
+const keptReplies = () => import('./keptReplies');
 export const UPLOAD_TIMEOUT_MS = 120_000;
 
 // The shell sets the router apart from the client, so "/" need not carry the client.
@@ -149,7 +151,10 @@ export function makeApiRequest<T = ApiRecord>(init: ApiRequestInit<T>): ApiReque
         // A read the network could not carry draws its kept reply, if this account has one.
         const kept =
           isRead && (fetched.kind === 'network' || fetched.kind === 'timeout')
-            ? await keptReply(path)
+            ? await keptReplies().then(
+                (m) => m.keptReply(path),
+                () => undefined,
+              )
             : undefined;
         const reply = (kept ? kept.reply : replyBody(fetched)) as ApiEnvelope<T>;
         if (!reply || typeof reply !== 'object') throw new Error(UNREADABLE_REPLY_MESSAGE);
@@ -163,7 +168,10 @@ export function makeApiRequest<T = ApiRecord>(init: ApiRequestInit<T>): ApiReque
         if (kept) noteOfflineRead(path, kept.at, () => send(options));
         else if (isRead) {
           noteAnsweredRead(path);
-          void keepReply(path, reply);
+          void keptReplies().then(
+            (m) => m.keepReply(path, reply),
+            () => undefined,
+          );
         }
         resolvePictures(reply.data);
         init.successFunc(reply);

@@ -4,7 +4,6 @@ import { useNavigate } from 'react-router';
 import { useAppContext, type AppState } from './AppContext';
 import { hasCompleteSession, sessionStore } from './sessionStore';
 import { useOnOpening } from './effects';
-import { forgetKeptReplies } from './keptReplies';
 import { forgetOfflineReads } from './offlineNotice';
 import { revokeRefreshToken } from './revokeSession';
 import { initialAlertState, type AlertState, type HandleResponse } from './alert';
@@ -118,7 +117,7 @@ export function useSwitchAccount() {
     sessionStore.remove('access_token');
     // The next account signed in on this phone must not see this one's data.
     ctx.clearAccountData();
-    void forgetKeptReplies();
+    void import('./keptReplies').then((m) => m.forgetKeptReplies());
     forgetOfflineReads();
     navigate('/auth');
   }, [ctx, navigate]);

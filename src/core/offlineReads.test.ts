@@ -72,7 +72,7 @@ describe('reads without a network', () => {
   test('a read answered is kept, and drawn again from the kept reply when the network is gone', async () => {
     answering(products);
     expect((await send({})).ok).toEqual(products);
-    expect(keepReply).toHaveBeenCalledWith('products/s1?page=1', products);
+    await vi.waitFor(() => expect(keepReply).toHaveBeenCalledWith('products/s1?page=1', products));
     expect(oldestOfflineRead()).toBeUndefined();
 
     offline();
@@ -92,6 +92,7 @@ describe('reads without a network', () => {
   test('a read the server refuses is handled as the server says, never from the kept reply', async () => {
     answering(products);
     await send({});
+    await vi.waitFor(() => expect(keepReply).toHaveBeenCalled());
     answering({ status: 'error', statusCode: 404, message: 'Store not found' });
     const { failed } = await send({});
     expect(failed?.message).toBe('Store not found');
@@ -101,6 +102,7 @@ describe('reads without a network', () => {
   test('"Try again" sends the read again, and its answer takes the banner away', async () => {
     answering(products);
     await send({});
+    await vi.waitFor(() => expect(keepReply).toHaveBeenCalled());
     offline();
     await send({});
     expect(oldestOfflineRead()).toBeTypeOf('number');

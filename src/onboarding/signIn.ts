@@ -2,7 +2,6 @@ import { useNavigate } from 'react-router';
 import type { HandleResponse } from '../core/alert';
 import type { ApiEnvelope } from '../core/api';
 import { useAppContext, type AppState } from '../core/AppContext';
-import { forgetKeptReplies } from '../core/keptReplies';
 import { useOperation } from '../core/operation';
 import { sessionStore } from '../core/sessionStore';
 
@@ -43,7 +42,7 @@ export function storeSession(
   if (held != null && incoming != null && held !== incoming) {
     ctx.clearAccountData();
     sessionStore.remove('localStoreId');
-    void forgetKeptReplies();
+    void import('../core/keptReplies').then((m) => m.forgetKeptReplies());
   }
   sessionStore.remove('otpWaitPeriod');
   sessionStore.set('authenticated', 'yes');
