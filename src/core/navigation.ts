@@ -22,8 +22,10 @@ if (typeof window !== 'undefined') {
 
 /**
  * Whether the entry on show was reached by the back or forward button, rather than by a link, a
- * move of the app's own, or the page's (re)load.
+ * move of the app's own, or the page's (re)load. Asked in an effect: the router may draw the
+ * entry before the browser's event has reached every listener.
  */
-export function useReachedThroughHistory(): boolean {
-  return useNavigationType() === 'POP' && movedThroughHistory;
+export function useReachedThroughHistory(): () => boolean {
+  const type = useNavigationType();
+  return () => type === 'POP' && movedThroughHistory;
 }

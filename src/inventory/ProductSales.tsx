@@ -89,7 +89,7 @@ export function useProductSales({
   const viewPath = productViewPath(id ?? '');
   // Back from adding a customer (or reloaded there), the dialog is filled as it was left.
   const [fields, setFields] = useState<AddSaleValues>(() =>
-    shwm === 'yes' && !throughHistory ? keptSale(readDetourDraft(viewPath)) : emptySale(),
+    shwm === 'yes' ? keptSale(readDetourDraft(viewPath)) : emptySale(),
   );
   const [addSaleOpen, setAddSaleOpen] = useState(false);
   const [updateSaleOpen, setUpdateSaleOpen] = useState(false);
@@ -141,7 +141,7 @@ export function useProductSales({
   }, [id, shwm, reload]);
   useEffectOn(() => {
     // The back button onto an opened dialog must not offer a sale already recorded once more.
-    if (shwm === 'yes' && throughHistory) {
+    if (shwm === 'yes' && throughHistory()) {
       setFields(emptySale());
       removeDetourDraft(viewPath);
     }
