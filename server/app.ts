@@ -28,6 +28,7 @@ import productRoutes from './routes/products.ts';
 import customerRoutes from './routes/customers.ts';
 import saleRoutes from './routes/sales.ts';
 import inventoryRoutes from './routes/inventory.ts';
+import stockAlertRoutes from './routes/stockAlert.ts';
 import bnplRoutes from './routes/bnpl.ts';
 import devSmsRoutes from './routes/dev-sms.ts';
 import devOperatorRoutes from './routes/dev-operator.ts';
@@ -68,6 +69,7 @@ const apiPlugins = [
   customerRoutes,
   saleRoutes,
   inventoryRoutes,
+  stockAlertRoutes,
   bnplRoutes,
 ];
 /**
