@@ -140,6 +140,9 @@ function answerClientError(err: NodeJS.ErrnoException, socket: Duplex) {
   );
 }
 
+/** Trusts the nearest `hops` proxies in front, whatever their addresses. */
+const trustHops = (hops: number) => (_address: string, hop: number) => hop < hops;
+
 /** The Fastify instance of the reference API; it never listens (main.ts does). */
 export async function buildApp(settings: Settings, db: Db = openDb(settings.dbFile)) {
   const app = Fastify({
@@ -153,6 +156,11 @@ export async function buildApp(settings: Settings, db: Db = openDb(settings.dbFi
       querystringParser: (str) => Object.fromEntries(new URLSearchParams(str)),
     },
     bodyLimit: 1024 * 1024,
+    // Behind a proxy the per-client counts need the client's address, not the proxy's.
+    trustProxy:
+      typeof settings.trustProxy === 'number'
+        ? trustHops(settings.trustProxy)
+        : settings.trustProxy,
     clientErrorHandler: answerClientError,
     // Refusals the router makes before any route runs.
     frameworkErrors: (err, request, reply: FastifyReply) => {

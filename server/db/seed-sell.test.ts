@@ -18,7 +18,7 @@ beforeAll(async () => {
   await seedDevelopment(app.db, app.settings);
   const demo = findUserByPhone(app.db, app.settings.demoPhone)!;
   storeId = storesOfOwner(app.db, demo.id)[0].id;
-  headers = { authorization: `Bearer ${await app.tokens.access(demo.id)}` };
+  headers = { authorization: `Bearer ${(await app.tokens.session(demo.id)).accessToken}` };
 });
 afterAll(async () => {
   await app?.close();

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
 import { testApp, retailer, type TestApp } from '../test/fixtures.ts';
-import { validRefreshUser } from '../auth/guard.ts';
+import { validRefresh } from '../auth/guard.ts';
 import { findUserByPhone } from '../repos/users.ts';
 import { outbox } from '../sms.ts';
 
@@ -316,7 +316,7 @@ describe('passcode reset', () => {
       confirmNewPasscode: 5678,
     });
     expect(res.statusCode).toBe(200);
-    expect(await validRefreshUser(app, refreshToken)).toBeNull();
+    expect(await validRefresh(app, refreshToken)).toBeNull();
     const signIn = (passcode: number) =>
       post(
         'auth/sign_in',
@@ -326,7 +326,7 @@ describe('passcode reset', () => {
     expect((await signIn(1234)).statusCode).toBe(400);
     const ok = await signIn(5678);
     expect(ok.statusCode).toBe(200);
-    expect(await validRefreshUser(app, ok.json().data.refreshtoken)).not.toBeNull();
+    expect(await validRefresh(app, ok.json().data.refreshtoken)).not.toBeNull();
     const reuse = await post('auth/reset_passcode', {
       phoneNumber: user.phone,
       otp,

@@ -148,10 +148,10 @@ describe("the seller's cost price", () => {
     product(operatorLagos, { name: 'Operator phone', costPrice: 111 });
     product(vendorKano, { name: 'Vendor phone', costPrice: 222 });
     const operatorSession = {
-      authorization: `Bearer ${await app.tokens.access(operatorLagos.owner_id)}`,
+      authorization: `Bearer ${(await app.tokens.session(operatorLagos.owner_id)).accessToken}`,
     };
     const vendorSession = {
-      authorization: `Bearer ${await app.tokens.access(vendorKano.owner_id)}`,
+      authorization: `Bearer ${(await app.tokens.session(vendorKano.owner_id)).accessToken}`,
     };
     const cases = [
       { viewer: 'a stranger', kind: 'marlvane', h: headers, costPrice: undefined },

@@ -75,8 +75,7 @@ export async function retailer(
     opts.withStore === false
       ? null
       : addStore(app, { ownerId: user.id, ...place, isVerified: true });
-  const accessToken = await app.tokens.access(user.id, user.token_version);
-  const refreshToken = await app.tokens.refresh(user.id, user.token_version);
+  const { accessToken, refreshToken } = await app.tokens.session(user.id, user.token_version);
   const headers = { authorization: `Bearer ${accessToken}`, refreshtoken: refreshToken };
   return { user, store, accessToken, refreshToken, headers };
 }
