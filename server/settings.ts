@@ -35,6 +35,8 @@ export interface Settings {
   distDir: string;
   /** Public base address of uploaded files, e.g. "/uploads". */
   uploadsPath: string;
+  /** The server's public address (picture addresses start with it); empty: each request's own origin. */
+  publicUrl: string;
   logLevel: string;
   /** Origins (a phone-shell build's own) allowed to call the API from another origin; empty: none. */
   corsOrigins: string[];
@@ -80,6 +82,22 @@ function originsSetting(name: string, value: string | undefined): string[] {
     }
   }
   return origins;
+}
+
+/** An http(s) address without query or fragment, such as "https://api.example.com"; no trailing "/". */
+function addressSetting(name: string, value: string | undefined): string {
+  const text = (value ?? '').trim().replace(/\/+$/, '');
+  if (!text) return '';
+  let url: URL | null = null;
+  try {
+    url = new URL(text);
+  } catch {
+    // reported below
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || url.search || url.hash || url.username) {
+    throw new Error(`${name} must be an address such as https://api.example.com: ${value}`);
+  }
+  return text;
 }
 
 const PROXY_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
@@ -162,6 +180,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       env.UPDATE_URL || 'https://play.google.com/store/apps/details?id=com.marlvane.retailer',
     distDir: path.resolve(env.DIST_DIR || 'dist'),
     uploadsPath: '/uploads',
+    publicUrl: addressSetting('PUBLIC_URL', env.PUBLIC_URL),
     logLevel: env.LOG_LEVEL || 'info',
     corsOrigins: originsSetting('CORS_ORIGINS', env.CORS_ORIGINS),
     cspApiOrigins: originsSetting('CSP_API_ORIGINS', env.CSP_API_ORIGINS),
