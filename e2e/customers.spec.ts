@@ -48,7 +48,9 @@ test('a retailer keeps the customer book: add, find, view, edit and delete a cus
   await page.getByRole('button', { name: 'Search' }).click();
   await expect(entries).toHaveCount(1);
   await expect(page.getByRole('heading', { name: 'Customers (1)' })).toBeVisible();
-  await expect(entries.first()).toContainText(`234${phone}`);
+  // The book writes the number as it is dialled at home; the record keeps the stored form.
+  await expect(entries.first()).toContainText(`0${phone}`);
+  await expect(entries.first()).not.toContainText(`234${phone}`);
   await expect(entries.first()).toContainText('Purchases: 0');
   await entries.first().click();
 
@@ -57,6 +59,14 @@ test('a retailer keeps the customer book: add, find, view, edit and delete a cus
   await expect(view).toContainText('Zikora Journey');
   await expect(view).toContainText('zikora@example.com');
   await expect(view).toContainText('₦0');
+  await expect(view.getByRole('link', { name: 'Call' })).toHaveAttribute(
+    'href',
+    `tel:+234${phone}`,
+  );
+  await expect(view.getByRole('link', { name: 'WhatsApp' })).toHaveAttribute(
+    'href',
+    `https://wa.me/234${phone}`,
+  );
   await expectNoHorizontalScroll(page);
 
   await page.getByRole('link', { name: 'Edit' }).click();

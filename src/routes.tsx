@@ -89,6 +89,7 @@ const StoreDetailsScreen = screen(
 );
 const VerifyStoreScreen = screen(() => import('./settings/VerifyStoreScreen'), 'VerifyStoreScreen');
 const SupportScreen = screen(() => import('./settings/SupportScreen'), 'SupportScreen');
+const StockAlertScreen = screen(() => import('./settings/StockAlertScreen'), 'StockAlertScreen');
 
 /** Every screen by route; a route whose screen is not built yet shows the not-found page. */
 const SCREENS: readonly (readonly [path: string, Screen: ComponentType])[] = [
@@ -126,6 +127,7 @@ const SCREENS: readonly (readonly [path: string, Screen: ComponentType])[] = [
   ['/settings/edit_store', EditStoreScreen],
   ['/settings/store_details', StoreDetailsScreen],
   ['/settings/verify_store', VerifyStoreScreen],
+  ['/settings/stock_alert', StockAlertScreen],
   ['/support', SupportScreen],
   ['*', NotFoundPage],
 ];

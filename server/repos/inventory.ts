@@ -10,12 +10,15 @@ import {
   type ProductRow,
 } from './products.ts';
 import { whereNameMatches, orderBySql, type ListQuery } from '../listQuery.ts';
+import { isLowStock, UNITS_LEFT_SQL } from './stockAlert.ts';
 
 /** Fields the own list may be sorted by, and the SQL each stands for. Nothing else reaches ORDER BY. */
 export const OWN_SORT_COLUMNS = {
   updatedAt: 'p.updated_at',
   resalePrice: 'p.resale_price',
   salesCount: 'p.sales_count',
+  // Fewest units left first puts the products low on stock at the top of the list.
+  unitsLeft: UNITS_LEFT_SQL,
 } as const;
 
 export type OwnSortField = keyof typeof OWN_SORT_COLUMNS;
@@ -25,12 +28,15 @@ export type OwnListQuery = ListQuery<OwnSortField>;
 interface OwnProductRow extends ProductRow {
   seq: number;
   store_id: string;
+  units_left: number;
+  low_stock_threshold: number;
 }
 
 const OWN_COLUMNS = `
   p.seq, p.id, p.store_id, p.name, p.description, p.picture, p.resale_price, p.cost_price,
   p.vendor_price, p.quantity, p.sales_count, p.gadget_condition, p.negotiable, p.is_active,
-  p.created_at, p.updated_at,
+  p.created_at, p.updated_at, ${UNITS_LEFT_SQL} AS units_left,
+  (SELECT ts.low_stock_threshold FROM stores ts WHERE ts.id = p.store_id) AS low_stock_threshold,
   b.id AS brand_id, b.name AS brand_name, c.id AS category_id, c.name AS category_name
   FROM products p
   LEFT JOIN brands b ON b.id = p.brand_id
@@ -38,7 +44,13 @@ const OWN_COLUMNS = `
 
 /** A product as its owner sees it: the store as its id, brand and category as records. */
 export function ownProductRecord(r: OwnProductRow) {
-  return { ...productFields(r), costPrice: r.cost_price, storeId: r.store_id };
+  return {
+    ...productFields(r),
+    costPrice: r.cost_price,
+    storeId: r.store_id,
+    unitsLeft: r.units_left,
+    lowStock: isLowStock(r.units_left, r.low_stock_threshold),
+  };
 }
 
 export type OwnProductRecord = ReturnType<typeof ownProductRecord>;
@@ -246,4 +258,40 @@ export function salesFigures(db: Db, storeId: string, start: string, end: string
     .pluck()
     .get(storeId) as number;
   return { ...sums, totalProducts, totalCustomers };
+}
+
+const HOUR_MS = 60 * 60 * 1000;
+
+/** The store's product uploads with new pictures in the last hour, oldest first (epoch ms). */
+export function recentProductUploads(db: Db, storeId: string, now = Date.now()): number[] {
+  return db
+    .prepare(
+      'SELECT uploaded_at FROM product_picture_uploads WHERE store_id = ? AND uploaded_at > ? ORDER BY uploaded_at',
+    )
+    .pluck()
+    .all(storeId, now - HOUR_MS) as number[];
+}
+
+/**
+ * Counts one upload with new pictures, unless the store has made `perHour` in the last hour
+ * (false then); counted and checked at once, so parallel uploads cannot pass the cap.
+ */
+export function claimProductUpload(
+  db: Db,
+  storeId: string,
+  perHour: number,
+  now = Date.now(),
+): boolean {
+  return db.transaction(() => {
+    db.prepare('DELETE FROM product_picture_uploads WHERE store_id = ? AND uploaded_at <= ?').run(
+      storeId,
+      now - HOUR_MS,
+    );
+    if (perHour > 0 && recentProductUploads(db, storeId, now).length >= perHour) return false;
+    db.prepare('INSERT INTO product_picture_uploads (store_id, uploaded_at) VALUES (?, ?)').run(
+      storeId,
+      now,
+    );
+    return true;
+  })();
 }

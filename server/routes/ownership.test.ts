@@ -139,6 +139,22 @@ const cases: {
     message: 'Store not found',
   },
   {
+    name: 'GET stock-alert/{storeId}',
+    request: (t) => ({ method: 'GET', url: `/api/v1/stock-alert/${t.storeId}` }),
+    status: 404,
+    message: 'Store not found',
+  },
+  {
+    name: 'PUT stock-alert/{storeId}',
+    request: (t) => ({
+      method: 'PUT',
+      url: `/api/v1/stock-alert/${t.storeId}`,
+      payload: { threshold: 5 },
+    }),
+    status: 404,
+    message: 'Store not found',
+  },
+  {
     name: 'PATCH /profile with userId',
     request: (t) => ({
       method: 'PATCH',

@@ -20,7 +20,12 @@ const many = (n: number, prefix = 'Customer') =>
 describe('the customer list', () => {
   test('an entry shows what the customer has: no e-mail or address lines when empty, no value at 0', async () => {
     await storeWithCustomers([
-      { name: 'Ada Obi', email: 'ada@example.com', address: '3 Allen Avenue' },
+      {
+        name: 'Ada Obi',
+        phoneNumber: '8055550181',
+        email: 'ada@example.com',
+        address: '3 Allen Avenue',
+      },
       { name: 'Bayo Musa' },
     ]);
     openList();
@@ -38,6 +43,8 @@ describe('the customer list', () => {
     expect(bayo.querySelectorAll('p')).toHaveLength(3);
     const ada = entries().find((e) => e.textContent?.includes('Ada Obi'))!;
     expect(within(ada).getByText('ada@example.com')).toBeInTheDocument();
+    // The book writes the number as people do at home, not as it is stored (2348055550181).
+    expect(within(ada).getByText('08055550181')).toBeInTheDocument();
     expect(within(ada).getByText('3 Allen Avenue')).toBeInTheDocument();
   });
 

@@ -27,6 +27,7 @@ import {
   type Customer,
   type FetchCustomersQuery,
 } from './customerOperations';
+import { localPhoneNumber } from '../core/utils/phoneLinks';
 
 const ArrowDownUp = icon('arrow-down-up', ArrowDownUpNode);
 const Mail = icon('mail', MailNode);
@@ -236,7 +237,7 @@ export function CustomerEntry({ customer }: { customer: Customer }) {
         </p>
         <p className={line}>
           <Phone size={14} aria-hidden="true" />
-          {customer.phoneNumber}
+          {localPhoneNumber(customer.phoneNumber)}
         </p>
         {customer.email ? (
           <p className={line}>

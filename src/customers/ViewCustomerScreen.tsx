@@ -3,6 +3,7 @@ import {
   CircleAlert as CircleAlertNode,
   Mail as MailNode,
   MapPin as MapPinNode,
+  MessageCircle as MessageCircleNode,
   Pencil as PencilNode,
   Phone as PhoneNode,
   Trash2 as Trash2Node,
@@ -16,6 +17,8 @@ import { useEffectOn } from '../core/effects';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { LoadingPlaceholder } from '../core/ui/LoadingPlaceholder';
 import { TopBar } from '../core/ui/TopBar';
+import { callLink, whatsappLink } from '../core/utils/phoneLinks';
+import { shortDay } from '../core/utils/shortDay';
 import {
   loadedCustomer,
   startCustomerRecord,
@@ -29,6 +32,7 @@ import {
 const CircleAlert = icon('circle-alert', CircleAlertNode);
 const Mail = icon('mail', MailNode);
 const MapPin = icon('map-pin', MapPinNode);
+const MessageCircle = icon('message-circle', MessageCircleNode);
 const Pencil = icon('pencil', PencilNode);
 const Phone = icon('phone', PhoneNode);
 const Trash2 = icon('trash-2', Trash2Node);
@@ -115,6 +119,24 @@ export function CustomerView({
           {customer.address}
         </p>
       </div>
+      {customer.phoneNumber ? (
+        <div className="grid grid-cols-2 gap-3">
+          <a
+            href={callLink(customer.phoneNumber)}
+            className="flex min-h-11 items-center justify-center gap-2 rounded-lg border border-orange-700 text-sm font-semibold text-orange-700"
+          >
+            <Phone size={16} aria-hidden="true" />
+            Call
+          </a>
+          <a
+            href={whatsappLink(customer.phoneNumber)}
+            className="flex min-h-11 items-center justify-center gap-2 rounded-lg bg-green-600 text-sm font-semibold text-white"
+          >
+            <MessageCircle size={16} aria-hidden="true" />
+            WhatsApp
+          </a>
+        </div>
+      ) : null}
       <div className="grid grid-cols-2 gap-3">
         <Tile label="Purchases" value={(Number(customer.totalPurchases) || 0).toLocaleString()} />
         <Tile label="Value" value={`₦${(Number(customer.purchaseValue) || 0).toLocaleString()}`} />
@@ -139,6 +161,9 @@ export function CustomerView({
                 <p className="truncate text-sm font-medium text-gray-900">{sale.productId?.name}</p>
                 <p className="text-sm text-gray-700">{`Qty: ${(Number(sale.quantity) || 0).toLocaleString()}`}</p>
                 <p className="text-sm font-medium text-gray-900">{`₦${(Number(sale.soldPrice) || 0).toLocaleString()}`}</p>
+                {sale.soldDate ? (
+                  <p className="text-xs text-gray-700">{shortDay(sale.soldDate)}</p>
+                ) : null}
               </div>
             </Link>
           </li>

@@ -121,6 +121,14 @@ describe('a customer record', () => {
     const view = await screen.findByTestId('dashboard_ViewCustomer');
     expect(within(view).getByText('Ngozi Eze')).toBeInTheDocument();
     expect(within(view).getByText('2348055550104')).toBeInTheDocument();
+    expect(within(view).getByRole('link', { name: 'Call' })).toHaveAttribute(
+      'href',
+      'tel:+2348055550104',
+    );
+    expect(within(view).getByRole('link', { name: 'WhatsApp' })).toHaveAttribute(
+      'href',
+      'https://wa.me/2348055550104',
+    );
     expect(within(view).getByText('₦0')).toBeInTheDocument();
     expect(screen.queryAllByTestId('purchase-row')).toHaveLength(0);
     expect(screen.getByRole('link', { name: 'Edit' })).toHaveAttribute(
@@ -211,5 +219,7 @@ test('the purchases show newest first, each with its product and leading to it',
   expect(within(rows[0]).getByRole('img', { name: newer.name })).toBeInTheDocument();
   expect(rows[0]).toHaveTextContent('Qty: 2');
   expect(rows[0]).toHaveTextContent(`₦${(1_250_000).toLocaleString()}`);
+  expect(rows[0]).toHaveTextContent('01/04/2025');
+  expect(rows[1]).toHaveTextContent('01/03/2025');
   expect(screen.getByText(`₦${(2 * 12_000 + 2 * 1_250_000).toLocaleString()}`)).toBeInTheDocument();
 });

@@ -32,6 +32,8 @@ import {
   useFetchSalesAnalytics,
 } from './salesAnalytics';
 import { openingRange } from './sellOpening';
+import { useFetchStockAlert } from '../settings/stockAlert';
+import { LOW_STOCK_SORT, LowStockLine } from './LowStockLine';
 
 const ChevronDown = icon('chevron-down', ChevronDownNode);
 const PackagePlus = icon('package-plus', PackagePlusNode);
@@ -67,6 +69,12 @@ export function SellScreen() {
   const start = longDateText(range.start);
   const end = longDateText(range.end);
   useEffectOn(fetchFigures, [figuresStoreId, start, end]);
+  const { fetchStockAlert, stockAlert } = useFetchStockAlert(session.handleResponse);
+  const fetchLowStock = () => {
+    if (figuresStoreId) fetchStockAlert(figuresStoreId);
+  };
+  useEffectOn(fetchLowStock, [figuresStoreId]);
+  const productsSection = useRef<HTMLElement>(null);
 
   const handleSetDateRange = useCallback((days: number) => {
     setRange(getLastTimeRange(days));
@@ -147,6 +155,7 @@ export function SellScreen() {
       onRefresh={() => {
         fetchProductsHandler();
         fetchFigures();
+        fetchLowStock();
       }}
     >
       <ProtectedScreen session={session}>
@@ -156,9 +165,18 @@ export function SellScreen() {
             label={label}
             handleSetDateRange={handleSetDateRange}
           />
+          {stockAlert && stockAlert.lowStock > 0 ? (
+            <LowStockLine
+              count={stockAlert.lowStock}
+              onShow={() => {
+                list.sortBy(LOW_STOCK_SORT, 'Low Stock');
+                productsSection.current?.scrollIntoView({ block: 'start' });
+              }}
+            />
+          ) : null}
           <QuickActionDashboard />
           {storeId ? (
-            <section aria-label="Your products" className="space-y-2">
+            <section ref={productsSection} aria-label="Your products" className="space-y-2">
               <form
                 role="search"
                 className="mx-3 flex items-center gap-2 rounded-md border border-gray-200 bg-white px-2"

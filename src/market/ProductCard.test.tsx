@@ -52,6 +52,25 @@ describe('the product card', () => {
     });
   }
 
+  const stock = [
+    { props: { unitsLeft: 3, lowStock: false }, line: '3 left', out: false, low: false },
+    { props: { unitsLeft: 2, lowStock: true }, line: '2 left', out: false, low: true },
+    // The units left count the units BNPL applications hold, which the sales count does not.
+    { props: { unitsLeft: 0, lowStock: true, salesCount: 1 }, line: null, out: true, low: false },
+    { props: { unitsLeft: -2, lowStock: true }, line: null, out: true, low: false },
+    { props: { unitsLeft: 1200, lowStock: false }, line: '1,200 left', out: false, low: false },
+  ];
+  for (const { props, line, out, low } of stock) {
+    test(`an own card with ${JSON.stringify(props)}`, () => {
+      show({ type: 'own', ...props });
+      expect(screen.queryByText(/ left$/)?.textContent ?? null).toBe(
+        line === null ? null : line.replace('1,200', (1200).toLocaleString()),
+      );
+      expect(!!screen.queryByText('Out of stock')).toBe(out);
+      expect(!!screen.queryByText('Low stock')).toBe(low);
+    });
+  }
+
   test('only "Brand New" is highlighted; the price is grouped; the picture is lazy in a reserved box', async () => {
     show({});
     expect(screen.getByText('Brand New')).toHaveClass('text-orange-500');

@@ -69,6 +69,8 @@ export function ProductsDashboardThree({
             salesCount={product.salesCount}
             quantity={product.quantity}
             isActive={product.isActive}
+            unitsLeft={product.unitsLeft}
+            lowStock={product.lowStock}
           />
         ))}
       </div>

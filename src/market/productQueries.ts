@@ -107,6 +107,15 @@ export function useProductsQuery(start: () => FetchProductsQuery, kind: ProductK
     [kind, update],
   );
 
+  /** A sort outside the menu (the Sell screen's low-stock line), from the first page. */
+  const sortBy = useCallback(
+    (sort: string, label: string) => {
+      setSortLabel(label);
+      update({ sort, page: 1 });
+    },
+    [update],
+  );
+
   /** The query as it stands now, including changes of this very tap. */
   const currentQuery = useCallback(() => queryRef.current, []);
 
@@ -117,6 +126,7 @@ export function useProductsQuery(start: () => FetchProductsQuery, kind: ProductK
     handleChangeFetchProductsQuery,
     resetPage,
     handleSort,
+    sortBy,
     productFetchSortString,
   };
 }

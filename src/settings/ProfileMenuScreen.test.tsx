@@ -25,6 +25,7 @@ describe('the profile menu', () => {
       'Store Details',
       'Bank Details',
       'Customers',
+      'Stock Warning',
       'Contact Us',
     ];
     const menu = within(screen.getByRole('main'));
@@ -34,6 +35,7 @@ describe('the profile menu', () => {
       '/settings/store_details',
       '/settings/banks',
       '/dashboard/customers',
+      '/settings/stock_alert',
       '/support',
     ]);
     expect(screen.getByRole('link', { name: 'Privacy Policy' }).getAttribute('href')).toMatch(

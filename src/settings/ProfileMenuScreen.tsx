@@ -1,6 +1,7 @@
 import type { ApiRecord } from '../core/api';
 import { useState, type ReactNode } from 'react';
 import {
+  BellRing as BellRingNode,
   Headset as HeadsetNode,
   KeyRound as KeyRoundNode,
   Landmark as LandmarkNode,
@@ -20,6 +21,7 @@ import { LoadingPlaceholder } from '../core/ui/LoadingPlaceholder';
 import { MenuRow } from './rows';
 import { useOnOpening } from '../core/effects';
 
+const BellRing = icon('bell-ring', BellRingNode);
 const Headset = icon('headset', HeadsetNode);
 const KeyRound = icon('key-round', KeyRoundNode);
 const Landmark = icon('landmark', LandmarkNode);
@@ -149,6 +151,7 @@ export function ProfileMenu({
         <MenuRow to="/settings/store_details" icon={Store} label="Store Details" />
         <MenuRow to="/settings/banks" icon={Landmark} label="Bank Details" />
         <MenuRow to="/dashboard/customers" icon={Users} label="Customers" />
+        <MenuRow to="/settings/stock_alert" icon={BellRing} label="Stock Warning" />
       </MenuSection>
       <MenuSection heading="SUPPORT">
         <MenuRow to="/support" icon={Headset} label="Contact Us" />
