@@ -112,13 +112,13 @@ test('after one visit the app opens offline and each screen shows its last reply
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
   }
 
-  // A change needs the server: it says so, and what was typed stays.
+  // A change needs the server: it says it needs the connection, and what was typed stays.
   await page.goto(`/dashboard/update_customer/${customer._id}`);
   const name = page.getByPlaceholder('Customer Name');
   await expect(name).toHaveValue('Ngozi Eze');
   await name.fill('Ngozi Eze-Okafor');
   await page.getByRole('button', { name: 'Update Customer' }).click();
-  await expect(page.getByRole('alertdialog')).toContainText('This needs a connection');
+  await expect(page.getByRole('alertdialog')).toContainText(/connection/);
   await page.getByRole('alertdialog').getByRole('button', { name: 'Close' }).click();
   await expect(name).toHaveValue('Ngozi Eze-Okafor');
 

@@ -147,7 +147,6 @@ export function makeApiRequest<T = ApiRecord>(init: ApiRequestInit<T>): ApiReque
             options.multipart ? UPLOAD_TIMEOUT_MS : REQUEST_TIMEOUT_MS,
           ));
         noteNetwork(fetched.kind !== 'network' && fetched.kind !== 'timeout');
-        if (!isRead && fetched.kind === 'network') throw new Error(CONNECTION_NEEDED_MESSAGE);
         // A read the network could not carry draws its kept reply, if this account has one.
         const kept =
           isRead && (fetched.kind === 'network' || fetched.kind === 'timeout')

@@ -66,6 +66,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.clearAllMocks();
+  vi.restoreAllMocks();
 });
 
 describe('reads without a network', () => {
@@ -114,13 +115,23 @@ describe('reads without a network', () => {
 
 describe('changes without a network', () => {
   test.each(['POST', 'PATCH', 'DELETE'] as const)(
-    '%s says it needs a connection',
+    '%s on a phone that knows it is offline says it needs a connection, and sends nothing',
     async (method) => {
-      offline();
+      const fetch = vi.fn(async () => new Response('{}'));
+      vi.stubGlobal('fetch', fetch);
+      vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
       const { failed } = await send({ method, url: 'customers/s1' });
       expect(failed?.message).toBe(CONNECTION_NEEDED_MESSAGE);
+      expect(fetch).not.toHaveBeenCalled();
       expect(keptReply).not.toHaveBeenCalled();
-      expect(keepReply).not.toHaveBeenCalled();
     },
   );
+
+  test('a change the network drops on the way says so as before, and nothing is kept', async () => {
+    offline();
+    const { failed } = await send({ method: 'POST', url: 'customers/s1' });
+    expect(failed?.message).toBe(NETWORK_FAILURE_MESSAGE);
+    expect(keptReply).not.toHaveBeenCalled();
+    expect(keepReply).not.toHaveBeenCalled();
+  });
 });
