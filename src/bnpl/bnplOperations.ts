@@ -1,7 +1,10 @@
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { HandleResponse } from '../core/alert';
+import type { BnplRecord, Received } from '../../contract/records';
 import type { ApiRecord } from '../core/api';
+
+export type Bnpl = Received<BnplRecord>;
 import type { AppState } from '../core/AppContext';
 import { useOperation } from '../core/operation';
 import type { BnplListQuery } from './bnplDisplay';
@@ -122,9 +125,9 @@ export const productStoreId = (product: ApiRecord | []): string => {
 
 /** GET "bnpl/{storeId}?{query}": the store's BNPL records into the application state. */
 export function useFetchBnpl(handleResponse: HandleResponse, updateBnpl: AppState['updateBnpl']) {
-  const [bnpl, setBnpl] = useState<ApiRecord[]>([]);
+  const [bnpl, setBnpl] = useState<Bnpl[]>([]);
   const [bnplLoaded, setBnplLoaded] = useState(false);
-  const op = useOperation<{ bnpl?: ApiRecord[]; results?: number }>({
+  const op = useOperation<{ bnpl?: Bnpl[]; results?: number }>({
     method: 'GET',
     handleResponse,
     onSuccess: (reply) => {
@@ -242,7 +245,7 @@ export function useFetchOneBnpl(
   setRecord: (update: (record: BnplViewValues) => BnplViewValues) => void,
 ) {
   const [bnplLoaded, setBnplLoaded] = useState(false);
-  const op = useOperation<{ bnpl?: ApiRecord }>({
+  const op = useOperation<{ bnpl?: Bnpl }>({
     method: 'GET',
     errors: 'quiet',
     onSuccess: (reply) => {

@@ -1,7 +1,7 @@
 import type { ApiRecord } from './api';
 import { useCallback, useMemo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { useNavigate } from 'react-router';
-import { useAppContext, type AppState } from './AppContext';
+import { useAppContext, type AppState, type Profile, type Store } from './AppContext';
 import { hasCompleteSession, sessionStore } from './sessionStore';
 import { useOnOpening } from './effects';
 import { forgetOfflineReads } from './offlineNotice';
@@ -140,7 +140,7 @@ export const NO_STORE_LIST_MESSAGE = 'The server did not send your store list. P
 export function useFetchStores(handleResponse: HandleResponse) {
   const ctx = useAppContext();
   const navigate = useNavigate();
-  const op = useOperation<{ stores?: ApiRecord[] }>({
+  const op = useOperation<{ stores?: Store[] }>({
     url: 'store/',
     method: 'GET',
     handleResponse,
@@ -152,7 +152,7 @@ export function useFetchStores(handleResponse: HandleResponse) {
       const stores = reply.data.stores;
       if (reply.status === 'success') {
         ctx.updateStores(stores);
-        if (stores.length > 0) sessionStore.set('localStoreId', stores[0]._id);
+        if (stores[0]?._id) sessionStore.set('localStoreId', stores[0]._id);
       }
       ctx.setFetchingStores(false);
       if (stores.length === 0) navigate('/settings/add_store');
@@ -164,12 +164,12 @@ export function useFetchStores(handleResponse: HandleResponse) {
 /** GET "profile/": the profile into the application state. */
 export function useFetchProfile(handleResponse: HandleResponse) {
   const ctx = useAppContext();
-  const op = useOperation<{ userProfile?: ApiRecord }>({
+  const op = useOperation<{ userProfile?: Profile }>({
     url: 'profile/',
     method: 'GET',
     handleResponse,
     onSuccess: (reply) => {
-      if (reply.status === 'success') ctx.updateUserDetails(reply.data.userProfile as ApiRecord);
+      if (reply.status === 'success') ctx.updateUserDetails(reply.data.userProfile as Profile);
     },
   });
   return { fetchProfile: () => op.send(), fetchingProfile: op.busy };

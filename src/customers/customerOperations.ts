@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { HandleResponse } from '../core/alert';
-import { useBusyFlag, type ApiRecord } from '../core/api';
+import type { CustomerRecord, Received } from '../../contract/records';
+import { useBusyFlag } from '../core/api';
 import { addToDetourDraft } from '../core/drafts';
 import { useOperation } from '../core/operation';
 import { formatPhoneNumber } from '../core/utils/formatPhoneNumber';
@@ -10,7 +11,7 @@ import { formatPhoneNumber } from '../core/utils/formatPhoneNumber';
  * A customer of the store's book, as "customers/{storeId}" and "customer/{customerId}" give it:
  * `_id`, `name`, `phoneNumber`, `email`, `address`, `totalPurchases`, `purchaseValue`.
  */
-export type Customer = ApiRecord;
+export type Customer = Received<CustomerRecord>;
 
 /** A purchase of the customer's record: a sale with its product's name and pictures. */
 export interface Purchase {

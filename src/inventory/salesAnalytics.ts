@@ -1,5 +1,7 @@
 import { useState } from 'react';
-import type { ApiRecord } from '../core/api';
+import type { Received, SalesFiguresReply } from '../../contract/records';
+
+type Figures = Received<SalesFiguresReply['salesAnalytics'][number]>;
 import type { HandleResponse } from '../core/alert';
 import { useOperation } from '../core/operation';
 import { salesAnalyticsPath, type SalesAnalyticsQuery } from './salesQuery';
@@ -34,7 +36,7 @@ export function rangeLabel(days: number): string {
 }
 
 interface SalesAnalyticsReply {
-  salesAnalytics?: ApiRecord[];
+  salesAnalytics?: Figures[];
   groupedBy?: unknown;
   productsAnalytics?: { totalProducts?: number }[];
   customersAnalytics?: { totalCustomers?: number }[];
@@ -42,7 +44,7 @@ interface SalesAnalyticsReply {
 
 /** The Sell screen's figures as the application state keeps them. */
 export interface SalesAnalyticsRecord {
-  analytics: ApiRecord | undefined;
+  analytics: Figures | undefined;
   groupedBy: unknown;
   products: number | undefined;
   customers: number | undefined;
@@ -70,7 +72,7 @@ export function useFetchSalesAnalytics(
   handleResponse: HandleResponse,
   updateSalesAnalytics: (record: SalesAnalyticsRecord) => void,
 ) {
-  const [salesAnalytics, setSalesAnalytics] = useState<ApiRecord[]>([]);
+  const [salesAnalytics, setSalesAnalytics] = useState<Figures[]>([]);
   const [salesAnalyticsLoaded, setLoaded] = useState(false);
   const op = useOperation<SalesAnalyticsReply>({
     method: 'GET',

@@ -1,10 +1,23 @@
-import type { ApiRecord } from '../core/api';
+import type {
+  MarketProductRecord,
+  OwnProductRecord,
+  ProductFields,
+  Received,
+} from '../../contract/records';
 import { useState } from 'react';
 import type { HandleResponse } from '../core/alert';
 import { useOperation } from '../core/operation';
 import { ownProductsPath, productsQueryString, type FetchProductsQuery } from './productQueries';
 
-export type Product = ApiRecord;
+/** A product of the marketplace or another vendor, with its store and vendor. */
+export type MarketProduct = Received<MarketProductRecord>;
+
+/** A product of any list: the marketplace's, another vendor's or the store's own. */
+export type Product = Received<ProductFields> &
+  Received<Pick<OwnProductRecord, 'costPrice' | 'unitsLeft' | 'lowStock'>> & {
+    storeId?: MarketProduct['storeId'] | string;
+    userId?: MarketProduct['userId'];
+  };
 type UpdateList = (list: Product[], count: number) => void;
 
 /** One list fetch: its busy flag, the list this screen received last, and whether it has a reply. */
