@@ -212,29 +212,37 @@ export function useScreenSession<F extends object>(
 }
 export const bootstrapScreen = useScreenSession;
 
+/** The user's store as a screen uses it. */
+export interface CurrentStore {
+  /** The state's first store, once the stores are in: the user's store everywhere. */
+  store: Store | undefined;
+  /** Its id, else the stored one until the stores arrive: what store-scoped requests use. */
+  storeId: string;
+  /** The first id known in this visit, held for the rest of it: a list keeps asking the store it first showed. */
+  heldStoreId: string;
+}
+
 /**
- * The store a store-scoped screen loads, as `session.storeId` gives it. A signed-in phone that
- * knows no store yet (its stores not asked since the sign-in) asks them once at opening, and the
- * id follows when they arrive: a request for no store would only be refused.
+ * The user's store. A signed-in phone that knows no store yet (its stores not asked since the
+ * sign-in) asks them once at opening, and the id follows when they arrive: a request for no
+ * store would only be refused.
  */
-export function useStoreId(session: ScreenSession): string {
+export function useCurrentStore(session: ScreenSession): CurrentStore {
   const { storeId } = session;
   useOnOpening(() => {
     if (!storeId && hasCompleteSession() && !session.ctx.isFetchingStores()) session.fetchStores();
   });
-  return storeId;
+  const held = useRef('');
+  if (!held.current) held.current = storeId;
+  return { store: session.ctx.stores[0], storeId, heldStoreId: held.current };
 }
 
-/**
- * `useStoreId`, held from the first id known for the rest of the screen's visit: a list keeps
- * asking the store it first showed.
- */
-export function useHeldStoreId(session: ScreenSession): string {
-  const known = useStoreId(session);
-  const held = useRef('');
-  if (!held.current) held.current = known;
-  return held.current;
-}
+/** @deprecated `useCurrentStore(session).storeId`. */
+export const useStoreId = (session: ScreenSession): string => useCurrentStore(session).storeId;
+
+/** @deprecated `useCurrentStore(session).heldStoreId`. */
+export const useHeldStoreId = (session: ScreenSession): string =>
+  useCurrentStore(session).heldStoreId;
 
 /** Props for the screen's AlertDialog, closing through the screen's alert state. */
 export function alertProps(session: Pick<ScreenSession, 'resState' | 'setResState'>) {
