@@ -86,7 +86,7 @@ export function SellScreen() {
     () => pagingState(ctx.productsCount, limit, storeId),
     [ctx.productsCount, limit, storeId],
   );
-  const { fetchProducts, fetchingProducts, products, productsLoaded } = useFetchProducts(
+  const { fetchProducts, fetchingProducts, productsLoaded } = useFetchProducts(
     session.handleResponse,
     ctx.updateProducts,
   );
@@ -108,7 +108,6 @@ export function SellScreen() {
     () => (
       <ProductListArea
         type="own"
-        fetchedProducts={products}
         storedProducts={ctx.products}
         count={paging.count}
         loaded={productsLoaded}
@@ -122,7 +121,6 @@ export function SellScreen() {
       />
     ),
     [
-      products,
       ctx.products,
       paging,
       productsLoaded,

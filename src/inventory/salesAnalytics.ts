@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import type { Received, SalesFiguresReply } from '../../contract/records';
 
 type Figures = Received<SalesFiguresReply['salesAnalytics'][number]>;
@@ -72,19 +71,11 @@ export function useFetchSalesAnalytics(
   handleResponse: HandleResponse,
   updateSalesAnalytics: (record: SalesAnalyticsRecord) => void,
 ) {
-  const [salesAnalytics, setSalesAnalytics] = useState<Figures[]>([]);
-  const [salesAnalyticsLoaded, setLoaded] = useState(false);
   const op = useOperation<SalesAnalyticsReply>({
     method: 'GET',
     handleResponse,
     onSuccess: (reply) => {
-      if (reply.status === 'success') {
-        updateSalesAnalytics(salesAnalyticsRecord(reply.data));
-        setSalesAnalytics(
-          Array.isArray(reply.data?.salesAnalytics) ? reply.data.salesAnalytics : [],
-        );
-      }
-      setLoaded(true);
+      if (reply.status === 'success') updateSalesAnalytics(salesAnalyticsRecord(reply.data));
     },
   });
   const fetchSalesAnalytics = (
@@ -95,11 +86,6 @@ export function useFetchSalesAnalytics(
     event?.preventDefault?.();
     op.send({ url: salesAnalyticsPath(storeId, query) });
   };
-  return {
-    fetchSalesAnalytics,
-    fetchingSalesAnalytics: op.busy,
-    salesAnalytics,
-    salesAnalyticsLoaded,
-  };
+  return { fetchSalesAnalytics, fetchingSalesAnalytics: op.busy };
 }
 export const fetchSalesAnalyticsHook = useFetchSalesAnalytics;

@@ -20,9 +20,11 @@ export type Product = Received<ProductFields> &
   };
 type UpdateList = (list: Product[], count: number) => void;
 
-/** One list fetch: its busy flag, the list this screen received last, and whether it has a reply. */
+/**
+ * One list fetch: its busy flag, and whether this screen has its reply. The list itself is the
+ * application state's, which every screen of the kind shows.
+ */
 function useProductListFetch(handleResponse: HandleResponse, updateList: UpdateList) {
-  const [list, setList] = useState<Product[]>([]);
   const [loaded, setLoaded] = useState(false);
   const op = useOperation<{ products?: Product[]; results?: unknown }>({
     method: 'GET',
@@ -32,7 +34,6 @@ function useProductListFetch(handleResponse: HandleResponse, updateList: UpdateL
         const products = Array.isArray(reply.data?.products) ? reply.data.products : [];
         // The server counts all matches; the list holds one page.
         updateList(products, Number(reply.data?.results) || 0);
-        setList(products);
       }
       setLoaded(true);
     },
@@ -41,7 +42,7 @@ function useProductListFetch(handleResponse: HandleResponse, updateList: UpdateL
     event?.preventDefault?.();
     op.send({ url: path });
   };
-  return { fetchPath, fetching: op.busy, list, loaded };
+  return { fetchPath, fetching: op.busy, loaded };
 }
 
 /** The marketplace operator's products: GET products/marlvane?{query}. */
@@ -55,7 +56,6 @@ export function useFetchMarlvaneProducts(
   return {
     fetchMarlvaneProducts,
     fetchingMarlvaneProducts: op.fetching,
-    marlvaneProducts: op.list,
     marlvaneProductsLoaded: op.loaded,
   };
 }
@@ -72,7 +72,6 @@ export function useFetchVendorsProducts(
   return {
     fetchVendorsProducts,
     fetchingVendorsProducts: op.fetching,
-    vendorsProducts: op.list,
     vendorsProductsLoaded: op.loaded,
   };
 }
@@ -86,7 +85,6 @@ export function useFetchProducts(handleResponse: HandleResponse, updateProducts:
   return {
     fetchProducts,
     fetchingProducts: op.fetching,
-    products: op.list,
     productsLoaded: op.loaded,
   };
 }
