@@ -72,7 +72,6 @@ export function useFetchCustomers(
 ): FetchCustomers {
   // Held here so the add-sale dialog's search can ask, within one tap, whether a query is out.
   const flag = useBusyFlag();
-  const [customers, setCustomers] = useState<Customer[]>([]);
   const [customersLoaded, setLoaded] = useState(false);
   const op = useOperation<{ customers?: Customer[]; results?: number }>({
     method: 'GET',
@@ -83,7 +82,6 @@ export function useFetchCustomers(
         const list = Array.isArray(reply.data?.customers) ? reply.data.customers : [];
         // The server counts all matches; the list holds one page.
         updateList(list, Number(reply.data?.results) || 0);
-        setCustomers(list);
       }
       setLoaded(true);
     },
@@ -100,7 +98,6 @@ export function useFetchCustomers(
     fetchCustomers,
     fetchingCustomers: op.busy,
     isFetchingCustomers: flag[2],
-    customers,
     customersLoaded,
   };
 }
@@ -111,7 +108,7 @@ export interface FetchCustomers {
   fetchingCustomers: boolean;
   /** The busy flag as it stands now, for a second query asked within the same tap. */
   isFetchingCustomers: () => boolean;
-  customers: Customer[];
+  /** Whether this screen has its reply; the list is the application state's. */
   customersLoaded: boolean;
 }
 
