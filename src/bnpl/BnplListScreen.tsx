@@ -40,14 +40,13 @@ export function BnplListScreen() {
   const storeId = useHeldStoreId(session);
   const [query, setQuery] = useState<BnplListQuery>(initialBnplQuery);
   const [sortLabel, setSortLabel] = useState('Latest');
-  const { fetchBnpl, bnpl, bnplLoaded } = useFetchBnpl(session.handleResponse, ctx.updateBnpl);
+  const { fetchBnpl, bnplLoaded } = useFetchBnpl(session.handleResponse, ctx.updateBnpl);
 
   useOnOpening(() => session.fetchProfile());
   useEffectOn(() => {
     if (storeId) fetchBnpl(undefined, storeId, query);
   }, [storeId, query.sort]);
 
-  const shown = bnpl.length > 0 ? bnpl : ctx.bnpl;
   return (
     <ProtectedScreen session={session}>
       <PullToRefresh onRefresh={() => fetchBnpl(undefined, storeId, query)}>
@@ -62,7 +61,7 @@ export function BnplListScreen() {
             ctx.bnpl.length > 0 ? (
               <BnplDashboard
                 count={ctx.bnplCount}
-                records={shown}
+                records={ctx.bnpl}
                 sortLabel={sortLabel}
                 onSort={(label, sort) => {
                   setSortLabel(label);

@@ -125,7 +125,6 @@ export const productStoreId = (product: ApiRecord | []): string => {
 
 /** GET "bnpl/{storeId}?{query}": the store's BNPL records into the application state. */
 export function useFetchBnpl(handleResponse: HandleResponse, updateBnpl: AppState['updateBnpl']) {
-  const [bnpl, setBnpl] = useState<Bnpl[]>([]);
   const [bnplLoaded, setBnplLoaded] = useState(false);
   const op = useOperation<{ bnpl?: Bnpl[]; results?: number }>({
     method: 'GET',
@@ -134,7 +133,6 @@ export function useFetchBnpl(handleResponse: HandleResponse, updateBnpl: AppStat
       if (reply.status === 'success') {
         const list = Array.isArray(reply.data?.bnpl) ? reply.data.bnpl : [];
         updateBnpl(list, Number(reply.data?.results) || 0);
-        setBnpl(list);
       }
       setBnplLoaded(true);
     },
@@ -143,7 +141,7 @@ export function useFetchBnpl(handleResponse: HandleResponse, updateBnpl: AppStat
     event?.preventDefault();
     op.send({ url: `bnpl/${storeId}?${encodeQuery(query)}` });
   };
-  return { fetchBnpl, fetchingBnpl: op.busy, bnpl, bnplLoaded };
+  return { fetchBnpl, fetchingBnpl: op.busy, bnplLoaded };
 }
 export const fetchBnplHook = useFetchBnpl;
 
