@@ -237,13 +237,6 @@ export function useCurrentStore(session: ScreenSession): CurrentStore {
   return { store: session.ctx.stores[0], storeId, heldStoreId: held.current };
 }
 
-/** @deprecated `useCurrentStore(session).storeId`. */
-export const useStoreId = (session: ScreenSession): string => useCurrentStore(session).storeId;
-
-/** @deprecated `useCurrentStore(session).heldStoreId`. */
-export const useHeldStoreId = (session: ScreenSession): string =>
-  useCurrentStore(session).heldStoreId;
-
 /** Props for the screen's AlertDialog, closing through the screen's alert state. */
 export function alertProps(session: Pick<ScreenSession, 'resState' | 'setResState'>) {
   return {

@@ -12,7 +12,7 @@ import {
 import { icon } from '../core/ui/icon';
 import { useNavigate } from 'react-router';
 import { Link } from '../core/ui/Link';
-import { useHeldStoreId, useScreenSession } from '../core/bootstrap';
+import { useCurrentStore, useScreenSession } from '../core/bootstrap';
 import { useEffectOn } from '../core/effects';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { BottomNav } from '../core/ui/BottomNav';
@@ -81,7 +81,7 @@ export function CustomersScreen() {
   const session = useScreenSession('protected');
   const { ctx } = session;
   const navigate = useNavigate();
-  const storeId = useHeldStoreId(session);
+  const storeId = useCurrentStore(session).heldStoreId;
   const [sortLabel, setSortLabel] = useState<string>('Highest Purchases');
   const q = useCustomersQuery();
   const { fetchCustomers, fetchingCustomers, customersLoaded } = useFetchCustomers(
