@@ -162,7 +162,7 @@ export default defineConfig(({ command, mode }) => ({
           // so that a test starting the app anew evaluates them anew.
           alias: [
             {
-              find: /^@capacitor\/(app|browser)$/,
+              find: /^@capacitor\/(?!core$)([a-z-]+)$/,
               replacement: path.resolve('node_modules/@capacitor/$1/dist/esm/index.js'),
             },
           ],
