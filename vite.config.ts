@@ -5,7 +5,6 @@ import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
 import tailwindcss from '@tailwindcss/vite';
 import { routerProduction, routerTreeShaking } from './scripts/routerBuild.ts';
-import { screenImportsAtOnce } from './scripts/screenImports.ts';
 import { shellBuildCheck } from './scripts/shellBuild.ts';
 
 /**
@@ -104,7 +103,6 @@ export default defineConfig(({ command, mode }) => ({
     tailwindcss(),
     routerTreeShaking(),
     firstPaintFromPage,
-    screenImportsAtOnce(),
     shellBuildCheck(),
     plainDynamicImports,
   ],
@@ -125,8 +123,7 @@ export default defineConfig(({ command, mode }) => ({
     cssTarget: 'chrome61',
     sourcemap: false,
     // No preload lists: the lists and the links they add cost the first script bytes and every
-    // first opening of a screen about 50 ms at a cheap phone's speed. Each screen's chunk names
-    // all the chunks it needs instead (screenImportsAtOnce), so they still download in one round.
+    // first opening of a screen about 50 ms at a cheap phone's speed.
     modulePreload: false,
   },
   server: {
