@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import type { ApiRecord } from '../core/api';
 import { useScreenSession, type ScreenSession } from '../core/bootstrap';
@@ -80,9 +80,10 @@ export function BnplProceedScreen() {
     const kept = readApplicationDraft(userId, id);
     if (kept) setForm((f) => ({ ...f, ...kept }));
   }, [userId, details]);
-  useEffectOn(() => {
+  // Kept as soon as the change is drawn: a reload may follow the last keystroke at once.
+  useLayoutEffect(() => {
     if (restored.current) saveApplicationDraft(userId, id, form);
-  }, [form]);
+  }, [form, userId, id]);
 
   const handleLocalStage = (n: 1 | 2 | 4) => {
     const next = stageChange(form, localStage, n);
