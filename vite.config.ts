@@ -5,6 +5,7 @@ import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
 import tailwindcss from '@tailwindcss/vite';
 import { routerProduction, routerTreeShaking } from './scripts/routerBuild.ts';
+import { offlineWorker } from './scripts/offlineWorker.ts';
 import { shellBuildCheck } from './scripts/shellBuild.ts';
 
 /**
@@ -105,6 +106,7 @@ export default defineConfig(({ command, mode }) => ({
     firstPaintFromPage,
     shellBuildCheck(),
     plainDynamicImports,
+    offlineWorker(),
   ],
   resolve: {
     alias: [

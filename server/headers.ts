@@ -10,14 +10,21 @@ export const appPagePolicy = (html: string, apiOrigins: readonly string[]) =>
 /** Everything that is not the app's page (API replies, pictures, scripts) runs nothing and frames nothing. */
 export const OTHER_REPLY_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
+/**
+ * The offline worker's own script: a worker runs under its script's policy, and it fetches the
+ * app's own files to keep them, so it may connect to this origin and nothing else.
+ */
+export const WORKER_POLICY = "default-src 'none'; connect-src 'self'; frame-ancestors 'none'";
+
 const apiPath = /^\/+(api|dev)(\/|\?|$)/;
+const workerPath = /^\/sw\.js(\?|$)/;
 
 /** The headers of every reply but the app's page, by its address. */
 export function replyHeaders(url: string): Record<string, string> {
   return {
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'no-referrer',
-    'Content-Security-Policy': OTHER_REPLY_POLICY,
+    'Content-Security-Policy': workerPath.test(url) ? WORKER_POLICY : OTHER_REPLY_POLICY,
     // Replies of the API carry personal data: no cache on the way may keep them.
     ...(apiPath.test(url) ? { 'Cache-Control': 'no-store' } : {}),
   };
