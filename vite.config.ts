@@ -138,7 +138,15 @@ export default defineConfig(({ command, mode }) => ({
   test: {
     globals: true,
     server: {
-      deps: { inline: [/react-router/, /@testing-library/, /qrcode\.react/] },
+      deps: {
+        inline: [
+          /react-router/,
+          /@testing-library/,
+          /qrcode\.react/,
+          /@capacitor\//,
+          /@aparajita\//,
+        ],
+      },
     },
     projects: [
       {
@@ -149,6 +157,14 @@ export default defineConfig(({ command, mode }) => ({
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['./vitest.setup.ts'],
           globalSetup: ['./src/test/globalSetup.ts'],
+          // The plugins' own modules, as the app's build takes them (not their CommonJS copies),
+          // so that a test starting the app anew evaluates them anew.
+          alias: [
+            {
+              find: /^@capacitor\/(?!core$)([a-z-]+)$/,
+              replacement: path.resolve('node_modules/@capacitor/$1/dist/esm/index.js'),
+            },
+          ],
         },
       },
       {

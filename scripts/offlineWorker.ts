@@ -47,8 +47,10 @@ export function offlineWorker(): Plugin {
         sourcemap: false,
         runtimeCaching: [
           {
-            urlPattern: ({ url, request }) =>
-              url.pathname.startsWith('/uploads/') && request.destination === 'image',
+            // Only this origin's: pictures named under another address (PUBLIC_URL) load as the page
+            // asks them, since the worker's policy lets it fetch nothing elsewhere.
+            urlPattern: ({ url, request, sameOrigin }) =>
+              sameOrigin && url.pathname.startsWith('/uploads/') && request.destination === 'image',
             handler: 'NetworkFirst',
             options: {
               cacheName: PICTURE_CACHE,

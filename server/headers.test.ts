@@ -122,6 +122,22 @@ describe('headers over a sample of replies', () => {
     expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://api.marlvane.example']);
     expect(policy['script-src']).toEqual(["'self'"]);
   });
+
+  test('pictures under PUBLIC_URL load on the page wherever it is opened from', async () => {
+    app = await testApp({
+      distDir: distWithPage(),
+      publicUrl: 'https://retail.marlvane.example/app',
+    });
+    const res = await app.inject({ method: 'GET', url: '/', headers: { host: '192.0.2.7:8787' } });
+    const policy = directives(String(res.headers['content-security-policy']));
+    expect(policy['img-src']).toEqual([
+      "'self'",
+      'data:',
+      'blob:',
+      'https://retail.marlvane.example',
+    ]);
+    expect(policy['connect-src']).toEqual(["'self'"]);
+  });
 });
 
 describe('calls from another origin', () => {

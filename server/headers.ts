@@ -3,9 +3,18 @@ import type { FastifyInstance } from 'fastify';
 import { pagePolicy } from '../contract/pagePolicy.ts';
 import type { Settings } from './settings.ts';
 
-/** The policy of the app's page, with `apiOrigins` where a shell build's API lives. */
-export const appPagePolicy = (html: string, apiOrigins: readonly string[]) =>
-  pagePolicy(html, { apiOrigins });
+/**
+ * The policy of the app's page, with `apiOrigins` where the API lives when elsewhere, and the
+ * server's public address among the pictures' origins (its replies name pictures there).
+ */
+export const appPagePolicy = (
+  html: string,
+  settings: Pick<Settings, 'cspApiOrigins' | 'publicUrl'>,
+) =>
+  pagePolicy(html, {
+    apiOrigins: settings.cspApiOrigins,
+    pictureOrigins: settings.publicUrl ? [new URL(settings.publicUrl).origin] : [],
+  });
 
 /** Everything that is not the app's page (API replies, pictures, scripts) runs nothing and frames nothing. */
 export const OTHER_REPLY_POLICY = "default-src 'none'; frame-ancestors 'none'";
@@ -47,7 +56,7 @@ export function registerSecurityHeaders(
     if (mtimeMs !== built.mtimeMs) {
       built = {
         mtimeMs,
-        policy: appPagePolicy(fs.readFileSync(indexFile, 'utf8'), settings.cspApiOrigins),
+        policy: appPagePolicy(fs.readFileSync(indexFile, 'utf8'), settings),
       };
     }
     return built.policy;
