@@ -5,7 +5,8 @@ import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
 import tailwindcss from '@tailwindcss/vite';
 import { routerProduction, routerTreeShaking } from './scripts/routerBuild.ts';
-import { shellBuildCheck } from './scripts/shellBuild.ts';
+import { landingAtBuild } from './scripts/landingPage.ts';
+import { SHELL_MODE, shellBuildCheck } from './scripts/shellBuild.ts';
 
 /**
  * Screens whose first requests the page's starter asks at once on a cold start at their route,
@@ -104,6 +105,8 @@ export default defineConfig(({ command, mode }) => ({
     routerTreeShaking(),
     firstPaintFromPage,
     shellBuildCheck(),
+    // The phone shell opens the splash page at every start; only the web build draws the landing.
+    landingAtBuild({ skipMode: SHELL_MODE }),
     plainDynamicImports,
   ],
   resolve: {

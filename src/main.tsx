@@ -1,7 +1,8 @@
-import { render } from 'preact';
+import { hydrate, render } from 'preact';
 import { BrowserRouter } from 'react-router';
 import { Shell } from './core/Shell';
 import { startApp } from './core/shell/startApp';
+import { noteSignIn, sessionStore } from './core/sessionStore';
 import { learnNumberSeparators } from './core/utils/groupedNumber';
 import { AppRoutes, downloadScreenOf } from './routes';
 import './index.css';
@@ -25,17 +26,22 @@ function stylesReady(): Promise<void> {
 }
 
 learnNumberSeparators();
+// A sign-in kept from before the server was told of it.
+if (sessionStore.get('authenticated') === 'yes') noteSignIn(true);
 
 // The first draw also waits for the first screen's code, under the page's splash.
 void Promise.all([stylesReady(), downloadScreenOf(location.pathname)]).then(() =>
-  startApp(() =>
-    render(
+  startApp(() => {
+    const root = document.getElementById('root')!;
+    // The page for "/" comes with the landing drawn in it: the app takes its nodes over.
+    const draw = root.firstChild ? hydrate : render;
+    draw(
       <BrowserRouter>
         <Shell>
           <AppRoutes />
         </Shell>
       </BrowserRouter>,
-      document.getElementById('root')!,
-    ),
-  ),
+      root,
+    );
+  }),
 );
