@@ -138,6 +138,8 @@ export default defineConfig(({ command, mode }) => ({
   },
   test: {
     globals: true,
+    // The request client's line for every request is for the browser's console, not the report.
+    onConsoleLog: (log, type) => !(type === 'stdout' && /^request (failed )?[A-Z]+ /.test(log)),
     server: {
       deps: { inline: [/react-router/, /@testing-library/, /qrcode\.react/] },
     },
