@@ -57,6 +57,13 @@ export default tseslint.config(
     },
   },
   {
+    // A test of the whole app (through the shell's bridge) starts it from its route table.
+    files: ['src/core/**/*.test.{ts,tsx}'],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: layerZones({ wholeApp: true }) }],
+    },
+  },
+  {
     // The screen tests' set-up starts the real server.
     files: ['src/test/**'],
     rules: {
@@ -77,9 +84,10 @@ export default tseslint.config(
  * The import rules of the layout. core/ imports no area and nothing above it; an area imports
  * core/ and only the areas its arrows name; the app and the server never import each other, and
  * the shared contract imports neither. The test set-up that starts the real server is the one
- * part of src/ that may reach into server/.
+ * part of src/ that may reach into server/, and a test in core/ may start the whole app from
+ * the route table.
  */
-function layerZones({ testSetup = false } = {}) {
+function layerZones({ testSetup = false, wholeApp = false } = {}) {
   const areas = ['onboarding', 'market', 'inventory', 'customers', 'bnpl', 'settings'];
   const arrows = {
     onboarding: [],
@@ -94,7 +102,7 @@ function layerZones({ testSetup = false } = {}) {
   return [
     {
       target: './src/core',
-      from: [...areas.map((area) => `./src/${area}`), ...top],
+      from: [...areas.map((area) => `./src/${area}`), ...(wholeApp ? [] : top)],
       message: 'core/ imports no area: move the piece into core/ or pass it in from above.',
     },
     ...areas.map((area) => ({

@@ -6,6 +6,7 @@ import preact from '@preact/preset-vite';
 import tailwindcss from '@tailwindcss/vite';
 import { routerProduction, routerTreeShaking } from './scripts/routerBuild.ts';
 import { landingAtBuild } from './scripts/landingPage.ts';
+import { offlineWorker } from './scripts/offlineWorker.ts';
 import { SHELL_MODE, shellBuildCheck } from './scripts/shellBuild.ts';
 
 /**
@@ -108,6 +109,7 @@ export default defineConfig(({ command, mode }) => ({
     // The phone shell opens the splash page at every start; only the web build draws the landing.
     landingAtBuild({ skipMode: SHELL_MODE }),
     plainDynamicImports,
+    offlineWorker(),
   ],
   resolve: {
     alias: [
@@ -141,7 +143,15 @@ export default defineConfig(({ command, mode }) => ({
     // The request client's line for every request is for the browser's console, not the report.
     onConsoleLog: (log, type) => !(type === 'stdout' && /^request (failed )?[A-Z]+ /.test(log)),
     server: {
-      deps: { inline: [/react-router/, /@testing-library/, /qrcode\.react/] },
+      deps: {
+        inline: [
+          /react-router/,
+          /@testing-library/,
+          /qrcode\.react/,
+          /@capacitor\//,
+          /@aparajita\//,
+        ],
+      },
     },
     projects: [
       {
@@ -152,6 +162,14 @@ export default defineConfig(({ command, mode }) => ({
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['./vitest.setup.ts'],
           globalSetup: ['./src/test/globalSetup.ts'],
+          // The plugins' own modules, as the app's build takes them (not their CommonJS copies),
+          // so that a test starting the app anew evaluates them anew.
+          alias: [
+            {
+              find: /^@capacitor\/(?!core$)([a-z-]+)$/,
+              replacement: path.resolve('node_modules/@capacitor/$1/dist/esm/index.js'),
+            },
+          ],
         },
       },
       {

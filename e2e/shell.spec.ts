@@ -137,29 +137,6 @@ test.describe('the app shell', () => {
     },
   );
 
-  test('a signed-in retailer opening "/" gets the splash, never the greeting, and is sent on', async ({
-    page,
-    request,
-  }) => {
-    const retailer = await apiRetailer(request);
-    await openSignedIn(page, retailer, '/support');
-    await expect(page.getByRole('heading', { name: 'Contact Us' })).toBeVisible();
-
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/assets/index-*.js', async (route) => {
-      await held;
-      await route.continue();
-    });
-    await page.goto('/');
-    await expect(page.getByRole('img', { name: 'Marlvane Logo' })).toBeVisible();
-    await expect(page.getByTestId('slogan')).toHaveCount(0);
-    await expect(page.getByRole('link', { name: 'Get Started' })).toHaveCount(0);
-    release();
-    await expect(page).not.toHaveURL(/:\d+\/$/);
-    await expect(page.getByTestId('slogan')).toHaveCount(0);
-  });
-
   test('"Get Started" bounces, unless the phone asks for reduced motion', async ({ page }) => {
     const animation = () =>
       page.getByText('Get Started').evaluate((link) => getComputedStyle(link).animationName);
@@ -268,5 +245,34 @@ test.describe('a screen whose code does not download', () => {
     await page.getByRole('link', { name: 'Change Password' }).click();
     await expect(page).toHaveURL(/\/settings\/change_passcode$/);
     await expect(page.getByLabel('Current Passcode')).toBeVisible();
+  });
+});
+
+test.describe('a signed-in retailer in a browser without the offline worker', () => {
+  // The worker, once installed, answers "/" with the splash page itself; the server's choice of
+  // page is what a first visit, or a browser without workers, meets.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a signed-in retailer opening "/" gets the splash, never the greeting, and is sent on', async ({
+    page,
+    request,
+  }) => {
+    const retailer = await apiRetailer(request);
+    await openSignedIn(page, retailer, '/support');
+    await expect(page.getByRole('heading', { name: 'Contact Us' })).toBeVisible();
+
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/index-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(page.getByRole('img', { name: 'Marlvane Logo' })).toBeVisible();
+    await expect(page.getByTestId('slogan')).toHaveCount(0);
+    await expect(page.getByRole('link', { name: 'Get Started' })).toHaveCount(0);
+    release();
+    await expect(page).not.toHaveURL(/:\d+\/$/);
+    await expect(page.getByTestId('slogan')).toHaveCount(0);
   });
 });

@@ -3,21 +3,37 @@ import type { FastifyInstance } from 'fastify';
 import { pagePolicy } from '../contract/pagePolicy.ts';
 import type { Settings } from './settings.ts';
 
-/** The policy of the app's page, with `apiOrigins` where a shell build's API lives. */
-export const appPagePolicy = (html: string, apiOrigins: readonly string[]) =>
-  pagePolicy(html, { apiOrigins });
+/**
+ * The policy of the app's page, with `apiOrigins` where the API lives when elsewhere, and the
+ * server's public address among the pictures' origins (its replies name pictures there).
+ */
+export const appPagePolicy = (
+  html: string,
+  settings: Pick<Settings, 'cspApiOrigins' | 'publicUrl'>,
+) =>
+  pagePolicy(html, {
+    apiOrigins: settings.cspApiOrigins,
+    pictureOrigins: settings.publicUrl ? [new URL(settings.publicUrl).origin] : [],
+  });
 
 /** Everything that is not the app's page (API replies, pictures, scripts) runs nothing and frames nothing. */
 export const OTHER_REPLY_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
+/**
+ * The offline worker's own script: a worker runs under its script's policy, and it fetches the
+ * app's own files to keep them, so it may connect to this origin and nothing else.
+ */
+export const WORKER_POLICY = "default-src 'none'; connect-src 'self'; frame-ancestors 'none'";
+
 const apiPath = /^\/+(api|dev)(\/|\?|$)/;
+const workerPath = /^\/sw\.js(\?|$)/;
 
 /** The headers of every reply but the app's page, by its address. */
 export function replyHeaders(url: string): Record<string, string> {
   return {
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'no-referrer',
-    'Content-Security-Policy': OTHER_REPLY_POLICY,
+    'Content-Security-Policy': workerPath.test(url) ? WORKER_POLICY : OTHER_REPLY_POLICY,
     // Replies of the API carry personal data: no cache on the way may keep them.
     ...(apiPath.test(url) ? { 'Cache-Control': 'no-store' } : {}),
   };
@@ -42,7 +58,7 @@ export function registerSecurityHeaders(
     const stamp = pages.map(({ file, stat }) => `${file}:${stat!.mtimeMs}`).join(' ');
     if (stamp !== built.stamp) {
       const html = pages.map(({ file }) => fs.readFileSync(file, 'utf8')).join('\n');
-      built = { stamp, policy: appPagePolicy(html, settings.cspApiOrigins) };
+      built = { stamp, policy: appPagePolicy(html, settings) };
     }
     return built.policy;
   };

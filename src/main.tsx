@@ -1,6 +1,7 @@
 import { hydrate, render } from 'preact';
 import { BrowserRouter } from 'react-router';
 import { Shell } from './core/Shell';
+import { registerOfflineWorker } from './core/shell/offlineWorker';
 import { startApp } from './core/shell/startApp';
 import { noteSignIn, sessionStore } from './core/sessionStore';
 import { learnNumberSeparators } from './core/utils/groupedNumber';
@@ -43,5 +44,5 @@ void Promise.all([stylesReady(), downloadScreenOf(location.pathname)]).then(() =
       </BrowserRouter>,
       root,
     );
-  }),
+  }).then(() => registerOfflineWorker()),
 );
