@@ -42,7 +42,10 @@ export function landingAtBuild({ skipMode }: { skipMode: string }): Plugin {
       async handler() {
         if (config.mode === skipMode || config.build.ssr) return;
         const dist = path.resolve(config.root, config.build.outDir);
-        const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+        // A build that failed wrote no page, and its own error is the one to show.
+        const index = path.join(dist, 'index.html');
+        if (!fs.existsSync(index)) return;
+        const html = fs.readFileSync(index, 'utf8');
         const markup = await drawAtBuild(config);
         const page = landingPageFrom(html, markup, (href) =>
           fs.readFileSync(path.join(dist, href), 'utf8'),

@@ -3,7 +3,6 @@ import { BrowserRouter } from 'react-router';
 import { Shell } from './core/Shell';
 import { registerOfflineWorker } from './core/shell/offlineWorker';
 import { startApp } from './core/shell/startApp';
-import { noteSignIn, sessionStore } from './core/sessionStore';
 import { learnNumberSeparators } from './core/utils/groupedNumber';
 import { AppRoutes, downloadScreenOf } from './routes';
 import './index.css';
@@ -27,8 +26,6 @@ function stylesReady(): Promise<void> {
 }
 
 learnNumberSeparators();
-// A sign-in kept from before the server was told of it.
-if (sessionStore.get('authenticated') === 'yes') noteSignIn(true);
 
 // The first draw also waits for the first screen's code, under the page's splash.
 void Promise.all([stylesReady(), downloadScreenOf(location.pathname)]).then(() =>
