@@ -58,7 +58,8 @@ describe('the kept application', () => {
 
   test('an untouched form does not replace what was kept', () => {
     saveApplicationDraft('u1', 'p1', typed);
-    saveApplicationDraft('u1', 'p1', { ...initialApplication, product: { _id: 'p1' } });
+    const untouched: ApplicationValues = { ...initialApplication, product: { _id: 'p1' } };
+    saveApplicationDraft('u1', 'p1', untouched);
     expect(readApplicationDraft('u1', 'p1')?.gadgetPrice).toBe('95000');
   });
 });

@@ -1,5 +1,4 @@
 import { readDraft, removeDraft, writeDraft } from '../core/drafts';
-import type { ApplicationValues } from './bnplOperations';
 
 const DRAFT_KEY = 'bnplApplicationDraft';
 /** A draft older than this is forgotten: the customer is long gone. */
@@ -31,7 +30,10 @@ export const DRAFT_FIELDS = [
   'g3Relationship',
 ] as const;
 
-type DraftValues = Partial<Pick<ApplicationValues, (typeof DRAFT_FIELDS)[number]>>;
+type DraftValues = Partial<Record<(typeof DRAFT_FIELDS)[number], string>>;
+
+/** The application form as the draft reads it (the screen's record has more fields). */
+type ApplicationForm = Partial<Record<(typeof DRAFT_FIELDS)[number], unknown>>;
 
 interface ApplicationDraft {
   userId: string;
@@ -41,7 +43,7 @@ interface ApplicationDraft {
 }
 
 /** The draft's own fields of the form, those typed so far. */
-function draftValues(form: ApplicationValues): DraftValues {
+function draftValues(form: ApplicationForm): DraftValues {
   const values: Record<string, string> = {};
   for (const field of DRAFT_FIELDS) {
     const value = form[field];
@@ -51,7 +53,7 @@ function draftValues(form: ApplicationValues): DraftValues {
 }
 
 /** Keeps the application of this account and product; an untouched form keeps nothing new. */
-export function saveApplicationDraft(userId: string, productId: string, form: ApplicationValues) {
+export function saveApplicationDraft(userId: string, productId: string, form: ApplicationForm) {
   if (!userId || !productId) return;
   const values = draftValues(form);
   if (Object.keys(values).length === 0) return;
