@@ -8,6 +8,7 @@ export type Bnpl = Received<BnplRecord>;
 import type { AppState } from '../core/AppContext';
 import { useOperation } from '../core/operation';
 import type { BnplListQuery } from './bnplDisplay';
+import { removeApplicationDraft } from './applicationDraft';
 
 /** The BVN step's form, every typed or picked value as text. */
 export interface VerifyBvnValues {
@@ -224,7 +225,10 @@ export function useInitiateBnpl(
         setLocalStage(3);
         updateBnplBreakdown(reply.data.breakdown);
       }
-      if (reply.data?.bnplId) navigate(`/dashboard/view_bnpl/${reply.data.bnplId}`);
+      if (reply.data?.bnplId) {
+        removeApplicationDraft();
+        navigate(`/dashboard/view_bnpl/${reply.data.bnplId}`);
+      }
     },
     onError: () => {
       if (sent.accept === 'confirm') setLocalStage(3);

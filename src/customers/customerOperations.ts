@@ -92,6 +92,8 @@ export function useFetchCustomers(
     query: FetchCustomersQuery,
   ) => {
     event?.preventDefault?.();
+    // Without a store there is no book to ask: "customers/?…" would only be refused.
+    if (!storeId) return;
     op.send({ url: `customers/${encodeURIComponent(storeId)}?${customersQueryString(query)}` });
   };
   return {
