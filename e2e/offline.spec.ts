@@ -112,6 +112,22 @@ test('after one visit the app opens offline and each screen shows its last reply
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
   }
 
+  // The product's picture, shown once online, shows again.
+  await page.goto('/dashboard/inventories');
+  const picture = page
+    .getByTestId('product-card')
+    .filter({ hasText: 'Tecno Spark 20' })
+    .locator('img');
+  await expect
+    .poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+    .toBeGreaterThan(0);
+  // Kept by the worker, bounded, not only by the browser's own cache, which may drop it any time.
+  const kept = await picture.evaluate(async (img) => {
+    const cache = await caches.open('pictures');
+    return !!(await cache.match((img as HTMLImageElement).src));
+  });
+  expect(kept).toBe(true);
+
   // A change needs the server: it says it needs the connection, and what was typed stays.
   await page.goto(`/dashboard/update_customer/${customer._id}`);
   const name = page.getByPlaceholder('Customer Name');
