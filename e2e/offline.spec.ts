@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { api, retailerWithProduct, signInWith } from './helpers.ts';
+import { api, retailerWithProduct, signInWith, startAtAuth, verifyPhone } from './helpers.ts';
 import { expect, test } from './kit/a11y.ts';
 
 // These journeys are about the offline worker: let it register and answer.
@@ -150,7 +150,7 @@ test('after one visit the app opens offline and each screen shows its last reply
   await expect(page.getByText('Ngozi Eze').first()).toBeVisible();
 });
 
-test("another retailer on the same phone sees nothing of the first's, and a logout forgets it all", async ({
+test("another retailer signing in on the same phone sees nothing of the first's, and a logout forgets it all", async ({
   page,
   context,
   request,
@@ -174,13 +174,22 @@ test("another retailer on the same phone sees nothing of the first's, and a logo
   await workerReady(page);
   await expect.poll(() => keptReplyCount(page)).toBeGreaterThan(0);
 
-  // The second retailer's session on the same phone, offline: nothing of the first's is drawn.
+  // The first's session lapses on this phone, and a second retailer signs in here.
   const second = await retailerWithProduct(request, {
     name: 'Nokia G42',
     resalePrice: 80000,
     quantity: 1,
   });
-  await signInWith(page, second.signedUp, second.storeId);
+  await page.evaluate(() => localStorage.removeItem('authenticated'));
+  await startAtAuth(page);
+  await verifyPhone(page, request, second.signedUp.profile.phoneNumber.slice(3));
+  await page.getByPlaceholder('Passcode').fill('2468');
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(page).toHaveURL(/\/dashboard$/);
+  await expect.poll(async () => (await everythingKept(page)).includes('Bola Ahmed')).toBe(false);
+
+  // Offline, nothing of the first's is drawn for the second.
+  await page.evaluate((id) => localStorage.setItem('localStoreId', id), first.storeId);
   await context.setOffline(true);
   await page.goto('/dashboard/customers');
   await expect(page.getByRole('alertdialog')).toContainText('Could not reach the server');
