@@ -11,12 +11,8 @@ import { lgaOfState, placeFields } from '../schemas/fields.ts';
 import { listQuerySchema } from '../listQuery.ts';
 import { breakdown, LOAN_PERIODS } from '../bnpl/plan.ts';
 import { checkAction, transition } from '../bnpl/status.ts';
-import {
-  deviceManagementFor,
-  enrollmentQrCode,
-  identityCheckFor,
-  identityHasher,
-} from '../bnpl/providers.ts';
+import { CURRENT_HASH_VERSION, identityHasher } from '../bnpl/identityHash.ts';
+import { deviceManagementFor, enrollmentQrCode, identityCheckFor } from '../bnpl/providers.ts';
 import {
   BNPL_SORT_COLUMNS,
   changeStatus,
@@ -172,7 +168,7 @@ function requireBnplAccess(user: UserRow) {
 export default async function bnplRoutes(app: FastifyInstance) {
   const identity = identityCheckFor(app.settings);
   const devices = deviceManagementFor(app.settings);
-  const hash = identityHasher(app.settings);
+  const identityHash = identityHasher(app.settings);
 
   app.get('/data/banks-qoreId', async () => {
     return ok({
@@ -197,7 +193,7 @@ export default async function bnplRoutes(app: FastifyInstance) {
     if (!details) throw badRequest(BVN_NOT_FOUND);
     rememberVerifiedBvn(app.db, {
       storeId: store.id,
-      bvnHash: hash(details.bvn),
+      hashes: await identityHash.hashes(details.bvn),
       firstName: details.firstname,
       lastName: details.lastname,
       dob: details.dob,
@@ -221,7 +217,8 @@ export default async function bnplRoutes(app: FastifyInstance) {
         throw badRequest(`Guarantor ${n} must have a phone number other than the customer's own`);
       }
     }
-    const verified = findVerifiedBvn(app.db, product.store_id, hash(body.bvn));
+    const bvnHashes = await identityHash.hashes(body.bvn);
+    const verified = findVerifiedBvn(app.db, product.store_id, bvnHashes);
     if (!verified) throw badRequest(BVN_NOT_VERIFIED);
     if (product.is_active !== 1) throw badRequest(PRODUCT_INACTIVE);
     if (unitsLeft(app.db, product.id) < 1) throw conflict(OUT_OF_STOCK);
@@ -254,9 +251,9 @@ export default async function bnplRoutes(app: FastifyInstance) {
         occupation: body.occupation,
         income: body.income,
       },
-      bvnHash: hash(body.bvn),
+      bvnHash: bvnHashes[CURRENT_HASH_VERSION],
       bvnLast4: lastFour(body.bvn),
-      ninHash: hash(body.nin),
+      ninHash: await identityHash.hash(body.nin),
       ninLast4: lastFour(body.nin),
       guarantors: GUARANTORS.map(({ n }) => ({
         name: body[`g${n}Name`],
