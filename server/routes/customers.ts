@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { conflict, notFound, ok } from '../envelope.ts';
-import { idSchema, parse, z } from '../validate.ts';
+import { idSchema, parse, parseObjectBody, z } from '../validate.ts';
 import { nationalNumber } from '../phone.ts';
 import {
   CUSTOMER_SORT_COLUMNS,
@@ -113,7 +113,8 @@ export default async function customerRoutes(app: FastifyInstance) {
   app.patch('/customers/:customerId', async (request) => {
     const { user } = request;
     const customer = ownCustomer(request.params, user.id);
-    const body = parse(customerChangesBody, request.body);
+    // The customer editor sends {} when nothing changed; no body at all is no change request.
+    const body = parseObjectBody(customerChangesBody, request.body);
     const changes: CustomerChanges = {
       name: body.name,
       phone: body.phoneNumber,
