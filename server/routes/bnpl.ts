@@ -7,7 +7,12 @@ import { PRODUCT_NOT_FOUND } from '../schemas/messages.ts';
 import { findOwnBankAccount } from '../repos/banks.ts';
 import { BANKS, bankByCode } from '../data/banks.ts';
 import { nationalNumber } from '../phone.ts';
-import { lgaOfState, placeFields } from '../schemas/fields.ts';
+import {
+  hasHiddenCharacters,
+  lgaOfState,
+  nameCharactersMessage,
+  placeFields,
+} from '../schemas/fields.ts';
 import { listQuerySchema } from '../listQuery.ts';
 import { breakdown, LOAN_PERIODS } from '../bnpl/plan.ts';
 import { checkAction, transition } from '../bnpl/status.ts';
@@ -54,6 +59,10 @@ const requiredText = (message: string, max = 200) =>
     z.string().min(1, message).max(max, `This text is too long (at most ${max} characters)`),
   );
 
+/** A name as typed, shown as it reads. */
+const requiredName = (message: string, max: number, label: string) =>
+  requiredText(message, max).refine((v) => !hasHiddenCharacters(v), nameCharactersMessage(label));
+
 const digits = (count: number, message: string) =>
   typed.pipe(z.string().regex(new RegExp(`^\\d{${count}}$`), message));
 
@@ -84,8 +93,12 @@ const phone = (message: string) =>
 
 const verifyBvnBody = z.object({
   bvn: digits(11, "Please enter the customer's 11-digit BVN"),
-  firstName: requiredText("Please enter the customer's first name", 60),
-  lastName: requiredText("Please enter the customer's last name", 60),
+  firstName: requiredName(
+    "Please enter the customer's first name",
+    60,
+    "The customer's first name",
+  ),
+  lastName: requiredName("Please enter the customer's last name", 60, "The customer's last name"),
   bankCode: typed.refine(
     (code) => bankByCode(code) !== undefined,
     "Please select the customer's bank",
@@ -101,7 +114,10 @@ const GUARANTORS = [
 
 const guarantorFields = Object.fromEntries(
   GUARANTORS.flatMap(({ n, relationships }) => [
-    [`g${n}Name`, requiredText(`Please enter the name of guarantor ${n}`, 100)],
+    [
+      `g${n}Name`,
+      requiredName(`Please enter the name of guarantor ${n}`, 100, `The name of guarantor ${n}`),
+    ],
     [
       `g${n}PhoneNumber`,
       phone(`Please enter a valid Nigerian phone number for guarantor ${n}, such as 0803 123 4567`),
