@@ -5,7 +5,7 @@ import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
 import tailwindcss from '@tailwindcss/vite';
 import { routerProduction, routerTreeShaking } from './scripts/routerBuild.ts';
-import { screenImportsAtOnce } from './scripts/screenImports.ts';
+import { offlineWorker } from './scripts/offlineWorker.ts';
 import { shellBuildCheck } from './scripts/shellBuild.ts';
 
 /**
@@ -104,9 +104,9 @@ export default defineConfig(({ command, mode }) => ({
     tailwindcss(),
     routerTreeShaking(),
     firstPaintFromPage,
-    screenImportsAtOnce(),
     shellBuildCheck(),
     plainDynamicImports,
+    offlineWorker(),
   ],
   resolve: {
     alias: [
@@ -125,8 +125,7 @@ export default defineConfig(({ command, mode }) => ({
     cssTarget: 'chrome61',
     sourcemap: false,
     // No preload lists: the lists and the links they add cost the first script bytes and every
-    // first opening of a screen about 50 ms at a cheap phone's speed. Each screen's chunk names
-    // all the chunks it needs instead (screenImportsAtOnce), so they still download in one round.
+    // first opening of a screen about 50 ms at a cheap phone's speed.
     modulePreload: false,
   },
   server: {
@@ -139,7 +138,15 @@ export default defineConfig(({ command, mode }) => ({
   test: {
     globals: true,
     server: {
-      deps: { inline: [/react-router/, /@testing-library/, /qrcode\.react/] },
+      deps: {
+        inline: [
+          /react-router/,
+          /@testing-library/,
+          /qrcode\.react/,
+          /@capacitor\//,
+          /@aparajita\//,
+        ],
+      },
     },
     projects: [
       {
@@ -150,6 +157,14 @@ export default defineConfig(({ command, mode }) => ({
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['./vitest.setup.ts'],
           globalSetup: ['./src/test/globalSetup.ts'],
+          // The plugins' own modules, as the app's build takes them (not their CommonJS copies),
+          // so that a test starting the app anew evaluates them anew.
+          alias: [
+            {
+              find: /^@capacitor\/(?!core$)([a-z-]+)$/,
+              replacement: path.resolve('node_modules/@capacitor/$1/dist/esm/index.js'),
+            },
+          ],
         },
       },
       {

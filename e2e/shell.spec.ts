@@ -133,6 +133,28 @@ test.describe('the app shell', () => {
 });
 
 test.describe('a screen whose code does not download', () => {
+  test('at the first try is fetched again from the network and drawn', async ({
+    page,
+    request,
+  }) => {
+    const retailer = await apiRetailer(request);
+    await openSignedIn(page, retailer, '/support');
+    const profile = page.getByRole('navigation', { name: 'Sections' }).getByRole('link', {
+      name: 'Profile',
+    });
+    await expect(profile).toBeVisible();
+
+    const asked: string[] = [];
+    await page.route('**/assets/ProfileMenuScreen-*.js*', (route) => {
+      asked.push(new URL(route.request().url()).search);
+      return asked.length === 1 ? route.abort('internetdisconnected') : route.continue();
+    });
+    await profile.click();
+    await expect(page.getByRole('link', { name: 'Change Password' })).toBeVisible();
+    // The second ask went to the network, under an address the browser had not failed before.
+    expect(asked).toEqual(['', '?retry=1']);
+  });
+
   test('is tried twice, then says so with "Try again" and "Go back", and the app carries on', async ({
     page,
     request,

@@ -19,6 +19,7 @@ import { protectedRoutes } from './auth/guard.ts';
 import { IMAGE_TOO_LARGE } from './schemas/messages.ts';
 import { registerSecurityHeaders, replyHeaders } from './headers.ts';
 import { isLoopback } from './loopback.ts';
+import { pictureBase, withPublicPictures } from './pictures.ts';
 import authRoutes from './routes/auth.ts';
 import configRoutes from './routes/config.ts';
 import storeRoutes from './routes/stores.ts';
@@ -262,6 +263,13 @@ export async function buildApp(settings: Settings, db: Db = openDb(settings.dbFi
     ) {
       p.data.accessToken = request.renewedAccessToken;
     }
+    return payload;
+  });
+
+  // Pictures load from wherever the app runs (a phone shell has an origin of its own).
+  app.addHook('preSerialization', async (request, _reply, payload) => {
+    const base = pictureBase(request, settings);
+    if (base) withPublicPictures((payload as { data?: unknown } | null)?.data, base);
     return payload;
   });
 

@@ -21,6 +21,7 @@ function distWithPage() {
   fs.writeFileSync(path.join(distDir, 'index.html'), page);
   fs.mkdirSync(path.join(distDir, 'assets'));
   fs.writeFileSync(path.join(distDir, 'assets', 'main-abc.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(distDir, 'sw.js'), 'self.addEventListener("fetch", () => {})');
   return distDir;
 }
 
@@ -58,6 +59,22 @@ describe('headers over a sample of replies', () => {
     }
     if (api) expect(res.headers['cache-control']).toBe('no-store');
     else expect(res.headers['cache-control']).not.toContain('no-store');
+  });
+
+  test("the offline worker may fetch the app's own files and nothing else, and is asked afresh", async () => {
+    app = await testApp({ distDir: distWithPage() });
+    const res = await app.inject({ method: 'GET', url: '/sw.js' });
+    expect(res.statusCode).toBe(200);
+    const policy = directives(String(res.headers['content-security-policy']));
+    expect(policy['default-src']).toEqual(["'none'"]);
+    expect(policy['connect-src']).toEqual(["'self'"]);
+    expect(policy['script-src']).toBeUndefined();
+    expect(res.headers['cache-control']).toBe('no-cache');
+    // Any other script keeps the policy that lets it fetch nothing.
+    const other = await app.inject({ method: 'GET', url: '/assets/main-abc.js' });
+    expect(
+      directives(String(other.headers['content-security-policy']))['connect-src'],
+    ).toBeUndefined();
   });
 
   test("the page's policy hashes its inline splash and allows no inline script", async () => {
@@ -104,6 +121,22 @@ describe('headers over a sample of replies', () => {
     expect(policy['connect-src']).toEqual(["'self'", 'https://api.marlvane.example']);
     expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://api.marlvane.example']);
     expect(policy['script-src']).toEqual(["'self'"]);
+  });
+
+  test('pictures under PUBLIC_URL load on the page wherever it is opened from', async () => {
+    app = await testApp({
+      distDir: distWithPage(),
+      publicUrl: 'https://retail.marlvane.example/app',
+    });
+    const res = await app.inject({ method: 'GET', url: '/', headers: { host: '192.0.2.7:8787' } });
+    const policy = directives(String(res.headers['content-security-policy']));
+    expect(policy['img-src']).toEqual([
+      "'self'",
+      'data:',
+      'blob:',
+      'https://retail.marlvane.example',
+    ]);
+    expect(policy['connect-src']).toEqual(["'self'"]);
   });
 });
 

@@ -1,60 +1,39 @@
-import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
+import { pagePolicy } from '../contract/pagePolicy.ts';
 import type { Settings } from './settings.ts';
 
-const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
-
-/** Hashes of the page's inline blocks and style attributes, so no 'unsafe-inline' is needed. */
-export function inlineHashes(html: string) {
-  const block = (tag: 'style' | 'script') =>
-    [...html.matchAll(new RegExp(`<${tag}\\b([^>]*)>([\\s\\S]*?)</${tag}>`, 'gi'))]
-      .filter(([, attrs]) => !/\bsrc\s*=/i.test(attrs))
-      .map(([, , body]) => sha256(body));
-  const styleAttributes = [...html.matchAll(/\sstyle\s*=\s*(?:"([^"]*)"|'([^']*)')/gi)].map(
-    ([, double, single]) => sha256(double ?? single),
-  );
-  return { styles: block('style'), scripts: block('script'), styleAttributes };
-}
-
 /**
- * The policy of the app's page. The image compressor starts its worker from a blob: address and
- * loads its script from our own origin; pictures are ours, data: (the compressor's own checks)
- * or blob: (the preview of a picked photo). `apiOrigins` is where a shell build's API lives.
+ * The policy of the app's page, with `apiOrigins` where the API lives when elsewhere, and the
+ * server's public address among the pictures' origins (its replies name pictures there).
  */
-export function appPagePolicy(html: string, apiOrigins: readonly string[]): string {
-  const { styles, scripts, styleAttributes } = inlineHashes(html);
-  const extra = apiOrigins.join(' ');
-  const list = (...items: string[]) => items.filter(Boolean).join(' ');
-  return [
-    "default-src 'self'",
-    list("script-src 'self'", ...scripts),
-    list(
-      "style-src 'self'",
-      ...styles,
-      ...(styleAttributes.length > 0 ? ["'unsafe-hashes'", ...styleAttributes] : []),
-    ),
-    list("img-src 'self' data: blob:", extra),
-    list("connect-src 'self'", extra),
-    "worker-src 'self' blob:",
-    "object-src 'none'",
-    "base-uri 'none'",
-    "form-action 'self'",
-    "frame-ancestors 'none'",
-  ].join('; ');
-}
+export const appPagePolicy = (
+  html: string,
+  settings: Pick<Settings, 'cspApiOrigins' | 'publicUrl'>,
+) =>
+  pagePolicy(html, {
+    apiOrigins: settings.cspApiOrigins,
+    pictureOrigins: settings.publicUrl ? [new URL(settings.publicUrl).origin] : [],
+  });
 
 /** Everything that is not the app's page (API replies, pictures, scripts) runs nothing and frames nothing. */
 export const OTHER_REPLY_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
+/**
+ * The offline worker's own script: a worker runs under its script's policy, and it fetches the
+ * app's own files to keep them, so it may connect to this origin and nothing else.
+ */
+export const WORKER_POLICY = "default-src 'none'; connect-src 'self'; frame-ancestors 'none'";
+
 const apiPath = /^\/+(api|dev)(\/|\?|$)/;
+const workerPath = /^\/sw\.js(\?|$)/;
 
 /** The headers of every reply but the app's page, by its address. */
 export function replyHeaders(url: string): Record<string, string> {
   return {
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'no-referrer',
-    'Content-Security-Policy': OTHER_REPLY_POLICY,
+    'Content-Security-Policy': workerPath.test(url) ? WORKER_POLICY : OTHER_REPLY_POLICY,
     // Replies of the API carry personal data: no cache on the way may keep them.
     ...(apiPath.test(url) ? { 'Cache-Control': 'no-store' } : {}),
   };
@@ -77,7 +56,7 @@ export function registerSecurityHeaders(
     if (mtimeMs !== built.mtimeMs) {
       built = {
         mtimeMs,
-        policy: appPagePolicy(fs.readFileSync(indexFile, 'utf8'), settings.cspApiOrigins),
+        policy: appPagePolicy(fs.readFileSync(indexFile, 'utf8'), settings),
       };
     }
     return built.policy;

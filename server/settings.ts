@@ -35,6 +35,8 @@ export interface Settings {
   distDir: string;
   /** Public base address of uploaded files, e.g. "/uploads". */
   uploadsPath: string;
+  /** The server's public address (picture addresses start with it); empty: each request's own origin. */
+  publicUrl: string;
   logLevel: string;
   /** Time a whole request (headers and body) may take to arrive; a slower one is answered 408. */
   requestTimeoutSeconds: number;
@@ -84,6 +86,22 @@ function originsSetting(name: string, value: string | undefined): string[] {
     }
   }
   return origins;
+}
+
+/** An http(s) address without query or fragment, such as "https://api.example.com"; no trailing "/". */
+function addressSetting(name: string, value: string | undefined): string {
+  const text = (value ?? '').trim().replace(/\/+$/, '');
+  if (!text) return '';
+  let url: URL | null = null;
+  try {
+    url = new URL(text);
+  } catch {
+    // reported below
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || url.search || url.hash || url.username) {
+    throw new Error(`${name} must be an address such as https://api.example.com: ${value}`);
+  }
+  return text;
 }
 
 const PROXY_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
@@ -166,6 +184,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       env.UPDATE_URL || 'https://play.google.com/store/apps/details?id=com.marlvane.retailer',
     distDir: path.resolve(env.DIST_DIR || 'dist'),
     uploadsPath: '/uploads',
+    publicUrl: addressSetting('PUBLIC_URL', env.PUBLIC_URL),
     logLevel: env.LOG_LEVEL || 'info',
     // Above the app's own 120 s wait for an upload, so a slow phone's upload ends on its side.
     requestTimeoutSeconds: Math.max(1, intSetting(env.REQUEST_TIMEOUT_SECONDS, 150)),

@@ -1,6 +1,7 @@
 import { render } from 'preact';
 import { BrowserRouter } from 'react-router';
 import { Shell } from './core/Shell';
+import { registerOfflineWorker } from './core/shell/offlineWorker';
 import { startApp } from './core/shell/startApp';
 import { learnNumberSeparators } from './core/utils/groupedNumber';
 import { AppRoutes, downloadScreenOf } from './routes';
@@ -37,5 +38,5 @@ void Promise.all([stylesReady(), downloadScreenOf(location.pathname)]).then(() =
       </BrowserRouter>,
       document.getElementById('root')!,
     ),
-  ),
+  ).then(() => registerOfflineWorker()),
 );

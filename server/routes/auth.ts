@@ -37,6 +37,7 @@ import {
   newPasscode,
   otp,
   passcode,
+  passcodeTry,
   placeFields,
   sameAs,
 } from '../schemas/fields.ts';
@@ -214,7 +215,7 @@ async function session(app: FastifyInstance, user: UserRow) {
   return { accessToken, refreshtoken: refreshToken, profile: profileOf(user) };
 }
 
-const signInBody = z.object({ passcode: passcode('Please enter your passcode') });
+const signInBody = z.object({ passcode: passcodeTry('Please enter your passcode') });
 
 const signUpBody = z
   .object({

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { testApp, retailer, type TestApp } from '../test/fixtures.ts';
+import { storedPath, testApp, retailer, type TestApp } from '../test/fixtures.ts';
 import {
   jpegPicture,
   multipartParts,
@@ -113,7 +113,7 @@ describe('adding a product', () => {
     });
     expect(product.picture.map((a: string) => a.split('.').pop())).toEqual(['jpg', 'png', 'webp']);
     expect(uploads()).toEqual(
-      product.picture.map((a: string) => a.slice('/uploads/'.length)).sort(),
+      product.picture.map((a: string) => storedPath(a).slice('/uploads/'.length)).sort(),
     );
 
     const list = await get(`products/${me.store!.id}?limit=30&name=&page=1&sort=+-updatedAt`);
@@ -260,7 +260,9 @@ describe('updating a product', () => {
       costPrice: 180_000,
       name: 'Tecno Camon 20',
     });
-    expect(uploads()).toEqual(after.picture.map((p: string) => p.slice('/uploads/'.length)).sort());
+    expect(uploads()).toEqual(
+      after.picture.map((p: string) => storedPath(p).slice('/uploads/'.length)).sort(),
+    );
   });
 
   test('only the fields sent change', async () => {

@@ -27,6 +27,7 @@ import {
 import { IMAGE_TOO_LARGE, PRODUCT_NOT_FOUND } from '../schemas/messages.ts';
 import { ownStore } from '../ownership.ts';
 import { hasHiddenCharacters, nameCharactersMessage } from '../schemas/fields.ts';
+import { pictureBase, storedAddress } from '../pictures.ts';
 
 export const NO_PICTURES = 'Please select images of the product';
 export const TOO_MANY_PICTURES = 'A product can have at most four pictures';
@@ -321,10 +322,14 @@ export default async function inventoryRoutes(app: FastifyInstance) {
     checkReferences(changes);
 
     const stored = product.picture;
+    // The app sends back the addresses it was given, which carry this server's address.
+    const base = pictureBase(request, app.settings);
     const deleted = (deletedImages ?? '')
       .split(',')
-      .map((a) => a.trim())
+      .map((a) => storedAddress(a.trim(), base))
       .filter(Boolean);
+    for (const p of upload.pictures)
+      if (p.kind === 'kept') p.address = storedAddress(p.address, base);
     const kept = upload.pictures.flatMap((p) => (p.kind === 'kept' ? [p.address] : []));
     if ([...deleted, ...kept].some((a) => !stored.includes(a))) throw badRequest(FOREIGN_PICTURE);
     if (kept.some((a) => deleted.includes(a))) {
