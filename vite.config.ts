@@ -5,8 +5,9 @@ import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
 import tailwindcss from '@tailwindcss/vite';
 import { routerProduction, routerTreeShaking } from './scripts/routerBuild.ts';
+import { landingAtBuild } from './scripts/landingPage.ts';
 import { offlineWorker } from './scripts/offlineWorker.ts';
-import { shellBuildCheck } from './scripts/shellBuild.ts';
+import { SHELL_MODE, shellBuildCheck } from './scripts/shellBuild.ts';
 
 /**
  * Screens whose first requests the page's starter asks at once on a cold start at their route,
@@ -105,6 +106,8 @@ export default defineConfig(({ command, mode }) => ({
     routerTreeShaking(),
     firstPaintFromPage,
     shellBuildCheck(),
+    // The phone shell opens the splash page at every start; only the web build draws the landing.
+    landingAtBuild({ skipMode: SHELL_MODE }),
     plainDynamicImports,
     offlineWorker(),
   ],
@@ -137,6 +140,8 @@ export default defineConfig(({ command, mode }) => ({
   },
   test: {
     globals: true,
+    // The request client's line for every request is for the browser's console, not the report.
+    onConsoleLog: (log, type) => !(type === 'stdout' && /^request (failed )?[A-Z]+ /.test(log)),
     server: {
       deps: {
         inline: [

@@ -92,6 +92,11 @@ describe('dynamic imports', () => {
 });
 
 describe('the page', () => {
+  // Only a phone-shell build carries its policy in the page, which no server's header reaches.
+  test("carries no policy of its own: the server's header is the web page's", () => {
+    expect(page()).not.toMatch(/http-equiv=["']?Content-Security-Policy/i);
+  });
+
   test('paints its splash at once: the stylesheet waits as a print sheet, the script behind the starter', () => {
     const html = page();
     const sheets = [...html.matchAll(/<link rel="stylesheet"[^>]*>/g)].map((m) => m[0]);
@@ -109,5 +114,24 @@ describe('the page', () => {
     expect(fs.existsSync(path.join(dist, starter![1]))).toBe(true);
     // The starter goes out minified: no comment survives.
     expect(read('start.js')).not.toContain('//');
+  });
+});
+
+describe('the page for "/"', () => {
+  test('carries the landing drawn in its root and the stylesheet in itself; the index page keeps its splash', () => {
+    const landing = read('landing.html');
+    const root = /<div id="root">([\s\S]*?)<\/div>\s*<script/.exec(landing)?.[1] ?? '';
+    expect(root).toContain('Empowering you with');
+    expect(root).toMatch(/<a href="\/auth"[^>]*>Get Started<\/a>/);
+    // Styled from the page alone: the built sheet is written in, and no sheet is fetched.
+    const sheet = fs.readdirSync(path.join(dist, 'assets')).find((f) => f.endsWith('.css'));
+    expect(sheet).toBeDefined();
+    expect(landing).toContain(`<style>${read(`assets/${sheet}`)}</style>`);
+    expect(landing).not.toMatch(/<link rel="stylesheet"/);
+    expect(landing).not.toContain('class="splash"');
+    // Every other route: the splash, and the app's root left empty.
+    expect(page()).toContain('<div id="root"></div>');
+    expect(page()).toContain('class="splash"');
+    expect(page()).not.toContain('Empowering you with');
   });
 });

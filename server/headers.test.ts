@@ -96,6 +96,24 @@ describe('headers over a sample of replies', () => {
     expect(policy['object-src']).toEqual(["'none'"]);
   });
 
+  test('one policy admits the inline styles of the page for "/" and of the index page', async () => {
+    const distDir = distWithPage();
+    const landingStyle = '.app-column{max-width:480px}';
+    fs.writeFileSync(
+      path.join(distDir, 'landing.html'),
+      page.replace('</style>', `</style><style>${landingStyle}</style>`),
+    );
+    app = await testApp({ distDir });
+    for (const url of ['/', '/auth']) {
+      const res = await app.inject({ method: 'GET', url });
+      const policy = directives(String(res.headers['content-security-policy']));
+      expect(policy['style-src'], url).toEqual(
+        expect.arrayContaining([hash(splashStyle), hash(landingStyle)]),
+      );
+      expect(policy['script-src'], url).toEqual(["'self'"]);
+    }
+  });
+
   test('a new build with another splash gets its own hashes without a restart', async () => {
     const distDir = distWithPage();
     app = await testApp({ distDir });

@@ -40,24 +40,25 @@ export function replyHeaders(url: string): Record<string, string> {
 }
 
 /**
- * The headers every reply carries; the app's page gets its own policy, built from the page as it
- * is on disk (computed again only when a new build replaces it).
+ * The headers every reply carries; the app's pages get their own policy, built from the pages as
+ * they are on disk (computed again only when a new build replaces one). One policy admits the
+ * inline blocks of every page given (the page for "/" and the one for every other route).
  */
 export function registerSecurityHeaders(
   app: FastifyInstance,
   settings: Settings,
-  indexFile: string | null,
+  pageFiles: readonly string[],
 ) {
-  let built = { mtimeMs: -1, policy: OTHER_REPLY_POLICY };
+  let built = { stamp: '', policy: OTHER_REPLY_POLICY };
   const pagePolicy = () => {
-    if (indexFile === null) return null;
-    const { mtimeMs } = fs.statSync(indexFile, { throwIfNoEntry: false }) ?? { mtimeMs: -1 };
-    if (mtimeMs < 0) return null;
-    if (mtimeMs !== built.mtimeMs) {
-      built = {
-        mtimeMs,
-        policy: appPagePolicy(fs.readFileSync(indexFile, 'utf8'), settings),
-      };
+    const pages = pageFiles
+      .map((file) => ({ file, stat: fs.statSync(file, { throwIfNoEntry: false }) }))
+      .filter((page) => page.stat !== undefined);
+    if (pages.length === 0) return null;
+    const stamp = pages.map(({ file, stat }) => `${file}:${stat!.mtimeMs}`).join(' ');
+    if (stamp !== built.stamp) {
+      const html = pages.map(({ file }) => fs.readFileSync(file, 'utf8')).join('\n');
+      built = { stamp, policy: appPagePolicy(html, settings) };
     }
     return built.policy;
   };

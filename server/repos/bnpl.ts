@@ -7,6 +7,7 @@ import { recordSale } from './sales.ts';
 import { unitsLeft } from './stock.ts';
 import { transition, type BnplAction, type LoanStatus, type StatusView } from '../bnpl/status.ts';
 import { CURRENT_HASH_VERSION, type HashVersion } from '../bnpl/identityHash.ts';
+import type { BnplRecord } from '../../contract/records.ts';
 
 export interface BnplRow {
   seq: number;
@@ -57,7 +58,7 @@ const WITH_PRODUCT = `SELECT b.*, p.name AS product_name, p.resale_price AS prod
   p.picture AS product_picture FROM bnpl b JOIN products p ON p.id = b.product_id`;
 
 /** The BNPL record of the API. */
-export function bnplRecord(r: BnplWithProduct) {
+export function bnplRecord(r: BnplWithProduct): BnplRecord {
   // Past its deadline the enrollment is void: the app then offers "Enroll Phone" again.
   const expired =
     r.loan_status === 'Awaiting Enrollment' &&
@@ -102,7 +103,7 @@ export function bnplRecord(r: BnplWithProduct) {
   };
 }
 
-export type BnplRecord = ReturnType<typeof bnplRecord>;
+export type { BnplRecord };
 
 // ---- Verified BVNs ----
 

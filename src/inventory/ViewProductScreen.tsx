@@ -13,12 +13,8 @@ import { ProductPicture } from '../market/ProductPicture';
 import { ProductSales, useProductSales, type ProductSalesState } from './ProductSales';
 import type { SaleProduct } from './SaleDialogFrame';
 import type { Sale } from './saleOperations';
-import {
-  heldProduct,
-  useFetchProduct,
-  useUpdateProductActive,
-  type ProductScreenState,
-} from './productView';
+import { heldProduct, useFetchProduct, useUpdateProductActive } from './productView';
+import type { ProductScreenState } from './productTypes';
 
 // The sale fields live with the sales (useProductSales).
 const startState = (): ProductScreenState => ({ product: [] });
