@@ -110,6 +110,14 @@ export interface BankAccountRecord {
   createdAt: string;
 }
 
+/** An entry of a reference list of banks; the identity service's list adds a `slug`. */
+export interface BankReferenceRecord {
+  id?: number;
+  name: string;
+  code: string;
+  slug?: string;
+}
+
 export interface BnplRecord {
   _id: string;
   storeId: string;

@@ -11,6 +11,7 @@ import { SelectField, SubmitButton, TextField } from '../core/ui/fields';
 import { useFetchBanksQoreIdData, useVerifyBvn, type VerifyBvnValues } from './bnplOperations';
 import { ProductHeader } from './ProductHeader';
 import { useFetchProduct } from '../inventory/productView';
+import type { BankReference } from '../settings/banks';
 
 const MessageCircle = icon('message-circle', MessageCircleNode);
 const X = icon('x', XNode);
@@ -91,7 +92,7 @@ export function BnplVerifyBVN({
   session: ScreenSession;
   onSubmit: (event?: Event) => void;
   verifyingBvn: boolean;
-  banksData: ApiRecord[];
+  banksData: BankReference[];
   banksDataLoaded: boolean;
 }) {
   const product = form.product as ApiRecord;
@@ -100,7 +101,7 @@ export function BnplVerifyBVN({
   const bankOptions = banksDataLoaded
     ? [
         { value: '', label: 'Select Bank' },
-        ...banksData.map((b) => ({ value: String(b.code), label: String(b.name) })),
+        ...banksData.map((b) => ({ value: b.code, label: b.name })),
       ]
     : [{ value: '', label: 'Loading...' }];
   return (

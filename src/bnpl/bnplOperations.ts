@@ -7,6 +7,7 @@ import type { ApiRecord } from '../core/api';
 export type Bnpl = Received<BnplRecord>;
 import type { AppState } from '../core/AppContext';
 import { useOperation } from '../core/operation';
+import { useReferenceBanks } from '../settings/banks';
 import type { BnplListQuery } from './bnplDisplay';
 import { removeApplicationDraft } from './applicationDraft';
 
@@ -146,28 +147,14 @@ export function useFetchBnpl(handleResponse: HandleResponse, updateBnpl: AppStat
 }
 export const fetchBnplHook = useFetchBnpl;
 
-/** GET "data/banks-qoreId": the identity service's banks; a failure shows nothing. */
+/** The identity service's banks, GET "data/banks-qoreId"; a failure shows nothing. */
 export function useFetchBanksQoreIdData() {
-  const [banksData, setBanksData] = useState<ApiRecord[]>([]);
-  const [banksDataLoaded, setBanksDataLoaded] = useState(false);
-  const op = useOperation<{ banks?: ApiRecord[] }>({
-    url: 'data/banks-qoreId',
-    method: 'GET',
-    bookkeeping: 'none',
-    errors: 'quiet',
-    onSuccess: (reply) => {
-      if (reply.status === 'success') {
-        setBanksData(Array.isArray(reply.data?.banks) ? reply.data.banks : []);
-        setBanksDataLoaded(true);
-      }
-    },
-  });
-  const fetchBanksQoreIdData = () => op.send();
+  const read = useReferenceBanks('data/banks-qoreId');
   return {
-    banksData,
-    banksDataLoaded,
-    fetchBanksQoreIdData,
-    fetchingBanksQoreIdData: op.busy,
+    banksData: read.data,
+    banksDataLoaded: read.loaded,
+    fetchBanksQoreIdData: () => read.read(),
+    fetchingBanksQoreIdData: read.busy,
   };
 }
 export const fetchBanksQoreIdDataHook = useFetchBanksQoreIdData;

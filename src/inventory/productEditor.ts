@@ -1,17 +1,14 @@
-import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { ApiRecord } from '../core/api';
 import type { HandleResponse } from '../core/alert';
 import { useOperation } from '../core/operation';
+import { listOf, useRead } from '../core/read';
+import type { NamedRecord } from '../../contract/records';
 import type { ProductScreenState, ProductValues } from './productTypes';
 import { heldProduct } from './productView';
 
-/** The editor's fields as typed (the store only in add mode). */
 /** A brand or a category of the reference data. */
-export interface ReferenceEntry {
-  _id: string;
-  name: string;
-}
+export type ReferenceEntry = NamedRecord;
 
 export const MAX_IMAGES = 4;
 export const NO_IMAGES = 'Please select images of the product';
@@ -124,29 +121,21 @@ export async function pickImages(
 
 /** GET "data/brands_categories/": the editor's brand and category choices. */
 export function useFetchBrandsCategoriesData() {
-  const [brandsData, setBrands] = useState<ReferenceEntry[]>([]);
-  const [categoriesData, setCategories] = useState<ReferenceEntry[]>([]);
-  const [brandsCategoriesDataLoaded, setLoaded] = useState(false);
-  const op = useOperation<{ brands?: ReferenceEntry[]; categories?: ReferenceEntry[] }>({
+  type Lists = { brands: ReferenceEntry[]; categories: ReferenceEntry[] };
+  const read = useRead<Partial<Lists>, Lists>({
     url: 'data/brands_categories/',
-    method: 'GET',
     bookkeeping: 'none',
     // Without the lists the required choices stay at "Loading...", which says enough.
     errors: 'quiet',
-    onSuccess: (reply) => {
-      if (reply.status === 'success') {
-        setBrands(Array.isArray(reply.data?.brands) ? reply.data.brands : []);
-        setCategories(Array.isArray(reply.data?.categories) ? reply.data.categories : []);
-        setLoaded(true);
-      }
-    },
+    empty: { brands: [], categories: [] },
+    pick: (data) => ({ brands: listOf(data?.brands), categories: listOf(data?.categories) }),
   });
   return {
-    fetchBrandsCategoriesData: () => op.send(),
-    brandsData,
-    categoriesData,
-    brandsCategoriesDataLoaded,
-    fetchingBrandsCategoriesData: op.busy,
+    fetchBrandsCategoriesData: () => read.read(),
+    brandsData: read.data.brands,
+    categoriesData: read.data.categories,
+    brandsCategoriesDataLoaded: read.loaded,
+    fetchingBrandsCategoriesData: read.busy,
   };
 }
 export const fetchBrandsCategoriesData = useFetchBrandsCategoriesData;

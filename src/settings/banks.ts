@@ -1,23 +1,23 @@
-import { useState } from 'react';
 import { useNavigate } from 'react-router';
+import type {
+  BankAccountRecord,
+  BankReferenceRecord,
+  ListPage,
+  Received,
+} from '../../contract/records';
 import type { HandleResponse } from '../core/alert';
 import { useOperation } from '../core/operation';
+import { listOf, useRead } from '../core/read';
 
-/** A bank account of the store, as "profile/banks/{storeId}" lists it. */
-export interface BankAccount {
-  _id: string;
-  bank: string;
-  accountNumber: string;
-  accountBearerName: string;
-  [field: string]: unknown;
-}
+/**
+ * A bank account of the store, as "profile/banks/{storeId}" lists it. A kept reply has no
+ * account number, so that field may be missing.
+ */
+export type BankAccount = Pick<BankAccountRecord, '_id' | 'bank' | 'accountBearerName'> &
+  Received<BankAccountRecord>;
 
-/** An entry of the reference list of banks ("data/banks/"). */
-export interface BankReference {
-  id: string | number;
-  name: string;
-  code: string;
-}
+/** An entry of a reference list of banks ("data/banks/", "data/banks-qoreId"). */
+export type BankReference = BankReferenceRecord;
 
 export interface AddBankValues {
   bankCode?: string;
@@ -29,20 +29,13 @@ export interface AddBankValues {
  * then `fetchBanks(storeId)` when the list is wanted.
  */
 export function useFetchBanks(handleResponse: HandleResponse) {
-  const [banks, setBanks] = useState<BankAccount[]>([]);
-  const [banksLoaded, setBanksLoaded] = useState(false);
-  const op = useOperation<{ banks?: BankAccount[] }>({
-    method: 'GET',
+  const read = useRead<Partial<ListPage<'banks', BankAccount>>, BankAccount[]>({
     handleResponse,
-    onSuccess: (reply) => {
-      if (reply.status === 'success') {
-        setBanks(Array.isArray(reply.data?.banks) ? reply.data.banks : []);
-        setBanksLoaded(true);
-      }
-    },
+    empty: [],
+    pick: (data) => listOf(data?.banks),
   });
-  const fetchBanks = (storeId: string) => op.send({ url: `profile/banks/${storeId}` });
-  return { fetchBanks, banks, banksLoaded, fetchingBanks: op.busy };
+  const fetchBanks = (storeId: string) => read.read({ url: `profile/banks/${storeId}` });
+  return { fetchBanks, banks: read.data, banksLoaded: read.loaded, fetchingBanks: read.busy };
 }
 export const fetchBanksHook = useFetchBanks;
 
@@ -58,24 +51,29 @@ export function useDeleteBank(handleResponse: HandleResponse, setReload: (value:
 }
 export const deleteBankHook = useDeleteBank;
 
-/** The reference list of banks, GET "data/banks/"; a failure leaves the picker waiting. */
-export function useFetchBanksData() {
-  const [banksData, setBanksData] = useState<BankReference[]>([]);
-  const [banksDataLoaded, setBanksDataLoaded] = useState(false);
-  const op = useOperation<{ banks?: BankReference[] }>({
-    url: 'data/banks/',
-    method: 'GET',
+/**
+ * A reference list of banks: GET "data/banks/" (the payout banks) or "data/banks-qoreId" (the
+ * identity service's). Quiet: a failure leaves the picker waiting.
+ */
+export function useReferenceBanks(url: 'data/banks/' | 'data/banks-qoreId') {
+  return useRead<{ banks?: BankReference[] }, BankReference[]>({
+    url,
     bookkeeping: 'none',
     errors: 'quiet',
-    onSuccess: (reply) => {
-      if (reply.status === 'success') {
-        setBanksData(Array.isArray(reply.data?.banks) ? reply.data.banks : []);
-        setBanksDataLoaded(true);
-      }
-    },
+    empty: [],
+    pick: (data) => listOf(data?.banks),
   });
-  const fetchBanksData = () => op.send();
-  return { fetchBanksData, banksData, banksDataLoaded, fetchingBanksData: op.busy };
+}
+
+/** The payout banks for the add-bank picker. */
+export function useFetchBanksData() {
+  const read = useReferenceBanks('data/banks/');
+  return {
+    fetchBanksData: () => read.read(),
+    banksData: read.data,
+    banksDataLoaded: read.loaded,
+    fetchingBanksData: read.busy,
+  };
 }
 export const fetchBanksDataHook = useFetchBanksData;
 

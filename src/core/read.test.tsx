@@ -1,0 +1,65 @@
+import { act, render, waitFor } from '@testing-library/preact';
+import { afterEach, expect, test, vi } from 'vitest';
+import { listOf, useRead, type Read } from './read';
+
+type Lists = { banks?: { code: string; name: string }[] };
+
+let read: Read<{ code: string; name: string }[]>;
+function Reader() {
+  read = useRead<Lists, { code: string; name: string }[]>({
+    url: 'data/banks/',
+    errors: 'quiet',
+    bookkeeping: 'none',
+    empty: [],
+    pick: (data) => listOf(data?.banks),
+  });
+  return null;
+}
+
+const answers = (...bodies: unknown[]) => {
+  const fetch = vi.fn();
+  for (const body of bodies) fetch.mockResolvedValueOnce(new Response(JSON.stringify(body)));
+  vi.stubGlobal('fetch', fetch);
+  return fetch;
+};
+
+afterEach(() => vi.unstubAllGlobals());
+
+const access = { code: '044', name: 'Access Bank' };
+
+test.each([
+  ['a success with the list', { status: 'success', data: { banks: [access] } }, [access], true],
+  ['a success without the list', { status: 'success', data: {} }, [], true],
+  ['a success whose list is not a list', { status: 'success', data: { banks: 'x' } }, [], true],
+  ['a failure envelope', { status: 'error', message: 'No banks' }, [], false],
+])('%s: the data and the loaded flag', async (_, body, data, loaded) => {
+  const fetch = answers(body);
+  render(<Reader />);
+  expect(read.loaded).toBe(false);
+  act(() => read.read());
+  await waitFor(() => expect(read.busy).toBe(false));
+  expect(fetch).toHaveBeenCalledTimes(1);
+  expect(read.data).toEqual(data);
+  expect(read.loaded).toBe(loaded);
+});
+
+test('a second read in the same frame sends nothing; a later failure keeps the last success', async () => {
+  const fetch = answers(
+    { status: 'success', data: { banks: [access] } },
+    { status: 'error', message: 'Try later' },
+  );
+  render(<Reader />);
+  act(() => {
+    read.read();
+    read.read();
+  });
+  await waitFor(() => expect(read.loaded).toBe(true));
+  expect(fetch).toHaveBeenCalledTimes(1);
+  expect(String(fetch.mock.calls[0][0])).toContain('data/banks/');
+
+  act(() => read.read());
+  await waitFor(() => expect(fetch).toHaveBeenCalledTimes(2));
+  await waitFor(() => expect(read.busy).toBe(false));
+  expect(read.data).toEqual([access]);
+  expect(read.loaded).toBe(true);
+});
