@@ -118,7 +118,11 @@ const SaleRows = memo(function SaleRows({
               menu={<EllipsisVertical size={20} aria-hidden="true" />}
               entries={[
                 { key: 'edit', label: 'Edit', action: () => actions.edit(sale) },
-                { key: 'delete', label: 'Delete', action: () => actions.confirmDelete(sale._id) },
+                {
+                  key: 'delete',
+                  label: 'Delete',
+                  action: () => actions.confirmDelete(sale._id ?? ''),
+                },
               ]}
             />
             <p className="text-xs text-gray-700">{saleListDay(sale.soldDate)}</p>

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { useParams } from 'react-router';
 import { Link } from '../core/ui/Link';
-import type { ApiRecord } from '../core/api';
 import { useScreenSession, type HandleResponse } from '../core/bootstrap';
 import { useEffectOn, useOnOpening } from '../core/effects';
 import { ProtectedScreen } from '../core/ProtectedScreen';
@@ -14,7 +13,7 @@ import { ProductSales, useProductSales, type ProductSalesState } from './Product
 import type { SaleProduct } from './SaleDialogFrame';
 import type { Sale } from './saleOperations';
 import { heldProduct, useFetchProduct, useUpdateProductActive } from './productView';
-import type { ProductScreenState } from './productTypes';
+import type { ProductScreenState, ViewedProduct } from './productTypes';
 
 // The sale fields live with the sales (useProductSales).
 const startState = (): ProductScreenState => ({ product: [] });
@@ -137,8 +136,8 @@ export function ViewProduct({
   handleResponse,
   onChanged,
 }: {
-  product: ApiRecord;
-  sales: ApiRecord[] | undefined;
+  product: ViewedProduct;
+  sales: Sale[] | undefined;
   salesState: ProductSalesState;
   handleResponse: HandleResponse;
   onChanged: () => void;
@@ -171,7 +170,7 @@ export function ViewProduct({
               className="overflow-hidden rounded-lg"
               onClick={() => setOpened(src)}
             >
-              <ProductPicture src={src} alt={product.name} />
+              <ProductPicture src={src} alt={product.name ?? ''} />
             </button>
           ))}
         </div>
@@ -238,7 +237,7 @@ export function ViewProduct({
       <h2 className="text-base font-semibold text-gray-900">Sales</h2>
       <ProductSales
         product={product as SaleProduct}
-        sales={sales as Sale[] | undefined}
+        sales={sales}
         storeId={String(product.storeId ?? '')}
         handleResponse={handleResponse}
         onChanged={onChanged}

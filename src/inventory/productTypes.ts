@@ -1,4 +1,7 @@
-import type { ApiRecord } from '../core/api';
+import type { OwnProductRecord, Received, SaleRecord } from '../../contract/records';
+
+/** A product of the store as "product/{productId}" gives it. */
+export type ViewedProduct = Received<OwnProductRecord>;
 
 /** The product editor's fields, as typed. */
 export interface ProductValues {
@@ -17,6 +20,6 @@ export interface ProductValues {
 /** The screen record of the product view and the editor's update mode (its fields as typed). */
 export interface ProductScreenState extends ProductValues {
   /** An empty list until a product is held. */
-  product: ApiRecord | [];
-  sales?: ApiRecord[];
+  product: ViewedProduct | [];
+  sales?: Received<SaleRecord>[];
 }

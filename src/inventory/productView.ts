@@ -1,13 +1,16 @@
 import { useState, type Dispatch, type SetStateAction } from 'react';
-import type { ApiRecord } from '../core/api';
 import type { HandleResponse } from '../core/alert';
 import { useOperation } from '../core/operation';
-import type { ProductScreenState } from './productTypes';
+import type { Received, SaleRecord } from '../../contract/records';
+import type { ProductScreenState, ViewedProduct } from './productTypes';
 
 /** Whether a product is held (the record starts as an empty list). */
-export const heldProduct = (state: { product?: unknown }): ApiRecord | null => {
-  const p = state.product as ApiRecord | undefined;
-  return p && !Array.isArray(p) && p._id ? p : null;
+export const heldProduct = (state: {
+  product?: unknown;
+}): (ViewedProduct & { _id: string }) | null => {
+  const p = state.product as ViewedProduct | [] | undefined;
+  // The same record, not a copy: screens compare it between draws.
+  return p && !Array.isArray(p) && p._id ? (p as ViewedProduct & { _id: string }) : null;
 };
 
 /** A screen record that receives a product and its sales: the view's, the editor's, the BNPL steps'. */
@@ -19,7 +22,7 @@ export function useFetchProduct<S extends ProductHolder>(
   setState: Dispatch<SetStateAction<S>>,
 ) {
   const [productLoaded, setProductLoaded] = useState(false);
-  const op = useOperation<{ product?: ApiRecord; sales?: ApiRecord[] }>({
+  const op = useOperation<{ product?: ViewedProduct; sales?: Received<SaleRecord>[] }>({
     method: 'GET',
     handleResponse,
     onSuccess: (reply) => {

@@ -1,11 +1,11 @@
 import { useRef } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
-import type { ApiRecord } from '../core/api';
+import type { Received, SaleRecord } from '../../contract/records';
 import type { HandleResponse } from '../core/alert';
 import { useOperation } from '../core/operation';
 
 /** A sale as the product query gives it (`customerId` a record or null). */
-export type Sale = ApiRecord;
+export type Sale = Received<SaleRecord>;
 
 /** The add-sale fields as the view's state holds them: typed text, or null before any typing. */
 export interface AddSaleValues {
@@ -77,7 +77,7 @@ export function useUpdateSale(
     onSuccess: () => {
       setReload();
       closeDialog();
-      navigate(viewRoute(currentSale.productId));
+      navigate(viewRoute(currentSale.productId ?? ''));
     },
   });
   const handleUpdateSale = (event?: Event) => {

@@ -1,4 +1,4 @@
-import type { ApiRecord } from '../core/api';
+import type { Profile } from '../core/AppContext';
 import { SquarePen as SquarePenNode } from 'lucide';
 import { icon } from '../core/ui/icon';
 import { useScreenSession } from '../core/bootstrap';
@@ -25,7 +25,7 @@ export function AccountScreen() {
   );
 }
 
-export function ProfileDetails({ user }: { user: ApiRecord }) {
+export function ProfileDetails({ user }: { user: Profile }) {
   return (
     <main className="space-y-4 p-4">
       <section>

@@ -1,4 +1,4 @@
-import type { ApiRecord } from '../core/api';
+import type { Profile } from '../core/AppContext';
 import { useState, type ReactNode } from 'react';
 import {
   BellRing as BellRingNode,
@@ -121,7 +121,7 @@ export function ProfileMenu({
   logout,
   handleResponse,
 }: {
-  user: ApiRecord | undefined;
+  user: Profile | undefined;
   logout: () => void;
   handleResponse: HandleResponse;
 }) {

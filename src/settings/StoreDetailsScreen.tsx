@@ -1,7 +1,7 @@
-import type { ApiRecord } from '../core/api';
 import { Camera as CameraNode, SquarePen as SquarePenNode } from 'lucide';
 import { icon } from '../core/ui/icon';
 import { useNavigate } from 'react-router';
+import type { Store } from '../core/AppContext';
 import { useScreenSession } from '../core/bootstrap';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { BottomNav } from '../core/ui/BottomNav';
@@ -13,8 +13,6 @@ import { useEffectOn, useOnOpening } from '../core/effects';
 
 const Camera = icon('camera', CameraNode);
 const SquarePen = icon('square-pen', SquarePenNode);
-
-type Store = ApiRecord;
 
 /** "/settings/store_details": the store as the server reports it, behind the verification gate. */
 export function StoreDetailsScreen() {

@@ -1,13 +1,10 @@
-import type { ApiRecord } from '../core/api';
 import { useEffect, useMemo, useState } from 'react';
-import { useAppContext } from '../core/AppContext';
+import { useAppContext, type Store } from '../core/AppContext';
 import { useScreenSession, type ScreenSession } from '../core/bootstrap';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { TopBar } from '../core/ui/TopBar';
 import { FilePicker, SubmitButton } from '../core/ui/fields';
 import { storeFormOf, useVerifyStore, type StoreValues } from './storeOperations';
-
-type Store = ApiRecord;
 
 /** "/settings/verify_store": the store's picture, which puts a new store up for verification. */
 export function VerifyStoreScreen() {

@@ -1,7 +1,6 @@
-import type { ApiRecord } from '../core/api';
 import { useNavigate } from 'react-router';
 import type { HandleResponse } from '../core/alert';
-import type { AppState } from '../core/AppContext';
+import type { AppState, Store } from '../core/AppContext';
 import { useOperation } from '../core/operation';
 
 export interface StoreValues {
@@ -23,7 +22,7 @@ export function storeFormProblem(form: StoreValues): string | null {
 }
 
 /** The first store as the edit and upload forms start from it. */
-export function storeFormOf(store: ApiRecord | undefined): StoreValues {
+export function storeFormOf(store: Store | undefined): StoreValues {
   if (!store) return { name: '', storeState: '', city: '', address: '' };
   return {
     name: store.name ?? '',
