@@ -1,9 +1,28 @@
+import { createContext, useContext, useMemo, useReducer, useRef, type ReactNode } from 'react';
 import type { ApiRecord } from './api';
-import type { ProfileRecord, Received, StoreRecord } from '../../contract/records';
+import type {
+  BnplRecord,
+  CustomerRecord,
+  MarketProductRecord,
+  OwnProductRecord,
+  ProfileRecord,
+  Received,
+  SalesFiguresReply,
+  StoreRecord,
+} from '../../contract/records';
 
 export type Profile = Received<ProfileRecord>;
 export type Store = Received<StoreRecord>;
-import { createContext, useContext, useMemo, useReducer, useRef, type ReactNode } from 'react';
+type OwnProduct = Received<OwnProductRecord>;
+type MarketProduct = Received<MarketProductRecord>;
+
+/** The Sell screen's figures as the application state keeps them. */
+export interface SalesAnalyticsRecord {
+  analytics: Received<SalesFiguresReply['salesAnalytics'][number]> | undefined;
+  groupedBy: unknown;
+  products: number | undefined;
+  customers: number | undefined;
+}
 
 type Rec = ApiRecord;
 
@@ -15,20 +34,21 @@ export interface AppStateFields {
   stores: Store[];
   fetchingStores: boolean;
   productsCount: number;
-  products: Rec[];
+  products: OwnProduct[];
   vendorsProductsCount: number;
-  vendorsProducts: Rec[];
+  vendorsProducts: MarketProduct[];
   marlvaneProductsCount: number;
-  marlvaneProducts: Rec[];
+  marlvaneProducts: MarketProduct[];
   customersCount: number;
-  customers: Rec[];
+  customers: Received<CustomerRecord>[];
   allCustomersCount: number;
-  allCustomers: Rec[];
-  salesAnalytics: Rec;
+  allCustomers: Received<CustomerRecord>[];
+  /** Empty until the first figures come. */
+  salesAnalytics: Partial<SalesAnalyticsRecord>;
   bnplCustomerDetails: Rec;
   bnplBreakdown: Rec;
   bnplCount: number;
-  bnpl: Rec[];
+  bnpl: Received<BnplRecord>[];
 }
 
 export interface AppStateOperations {
@@ -41,16 +61,16 @@ export interface AppStateOperations {
   setFetchingStores(flag: boolean): void;
   /** The stores request's busy flag as it is now, for a guard within one frame. */
   isFetchingStores(): boolean;
-  updateProducts(list: Rec[], count: number): void;
-  updateVendorsProducts(list: Rec[], count: number): void;
-  updateMarlvaneProducts(list: Rec[], count: number): void;
-  updateCustomers(list: Rec[], count: number): void;
-  updateAllCustomers(list: Rec[], count: number): void;
+  updateProducts(list: OwnProduct[], count: number): void;
+  updateVendorsProducts(list: MarketProduct[], count: number): void;
+  updateMarlvaneProducts(list: MarketProduct[], count: number): void;
+  updateCustomers(list: Received<CustomerRecord>[], count: number): void;
+  updateAllCustomers(list: Received<CustomerRecord>[], count: number): void;
   /** The sales figures; a second value a caller passes is ignored. */
-  updateSalesAnalytics(record: Rec): void;
+  updateSalesAnalytics(record: SalesAnalyticsRecord): void;
   updateBnplCustomerDetails(record: Rec): void;
   updateBnplBreakdown(record: Rec): void;
-  updateBnpl(list: Rec[], count: number): void;
+  updateBnpl(list: Received<BnplRecord>[], count: number): void;
   /** Forgets one account's data so the next account signed in on this phone never sees it. */
   clearAccountData(): void;
 }

@@ -9,7 +9,6 @@ import {
 import { icon } from '../core/ui/icon';
 import { useNavigate } from 'react-router';
 import { Link } from '../core/ui/Link';
-import type { ApiRecord } from '../core/api';
 import { useCurrentStore, useScreenSession } from '../core/bootstrap';
 import { useEffectOn } from '../core/effects';
 import { ProtectedScreen } from '../core/ProtectedScreen';
@@ -30,6 +29,7 @@ import {
   salesAnalyticsQuery,
   START_RANGE_LABEL,
   useFetchSalesAnalytics,
+  type SalesAnalyticsRecord,
 } from './salesAnalytics';
 import { openingRange } from './sellOpening';
 import { useFetchStockAlert } from '../settings/stockAlert';
@@ -222,7 +222,7 @@ export function dashboard_TotalSalesDashboard({
   label,
   handleSetDateRange,
 }: {
-  salesAnalytics: ApiRecord;
+  salesAnalytics: Partial<SalesAnalyticsRecord>;
   label: string;
   handleSetDateRange: (days: number) => void;
 }) {

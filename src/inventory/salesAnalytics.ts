@@ -1,6 +1,5 @@
 import type { Received, SalesFiguresReply } from '../../contract/records';
-
-type Figures = Received<SalesFiguresReply['salesAnalytics'][number]>;
+import type { SalesAnalyticsRecord } from '../core/AppContext';
 import type { HandleResponse } from '../core/alert';
 import { useOperation } from '../core/operation';
 import { salesAnalyticsPath, type SalesAnalyticsQuery } from './salesQuery';
@@ -41,13 +40,8 @@ interface SalesAnalyticsReply {
   customersAnalytics?: { totalCustomers?: number }[];
 }
 
-/** The Sell screen's figures as the application state keeps them. */
-export interface SalesAnalyticsRecord {
-  analytics: Figures | undefined;
-  groupedBy: unknown;
-  products: number | undefined;
-  customers: number | undefined;
-}
+export type { SalesAnalyticsRecord };
+type Figures = Received<SalesFiguresReply['salesAnalytics'][number]>;
 
 /** The sales analytics record of the application state, built from one reply's `data`. */
 export function salesAnalyticsRecord(data: SalesAnalyticsReply | undefined): SalesAnalyticsRecord {

@@ -12,21 +12,27 @@ import { ownProductsPath, productsQueryString, type FetchProductsQuery } from '.
 /** A product of the marketplace or another vendor, with its store and vendor. */
 export type MarketProduct = Received<MarketProductRecord>;
 
+/** A product of the store's own list. */
+export type OwnProduct = Received<OwnProductRecord>;
+
 /** A product of any list: the marketplace's, another vendor's or the store's own. */
 export type Product = Received<ProductFields> &
   Received<Pick<OwnProductRecord, 'costPrice' | 'unitsLeft' | 'lowStock'>> & {
     storeId?: MarketProduct['storeId'] | string;
     userId?: MarketProduct['userId'];
   };
-type UpdateList = (list: Product[], count: number) => void;
+type UpdateList<R extends Product> = (list: R[], count: number) => void;
 
 /**
  * One list fetch: its busy flag, and whether this screen has its reply. The list itself is the
  * application state's, which every screen of the kind shows.
  */
-function useProductListFetch(handleResponse: HandleResponse, updateList: UpdateList) {
+function useProductListFetch<R extends Product>(
+  handleResponse: HandleResponse,
+  updateList: UpdateList<R>,
+) {
   const [loaded, setLoaded] = useState(false);
-  const op = useOperation<{ products?: Product[]; results?: unknown }>({
+  const op = useOperation<{ products?: R[]; results?: unknown }>({
     method: 'GET',
     handleResponse,
     onSuccess: (reply) => {
@@ -48,7 +54,7 @@ function useProductListFetch(handleResponse: HandleResponse, updateList: UpdateL
 /** The marketplace operator's products: GET products/marlvane?{query}. */
 export function useFetchMarlvaneProducts(
   handleResponse: HandleResponse,
-  updateMarlvaneProducts: UpdateList,
+  updateMarlvaneProducts: UpdateList<MarketProduct>,
 ) {
   const op = useProductListFetch(handleResponse, updateMarlvaneProducts);
   const fetchMarlvaneProducts = (event: Event | undefined, query: FetchProductsQuery) =>
@@ -64,7 +70,7 @@ export const fetchMarlvaneProductsHook = useFetchMarlvaneProducts;
 /** Other vendors' products offered to retailers: GET products/others?{query}. */
 export function useFetchVendorsProducts(
   handleResponse: HandleResponse,
-  updateVendorsProducts: UpdateList,
+  updateVendorsProducts: UpdateList<MarketProduct>,
 ) {
   const op = useProductListFetch(handleResponse, updateVendorsProducts);
   const fetchVendorsProducts = (event: Event | undefined, query: FetchProductsQuery) =>
@@ -78,7 +84,10 @@ export function useFetchVendorsProducts(
 export const fetchVendorsProductsHook = useFetchVendorsProducts;
 
 /** The store's own products: GET products/{store id}?{query}. */
-export function useFetchProducts(handleResponse: HandleResponse, updateProducts: UpdateList) {
+export function useFetchProducts(
+  handleResponse: HandleResponse,
+  updateProducts: UpdateList<OwnProduct>,
+) {
   const op = useProductListFetch(handleResponse, updateProducts);
   const fetchProducts = (event: Event | undefined, storeId: string, query: FetchProductsQuery) =>
     op.fetchPath(event, ownProductsPath(storeId, query));
