@@ -8,7 +8,6 @@ import {
   type ApiFailure,
   type HttpMethod,
   type SendOptions,
-  type ApiRecord,
 } from './api';
 import { useRef } from 'react';
 import type { AlertTicket, HandleResponse } from './alert';
@@ -66,7 +65,7 @@ export interface Operation {
  * One operation of a screen: its busy flag (a second tap in the same frame is refused), the
  * request, the usual success and error steps, and the signed-in headers read at send time.
  */
-export function useOperation<T = ApiRecord>(spec: OperationSpec<T>): Operation {
+export function useOperation<T = unknown>(spec: OperationSpec<T>): Operation {
   const own = useBusyFlag();
   const [busy, setBusy, isBusy] = spec.flag ?? own;
   // What an earlier send said must not stand over a later success of the same action.

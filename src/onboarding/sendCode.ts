@@ -25,7 +25,7 @@ export function useCodeSender<F extends CodeStepValues>(
   setForm: Dispatch<SetStateAction<F>>,
   handleResponse: HandleResponse,
 ) {
-  const op = useOperation({
+  const op = useOperation<{ waitPeriod?: number | string }>({
     url,
     method: 'POST',
     caller: 'own',

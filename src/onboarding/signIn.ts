@@ -1,7 +1,7 @@
 import { useNavigate } from 'react-router';
 import type { HandleResponse } from '../core/alert';
 import type { ApiEnvelope } from '../core/api';
-import { useAppContext, type AppState } from '../core/AppContext';
+import { useAppContext, type AppState, type Profile } from '../core/AppContext';
 import { useOperation } from '../core/operation';
 import { sessionStore } from '../core/sessionStore';
 
@@ -45,8 +45,15 @@ function heldUserId(ctx: Pick<AppState, 'userDetails'>): unknown {
  * Stores the session that a sign-in or sign-up brings. A session of another user than the one
  * whose data the app holds (a sign-out keeps it) drops that data and the stored store id first.
  */
+/** What a sign-in or a sign-up brings. */
+export interface SessionReply {
+  accessToken?: unknown;
+  refreshtoken?: unknown;
+  profile?: Profile;
+}
+
 export function storeSession(
-  reply: ApiEnvelope,
+  reply: ApiEnvelope<SessionReply | undefined>,
   ctx: Pick<AppState, 'userDetails' | 'clearAccountData'>,
 ) {
   const data = reply.data ?? {};
@@ -68,7 +75,7 @@ export function storeSession(
 export function useSignIn(form: Partial<SignInValues>, handleResponse: HandleResponse) {
   const navigate = useNavigate();
   const ctx = useAppContext();
-  const op = useOperation({
+  const op = useOperation<SessionReply>({
     url: 'auth/sign_in',
     method: 'POST',
     caller: 'own',

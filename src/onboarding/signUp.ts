@@ -3,7 +3,7 @@ import type { HandleResponse } from '../core/alert';
 import { useAppContext } from '../core/AppContext';
 import { useOperation } from '../core/operation';
 import { useScreenTimer } from '../core/useScreenTimer';
-import { passcodeNumber, storeSession } from './signIn';
+import { passcodeNumber, storeSession, type SessionReply } from './signIn';
 
 export interface SignUpValues {
   phoneNumber: string;
@@ -39,7 +39,7 @@ export function useSignUp(form: Partial<SignUpValues>, handleResponse: HandleRes
   const navigate = useNavigate();
   const ctx = useAppContext();
   const later = useScreenTimer();
-  const op = useOperation({
+  const op = useOperation<SessionReply>({
     url: 'auth/sign_up',
     method: 'POST',
     caller: 'own',

@@ -10,7 +10,7 @@ export const CODE_EMPTY = 'Please enter the 6 digits code sent to your  phone nu
 /** POST "auth/verify_code": checks the typed code; the server's reply names the next screen. */
 export function useVerifyCode(form: Partial<CodeStepValues>, handleResponse: HandleResponse) {
   const navigate = useNavigate();
-  const op = useOperation({
+  const op = useOperation<{ redirect_url?: unknown }>({
     url: 'auth/verify_code',
     method: 'POST',
     caller: 'own',

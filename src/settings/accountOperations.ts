@@ -66,7 +66,7 @@ export const editAccountHook = useEditAccount;
 export function useChangePasscode(form: PasscodeValues, handleResponse: HandleResponse) {
   const navigate = useNavigate();
   const later = useScreenTimer();
-  const op = useOperation({
+  const op = useOperation<{ accessToken?: unknown; refreshToken?: unknown }>({
     url: '/profile/passcode',
     method: 'PATCH',
     bookkeeping: 'none',
