@@ -24,6 +24,7 @@ import {
 } from '../repos/inventory.ts';
 import { IMAGE_TOO_LARGE, NOT_AN_IMAGE, PRODUCT_NOT_FOUND } from '../schemas/messages.ts';
 import { ownStore } from '../ownership.ts';
+import { salesReport } from '../repos/reports.ts';
 
 export const NO_PICTURES = 'Please select images of the product';
 export const TOO_MANY_PICTURES = 'A product can have at most four pictures';
@@ -127,6 +128,11 @@ const longDate = (key: string) =>
     ctx.addIssue({ code: 'custom', message: `${key} is not a date: "${v.slice(0, 80)}"` });
     return z.NEVER;
   });
+
+const reportQuery = z.object({
+  startDate: longDate('startDate'),
+  endDate: longDate('endDate'),
+});
 
 const analyticsQuery = z.object({
   startDate: longDate('startDate'),
@@ -357,5 +363,18 @@ export default async function inventoryRoutes(app: FastifyInstance) {
       customersAnalytics: [{ totalCustomers: f.totalCustomers }],
       groupedBy: q.groupedBy,
     });
+  });
+
+  // The reports screen: the range's totals, its bars and its top products.
+  app.get('/analytics/report/:storeId', async (request) => {
+    const { user } = request;
+    const store = storeOf(request.params, user.id);
+    const q = parse(reportQuery, request.query);
+    const span = q.endDate.getTime() - q.startDate.getTime();
+    if (span < 0) throw badRequest('startDate must not be after endDate');
+    const days = Math.max(1, Math.round(span / 86_400_000));
+    return ok(
+      salesReport(app.db, store.id, q.startDate.toISOString(), q.endDate.toISOString(), days),
+    );
   });
 }
