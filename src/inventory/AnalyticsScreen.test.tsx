@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
+import { fireEvent, screen, within } from '@testing-library/preact';
 import { addStore, newRetailer, recordRequests } from '../test/kit';
 import { renderRoute } from '../test/renderRoute';
 import { sessionStore } from '../core/sessionStore';
