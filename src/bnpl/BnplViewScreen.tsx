@@ -63,6 +63,8 @@ export function BnplViewScreen() {
   const storeId = useStoreId(session);
   useEffectOn(() => {
     if (storeId) banks.fetchBanks(storeId);
+    // The repayment plan sent to the customer names the store.
+    if (storeId && !session.ctx.stores[0]) session.fetchStores();
   }, [storeId]);
 
   return (

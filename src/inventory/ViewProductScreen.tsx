@@ -49,6 +49,8 @@ export function ViewProductScreen() {
     // The list's record fills the view before the query answers.
     if (!heldProduct(state) && listed) setState({ product: listed });
     session.fetchProfile();
+    // A sale's receipt names the store: a view opened straight from its address asks for it.
+    if (!ctx.stores[0]) session.fetchStores();
   });
   useEffectOn(() => {
     if (id) fetchProduct(id);
