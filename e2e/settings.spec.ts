@@ -64,7 +64,12 @@ test('a new retailer sets up a verified store, a bank account, the account and a
   await expect(page).toHaveURL(/\/settings\/store_details$/);
   await expect(page.getByText(REVIEW_NOTICE)).toBeVisible();
   const photo = page.getByRole('img', { name: 'Eze Gadgets' });
-  await expect(photo).toHaveAttribute('src', /^\/uploads\/store-[0-9a-f]+\.jpg$/);
+  // The server answers the picture under its own address, which is this page's.
+  const origin = new URL(page.url()).origin.replace(/[.]/g, '\\.');
+  await expect(photo).toHaveAttribute(
+    'src',
+    new RegExp(`^${origin}/uploads/store-[0-9a-f]+\\.jpg$`),
+  );
   await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(16);
 
   // The operator approves the store; the profile header then shows its address.

@@ -1,12 +1,13 @@
 // The phone shell's Android project and build settings, checked without an Android SDK: what the
 // checked-in project carries, and that a shell build refuses an API address that is not HTTPS.
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, test } from 'vitest';
 import config from '../capacitor.config.ts';
 import { DENSITIES, RES_DIR, SPLASHES, launcherIcons } from './make-android-icons.mjs';
-import { shellBuildProblem } from './shellBuild.ts';
+import { shellBuildProblem, withShellPolicy } from './shellBuild.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const android = path.join(root, 'android');
@@ -125,6 +126,32 @@ describe('the Android project', () => {
 });
 
 describe('a shell build', () => {
+  test("carries its own content policy, first after the character set, with the API's origin", () => {
+    const style = '.splash{display:flex}';
+    const page = `<html><head>\n<meta charset="UTF-8" />\n<link rel="icon" href="/favicon.ico" /><style>${style}</style></head><body><div style="color:red"></div></body></html>`;
+    const html = withShellPolicy(page, 'https://api.marlvane.example/api/v1');
+    const meta =
+      /<meta charset="UTF-8" \/>\s*<meta http-equiv="Content-Security-Policy" content="([^"]+)" \/>\s*<link/.exec(
+        html,
+      );
+    expect(meta, html).not.toBeNull();
+    const directives = Object.fromEntries(
+      meta![1].split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]),
+    );
+    const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+    expect(directives).toEqual({
+      'default-src': ["'self'"],
+      'script-src': ["'self'"],
+      'style-src': ["'self'", hash(style), "'unsafe-hashes'", hash('color:red')],
+      'img-src': ["'self'", 'data:', 'blob:', 'https://api.marlvane.example'],
+      'connect-src': ["'self'", 'https://api.marlvane.example'],
+      'worker-src': ["'self'", 'blob:'],
+      'object-src': ["'none'"],
+      'base-uri': ["'none'"],
+      'form-action': ["'self'"],
+    });
+  });
+
   test.each([
     { value: undefined, problem: /needs the API's HTTPS address/ },
     { value: '  ', problem: /needs the API's HTTPS address/ },

@@ -112,8 +112,7 @@ async function buildDatabase(settings) {
   const tokens = createTokens(settings);
   return {
     total,
-    accessToken: await tokens.access(demo.id),
-    refreshToken: await tokens.refresh(demo.id),
+    ...(await tokens.session(demo.id)),
   };
 }
 

@@ -78,8 +78,7 @@ async function buildDatabase(settings) {
   return {
     total,
     storeId: store.id,
-    accessToken: await tokens.access(demo.id),
-    refreshToken: await tokens.refresh(demo.id),
+    ...(await tokens.session(demo.id)),
   };
 }
 

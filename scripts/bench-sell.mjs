@@ -434,8 +434,7 @@ async function main() {
   const { createTokens } = await server('auth/tokens.ts');
   const tokens = createTokens(settings);
   const session = {
-    accessToken: await tokens.access(demoId),
-    refreshToken: await tokens.refresh(demoId),
+    ...(await tokens.session(demoId)),
     profile: { userId: demoId },
   };
   const srv = startServer(env);

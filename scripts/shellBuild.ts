@@ -1,4 +1,5 @@
 import { loadEnv, type Plugin } from 'vite';
+import { pagePolicy } from '../contract/pagePolicy.ts';
 
 /** The Vite mode of a build for the phone shell: `vite build --mode shell`. */
 export const SHELL_MODE = 'shell';
@@ -26,15 +27,42 @@ export function shellBuildProblem(env: Record<string, string | undefined>): stri
   return null;
 }
 
-/** Stops `vite build --mode shell` before it starts when the settings do not allow a shell build. */
+/**
+ * The shell build's page with its own content policy. The shell serves the page itself, so no
+ * server's header reaches it: the page carries the policy, with the API's origin for requests and
+ * pictures. It comes first after the character set, before anything the page loads. (A web view
+ * too old for document-start scripts gets the shell's bridge inlined at the top of the head, which
+ * runs before this policy applies.)
+ */
+export function withShellPolicy(html: string, apiBaseUrl: string): string {
+  const policy = pagePolicy(html, { apiOrigins: [new URL(apiBaseUrl).origin], inPage: true });
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+  const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(html);
+  if (!charset) throw new Error('The page has no <meta charset>, after which its policy goes');
+  const at = charset.index + charset[0].length;
+  return `${html.slice(0, at)}\n    ${meta}${html.slice(at)}`;
+}
+
+/**
+ * Stops `vite build --mode shell` before it starts when the settings do not allow a shell build,
+ * and gives the built page of a shell build its own content policy.
+ */
 export function shellBuildCheck(): Plugin {
+  let apiBaseUrl: string | null = null;
   return {
     name: 'shell-build-check',
     config(config, { command, mode }) {
       if (command !== 'build' || mode !== SHELL_MODE) return;
       const fromFiles = loadEnv(mode, config.envDir || config.root || process.cwd(), 'VITE_');
-      const problem = shellBuildProblem({ ...fromFiles, ...process.env });
+      const env = { ...fromFiles, ...process.env };
+      const problem = shellBuildProblem(env);
       if (problem) throw new Error(problem);
+      apiBaseUrl = env.VITE_API_BASE_URL!.trim();
+    },
+    transformIndexHtml: {
+      // Last, so that the hashes are of the page as it is written.
+      order: 'post',
+      handler: (html) => (apiBaseUrl ? withShellPolicy(html, apiBaseUrl) : html),
     },
   };
 }

@@ -19,6 +19,7 @@ import { protectedRoutes } from './auth/guard.ts';
 import { IMAGE_TOO_LARGE } from './schemas/messages.ts';
 import { registerSecurityHeaders, replyHeaders } from './headers.ts';
 import { isLoopback } from './loopback.ts';
+import { pictureBase, withPublicPictures } from './pictures.ts';
 import authRoutes from './routes/auth.ts';
 import configRoutes from './routes/config.ts';
 import storeRoutes from './routes/stores.ts';
@@ -140,6 +141,9 @@ function answerClientError(err: NodeJS.ErrnoException, socket: Duplex) {
   );
 }
 
+/** Trusts the nearest `hops` proxies in front, whatever their addresses. */
+const trustHops = (hops: number) => (_address: string, hop: number) => hop < hops;
+
 /** The Fastify instance of the reference API; it never listens (main.ts does). */
 export async function buildApp(settings: Settings, db: Db = openDb(settings.dbFile)) {
   const app = Fastify({
@@ -153,6 +157,11 @@ export async function buildApp(settings: Settings, db: Db = openDb(settings.dbFi
       querystringParser: (str) => Object.fromEntries(new URLSearchParams(str)),
     },
     bodyLimit: 1024 * 1024,
+    // Behind a proxy the per-client counts need the client's address, not the proxy's.
+    trustProxy:
+      typeof settings.trustProxy === 'number'
+        ? trustHops(settings.trustProxy)
+        : settings.trustProxy,
     clientErrorHandler: answerClientError,
     // Refusals the router makes before any route runs.
     frameworkErrors: (err, request, reply: FastifyReply) => {
@@ -233,6 +242,13 @@ export async function buildApp(settings: Settings, db: Db = openDb(settings.dbFi
     ) {
       p.data.accessToken = request.renewedAccessToken;
     }
+    return payload;
+  });
+
+  // Pictures load from wherever the app runs (a phone shell has an origin of its own).
+  app.addHook('preSerialization', async (request, _reply, payload) => {
+    const base = pictureBase(request, settings);
+    if (base) withPublicPictures((payload as { data?: unknown } | null)?.data, base);
     return payload;
   });
 

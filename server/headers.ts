@@ -1,48 +1,11 @@
-import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
+import { pagePolicy } from '../contract/pagePolicy.ts';
 import type { Settings } from './settings.ts';
 
-const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
-
-/** Hashes of the page's inline blocks and style attributes, so no 'unsafe-inline' is needed. */
-export function inlineHashes(html: string) {
-  const block = (tag: 'style' | 'script') =>
-    [...html.matchAll(new RegExp(`<${tag}\\b([^>]*)>([\\s\\S]*?)</${tag}>`, 'gi'))]
-      .filter(([, attrs]) => !/\bsrc\s*=/i.test(attrs))
-      .map(([, , body]) => sha256(body));
-  const styleAttributes = [...html.matchAll(/\sstyle\s*=\s*(?:"([^"]*)"|'([^']*)')/gi)].map(
-    ([, double, single]) => sha256(double ?? single),
-  );
-  return { styles: block('style'), scripts: block('script'), styleAttributes };
-}
-
-/**
- * The policy of the app's page. The image compressor starts its worker from a blob: address and
- * loads its script from our own origin; pictures are ours, data: (the compressor's own checks)
- * or blob: (the preview of a picked photo). `apiOrigins` is where a shell build's API lives.
- */
-export function appPagePolicy(html: string, apiOrigins: readonly string[]): string {
-  const { styles, scripts, styleAttributes } = inlineHashes(html);
-  const extra = apiOrigins.join(' ');
-  const list = (...items: string[]) => items.filter(Boolean).join(' ');
-  return [
-    "default-src 'self'",
-    list("script-src 'self'", ...scripts),
-    list(
-      "style-src 'self'",
-      ...styles,
-      ...(styleAttributes.length > 0 ? ["'unsafe-hashes'", ...styleAttributes] : []),
-    ),
-    list("img-src 'self' data: blob:", extra),
-    list("connect-src 'self'", extra),
-    "worker-src 'self' blob:",
-    "object-src 'none'",
-    "base-uri 'none'",
-    "form-action 'self'",
-    "frame-ancestors 'none'",
-  ].join('; ');
-}
+/** The policy of the app's page, with `apiOrigins` where a shell build's API lives. */
+export const appPagePolicy = (html: string, apiOrigins: readonly string[]) =>
+  pagePolicy(html, { apiOrigins });
 
 /** Everything that is not the app's page (API replies, pictures, scripts) runs nothing and frames nothing. */
 export const OTHER_REPLY_POLICY = "default-src 'none'; frame-ancestors 'none'";

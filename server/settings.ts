@@ -21,9 +21,13 @@ export interface Settings {
   otpValidSeconds: number;
   /** How long a code already used still holds back the next one to the same number. */
   otpWaitAfterUseSeconds: number;
-  /** SMS limits (0: none): codes per client per hour, codes per hour in all, codes per number per day. */
+  /**
+   * SMS limits (0: none): codes per client per hour, codes per hour in all, codes to one number
+   * per day asked by one client, and by all clients together.
+   */
   smsPerClientPerHour: number;
   smsPerHour: number;
+  smsPerNumberPerClientPerDay: number;
   smsPerNumberPerDay: number;
   lowestVersion: number;
   updateUrl: string;
@@ -31,17 +35,26 @@ export interface Settings {
   distDir: string;
   /** Public base address of uploaded files, e.g. "/uploads". */
   uploadsPath: string;
+  /** The server's public address (picture addresses start with it); empty: each request's own origin. */
+  publicUrl: string;
   logLevel: string;
   /** Origins (a phone-shell build's own) allowed to call the API from another origin; empty: none. */
   corsOrigins: string[];
   /** API origins of a shell build, added to the page's connect-src and img-src. */
   cspApiOrigins: string[];
+  /**
+   * Fastify's `trustProxy`: which proxies in front may name the client (X-Forwarded-For, -Proto,
+   * -Host). false: none, the connection's own address is the client's.
+   */
+  trustProxy: boolean | number | string[];
   /** Whether /dev answers clients other than this computer. */
   devAllowRemote: boolean;
   /** Verification pictures a store keeps; older ones are deleted. */
   storePicturesKept: number;
   /** Verification uploads a store may make in one hour. */
   storeUploadsPerHour: number;
+  /** Product uploads with new pictures a store may make in one hour; 0: no limit. */
+  productUploadsPerHour: number;
   /** Monthly interest of BNPL loans, in percent. */
   bnplMonthlyInterest: number;
   /** "stand-in": the built-in identity check of this reference server. */
@@ -69,6 +82,49 @@ function originsSetting(name: string, value: string | undefined): string[] {
     }
   }
   return origins;
+}
+
+/** An http(s) address without query or fragment, such as "https://api.example.com"; no trailing "/". */
+function addressSetting(name: string, value: string | undefined): string {
+  const text = (value ?? '').trim().replace(/\/+$/, '');
+  if (!text) return '';
+  let url: URL | null = null;
+  try {
+    url = new URL(text);
+  } catch {
+    // reported below
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || url.search || url.hash || url.username) {
+    throw new Error(`${name} must be an address such as https://api.example.com: ${value}`);
+  }
+  return text;
+}
+
+const PROXY_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+const PROXY_ADDRESS = /^(\d{1,3}(\.\d{1,3}){3}|[0-9a-f:.]*:[0-9a-f:.]*)(\/\d{1,3})?$/i;
+
+/**
+ * TRUST_PROXY: empty or false for none; true for any (only when nothing but the proxy can reach
+ * the server); a number of proxies in front; or the proxies' addresses, comma-separated, each
+ * an address, a range such as 10.0.0.0/8, or loopback, linklocal, uniquelocal.
+ */
+function trustProxySetting(value: string | undefined): boolean | number | string[] {
+  const v = (value ?? '').trim();
+  if (v === '' || /^(false|no|0)$/i.test(v)) return false;
+  if (/^(true|yes)$/i.test(v)) return true;
+  if (/^\d+$/.test(v)) return Number(v);
+  const proxies = v
+    .split(',')
+    .map((p) => p.trim())
+    .filter(Boolean);
+  for (const proxy of proxies) {
+    if (!PROXY_NAMES.has(proxy) && !PROXY_ADDRESS.test(proxy)) {
+      throw new Error(
+        `TRUST_PROXY must be true, a number of proxies, or addresses such as 10.0.0.1 or 10.0.0.0/8: ${proxy}`,
+      );
+    }
+  }
+  return proxies;
 }
 
 function flagSetting(name: string, value: string | undefined): boolean {
@@ -117,18 +173,22 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     otpWaitAfterUseSeconds: intSetting(env.OTP_USED_WAIT_SECONDS, production ? 60 : 0),
     smsPerClientPerHour: intSetting(env.SMS_PER_CLIENT_HOURLY, production ? 10 : 0),
     smsPerHour: intSetting(env.SMS_PER_HOUR, production ? 1000 : 0),
-    smsPerNumberPerDay: intSetting(env.SMS_PER_NUMBER_DAILY, production ? 8 : 0),
+    smsPerNumberPerClientPerDay: intSetting(env.SMS_PER_NUMBER_DAILY, production ? 8 : 0),
+    smsPerNumberPerDay: intSetting(env.SMS_PER_NUMBER_DAILY_ALL, production ? 20 : 0),
     lowestVersion: intSetting(env.LOWEST_VERSION, 3),
     updateUrl:
       env.UPDATE_URL || 'https://play.google.com/store/apps/details?id=com.marlvane.retailer',
     distDir: path.resolve(env.DIST_DIR || 'dist'),
     uploadsPath: '/uploads',
+    publicUrl: addressSetting('PUBLIC_URL', env.PUBLIC_URL),
     logLevel: env.LOG_LEVEL || 'info',
     corsOrigins: originsSetting('CORS_ORIGINS', env.CORS_ORIGINS),
     cspApiOrigins: originsSetting('CSP_API_ORIGINS', env.CSP_API_ORIGINS),
+    trustProxy: trustProxySetting(env.TRUST_PROXY),
     devAllowRemote: flagSetting('DEV_ALLOW_REMOTE', env.DEV_ALLOW_REMOTE),
     storePicturesKept: Math.max(1, intSetting(env.STORE_PICTURES_KEPT, 5)),
     storeUploadsPerHour: intSetting(env.STORE_UPLOADS_PER_HOUR, 10),
+    productUploadsPerHour: intSetting(env.PRODUCT_UPLOADS_PER_HOUR, 60),
     bnplMonthlyInterest: percentSetting(env.BNPL_MONTHLY_INTEREST, 5),
     identityProvider: env.IDENTITY_PROVIDER || 'stand-in',
     deviceProvider: env.DEVICE_PROVIDER || 'stand-in',

@@ -71,7 +71,8 @@ export async function expectScreenPasses(page: Page): Promise<void> {
 /** Runs in the page: tap targets and landmarks. Self-contained, since it is sent as source. */
 function measureScreen({ minTarget, minGap }: { minTarget: number; minGap: number }) {
   const dialogs = [...document.querySelectorAll('[role=dialog], [role=alertdialog]')];
-  const dialog = dialogs[dialogs.length - 1] ?? null;
+  // The one in the top layer (the alert) stands above the others, wherever it is in the page.
+  const dialog = document.querySelector(':modal') ?? dialogs[dialogs.length - 1] ?? null;
   // Behind an open dialog nothing can be tapped but the dialog (and its backdrop).
   const scope: ParentNode = dialog ?? document;
   const selector =

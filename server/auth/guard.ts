@@ -30,11 +30,14 @@ export function bearerToken(request: FastifyRequest): string {
 export const currentVersion = (claims: TokenClaims, user: UserRow) =>
   (claims.ver ?? 0) === user.token_version;
 
-/** Whether a refresh token is still honoured: signed by us, of that kind, current, not revoked. */
-export async function validRefreshUser(
+/**
+ * The user and claims of a refresh token that is still honoured: signed by us, of that kind,
+ * current, not revoked.
+ */
+export async function validRefresh(
   app: FastifyInstance,
   refreshToken: string,
-): Promise<UserRow | null> {
+): Promise<{ user: UserRow; claims: TokenClaims } | null> {
   if (!refreshToken) return null;
   const result = await app.tokens.verify(refreshToken);
   if (!result.ok || result.expired || result.claims.kind !== 'refresh' || !result.claims.sub) {
@@ -43,13 +46,18 @@ export async function validRefreshUser(
   const user = findUserById(app.db, result.claims.sub);
   if (!user || !currentVersion(result.claims, user)) return null;
   if (result.claims.jti && isRevoked(app.db, result.claims.jti)) return null;
-  return user;
+  return { user, claims: result.claims };
 }
+
+/** Whether the session an access token belongs to was ended by a logout. */
+export const sessionRevoked = (app: FastifyInstance, claims: TokenClaims) =>
+  claims.sid !== undefined && isRevoked(app.db, claims.sid);
 
 /**
  * The signed-in user of a request. An expired access token is served when the `refreshtoken`
- * header is still valid, and the reply then carries a renewed access token. A token from before
- * the user's last passcode change or reset is refused.
+ * header holds its own session's refresh token, still valid, and the reply then carries a renewed
+ * access token. A token from before the user's last passcode change or reset, or of a session
+ * ended by a logout, is refused.
  */
 async function authenticate(app: FastifyInstance, request: FastifyRequest): Promise<UserRow> {
   const token = bearerToken(request);
@@ -59,13 +67,24 @@ async function authenticate(app: FastifyInstance, request: FastifyRequest): Prom
     throw new ApiError(401, INVALID_TOKEN);
   }
   const user = findUserById(app.db, result.claims.sub);
-  if (!user || !currentVersion(result.claims, user)) throw new ApiError(401, INVALID_TOKEN);
+  if (!user || !currentVersion(result.claims, user) || sessionRevoked(app, result.claims)) {
+    throw new ApiError(401, INVALID_TOKEN);
+  }
   if (!result.expired) return user;
   const header = request.headers.refreshtoken;
-  const refreshUser = await validRefreshUser(app, typeof header === 'string' ? header.trim() : '');
-  if (!refreshUser || refreshUser.id !== user.id) throw new ApiError(401, EXPIRED_TOKEN);
-  request.renewedAccessToken = await app.tokens.access(refreshUser.id, refreshUser.token_version);
-  return refreshUser;
+  const refresh = await validRefresh(app, typeof header === 'string' ? header.trim() : '');
+  // A token without a session, from before they were tied, renews with any of the user's.
+  const sid = result.claims.sid;
+  if (
+    !refresh ||
+    refresh.user.id !== user.id ||
+    (sid !== undefined && refresh.claims.jti !== sid)
+  ) {
+    throw new ApiError(401, EXPIRED_TOKEN);
+  }
+  const { user: current, claims } = refresh;
+  request.renewedAccessToken = await app.tokens.renewal(current.id, current.token_version, claims);
+  return current;
 }
 
 /**

@@ -19,6 +19,14 @@ export interface TokenClaims {
   ver?: number;
   /** the token's own id, by which a refresh token is revoked */
   jti: string;
+  /**
+   * Access tokens: the id of the refresh token issued with them (their session); revoking it
+   * refuses both. Absent in tokens from before sessions were tied, which are never taken for
+   * a sign-in.
+   */
+  sid?: string;
+  /** Access tokens: when their session's refresh token expires, epoch seconds. */
+  sexp?: number;
   /** expiry, epoch seconds */
   exp: number;
 }
@@ -47,24 +55,31 @@ export function createTokens(settings: Settings) {
     verify: settings.verifyTokenSeconds,
   };
 
-  async function sign(
+  async function signed(
     kind: TokenKind,
-    fields: { sub?: string; phone?: string; ver?: number },
-  ): Promise<string> {
+    fields: { sub?: string; phone?: string; ver?: number; sid?: string; sexp?: number },
+  ): Promise<{ token: string; jti: string; exp: number }> {
     const now = Date.now();
+    const jti = randomBytes(8).toString('hex');
+    const exp = Math.floor(now / 1000) + lifetimes[kind];
     const jwt = new SignJWT({
       kind,
       phone: fields.phone,
       ver: fields.ver,
+      sid: fields.sid,
+      sexp: fields.sexp,
       iatMs: now,
-      jti: randomBytes(8).toString('hex'),
+      jti,
     })
       .setProtectedHeader({ alg: 'HS256' })
       .setIssuedAt(Math.floor(now / 1000))
-      .setExpirationTime(Math.floor(now / 1000) + lifetimes[kind]);
+      .setExpirationTime(exp);
     if (fields.sub) jwt.setSubject(fields.sub);
-    return jwt.sign(secret);
+    return { token: await jwt.sign(secret), jti, exp };
   }
+
+  const sign = async (kind: TokenKind, fields: Parameters<typeof signed>[1]) =>
+    (await signed(kind, fields)).token;
 
   /** Checks the signature; an expired token is reported as such, with its claims. */
   async function verify(token: string): Promise<VerifyResult> {
@@ -82,9 +97,23 @@ export function createTokens(settings: Settings) {
   return {
     sign,
     verify,
-    /** `version`: the user's `token_version`, 0 for an account whose passcode never changed */
-    access: (userId: string, version = 0) => sign('access', { sub: userId, ver: version }),
-    refresh: (userId: string, version = 0) => sign('refresh', { sub: userId, ver: version }),
+    /**
+     * A new session: a refresh token and an access token tied to it. `version`: the user's
+     * `token_version`, 0 for an account whose passcode never changed.
+     */
+    async session(userId: string, version = 0) {
+      const refresh = await signed('refresh', { sub: userId, ver: version });
+      const accessToken = await sign('access', {
+        sub: userId,
+        ver: version,
+        sid: refresh.jti,
+        sexp: refresh.exp,
+      });
+      return { accessToken, refreshToken: refresh.token };
+    },
+    /** An access token of the session of `refresh` (the claims of its refresh token). */
+    renewal: (userId: string, version: number, refresh: TokenClaims) =>
+      sign('access', { sub: userId, ver: version, sid: refresh.jti, sexp: refresh.exp }),
     verification: (phone: string) => sign('verify', { phone }),
   };
 }

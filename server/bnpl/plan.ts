@@ -9,12 +9,16 @@ export interface Repayment {
   totalRepayment: number;
 }
 
-/** An amortised plan: equal monthly payments at the monthly rate, to the kobo. */
+/**
+ * An amortised plan: equal monthly payments at the monthly rate, each in whole Naira rounded up
+ * (so the loan is always covered), and the total exactly the payments together.
+ */
 export function repayment(loanAmount: number, monthlyPercent: number, months: number): Repayment {
   const r = monthlyPercent / 100;
   const exact = r === 0 ? loanAmount / months : (loanAmount * r) / (1 - (1 + r) ** -months);
-  const monthlyPayment = kobo(exact);
-  return { duration: months, monthlyPayment, totalRepayment: kobo(monthlyPayment * months) };
+  // To the kobo first, so that a float's last bits do not add a Naira.
+  const monthlyPayment = Math.ceil(kobo(exact));
+  return { duration: months, monthlyPayment, totalRepayment: monthlyPayment * months };
 }
 
 export function breakdown(gadgetPrice: number, initialDeposit: number, monthlyPercent: number) {

@@ -39,7 +39,7 @@ beforeAll(async () => {
     )
     .all() as Row[];
   const demo = findUserByPhone(app.db, app.settings.demoPhone)!;
-  headers = { authorization: `Bearer ${await app.tokens.access(demo.id)}` };
+  headers = { authorization: `Bearer ${(await app.tokens.session(demo.id)).accessToken}` };
 });
 
 afterAll(async () => {

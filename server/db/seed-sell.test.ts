@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { testApp, type TestApp } from '../test/fixtures.ts';
+import { storedPath, testApp, type TestApp } from '../test/fixtures.ts';
 import { seedDevelopment } from './seed.ts';
 import { findUserByPhone } from '../repos/users.ts';
 import { storesOfOwner } from '../repos/stores.ts';
@@ -18,7 +18,7 @@ beforeAll(async () => {
   await seedDevelopment(app.db, app.settings);
   const demo = findUserByPhone(app.db, app.settings.demoPhone)!;
   storeId = storesOfOwner(app.db, demo.id)[0].id;
-  headers = { authorization: `Bearer ${await app.tokens.access(demo.id)}` };
+  headers = { authorization: `Bearer ${(await app.tokens.session(demo.id)).accessToken}` };
 });
 afterAll(async () => {
   await app?.close();
@@ -35,9 +35,9 @@ test("the demo retailer's Sell screen has a dozen products with pictures, a few 
   for (const p of products) {
     expect(p.picture.length).toBeGreaterThanOrEqual(1);
     for (const address of p.picture) {
-      expect(fs.existsSync(path.join(dataDir, 'uploads', address.slice('/uploads/'.length)))).toBe(
-        true,
-      );
+      expect(
+        fs.existsSync(path.join(dataDir, 'uploads', storedPath(address).slice('/uploads/'.length))),
+      ).toBe(true);
     }
   }
 });

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { checkImage, isPicture, type PictureFormat } from './checkImage.ts';
-import { jpegPicture, pngPicture, webpPicture } from '../test/pictures.ts';
+import { jpegDeclaring, jpegPicture, pngPicture, webpPicture } from '../test/pictures.ts';
 import { headerOnlyBytes as imageBytes } from '../test/multipart.ts';
 
 const jpeg = jpegPicture();
@@ -76,7 +76,50 @@ test('a trailer after the end of a picture is not kept', () => {
     [webp, 'webp'],
   ] as const) {
     const checked = checkImage(Buffer.concat([bytes, trailer]));
-    expect(checked?.format).toBe(format);
-    expect(checked?.bytes.equals(bytes)).toBe(true);
+    if (typeof checked !== 'object' || !checked) throw new Error(`not taken: ${format}`);
+    expect(checked.format).toBe(format);
+    expect(checked.bytes.equals(bytes)).toBe(true);
   }
+});
+
+describe('a picture is refused by its declared size, before anything is unpacked', () => {
+  const cases: { name: string; bytes: Buffer; expected: 'taken' | 'too-large' }[] = [
+    // As much image data as the picture has rows: small, and once taken for a whole picture.
+    { name: 'PNG 20,000 × 8,900', bytes: pngPicture(20_000, 8_900, 8_900), expected: 'too-large' },
+    { name: 'PNG 10,001 × 1', bytes: pngPicture(10_001, 1, 1), expected: 'too-large' },
+    {
+      name: 'PNG 7,000 × 6,000 (42 MP)',
+      bytes: pngPicture(7_000, 6_000, 6_000),
+      expected: 'too-large',
+    },
+    {
+      name: 'PNG 10,000 × 4,000 (40 MP)',
+      bytes: pngPicture(10_000, 4_000, 4_000),
+      expected: 'taken',
+    },
+    { name: 'JPEG 10,001 × 10', bytes: jpegDeclaring(10_001, 10), expected: 'too-large' },
+    {
+      name: 'JPEG 8,000 × 6,000 (48 MP)',
+      bytes: jpegDeclaring(8_000, 6_000),
+      expected: 'too-large',
+    },
+    { name: 'JPEG 4,000 × 3,000', bytes: jpegDeclaring(4_000, 3_000), expected: 'taken' },
+    { name: 'WebP 12,000 × 1', bytes: webpPicture(12_000, 1), expected: 'too-large' },
+    { name: 'WebP 8,000 × 6,000 (48 MP)', bytes: webpPicture(8_000, 6_000), expected: 'too-large' },
+    { name: 'WebP 4,000 × 3,000', bytes: webpPicture(4_000, 3_000), expected: 'taken' },
+  ];
+  test.each(cases)('$name: $expected', ({ bytes, expected }) => {
+    const checked = checkImage(bytes);
+    expect(checked === 'too-large' ? 'too-large' : checked ? 'taken' : 'refused').toBe(expected);
+  });
+
+  test('image data that unpacks to far more than its file is looked at only in part', () => {
+    // 8 MB of zeros packed into some 8 KB, inside the size limits.
+    const bytes = pngPicture(2_000, 1_333, 2_000 * 3 * 1_333 + 1_333);
+    expect(bytes.length).toBeLessThan(20_000);
+    const before = process.memoryUsage().arrayBuffers;
+    const checked = checkImage(bytes);
+    expect(typeof checked === 'object' && checked?.format).toBe('png');
+    expect(process.memoryUsage().arrayBuffers - before).toBeLessThan(4 * 1024 * 1024);
+  });
 });

@@ -1,4 +1,6 @@
 import zlib from 'node:zlib';
+import { ApiError } from '../envelope.ts';
+import { NOT_AN_IMAGE, PICTURE_TOO_LARGE } from '../schemas/messages.ts';
 
 export type PictureFormat = 'jpeg' | 'png' | 'webp';
 export type ImageExt = 'jpg' | 'png' | 'webp';
@@ -9,9 +11,23 @@ export const PICTURE_TYPES: Record<PictureFormat, { mime: string; ext: ImageExt 
   webp: { mime: 'image/webp', ext: 'webp' },
 };
 
-const MAX_SIDE = 20_000;
-const validSize = (width: number, height: number) =>
-  width > 0 && height > 0 && width <= MAX_SIDE && height <= MAX_SIDE;
+/** The largest picture taken, by its declared size: a phone must be able to draw it. */
+export const MAX_SIDE = 10_000;
+export const MAX_PIXELS = 40_000_000;
+
+/** Thrown by the walkers for a picture that declares more pixels than is taken. */
+class TooLarge extends Error {}
+
+function validSize(width: number, height: number): boolean {
+  if (width <= 0 || height <= 0) return false;
+  if (width > MAX_SIDE || height > MAX_SIDE || width * height > MAX_PIXELS) throw new TooLarge();
+  return true;
+}
+
+// Compressed bytes of a PNG's image data that are unpacked to see that they are image data at
+// all; deflate unpacks 1 KiB to at most about 1 MiB, so a tiny file cannot make a huge picture.
+const PNG_DATA_PROBE = 1024;
+const PNG_PROBE_OUTPUT = 2 * 1024 * 1024;
 
 export interface CheckedImage {
   format: PictureFormat;
@@ -23,24 +39,39 @@ export interface CheckedImage {
 /**
  * Whether the bytes are a whole JPEG, PNG or WebP, walked structure by structure to the image's
  * end (JPEG segments and scans up to the end marker, PNG chunks with their checksums and the
- * inflated image data, every WebP chunk and its frame header), with sane dimensions: a picture
- * header in front of something else (HTML, a script) is not a picture.
+ * start of the image data unpacked, every WebP chunk and its frame header), with sane dimensions
+ * read from the headers before anything is unpacked: a picture header in front of something else
+ * (HTML, a script) is not a picture, and neither is a small file that declares a huge picture.
  */
-export function checkImage(bytes: Buffer): CheckedImage | null {
+export function checkImage(bytes: Buffer): CheckedImage | 'too-large' | null {
   const found = (format: PictureFormat, end: number | null) =>
     end === null ? null : { format, ext: PICTURE_TYPES[format].ext, bytes: bytes.subarray(0, end) };
   try {
     return (
       found('jpeg', jpegEnd(bytes)) ?? found('png', pngEnd(bytes)) ?? found('webp', webpEnd(bytes))
     );
-  } catch {
-    return null;
+  } catch (err) {
+    return err instanceof TooLarge ? 'too-large' : null;
   }
 }
 
 /** Whether the bytes are a whole picture of the format they are claimed to be. */
 export function isPicture(bytes: Buffer, format: PictureFormat): boolean {
-  return checkImage(bytes)?.format === format;
+  const checked = checkImage(bytes);
+  return typeof checked === 'object' && checked?.format === format;
+}
+
+/**
+ * The checked picture of an upload, or the refusal: 413 for too many pixels, 415 for anything
+ * that is not a whole picture (of `claimed`, when the upload names a format).
+ */
+export function acceptPicture(bytes: Buffer, claimed?: PictureFormat | null): CheckedImage {
+  const checked = claimed === null ? null : checkImage(bytes);
+  if (checked === 'too-large') throw new ApiError(413, PICTURE_TOO_LARGE);
+  if (!checked || (claimed !== undefined && checked.format !== claimed)) {
+    throw new ApiError(415, NOT_AN_IMAGE);
+  }
+  return checked;
 }
 
 /** The format a declared content type names, or null for any other type. */
@@ -91,13 +122,17 @@ function jpegEnd(b: Buffer): number | null {
   return null;
 }
 
+const sum = (parts: Buffer[]) => parts.reduce((n, p) => n + p.length, 0);
+
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-/** The length of a PNG up to its IEND chunk, every checksum right and its data inflating, or null. */
+/**
+ * The length of a PNG up to its IEND chunk, every checksum right and the start of its data
+ * unpacking, or null. The whole image is never unpacked here.
+ */
 function pngEnd(b: Buffer): number | null {
   if (b.length < 8 || !b.subarray(0, 8).equals(PNG_SIGNATURE)) return null;
   let i = 8;
-  let height = 0;
   const data: Buffer[] = [];
   while (i + 12 <= b.length) {
     const length = b.readUInt32BE(i);
@@ -109,16 +144,19 @@ function pngEnd(b: Buffer): number | null {
     }
     if (i === 8) {
       if (type !== 'IHDR' || length !== 13) return null;
-      height = body.readUInt32BE(4);
-      if (!validSize(body.readUInt32BE(0), height)) return null;
+      if (!validSize(body.readUInt32BE(0), body.readUInt32BE(4))) return null;
     } else if (type === 'IDAT') {
       data.push(body);
     }
     i += 12 + length;
     if (type === 'IEND') {
       if (data.length === 0) return null;
-      const pixels = zlib.inflateSync(Buffer.concat(data), { maxOutputLength: 512 * 1024 * 1024 });
-      return pixels.length >= height ? i : null;
+      const start = Buffer.concat(data, Math.min(PNG_DATA_PROBE, sum(data)));
+      const pixels = zlib.inflateSync(start, {
+        finishFlush: zlib.constants.Z_SYNC_FLUSH,
+        maxOutputLength: PNG_PROBE_OUTPUT,
+      });
+      return pixels.length > 0 ? i : null;
     }
   }
   return null;

@@ -68,3 +68,22 @@ export function useCode(db: Db, phone: string, purpose: CodePurpose, codeHash: s
     .run(phone, purpose, codeHash);
   return result.changes === 1;
 }
+
+/**
+ * Counts one check against the live code (sent at `sentAt`) from any client before it is made:
+ * after `maxTries` the code is void, whoever made them. The checks made, or null when none is left.
+ */
+export function claimCodeCheck(
+  db: Db,
+  c: { phone: string; purpose: CodePurpose; sentAt: number },
+  maxTries: number,
+): number | null {
+  const row = db
+    .prepare(
+      `UPDATE one_time_codes SET tries = tries + 1
+       WHERE phone = ? AND purpose = ? AND sent_at = ? AND tries < ?
+       RETURNING tries`,
+    )
+    .get(c.phone, c.purpose, c.sentAt, maxTries) as { tries: number } | undefined;
+  return row ? row.tries : null;
+}

@@ -259,3 +259,39 @@ export function salesFigures(db: Db, storeId: string, start: string, end: string
     .get(storeId) as number;
   return { ...sums, totalProducts, totalCustomers };
 }
+
+const HOUR_MS = 60 * 60 * 1000;
+
+/** The store's product uploads with new pictures in the last hour, oldest first (epoch ms). */
+export function recentProductUploads(db: Db, storeId: string, now = Date.now()): number[] {
+  return db
+    .prepare(
+      'SELECT uploaded_at FROM product_picture_uploads WHERE store_id = ? AND uploaded_at > ? ORDER BY uploaded_at',
+    )
+    .pluck()
+    .all(storeId, now - HOUR_MS) as number[];
+}
+
+/**
+ * Counts one upload with new pictures, unless the store has made `perHour` in the last hour
+ * (false then); counted and checked at once, so parallel uploads cannot pass the cap.
+ */
+export function claimProductUpload(
+  db: Db,
+  storeId: string,
+  perHour: number,
+  now = Date.now(),
+): boolean {
+  return db.transaction(() => {
+    db.prepare('DELETE FROM product_picture_uploads WHERE store_id = ? AND uploaded_at <= ?').run(
+      storeId,
+      now - HOUR_MS,
+    );
+    if (perHour > 0 && recentProductUploads(db, storeId, now).length >= perHour) return false;
+    db.prepare('INSERT INTO product_picture_uploads (store_id, uploaded_at) VALUES (?, ?)').run(
+      storeId,
+      now,
+    );
+    return true;
+  })();
+}

@@ -5,11 +5,14 @@ export interface SmsLimits {
   perClientPerHour: number;
   /** codes the server sends in an hour, to all numbers; 0: no limit */
   perHour: number;
-  /** codes one number may receive in a day; 0: no limit */
+  /** codes one number may receive in a day at the request of one client; 0: no limit */
+  perNumberPerClientPerDay: number;
+  /** codes one number may receive in a day from all clients together; 0: no limit */
   perNumberPerDay: number;
 }
 
-export type SmsLimit = 'client' | 'global' | 'number';
+/** `numberClient`: this client has asked for as many codes to the number as it may today. */
+export type SmsLimit = 'client' | 'global' | 'number' | 'numberClient';
 
 const HOUR = 3600_000;
 const DAY = 24 * HOUR;
@@ -25,6 +28,15 @@ export function smsLimitReached(
   const count = (where: string, ...args: unknown[]) =>
     (db.prepare(`SELECT count(*) AS n FROM sms_sends WHERE ${where}`).get(...args) as { n: number })
       .n;
+  // Per client first: one client cannot spend the number's codes for everyone else, and many
+  // clients together still cannot send it codes without bound.
+  if (
+    limits.perNumberPerClientPerDay > 0 &&
+    count('phone = ? AND client = ? AND sent_at > ?', phone, client, now - DAY) >=
+      limits.perNumberPerClientPerDay
+  ) {
+    return 'numberClient';
+  }
   if (
     limits.perNumberPerDay > 0 &&
     count('phone = ? AND sent_at > ?', phone, now - DAY) >= limits.perNumberPerDay

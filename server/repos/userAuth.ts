@@ -73,3 +73,64 @@ export function revokeToken(db: Db, jti: string, expiresAt: number): void {
 export function isRevoked(db: Db, jti: string): boolean {
   return db.prepare('SELECT 1 FROM revoked_tokens WHERE jti = ?').get(jti) !== undefined;
 }
+
+const HOUR_MS = 3600_000;
+const OWN_CLIENT_DAYS = 30;
+
+/**
+ * Counts one passcode check of the account from any client before it is made. Once `limit`
+ * checks were made in the last hour (0: no limit) the check is refused, with the moment the
+ * oldest one that counts falls out of the hour. The claim's id, to be dropped when the passcode
+ * was right.
+ */
+export function claimAccountTry(
+  db: Db,
+  userId: string,
+  limit: number,
+  now: number,
+): { id: number } | { retryAt: number } {
+  return db.transaction(() => {
+    db.prepare('DELETE FROM passcode_account_tries WHERE user_id = ? AND tried_at <= ?').run(
+      userId,
+      now - HOUR_MS,
+    );
+    if (limit > 0) {
+      const times = db
+        .prepare('SELECT tried_at FROM passcode_account_tries WHERE user_id = ? ORDER BY tried_at')
+        .pluck()
+        .all(userId) as number[];
+      if (times.length >= limit) return { retryAt: times[times.length - limit] + HOUR_MS };
+    }
+    const result = db
+      .prepare('INSERT INTO passcode_account_tries (user_id, tried_at) VALUES (?, ?)')
+      .run(userId, now);
+    return { id: Number(result.lastInsertRowid) };
+  })();
+}
+
+export function dropAccountTry(db: Db, id: number): void {
+  db.prepare('DELETE FROM passcode_account_tries WHERE rowid = ?').run(id);
+}
+
+/** Remembers that the account signed in from this client; older than 30 days is forgotten. */
+export function rememberAccountClient(db: Db, userId: string, client: string, now: number): void {
+  db.prepare('DELETE FROM account_clients WHERE user_id = ? AND signed_in_at <= ?').run(
+    userId,
+    now - OWN_CLIENT_DAYS * 24 * HOUR_MS,
+  );
+  db.prepare(
+    `INSERT INTO account_clients (user_id, client, signed_in_at) VALUES (?, ?, ?)
+     ON CONFLICT (user_id, client) DO UPDATE SET signed_in_at = excluded.signed_in_at`,
+  ).run(userId, client, now);
+}
+
+/** Whether the account signed in from this client in the last 30 days. */
+export function isAccountClient(db: Db, userId: string, client: string, now: number): boolean {
+  return (
+    db
+      .prepare(
+        'SELECT 1 FROM account_clients WHERE user_id = ? AND client = ? AND signed_in_at > ?',
+      )
+      .get(userId, client, now - OWN_CLIENT_DAYS * 24 * HOUR_MS) !== undefined
+  );
+}

@@ -4,6 +4,7 @@ import { testApp, retailer, type TestApp } from '../test/fixtures.ts';
 import { loadSettings, testSettings, type Settings } from '../settings.ts';
 import { outbox } from '../sms.ts';
 import { findUserById } from '../repos/users.ts';
+import { revokeToken } from '../repos/userAuth.ts';
 
 let app: TestApp;
 afterEach(async () => app?.close());
@@ -108,6 +109,78 @@ describe('wrong passcodes', () => {
   });
 });
 
+describe('guesses spread over many addresses', () => {
+  const addresses = Array.from({ length: 20 }, (_, i) => `127.0.2.${i + 1}`);
+
+  test.each([
+    { purpose: 'verification', send: 'auth/send_code', check: 'auth/verify_code' },
+    { purpose: 'reset', send: 'auth/send_reset_passcode', check: 'auth/reset_passcode' },
+  ])('a $purpose code is void after 10 wrong guesses, whoever makes them', async (c) => {
+    app = await testApp({ otpWaitSeconds: 0 });
+    const { user } = await retailer(app);
+    expect((await post(c.send, { phoneNumber: user.phone })).statusCode).toBe(200);
+    const code = lastCode(user.phone);
+    const guess = (otp: string, ip: string) =>
+      post(
+        c.check,
+        { phoneNumber: user.phone, otp, newPasscode: 5678, confirmNewPasscode: 5678 },
+        {},
+        ip,
+      );
+    const messages: string[] = [];
+    for (let round = 0; round < 4; round++) {
+      for (const ip of addresses) {
+        const res = await guess(wrongCode(code), ip);
+        expect(res.statusCode).toBe(400);
+        messages.push(res.json().message);
+      }
+    }
+    // The tenth wrong guess, having none left, already says so.
+    const wrong = messages.filter((m) => m.startsWith('The code you entered is not correct'));
+    expect(wrong).toHaveLength(9);
+    expect(messages[8]).toBe('The code you entered is not correct. You have 1 try left.');
+    expect(messages.slice(9)).toEqual(
+      Array(71).fill('Too many wrong codes. Please request a new code.'),
+    );
+    // Void: the right code is refused too, from any address, until a new one is sent.
+    const late = await guess(code, '127.0.0.7');
+    expect(late.json().message).toBe('Too many wrong codes. Please request a new code.');
+    expect((await post(c.send, { phoneNumber: user.phone }, {}, '127.0.0.7')).statusCode).toBe(200);
+    expect((await guess(lastCode(user.phone), '127.0.0.7')).statusCode).toBe(200);
+  });
+
+  test("an account's wrong passcodes from all addresses slow strangers after 20 an hour, never the owner", async () => {
+    app = await testApp();
+    const { user } = await retailer(app, { passcode: '1234' });
+    const owner = '127.0.0.7';
+    expect((await signIn(user.phone, 1234, owner)).statusCode).toBe(200);
+
+    const replies: { status: number; message: string }[] = [];
+    for (let round = 0; round < 4; round++) {
+      for (const ip of addresses) {
+        const res = await signIn(user.phone, 9999, ip);
+        replies.push({ status: res.statusCode, message: res.json().message });
+      }
+    }
+    expect(replies.filter((r) => r.status === 400)).toHaveLength(20);
+    expect(replies.slice(20)).toEqual(
+      Array(60).fill({
+        status: 429,
+        message:
+          'Too many wrong passcodes. Please try again in 60 minutes, or reset your passcode.',
+      }),
+    );
+    // A stranger's right passcode waits as well; the owner's own address is not slowed.
+    expect((await signIn(user.phone, 1234, '127.0.3.1')).statusCode).toBe(429);
+    expect((await signIn(user.phone, 9999, owner)).statusCode).toBe(400);
+    expect((await signIn(user.phone, 1234, owner)).statusCode).toBe(200);
+
+    // An hour after the first wrong ones, strangers may try again.
+    app.db.prepare('UPDATE passcode_account_tries SET tried_at = tried_at - 3600000').run();
+    expect((await signIn(user.phone, 1234, '127.0.3.1')).statusCode).toBe(200);
+  });
+});
+
 describe('tokens from before a passcode change or reset', () => {
   const store = (headers: Record<string, string>) =>
     app.inject({ method: 'GET', url: '/api/v1/store', headers });
@@ -155,10 +228,24 @@ describe('tokens from before a passcode change or reset', () => {
 
 describe('sign-in with a stored access token', () => {
   const HOUR = 3600_000;
-  /** An access token of the account signed as the server does, issued `ageMs` ago. */
-  async function accessToken(settings: Settings, userId: string, ageMs: number, version: number) {
-    const issued = Date.now() - ageMs;
-    return new SignJWT({ kind: 'access', ver: version, iatMs: issued, jti: 'abc' })
+  /**
+   * An access token of the account signed as the server does, issued `ageMs` ago, of the session
+   * `sid` whose refresh token expires at `sessionEndsMs` (none: a token from before sessions).
+   */
+  async function accessToken(
+    settings: Settings,
+    userId: string,
+    c: { ageMs: number; version: number; sid?: string; sessionEndsMs: number },
+  ) {
+    const issued = Date.now() - c.ageMs;
+    return new SignJWT({
+      kind: 'access',
+      ver: c.version,
+      iatMs: issued,
+      jti: 'abc',
+      sid: c.sid,
+      sexp: Math.floor(c.sessionEndsMs / 1000),
+    })
       .setProtectedHeader({ alg: 'HS256' })
       .setSubject(userId)
       .setIssuedAt(Math.floor(issued / 1000))
@@ -167,29 +254,53 @@ describe('sign-in with a stored access token', () => {
   }
 
   test.each([
-    { token: 'just issued', ageMs: 0, versionBehind: 0, ok: true },
-    { token: 'expired three hours ago', ageMs: 3 * HOUR, versionBehind: 0, ok: true },
+    { token: 'just issued', ageMs: 0, sessionLeftMs: HOUR, ok: true },
+    { token: 'expired three hours ago', ageMs: 3 * HOUR, sessionLeftMs: HOUR, ok: true },
     {
-      token: 'older than a refresh token lives',
-      ageMs: 31 * 24 * HOUR,
-      versionBehind: 0,
+      token: 'of a session whose refresh token expired',
+      ageMs: 3 * HOUR,
+      sessionLeftMs: -HOUR,
       ok: false,
     },
-    { token: 'from before a passcode change', ageMs: 0, versionBehind: 1, ok: false },
-  ])('$token: signs in $ok', async ({ ageMs, versionBehind, ok }) => {
+    {
+      token: 'from before a passcode change',
+      ageMs: 0,
+      sessionLeftMs: HOUR,
+      versionBehind: 1,
+      ok: false,
+    },
+    {
+      token: 'of a session ended by a logout',
+      ageMs: 0,
+      sessionLeftMs: HOUR,
+      revoked: true,
+      ok: false,
+    },
+    { token: 'of no session', ageMs: 0, sessionLeftMs: HOUR, sid: null, ok: false },
+  ])('$token: signs in $ok', async (c) => {
     const settings = testSettings();
     app = await testApp();
     const { user, headers } = await retailer(app, { passcode: '1234' });
-    if (versionBehind) expect((await changePasscode(headers, 1234, 1234)).statusCode).toBe(200);
+    if (c.versionBehind) expect((await changePasscode(headers, 1234, 1234)).statusCode).toBe(200);
     const version = findUserById(app.db, user.id)!.token_version;
-    const token = await accessToken(settings, user.id, ageMs, version - versionBehind);
+    const sid = c.sid === null ? undefined : 'f00dfeed';
+    if (c.revoked) revokeToken(app.db, sid!, Date.now() + HOUR);
+    const token = await accessToken(settings, user.id, {
+      ageMs: c.ageMs,
+      version: version - (c.versionBehind ?? 0),
+      sid,
+      sessionEndsMs: Date.now() + c.sessionLeftMs,
+    });
     const res = await post('auth/sign_in', { passcode: 1234 }, bearer(token));
-    if (ok) {
+    if (c.ok) {
       expect(res.statusCode).toBe(200);
       expect(res.json().data.profile.userId).toBe(user.id);
     } else {
-      expect(res.statusCode).toBe(401);
-      expect(res.json().message).toMatch(/verify your phone number again/);
+      expect(res.json()).toMatchObject({
+        statusCode: 401,
+        message:
+          'Your session has ended. Please tap "Switch Account" and verify your phone number again.',
+      });
       // Not a sign-out message: that would only reopen the same sign-in screen.
       expect(SIGN_OUT_MESSAGES).not.toContain(res.json().message);
     }
@@ -225,6 +336,18 @@ describe('SMS limits', () => {
       message: 'We cannot send more codes at the moment. Please try again in a few minutes.',
     },
     {
+      limit: 'per number and day from one client',
+      settings: { smsPerNumberPerClientPerDay: 2, otpWaitSeconds: 0 },
+      sends: [
+        ['8051114041', '127.0.4.1'],
+        ['8051114041', '127.0.4.1'],
+      ],
+      refused: ['8051114041', '127.0.4.1'],
+      admitted: ['8051114041', '127.0.4.2'],
+      message:
+        'This device has asked for as many codes to this number as it may today. Please try again tomorrow, or use the last code sent.',
+    },
+    {
       limit: 'per number and day',
       settings: { smsPerNumberPerDay: 2, otpWaitSeconds: 0 },
       sends: [
@@ -251,6 +374,34 @@ describe('SMS limits', () => {
     if (c.admitted) expect((await send(c.admitted[0], c.admitted[1])).statusCode).toBe(200);
   });
 
+  test("one address cannot spend a number's daily codes, and many addresses together stop at the number's total", async () => {
+    app = await testApp({
+      smsPerNumberPerClientPerDay: 8,
+      smsPerNumberPerDay: 20,
+      otpWaitSeconds: 0,
+    });
+    const { user } = await retailer(app);
+    const attacker = '127.0.9.66';
+    const replies = [];
+    for (let i = 0; i < 9; i++) {
+      replies.push((await send(user.phone, attacker, 'auth/send_reset_passcode')).statusCode);
+    }
+    expect(replies).toEqual([...Array(8).fill(200), 429]);
+    // The owner, from an address of its own, still gets the sign-in code.
+    const owner = await send(user.phone, '127.0.0.7');
+    expect(owner.statusCode).toBe(200);
+    expect(outbox(app)[0].text).toMatch(/verification code is \d{6}/);
+
+    // Many addresses, one code each, stop at the total of 20 (9 spent so far).
+    const spread = [];
+    for (let n = 1; n <= 30; n++) spread.push((await send(user.phone, `127.0.10.${n}`)).statusCode);
+    expect(spread).toEqual([...Array(11).fill(200), ...Array(19).fill(429)]);
+    const refused = await send(user.phone, '127.0.10.99');
+    expect(refused.json().message).toBe(
+      'This number has received as many codes as it may today. Please try again tomorrow, or use the last code sent.',
+    );
+  });
+
   test('a used code holds the next one back for its own wait', async () => {
     app = await testApp({ otpWaitAfterUseSeconds: 30 });
     const phone = '8051114031';
@@ -266,7 +417,12 @@ describe('SMS limits', () => {
   test('production has limits by default; development has none unless set', () => {
     const production = loadSettings({ APP_MODE: 'production' });
     expect(production).toMatchObject({ otpWaitAfterUseSeconds: 60 });
-    for (const key of ['smsPerClientPerHour', 'smsPerHour', 'smsPerNumberPerDay'] as const) {
+    for (const key of [
+      'smsPerClientPerHour',
+      'smsPerHour',
+      'smsPerNumberPerClientPerDay',
+      'smsPerNumberPerDay',
+    ] as const) {
       expect(production[key]).toBeGreaterThan(0);
       expect(loadSettings({})[key]).toBe(0);
     }
@@ -305,13 +461,54 @@ describe('passcode reset for a number nobody registered', () => {
 });
 
 describe('logout', () => {
+  test('ends the session: its access token serves nothing and signs in nowhere, even expired', async () => {
+    app = await testApp();
+    const { user, headers, accessToken, refreshToken } = await retailer(app, { passcode: '1234' });
+    const profile = (h: Record<string, string>) =>
+      app.inject({ method: 'GET', url: '/api/v1/profile', headers: h });
+    expect((await profile(headers)).statusCode).toBe(200);
+
+    await post('auth/revoke', {}, { refreshtoken: refreshToken });
+    const after = await profile(headers);
+    expect(after.statusCode).toBe(401);
+    expect(after.json().message).toBe('Access denied. Please re-authorize token');
+    const signIn = await post('auth/sign_in', { passcode: 1234 }, bearer(accessToken));
+    expect(signIn.json()).toMatchObject({
+      statusCode: 401,
+      message:
+        'Your session has ended. Please tap "Switch Account" and verify your phone number again.',
+    });
+
+    // Expired, with its own revoked refresh token beside it: still nothing.
+    await app.close();
+    app = await testApp({ accessTokenSeconds: 0 });
+    const old = await retailer(app, { passcode: '1234' });
+    await post('auth/revoke', {}, { refreshtoken: old.refreshToken });
+    expect((await profile(old.headers)).statusCode).toBe(401);
+    expect(
+      (await post('auth/sign_in', { passcode: 1234 }, bearer(old.accessToken))).statusCode,
+    ).toBe(401);
+    expect(user.id).not.toBe(old.user.id);
+  });
+
+  test("an access token renews only with its own session's refresh token", async () => {
+    app = await testApp({ accessTokenSeconds: 0 });
+    const { user, accessToken } = await retailer(app);
+    const other = await app.tokens.session(user.id);
+    const res = await app.inject({
+      method: 'GET',
+      url: '/api/v1/profile',
+      headers: { ...bearer(accessToken), refreshtoken: other.refreshToken },
+    });
+    expect(res.statusCode).toBe(401);
+    expect(res.json().message).toBe('Token expired. Please re-authorize');
+  });
+
   test('the revoked refresh token renews nothing; other sessions keep working', async () => {
     app = await testApp({ accessTokenSeconds: 0 });
     const { user, headers, refreshToken } = await retailer(app);
-    const second = {
-      ...bearer(await app.tokens.access(user.id)),
-      refreshtoken: await app.tokens.refresh(user.id),
-    };
+    const pair = await app.tokens.session(user.id);
+    const second = { ...bearer(pair.accessToken), refreshtoken: pair.refreshToken };
     const store = (h: Record<string, string>) =>
       app.inject({ method: 'GET', url: '/api/v1/store', headers: h });
     expect((await store(headers)).statusCode).toBe(200);
@@ -320,7 +517,8 @@ describe('logout', () => {
     expect(revoked.json()).toMatchObject({ status: 'success', message: 'Signed out' });
     const after = await store(headers);
     expect(after.statusCode).toBe(401);
-    expect(after.json().message).toBe('Token expired. Please re-authorize');
+    // Its session has ended: the access token is refused before any renewal is tried.
+    expect(after.json().message).toBe('Access denied. Please re-authorize token');
     expect((await store(second)).statusCode).toBe(200);
 
     // Any token at all gets the same answer.

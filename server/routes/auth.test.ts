@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
 import { testApp, retailer, type TestApp } from '../test/fixtures.ts';
-import { validRefreshUser } from '../auth/guard.ts';
+import { validRefresh } from '../auth/guard.ts';
 import { findUserByPhone } from '../repos/users.ts';
 import { outbox } from '../sms.ts';
 
@@ -285,6 +285,45 @@ describe('sign-up and sign-in', () => {
   });
 });
 
+describe('a wrong passcode at sign-in', () => {
+  test('each is counted and told with the tries left; nothing typed only asks for the passcode', async () => {
+    app = await testApp();
+    const { user } = await retailer(app, { passcode: '123456' });
+    const token = await app.tokens.verification(user.phone);
+    const signIn = (passcode: unknown) =>
+      post('auth/sign_in', { passcode }, { authorization: `Bearer ${token}` });
+    // As the app sends the typed 654321, 111111, 012345 and 1234567.
+    const left = [];
+    for (const passcode of [654321, 111111, 12345, 1234567]) {
+      left.push((await signIn(passcode)).json().message);
+      // Nothing typed is no try: the count stands where it was.
+      for (const empty of [undefined, null, '', '  ', 0, '000000']) {
+        const none = await signIn(empty);
+        expect(none.statusCode, `passcode ${JSON.stringify(empty)}`).toBe(400);
+        expect(none.json().message).toBe('Please enter your passcode');
+      }
+    }
+    expect(left).toEqual(
+      ['4 tries', '3 tries', '2 tries', '1 try'].map(
+        (n) =>
+          `Incorrect passcode. You have ${n} left before your account is locked for 15 minutes.`,
+      ),
+    );
+  });
+
+  test.each([1234567890123, -123456, 12345.6, '123 456', '12,3456', true, { digits: 123456 }])(
+    'the form %j is answered as a wrong passcode',
+    async (passcode) => {
+      app = await testApp();
+      const { user } = await retailer(app, { passcode: '123456' });
+      const token = await app.tokens.verification(user.phone);
+      const res = await post('auth/sign_in', { passcode }, { authorization: `Bearer ${token}` });
+      expect(res.statusCode).toBe(400);
+      expect(res.json().message).toMatch(/^Incorrect passcode\. You have 4 tries left/);
+    },
+  );
+});
+
 describe('passcode reset', () => {
   test('a reset code sets the new passcode, revokes older refresh tokens and authorises the sign-in', async () => {
     app = await testApp();
@@ -316,7 +355,7 @@ describe('passcode reset', () => {
       confirmNewPasscode: 5678,
     });
     expect(res.statusCode).toBe(200);
-    expect(await validRefreshUser(app, refreshToken)).toBeNull();
+    expect(await validRefresh(app, refreshToken)).toBeNull();
     const signIn = (passcode: number) =>
       post(
         'auth/sign_in',
@@ -326,7 +365,7 @@ describe('passcode reset', () => {
     expect((await signIn(1234)).statusCode).toBe(400);
     const ok = await signIn(5678);
     expect(ok.statusCode).toBe(200);
-    expect(await validRefreshUser(app, ok.json().data.refreshtoken)).not.toBeNull();
+    expect(await validRefresh(app, ok.json().data.refreshtoken)).not.toBeNull();
     const reuse = await post('auth/reset_passcode', {
       phoneNumber: user.phone,
       otp,

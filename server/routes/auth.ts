@@ -2,12 +2,25 @@ import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError, badRequest, conflict, notFound, ok } from '../envelope.ts';
 import { parse, z } from '../validate.ts';
-import { bearerToken, currentVersion, INVALID_TOKEN, NO_TOKEN } from '../auth/guard.ts';
+import {
+  bearerToken,
+  currentVersion,
+  INVALID_TOKEN,
+  NO_TOKEN,
+  sessionRevoked,
+} from '../auth/guard.ts';
 import { hashSecret, verifySecret } from '../auth/passcode.ts';
-import { checkPasscode, clientOf } from '../auth/passcodeCheck.ts';
+import { checkPasscode, clientOf, rememberOwnClient } from '../auth/passcodeCheck.ts';
 import { checkCountryCode, nationalNumber } from '../phone.ts';
 import { sendSms } from '../sms.ts';
-import { claimTry, findCode, saveCode, useCode, type CodePurpose } from '../repos/codes.ts';
+import {
+  claimCodeCheck,
+  claimTry,
+  findCode,
+  saveCode,
+  useCode,
+  type CodePurpose,
+} from '../repos/codes.ts';
 import { recordSmsSend, smsLimitReached, type SmsLimit } from '../repos/smsSends.ts';
 import {
   findUserById,
@@ -23,6 +36,7 @@ import {
   newPasscode,
   otp,
   passcode,
+  passcodeTry,
   placeFields,
   sameAs,
   text,
@@ -30,7 +44,11 @@ import {
 
 export const CODE_ALREADY_SENT = 'OTP has already been sent.';
 export const MAX_CODE_TRIES = 5;
+/** Checks of one code from all clients together, after which it is void. */
+export const MAX_CODE_CHECKS = 10;
 export const SMS_LIMIT_MESSAGES: Record<SmsLimit, string> = {
+  numberClient:
+    'This device has asked for as many codes to this number as it may today. Please try again tomorrow, or use the last code sent.',
   number:
     'This number has received as many codes as it may today. Please try again tomorrow, or use the last code sent.',
   client: 'Too many codes have been requested from this device. Please try again in an hour.',
@@ -74,6 +92,7 @@ async function sendCode(
   const limits = {
     perClientPerHour: s.smsPerClientPerHour,
     perHour: s.smsPerHour,
+    perNumberPerClientPerDay: s.smsPerNumberPerClientPerDay,
     perNumberPerDay: s.smsPerNumberPerDay,
   };
   const refusal = () => {
@@ -115,7 +134,8 @@ async function sendCode(
 
 /**
  * Checks a typed code against the live one and uses it up; every refusal says what to do. The
- * tries are counted per client, so a stranger's guesses cannot spoil the owner's code.
+ * tries are counted per client, so one stranger's guesses cannot spoil the owner's code, and in
+ * total, so guesses spread over many addresses stay few: then the code is void.
  */
 async function checkCode(
   app: FastifyInstance,
@@ -130,8 +150,10 @@ async function checkCode(
   const key = { phone, purpose, client: clientOf(request), sentAt: row.sent_at };
   const tries = claimTry(app.db, key, MAX_CODE_TRIES);
   if (tries === null) throw badRequest(TOO_MANY_TRIES);
+  const checks = claimCodeCheck(app.db, key, MAX_CODE_CHECKS);
+  if (checks === null) throw badRequest(TOO_MANY_TRIES);
   if (!(await verifySecret(typed, row.code_hash))) {
-    const left = MAX_CODE_TRIES - tries;
+    const left = Math.min(MAX_CODE_TRIES - tries, MAX_CODE_CHECKS - checks);
     if (left <= 0) throw badRequest(TOO_MANY_TRIES);
     throw badRequest(
       `The code you entered is not correct. You have ${left} ${left === 1 ? 'try' : 'tries'} left.`,
@@ -161,8 +183,9 @@ async function verifiedPhone(app: FastifyInstance, request: FastifyRequest): Pro
 /**
  * The account that may sign in: the one of a verified phone number, or the one a session access
  * token of ours was issued to. An access token may be expired, since the sign-in screen opens with
- * it after a refused session, but it must be of the account's current token version and no older
- * than a refresh token may be; anything else needs a fresh code.
+ * it after a refused session, but it must be of the account's current token version and its
+ * session must be alive (its refresh token neither revoked nor expired); anything else needs a
+ * fresh code, or a leaked access token would be a pass for as long as it is kept.
  */
 async function signInAccount(app: FastifyInstance, request: FastifyRequest): Promise<UserRow> {
   const result = await bearerClaims(app, request);
@@ -176,24 +199,23 @@ async function signInAccount(app: FastifyInstance, request: FastifyRequest): Pro
   if (claims.kind === 'access' && claims.sub) {
     const user = findUserById(app.db, claims.sub);
     if (!user) throw new ApiError(401, INVALID_TOKEN);
-    const age = Date.now() - claims.iatMs;
-    if (!currentVersion(claims, user) || !(age <= app.settings.refreshTokenSeconds * 1000)) {
-      throw new ApiError(401, SESSION_TOO_OLD);
-    }
+    const alive =
+      claims.sid !== undefined &&
+      typeof claims.sexp === 'number' &&
+      Date.now() < claims.sexp * 1000 &&
+      !sessionRevoked(app, claims);
+    if (!currentVersion(claims, user) || !alive) throw new ApiError(401, SESSION_TOO_OLD);
     return user;
   }
   throw new ApiError(401, INVALID_TOKEN);
 }
 
 async function session(app: FastifyInstance, user: UserRow) {
-  return {
-    accessToken: await app.tokens.access(user.id, user.token_version),
-    refreshtoken: await app.tokens.refresh(user.id, user.token_version),
-    profile: profileOf(user),
-  };
+  const { accessToken, refreshToken } = await app.tokens.session(user.id, user.token_version);
+  return { accessToken, refreshtoken: refreshToken, profile: profileOf(user) };
 }
 
-const signInBody = z.object({ passcode: passcode('Please enter your passcode') });
+const signInBody = z.object({ passcode: passcodeTry('Please enter your passcode') });
 
 const signUpBody = z
   .object({
@@ -261,6 +283,7 @@ export default async function authRoutes(app: FastifyInstance) {
       (left) =>
         `Incorrect passcode. You have ${left} ${left === 1 ? 'try' : 'tries'} left before your account is locked for 15 minutes.`,
     );
+    rememberOwnClient(app, request, user.id);
     return ok(await session(app, findUserById(app.db, user.id)!), 'Signed in successfully');
   });
 
@@ -287,6 +310,7 @@ export default async function authRoutes(app: FastifyInstance) {
       if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw conflict(taken);
       throw err;
     }
+    rememberOwnClient(app, request, user.id);
     return ok(await session(app, user), 'Registration Successful');
   });
 
@@ -315,8 +339,8 @@ export default async function authRoutes(app: FastifyInstance) {
     );
   });
 
-  // Logout: the refresh token stops renewing sessions at once instead of in 30 days. The answer
-  // is the same for any token, valid or not.
+  // Logout: the session ends at once instead of in 30 days; its refresh token renews nothing and
+  // its access tokens are refused. The answer is the same for any token, valid or not.
   app.post('/auth/revoke', async (request) => {
     const header = request.headers.refreshtoken;
     const token = typeof header === 'string' ? header.trim() : '';

@@ -126,19 +126,39 @@ describe('the application', () => {
     expect(res.statusCode).toBe(200);
     const { breakdown: quote, bnplId } = res.json().data;
     expect(bnplId).toBeUndefined();
-    // 100,000 at 4 % a month over 3 months: 100000 × 0.04 / (1 − 1.04⁻³) = 36,034.85 a month.
+    // 100,000 at 4 % a month over 3 months: 100000 × 0.04 / (1 − 1.04⁻³) = 36,034.85 a month,
+    // quoted as 36,035: whole Naira, rounded up, and the total is the payments together.
     expect(quote.loanAmount).toBe(100000);
     expect(quote.interest).toBe(4);
     expect(quote.repayments.map((r: { duration: number }) => r.duration)).toEqual([3, 4, 5, 6]);
     expect(quote.repayments[0]).toEqual({
       duration: 3,
-      monthlyPayment: 36034.85,
-      totalRepayment: 108104.55,
+      monthlyPayment: 36035,
+      totalRepayment: 108105,
     });
-    expect(quote.repayments[3].monthlyPayment).toBe(19076.19);
-    expect(breakdown(1000, 0, 0).repayments[0].monthlyPayment).toBe(333.33);
+    expect(quote.repayments[3]).toEqual({
+      duration: 6,
+      monthlyPayment: 19077,
+      totalRepayment: 114462,
+    });
     expect(unitsLeft(app.db, o.productId)).toBe(5);
   });
+
+  test.each([
+    // 95,000 at 5 % over 6 months is 18,716.66 a month: shown as 18,716 with a total of
+    // 112,299 before, which six payments of 18,716 do not make.
+    [95000, 5, 6, 18717, 112302],
+    [1000, 0, 3, 334, 1002],
+    // An exact amount stays as it is: no Naira is added by rounding.
+    [90000, 0, 3, 30000, 90000],
+    [100000, 0, 4, 25000, 100000],
+  ])(
+    'a plan of %d at %d per cent over %d months: %d a month, %d in all',
+    (loan, rate, months, monthly, total) => {
+      const plan = breakdown(loan, 0, rate).repayments.find((r) => r.duration === months)!;
+      expect(plan).toEqual({ duration: months, monthlyPayment: monthly, totalRepayment: total });
+    },
+  );
 
   test.each([
     [{ gadgetPrice: '' }, 'Please enter the price of the gadget'],

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { retailer, testApp, type TestApp } from '../test/fixtures.ts';
+import { INJECT_ORIGIN, retailer, testApp, type TestApp } from '../test/fixtures.ts';
 import { insertCustomer, SORT_MATCHES_UP_TO } from '../repos/customers.ts';
 import { insertProduct } from '../repos/products.ts';
 
@@ -255,7 +255,7 @@ describe('a customer record', () => {
     const productId = insertProduct(app.db, {
       storeId: storeId(),
       name: 'Tecno Pova 5',
-      picture: ['/uploads/pova.svg'],
+      picture: [`${INJECT_ORIGIN}/uploads/pova.svg`],
       resalePrice: 180_000,
       costPrice: 160_000,
       vendorPrice: 0,
@@ -285,7 +285,7 @@ describe('a customer record', () => {
     expect(record.sales[0].productId).toEqual({
       _id: productId,
       name: 'Tecno Pova 5',
-      picture: ['/uploads/pova.svg'],
+      picture: [`${INJECT_ORIGIN}/uploads/pova.svg`],
     });
 
     const changed = await patch(id, { email: 'ada@example.com' });

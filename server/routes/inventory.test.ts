@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { testApp, retailer, type TestApp } from '../test/fixtures.ts';
+import { storedPath, testApp, retailer, type TestApp } from '../test/fixtures.ts';
 import {
   jpegPicture,
   multipartParts,
@@ -13,7 +13,7 @@ import {
 import { headerOnlyBytes as imageBytes } from '../test/multipart.ts';
 import { brandIdByName, categoryIdByName, insertProduct } from '../repos/products.ts';
 import { newId } from '../db/ids.ts';
-import { parseLongDate } from './inventory.ts';
+import { parseLongDate, productUploadsMessage } from './inventory.ts';
 import { salesFigures } from '../repos/inventory.ts';
 
 let app: TestApp;
@@ -113,7 +113,7 @@ describe('adding a product', () => {
     });
     expect(product.picture.map((a: string) => a.split('.').pop())).toEqual(['jpg', 'png', 'webp']);
     expect(uploads()).toEqual(
-      product.picture.map((a: string) => a.slice('/uploads/'.length)).sort(),
+      product.picture.map((a: string) => storedPath(a).slice('/uploads/'.length)).sort(),
     );
 
     const list = await get(`products/${me.store!.id}?limit=30&name=&page=1&sort=+-updatedAt`);
@@ -149,6 +149,13 @@ describe('adding a product', () => {
       parts: () => [file('x.jpg', pngPicture(), 'image/jpeg'), ...fields()],
       status: 415,
       message: 'Please upload a picture in JPEG, PNG or WebP format',
+    },
+    {
+      name: 'a small PNG that declares 20,000 × 8,900 pixels',
+      parts: () => [file('bomb.png', pngPicture(20_000, 8_900, 8_900), 'image/png'), ...fields()],
+      status: 413,
+      message:
+        'This picture has too many pixels (at most 10,000 on a side and 40 megapixels). Please choose a smaller one.',
     },
     {
       name: 'a picture over 5 MB',
@@ -253,7 +260,9 @@ describe('updating a product', () => {
       costPrice: 180_000,
       name: 'Tecno Camon 20',
     });
-    expect(uploads()).toEqual(after.picture.map((p: string) => p.slice('/uploads/'.length)).sort());
+    expect(uploads()).toEqual(
+      after.picture.map((p: string) => storedPath(p).slice('/uploads/'.length)).sort(),
+    );
   });
 
   test('only the fields sent change', async () => {
@@ -341,6 +350,66 @@ describe('updating a product', () => {
     expect(res.body.message).toBe(message);
     expect(app.db.prepare('SELECT * FROM products').all()).toEqual(before);
     expect(uploads()).toEqual(files);
+  });
+});
+
+describe('the hourly cap on new product pictures', () => {
+  const patch = (id: string, parts: Part[]) => send('PATCH', `products/${id}`, parts);
+  const restart = async (productUploadsPerHour: number) => {
+    await app.close();
+    app = await testApp({ dataDir, productUploadsPerHour });
+    me = await retailer(app);
+    brandId = brandIdByName(app.db, 'Tecno');
+    categoryId = categoryIdByName(app.db, 'Phones');
+  };
+
+  test('a store may send new pictures so many times an hour; text-only changes and other stores go on', async () => {
+    await restart(3);
+    const other = await retailer(app);
+    const first = await added(4);
+    await added(1);
+    const changed = await patch(first._id, [file('new.png', pngPicture(), 'image/png')]);
+    expect(changed.status).toBe(200);
+    const files = uploads();
+
+    const refused = await addProduct([file('a.jpg'), ...fields()]);
+    expect(refused).toEqual({
+      status: 429,
+      body: { status: 'error', statusCode: 429, message: productUploadsMessage(3, 60), data: {} },
+    });
+    const patched = await patch(first._id, [file('b.jpg')]);
+    expect(patched.status).toBe(429);
+    expect(uploads()).toEqual(files);
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM products').get()).toEqual({ n: 2 });
+
+    // Changes without a new picture are not uploads.
+    expect((await patch(first._id, [{ name: 'name', value: 'Tecno Spark 20' }])).status).toBe(200);
+    const otherStore = multipartParts([file('c.jpg'), ...fields()]);
+    const res = await app.inject({
+      method: 'POST',
+      url: `/api/v1/products/${other.store!.id}`,
+      payload: otherStore.payload,
+      headers: { ...other.headers, ...otherStore.headers },
+    });
+    expect(res.statusCode).toBe(200);
+
+    // Once the first upload is an hour old, one more fits.
+    app.db
+      .prepare(
+        'UPDATE product_picture_uploads SET uploaded_at = uploaded_at - 3600000 WHERE rowid = (SELECT MIN(rowid) FROM product_picture_uploads)',
+      )
+      .run();
+    expect((await addProduct([file('d.jpg'), ...fields()])).status).toBe(200);
+    expect((await addProduct([file('e.jpg'), ...fields()])).status).toBe(429);
+  });
+
+  test('parallel uploads at the cap get one place, not one each', async () => {
+    await restart(2);
+    await added(1);
+    const results = await Promise.all(
+      Array.from({ length: 6 }, (_, i) => addProduct([file(`p${i}.jpg`), ...fields()])),
+    );
+    expect(results.map((r) => r.status).sort()).toEqual([200, 429, 429, 429, 429, 429]);
   });
 });
 

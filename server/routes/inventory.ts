@@ -7,10 +7,12 @@ import { idSchema, parse, z } from '../validate.ts';
 import { stockOf, type Stock } from '../repos/stock.ts';
 import { salesOfProduct } from '../repos/sales.ts';
 import { listQuerySchema } from '../listQuery.ts';
-import { checkImage, formatOfType } from '../images/checkImage.ts';
+import { acceptPicture, formatOfType } from '../images/checkImage.ts';
 import {
   brandExists,
   categoryExists,
+  claimProductUpload,
+  recentProductUploads,
   findOwnProduct,
   insertOwnProduct,
   listOwnProducts,
@@ -22,9 +24,10 @@ import {
   updateOwnProduct,
   type ProductFields,
 } from '../repos/inventory.ts';
-import { IMAGE_TOO_LARGE, NOT_AN_IMAGE, PRODUCT_NOT_FOUND } from '../schemas/messages.ts';
+import { IMAGE_TOO_LARGE, PRODUCT_NOT_FOUND } from '../schemas/messages.ts';
 import { ownStore } from '../ownership.ts';
 import { salesReport } from '../repos/reports.ts';
+import { pictureBase, storedAddress } from '../pictures.ts';
 
 export const NO_PICTURES = 'Please select images of the product';
 export const TOO_MANY_PICTURES = 'A product can have at most four pictures';
@@ -32,6 +35,8 @@ export const FOREIGN_PICTURE = 'Only pictures of this product can be kept or rem
 export const OTHER_STORE = 'This product belongs to another store';
 export const UNREADABLE_UPLOAD = 'The upload could not be read. Please select the pictures again.';
 export const MAX_PICTURES = 4;
+export const productUploadsMessage = (perHour: number, minutes: number) =>
+  `A store can send new product pictures ${perHour} times an hour. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
 export const MAX_PRICE = 1_000_000_000;
 export const MAX_QUANTITY = 100_000;
 
@@ -168,10 +173,8 @@ async function readUpload(request: FastifyRequest): Promise<ProductUpload> {
         }
         const bytes = await part.toBuffer();
         if (part.file.truncated) throw new ApiError(413, IMAGE_TOO_LARGE);
-        const format = formatOfType(part.mimetype);
         // A whole picture of the type it claims, kept without anything appended after its end.
-        const picture = format ? checkImage(bytes) : null;
-        if (!picture || picture.format !== format) throw new ApiError(415, NOT_AN_IMAGE);
+        const picture = acceptPicture(bytes, formatOfType(part.mimetype));
         pictures.push({ kind: 'file', bytes: picture.bytes, ext: picture.ext });
       } else if (part.fieldname === 'image') {
         pictures.push({ kind: 'kept', address: String(part.value).trim() });
@@ -243,6 +246,29 @@ export default async function inventoryRoutes(app: FastifyInstance) {
     return { addresses, written };
   };
 
+  /**
+   * The store's hourly cap on uploads with new pictures: checked before a new product's body is
+   * read, and claimed once the upload is known to bring some.
+   */
+  const uploadCap = (storeId: string) => {
+    const perHour = app.settings.productUploadsPerHour;
+    const refuse = () => {
+      const recent = recentProductUploads(app.db, storeId);
+      const oldest = recent[Math.max(0, recent.length - perHour)] ?? Date.now();
+      const minutes = Math.max(1, Math.ceil((oldest + 3_600_000 - Date.now()) / 60_000));
+      return new ApiError(429, productUploadsMessage(perHour, minutes));
+    };
+    return {
+      check() {
+        if (perHour > 0 && recentProductUploads(app.db, storeId).length >= perHour) throw refuse();
+      },
+      claim(pictures: PicturePart[]) {
+        if (!pictures.some((p) => p.kind === 'file')) return;
+        if (!claimProductUpload(app.db, storeId, perHour)) throw refuse();
+      },
+    };
+  };
+
   const removeFiles = (files: string[]) =>
     Promise.all(files.map((f) => fs.rm(f, { force: true }).catch(() => undefined)));
 
@@ -266,6 +292,8 @@ export default async function inventoryRoutes(app: FastifyInstance) {
   app.post('/products/:storeId', async (request) => {
     const { user } = request;
     const store = storeOf(request.params, user.id);
+    const cap = uploadCap(store.id);
+    cap.check();
     const upload = await readUpload(request);
     if (upload.pictures.length === 0) throw badRequest(NO_PICTURES);
     if (upload.pictures.some((p) => p.kind === 'kept')) {
@@ -273,6 +301,7 @@ export default async function inventoryRoutes(app: FastifyInstance) {
     }
     const fields = parse(newProductBody, upload.fields);
     checkReferences(fields);
+    cap.claim(upload.pictures);
     const { addresses, written } = await savePictures(upload.pictures);
     try {
       const id = insertOwnProduct(app.db, store.id, fields, addresses);
@@ -286,6 +315,8 @@ export default async function inventoryRoutes(app: FastifyInstance) {
   app.patch('/products/:productId', async (request) => {
     const { user } = request;
     const product = ownProduct(request.params, user.id);
+    // A change of text alone is no upload: the cap is known only once the body is read.
+    const cap = uploadCap(product.storeId);
     const upload = await readUpload(request);
     const { storeId, deletedImages, ...rest } = upload.fields;
     if (storeId !== undefined && storeId.trim() !== product.storeId) throw badRequest(OTHER_STORE);
@@ -293,10 +324,14 @@ export default async function inventoryRoutes(app: FastifyInstance) {
     checkReferences(changes);
 
     const stored = product.picture;
+    // The app sends back the addresses it was given, which carry this server's address.
+    const base = pictureBase(request, app.settings);
     const deleted = (deletedImages ?? '')
       .split(',')
-      .map((a) => a.trim())
+      .map((a) => storedAddress(a.trim(), base))
       .filter(Boolean);
+    for (const p of upload.pictures)
+      if (p.kind === 'kept') p.address = storedAddress(p.address, base);
     const kept = upload.pictures.flatMap((p) => (p.kind === 'kept' ? [p.address] : []));
     if ([...deleted, ...kept].some((a) => !stored.includes(a))) throw badRequest(FOREIGN_PICTURE);
     if (kept.some((a) => deleted.includes(a))) {
@@ -312,6 +347,7 @@ export default async function inventoryRoutes(app: FastifyInstance) {
       if (changes.quantity < stock.sold + stock.held) throw badRequest(quantityFloor(stock));
     }
 
+    cap.claim(pictures);
     const { addresses, written } = await savePictures(pictures);
     try {
       // A sale or an application recorded meanwhile may have raised the floor.

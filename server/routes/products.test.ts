@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { addUser, testApp, retailer, uniquePhone, type TestApp } from '../test/fixtures.ts';
+import {
+  addUser,
+  INJECT_ORIGIN,
+  testApp,
+  retailer,
+  uniquePhone,
+  type TestApp,
+} from '../test/fixtures.ts';
 import { insertStore, type StoreRow } from '../repos/stores.ts';
 import {
   brandIdByName,
@@ -83,7 +90,7 @@ describe('the product record', () => {
     const id = product(operatorLagos, {
       name: 'iPhone 13 Pro 128GB',
       description: 'Brand new, sealed',
-      picture: ['/uploads/a.svg', '/uploads/b.svg'],
+      picture: [`${INJECT_ORIGIN}/uploads/a.svg`, `${INJECT_ORIGIN}/uploads/b.svg`],
       resalePrice: 850_000,
       costPrice: 760_000,
       vendorPrice: 780_000,
@@ -113,7 +120,7 @@ describe('the product record', () => {
       _id: id,
       name: 'iPhone 13 Pro 128GB',
       description: 'Brand new, sealed',
-      picture: ['/uploads/a.svg', '/uploads/b.svg'],
+      picture: [`${INJECT_ORIGIN}/uploads/a.svg`, `${INJECT_ORIGIN}/uploads/b.svg`],
       resalePrice: 850_000,
       vendorPrice: 780_000,
       quantity: 12,
@@ -148,10 +155,10 @@ describe("the seller's cost price", () => {
     product(operatorLagos, { name: 'Operator phone', costPrice: 111 });
     product(vendorKano, { name: 'Vendor phone', costPrice: 222 });
     const operatorSession = {
-      authorization: `Bearer ${await app.tokens.access(operatorLagos.owner_id)}`,
+      authorization: `Bearer ${(await app.tokens.session(operatorLagos.owner_id)).accessToken}`,
     };
     const vendorSession = {
-      authorization: `Bearer ${await app.tokens.access(vendorKano.owner_id)}`,
+      authorization: `Bearer ${(await app.tokens.session(vendorKano.owner_id)).accessToken}`,
     };
     const cases = [
       { viewer: 'a stranger', kind: 'marlvane', h: headers, costPrice: undefined },

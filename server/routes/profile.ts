@@ -78,8 +78,7 @@ export default async function profileRoutes(app: FastifyInstance) {
     await checkPasscode(app, request, user, body.passcode, () => WRONG_PASSCODE);
     const next = parse(newPasscodeRule, body).newPasscode;
     const version = setPasscode(app.db, user.id, await hashSecret(next));
-    const accessToken = await app.tokens.access(user.id, version);
-    const refreshToken = await app.tokens.refresh(user.id, version);
+    const { accessToken, refreshToken } = await app.tokens.session(user.id, version);
     // A token renewed on the way in is of the old version; the reply carries the new pair.
     request.renewedAccessToken = undefined;
     const fresh = findUserById(app.db, user.id)!;

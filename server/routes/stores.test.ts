@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
 import { MAX_UPLOAD_BYTES } from '../app.ts';
-import { testApp, retailer, type TestApp } from '../test/fixtures.ts';
+import { INJECT_ORIGIN, storedPath, testApp, retailer, type TestApp } from '../test/fixtures.ts';
 import { imageBytes, jpegOfSize, multipartBody } from '../test/multipart.ts';
 import { findStore } from '../repos/stores.ts';
 import { uploadsPerHourMessage } from './stores.ts';
@@ -149,7 +149,9 @@ describe('the verification picture', () => {
       expect(store.picture[1]).toBe(first.json().data.store.picture[0]);
       const address: string = store.picture[0];
       expect(address).toMatch(
-        new RegExp(`^/uploads/store-[0-9a-f]{32}\\.${kind === 'jpeg' ? 'jpg' : kind}$`),
+        new RegExp(
+          `^${INJECT_ORIGIN}/uploads/store-[0-9a-f]{32}\\.${kind === 'jpeg' ? 'jpg' : kind}$`,
+        ),
       );
       expect(address).not.toContain('shop');
 
@@ -318,7 +320,7 @@ describe('how many pictures a store sends and keeps', () => {
       sent.push(res.json().data.store.picture[0]);
     }
     const kept = sent.slice(2).reverse();
-    expect(JSON.parse(findStore(app.db, store!.id)!.picture)).toEqual(kept);
+    expect(JSON.parse(findStore(app.db, store!.id)!.picture)).toEqual(kept.map(storedPath));
     expect([...uploadedFiles()].sort()).toEqual(kept.map((a) => path.basename(a)).sort());
     for (const old of sent.slice(0, 2)) {
       expect((await app.inject({ method: 'GET', url: old })).statusCode).toBe(404);

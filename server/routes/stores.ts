@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { ApiError, badRequest, conflict, ok } from '../envelope.ts';
 import { idSchema, parse, z } from '../validate.ts';
-import { checkImage } from '../images/checkImage.ts';
+import { acceptPicture } from '../images/checkImage.ts';
 import {
   addStorePicture,
   recentStoreUploads,
@@ -14,7 +14,7 @@ import {
   updateStore,
 } from '../repos/stores.ts';
 import { lgaOfState, placeFields, text } from '../schemas/fields.ts';
-import { IMAGE_TOO_LARGE, NOT_AN_IMAGE } from '../schemas/messages.ts';
+import { IMAGE_TOO_LARGE } from '../schemas/messages.ts';
 import { ownStore } from '../ownership.ts';
 
 export const ONE_STORE_ONLY = 'You already have a store. A retailer can have one store only.';
@@ -95,8 +95,7 @@ export default async function storeRoutes(app: FastifyInstance) {
     }
     if (!image || image.length === 0) throw badRequest(NO_IMAGE);
     // Only a whole picture is kept, and only its own bytes: it is served as the type it is.
-    const picture = checkImage(image);
-    if (!picture) throw new ApiError(415, NOT_AN_IMAGE);
+    const picture = acceptPicture(image);
 
     const uploads = path.join(app.settings.dataDir, 'uploads');
     const name = `store-${randomBytes(16).toString('hex')}.${picture.ext}`;

@@ -43,6 +43,27 @@ export const passcode = (emptyMessage: string) =>
     return z.NEVER;
   });
 
+/** Nothing typed: absent, empty or blank, or zeros only (the app's number of those is 0). */
+const noPasscode = (value: unknown) =>
+  value === undefined ||
+  value === null ||
+  (typeof value === 'number' && value === 0) ||
+  (typeof value === 'string' && /^\s*0*\s*$/.test(value));
+
+/**
+ * A passcode tried against the account's: only nothing typed is refused with `emptyMessage`;
+ * anything else is a try, and one of no passcode's form (too long, a sign, a fraction, a stray
+ * character) is a text that matches no passcode, so it is counted and answered as a wrong one.
+ */
+export const passcodeTry = (emptyMessage: string) =>
+  z.unknown().transform((value, ctx) => {
+    if (noPasscode(value)) {
+      ctx.addIssue({ code: 'custom', message: emptyMessage });
+      return z.NEVER;
+    }
+    return canonicalPasscode(value) ?? 'no passcode';
+  });
+
 /** A passcode being set: 4 to 6 digits, no leading 0 (which the app's number would lose). */
 export const newPasscode = (emptyMessage: string) =>
   z.unknown().transform((value, ctx) => {

@@ -24,6 +24,12 @@ export async function testApp(overrides: Partial<Settings> = {}) {
 
 export type TestApp = Awaited<ReturnType<typeof testApp>>;
 
+/** The origin of `app.inject`'s requests, which the replies' picture addresses start with. */
+export const INJECT_ORIGIN = 'http://localhost:80';
+
+/** A picture address of a reply as it is stored: its path. */
+export const storedPath = (address: string) => new URL(address).pathname;
+
 let phoneSeq = 0;
 
 /** A 10-digit mobile number that no other test of the run uses (prefix "70" by default). */
@@ -75,8 +81,7 @@ export async function retailer(
     opts.withStore === false
       ? null
       : addStore(app, { ownerId: user.id, ...place, isVerified: true });
-  const accessToken = await app.tokens.access(user.id, user.token_version);
-  const refreshToken = await app.tokens.refresh(user.id, user.token_version);
+  const { accessToken, refreshToken } = await app.tokens.session(user.id, user.token_version);
   const headers = { authorization: `Bearer ${accessToken}`, refreshtoken: refreshToken };
   return { user, store, accessToken, refreshToken, headers };
 }

@@ -7,7 +7,11 @@ export function jpegPicture(width = 8, height = 8): Buffer {
   return Buffer.from(jpeg.encode({ data, width, height }, 80).data);
 }
 
-export function pngPicture(width = 4, height = 4): Buffer {
+/**
+ * A PNG of `width` × `height` whose image data is `rows` bytes of zeros (by default a whole
+ * 8-bit RGB image): a small file can declare a huge picture.
+ */
+export function pngPicture(width = 4, height = 4, rows?: number): Buffer {
   const chunk = (type: string, body: Buffer) => {
     const head = Buffer.alloc(8);
     head.writeUInt32BE(body.length, 0);
@@ -20,14 +24,29 @@ export function pngPicture(width = 4, height = 4): Buffer {
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);
   ihdr.set([8, 2, 0, 0, 0], 8); // 8-bit RGB
-  const rows = Buffer.alloc((width * 3 + 1) * height, 0x40);
-  for (let y = 0; y < height; y += 1) rows[y * (width * 3 + 1)] = 0;
+  const data = Buffer.alloc(rows ?? (width * 3 + 1) * height, rows === undefined ? 0x40 : 0);
+  if (rows === undefined) for (let y = 0; y < height; y += 1) data[y * (width * 3 + 1)] = 0;
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', ihdr),
-    chunk('IDAT', zlib.deflateSync(rows)),
+    chunk('IDAT', zlib.deflateSync(data)),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/** A JPEG whose frame header declares `width` × `height` (its scan is the 8 × 8 one's). */
+export function jpegDeclaring(width: number, height: number): Buffer {
+  const bytes = jpegPicture();
+  for (let i = 2; i + 9 < bytes.length;) {
+    const marker = bytes[i + 1];
+    if (marker === 0xc0 || marker === 0xc2) {
+      bytes.writeUInt16BE(height, i + 5);
+      bytes.writeUInt16BE(width, i + 7);
+      return bytes;
+    }
+    i += 2 + bytes.readUInt16BE(i + 2);
+  }
+  throw new Error('no frame header');
 }
 
 /** A lossless WebP container with its frame header (the frame's pixels are not checked). */

@@ -20,7 +20,11 @@ export interface AlertState {
   type: AlertType | string;
   icon?: AlertIcon;
   cb: ConfirmButton;
+  /** Which raising this is; see `HandleResponse.withdraw`. */
+  ticket?: AlertTicket;
 }
+
+export type AlertTicket = number;
 
 export const initialAlertState: AlertState = {
   show: false,
@@ -31,11 +35,17 @@ export const initialAlertState: AlertState = {
   cb: { show: false },
 };
 
-/** Raises the screen's alert: title, message (text or list), type, icon, confirm button. */
-export type HandleResponse = (
+/**
+ * Raises the screen's alert: title, message (text or list), type, icon, confirm button. The
+ * screen's own alert answers a ticket for this raising.
+ */
+export type HandleResponse = ((
   title: string,
   message: string | string[],
   type: string,
   icon?: AlertIcon,
   cb?: ConfirmButton,
-) => void;
+) => AlertTicket | void) & {
+  /** Closes the alert of that raising if it is still the one shown, and nothing else. */
+  withdraw?: (ticket: AlertTicket) => void;
+};

@@ -334,3 +334,26 @@ describe('authorisation-failure sign-out', () => {
     expect(navigate).not.toHaveBeenCalled();
   });
 });
+
+describe('picture addresses of a reply', () => {
+  test("relative ones are made absolute at the API's origin, not the page's", async () => {
+    const api = new URL(apiBaseUrl).origin;
+    expect(api).not.toBe(window.location.origin);
+    replyWith({
+      status: 'success',
+      data: {
+        products: [{ picture: ['/uploads/a.jpg', 'https://cdn.example.com/b.jpg'] }],
+        store: { picture: ['uploads/c.jpg'] },
+        sales: [{ productId: { name: 'Pova', picture: ['/uploads/d.jpg'] } }],
+        note: '/uploads/not-a-picture.jpg',
+      },
+    });
+    const { ok } = await sendOnce({});
+    expect((ok as { data: unknown }).data).toEqual({
+      products: [{ picture: [`${api}/uploads/a.jpg`, 'https://cdn.example.com/b.jpg'] }],
+      store: { picture: [`${api}/uploads/c.jpg`] },
+      sales: [{ productId: { name: 'Pova', picture: [`${api}/uploads/d.jpg`] } }],
+      note: '/uploads/not-a-picture.jpg',
+    });
+  });
+});

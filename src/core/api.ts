@@ -8,6 +8,7 @@ import {
   takeEarlyReply,
   type FetchedReply,
 } from './earlyReplies';
+import { resolvePictures } from './pictureAddresses';
 import { sessionStore } from './sessionStore';
 
 /** A record of the API as the server delivers it; each reader checks the fields it uses. */
@@ -142,6 +143,7 @@ export function makeApiRequest<T = ApiRecord>(init: ApiRequestInit<T>): ApiReque
             reply as ApiEnvelope,
           );
         }
+        resolvePictures(reply.data);
         init.successFunc(reply);
       } catch (err) {
         if (err instanceof ReplyFailure) {

@@ -1,11 +1,11 @@
 import type { ApiRecord } from './api';
-import { useCallback, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import { useCallback, useMemo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { useNavigate } from 'react-router';
 import { useAppContext, type AppState } from './AppContext';
 import { hasCompleteSession, sessionStore } from './sessionStore';
 import { useOnOpening } from './effects';
 import { revokeRefreshToken } from './revokeSession';
-import { initialAlertState, type AlertState, type HandleResponse } from './alert';
+import { initialAlertState, type AlertState, type AlertTicket, type HandleResponse } from './alert';
 import { useOperation } from './operation';
 import { useSessionGate, type BootstrapMode } from './sessionGate';
 
@@ -61,14 +61,25 @@ export function applyChange<F extends object>(form: F, name: string, value: stri
 export function useAlert() {
   const [resState, setResState] = useState<AlertState>(initialAlertState);
   const showAlert = useCallback((alert: Omit<AlertState, 'show' | 'cb'> & Partial<AlertState>) => {
-    setResState((prev) => ({ ...prev, cb: { show: false }, ...alert, show: true }));
+    const ticket = (lastTicket += 1);
+    setResState((prev) => ({ ...prev, cb: { show: false }, ...alert, show: true, ticket }));
+    return ticket;
   }, []);
-  const handleResponse = useCallback<HandleResponse>(
-    (title, message, type, icon, cb) => showAlert({ title, message, type, icon, cb }),
+  const handleResponse = useMemo<HandleResponse>(
+    () =>
+      Object.assign(
+        (...[title, message, type, icon, cb]: Parameters<HandleResponse>) =>
+          showAlert({ title, message, type, icon, cb }),
+        {
+          withdraw: (ticket: AlertTicket) =>
+            setResState((s) => (s.show && s.ticket === ticket ? { ...s, show: false } : s)),
+        },
+      ),
     [showAlert],
   );
   return { resState, setResState, showAlert, handleResponse };
 }
+let lastTicket = 0;
 
 type FileChange = Event | { target: { name: string; files: FileList | File[] | null } };
 

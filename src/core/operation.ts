@@ -10,7 +10,8 @@ import {
   type SendOptions,
   type ApiRecord,
 } from './api';
-import type { HandleResponse } from './alert';
+import { useRef } from 'react';
+import type { AlertTicket, HandleResponse } from './alert';
 import { authHeaders } from './sessionStore';
 
 const CircleAlert = icon('circle-alert', CircleAlertNode);
@@ -28,8 +29,8 @@ export function usualSuccess(reply: ApiEnvelope, bookkeeping: Bookkeeping = 'usu
 }
 
 /** The usual error handling: the error alert with the received message, no title, the error icon. */
-export function usualError(handleResponse: HandleResponse, failure: ApiFailure): void {
-  handleResponse('', failure.message, 'error', CircleAlert);
+export function usualError(handleResponse: HandleResponse, failure: ApiFailure) {
+  return handleResponse('', failure.message, 'error', CircleAlert);
 }
 
 export interface OperationSpec<T> {
@@ -57,6 +58,8 @@ export interface Operation {
   /** Sends unless a send of this operation is still in flight; returns at once. */
   send(options?: SendOptions): void;
   busy: boolean;
+  /** Raises an alert of this operation's own (a check before its send), as its errors are. */
+  alert: HandleResponse;
 }
 
 /**
@@ -66,6 +69,17 @@ export interface Operation {
 export function useOperation<T = ApiRecord>(spec: OperationSpec<T>): Operation {
   const own = useBusyFlag();
   const [busy, setBusy, isBusy] = spec.flag ?? own;
+  // What an earlier send said must not stand over a later success of the same action.
+  const raised = useRef<AlertTicket | void>(undefined);
+  const withdrawRaised = () => {
+    if (raised.current !== undefined) spec.handleResponse?.withdraw?.(raised.current);
+    raised.current = undefined;
+  };
+  const alert: HandleResponse = (...args) => {
+    if (!spec.handleResponse) return;
+    raised.current = spec.handleResponse(...args);
+    return raised.current;
+  };
   const send = (options: SendOptions = {}) => {
     const headers =
       (spec.caller ?? 'signedIn') === 'signedIn'
@@ -77,6 +91,7 @@ export function useOperation<T = ApiRecord>(spec: OperationSpec<T>): Operation {
       submitting: isBusy,
       setSubmitting: setBusy,
       successFunc: (reply) => {
+        withdrawRaised();
         usualSuccess(reply as ApiEnvelope, spec.bookkeeping);
         spec.onSuccess?.(reply);
         setBusy(false);
@@ -84,11 +99,11 @@ export function useOperation<T = ApiRecord>(spec: OperationSpec<T>): Operation {
       errorFunc: (failure) => {
         setBusy(false);
         if ((spec.errors ?? 'usual') === 'usual' && spec.handleResponse) {
-          usualError(spec.handleResponse, failure);
+          raised.current = usualError(spec.handleResponse, failure);
         }
         spec.onError?.(failure);
       },
     }).send({ ...options, headers });
   };
-  return { send, busy };
+  return { send, busy, alert };
 }

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { HandleResponse } from '../core/alert';
 import { useBusyFlag, type ApiRecord } from '../core/api';
+import { addToDetourDraft } from '../core/drafts';
 import { useOperation } from '../core/operation';
 import { formatPhoneNumber } from '../core/utils/formatPhoneNumber';
 
@@ -139,10 +140,16 @@ export function useAddCustomer(
   redirectLink: string | null,
 ) {
   const navigate = useNavigate();
-  const op = useOperation({
+  const op = useOperation<{ customer?: { _id?: string } }>({
     method: 'POST',
     handleResponse,
-    onSuccess: () => navigate(redirectLink ? `${redirectLink}?shwm=yes` : CUSTOMERS_ROUTE),
+    onSuccess: (reply) => {
+      if (!redirectLink) return navigate(CUSTOMERS_ROUTE);
+      // The screen waiting there chooses the customer just added.
+      const customerId = reply.data?.customer?._id;
+      if (customerId) addToDetourDraft(redirectLink, { customerId });
+      navigate(`${redirectLink}?shwm=yes`);
+    },
   });
   const handleAddCustomer = (event?: Event) => {
     event?.preventDefault();

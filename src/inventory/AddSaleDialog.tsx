@@ -67,6 +67,8 @@ export interface AddSaleDialogProps {
   handleAddSale: (event: Event | undefined, productId: string) => void;
   addingSale: boolean;
   onClose: () => void;
+  /** Runs as "Add New Customer" leaves for the add-customer screen. */
+  onAddCustomer?: () => void;
 }
 
 /** The add-sale dialog over the product view. */
@@ -151,6 +153,7 @@ export function AddSaleDialog(props: AddSaleDialogProps) {
         </div>
         <Link
           to={`/dashboard/add_customer?redirect_link=${props.redirectLink}`}
+          onClick={() => props.onAddCustomer?.()}
           className="flex min-h-11 items-center text-sm font-medium text-orange-700 underline"
         >
           Add New Customer

@@ -10,6 +10,8 @@ import { ProductSales, useProductSales } from './ProductSales';
 import { saleListDay } from './SalesList';
 import { saleUtcDay } from './UpdateSaleDialog';
 import { lacksSoldPrice } from './saleOperations';
+import { ViewProductScreen } from './ViewProductScreen';
+import { NETWORK_FAILURE_MESSAGE } from '../core/api';
 
 const sent = recordRequests();
 const saleWrites = () =>
@@ -379,4 +381,44 @@ test('after a sale, "Sale" opens the dialog again with that sale\'s values still
   expect(within(again).getByPlaceholderText('Enter quantity')).toHaveValue(1);
   expect(within(again).getByLabelText('Date')).toHaveValue('2025-05-02');
   expect(within(again).getByRole('combobox', { name: 'Customer' })).toHaveValue(buyer._id);
+});
+
+test('a failure of an earlier "Add Sale" does not stand over the sale that a retry records', async () => {
+  const { seller } = signInSeller();
+  const product = seller.products[0];
+  const recording = globalThis.fetch;
+  let offline = true;
+  vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) =>
+    offline && init?.method === 'POST'
+      ? Promise.reject(new TypeError('Failed to fetch'))
+      : recording(input, init),
+  );
+  renderRoute(`/dashboard/view_product/${product._id}?shwm=yes`, {
+    '/dashboard/view_product/:id': <ViewProductScreen />,
+  });
+  const dialog = await screen.findByRole('dialog', { name: 'Add sale' });
+  fireEvent.input(within(dialog).getByPlaceholderText('Enter amount'), {
+    target: { value: '1500' },
+  });
+  fireEvent.input(within(dialog).getByPlaceholderText('Enter quantity'), {
+    target: { value: '1' },
+  });
+  fireEvent.input(within(dialog).getByLabelText('Date'), { target: { value: '2025-05-03' } });
+  const addSale = () =>
+    fireEvent.submit(
+      within(screen.getByRole('dialog', { name: 'Add sale' }))
+        .getByRole('button', { name: 'Add Sale' })
+        .closest('form')!,
+    );
+  addSale();
+  expect(await screen.findByRole('alertdialog')).toHaveTextContent(NETWORK_FAILURE_MESSAGE);
+
+  // Back online, the retry is sent while the old message still stands.
+  offline = false;
+  addSale();
+  await waitFor(() => expect(location()).toBe(`/dashboard/view_product/${product._id}?shwm=no`));
+  await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Add sale' })).toBeNull());
+  expect(screen.queryByRole('alertdialog')).toBeNull();
+  // The send that failed never left the phone; the retry is the one sale.
+  expect(saleWrites().filter((r) => r.method === 'POST')).toHaveLength(1);
 });

@@ -1,9 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
-import { useParams, useSearchParams } from 'react-router';
+import { useLocation, useParams, useSearchParams } from 'react-router';
 import { initialAlertState, type AlertState } from '../core/alert';
 import { useAppContext } from '../core/AppContext';
 import type { HandleResponse } from '../core/alert';
+import { readDetourDraft, removeDetourDraft, saveDetourDraft } from '../core/drafts';
 import { useEffectOn } from '../core/effects';
+import { useReachedThroughHistory } from '../core/navigation';
 import { AlertDialog } from '../core/ui/AlertDialog';
 import { LoadingPlaceholder } from '../core/ui/LoadingPlaceholder';
 import { useFetchCustomers } from '../customers/customerOperations';
@@ -29,6 +31,29 @@ type ControlEvent = Event | { currentTarget?: unknown; target?: unknown };
 const control = (event: ControlEvent) =>
   ((event as { currentTarget?: unknown }).currentTarget ??
     (event as { target?: unknown }).target) as { name: string; value: string };
+
+const productViewPath = (productId: string) => `/dashboard/view_product/${productId}`;
+
+const emptySale = (): AddSaleValues => ({
+  soldPrice: null,
+  quantity: null,
+  customerId: null,
+  soldDate: null,
+});
+
+/** The add-sale fields of a kept draft; anything else in it is left. */
+function keptSale(draft: Record<string, unknown> | null): AddSaleValues {
+  const field = (value: unknown) =>
+    typeof value === 'string' || typeof value === 'number' ? value : null;
+  const sale = emptySale();
+  if (!draft) return sale;
+  return {
+    soldPrice: field(draft.soldPrice),
+    quantity: field(draft.quantity),
+    customerId: typeof draft.customerId === 'string' ? draft.customerId : null,
+    soldDate: typeof draft.soldDate === 'string' ? draft.soldDate : null,
+  };
+}
 
 export interface ProductSalesOptions {
   /** The product's store: sent with each sale, and whose customers the add-sale dialog offers. */
@@ -60,12 +85,13 @@ export function useProductSales({
   const { id } = useParams();
   const [params] = useSearchParams();
   const shwm = params.get('shwm');
-  const [fields, setFields] = useState<AddSaleValues>({
-    soldPrice: null,
-    quantity: null,
-    customerId: null,
-    soldDate: null,
-  });
+  const location = useLocation();
+  const throughHistory = useReachedThroughHistory();
+  const viewPath = productViewPath(id ?? '');
+  // Back from adding a customer (or reloaded there), the dialog is filled as it was left.
+  const [fields, setFields] = useState<AddSaleValues>(() =>
+    shwm === 'yes' ? keptSale(readDetourDraft(viewPath)) : emptySale(),
+  );
   const [addSaleOpen, setAddSaleOpen] = useState(false);
   const [updateSaleOpen, setUpdateSaleOpen] = useState(false);
   const [currentSale, setCurrentSale] = useState<Sale>({});
@@ -77,7 +103,13 @@ export function useProductSales({
     const { name, value } = control(event);
     setCurrentSale((s) => ({ ...s, [name]: value }));
   }, []);
-  const toggleAddSale = useCallback(() => setAddSaleOpen((open) => !open), []);
+  const closeAddSale = () => {
+    setAddSaleOpen(false);
+    removeDetourDraft(viewPath);
+  };
+  const toggleAddSale = () => (addSaleOpen ? closeAddSale() : setAddSaleOpen(true));
+  /** "Add New Customer": what is typed waits for the way back. */
+  const keepForDetour = () => saveDetourDraft(viewPath, { ...fields });
   const editSale = useCallback((sale: Sale) => {
     setCurrentSale({ ...sale });
     setUpdateSaleOpen(true);
@@ -112,8 +144,20 @@ export function useProductSales({
   }, [enabled, storeId]);
   useEffect(() => {
     if (shwm === 'yes') setAddSaleOpen(true);
-    else if (shwm === 'no') setAddSaleOpen(false);
+    else if (shwm === 'no') closeAddSale();
+    // The rule is about the route and the reload marker only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [id, shwm, reload]);
+  useEffectOn(() => {
+    // The back button onto an opened dialog must not offer a sale already recorded once more.
+    if (shwm === 'yes' && throughHistory()) {
+      setFields(emptySale());
+      removeDetourDraft(viewPath);
+    }
+  }, [location.key]);
+  useEffectOn(() => {
+    if (readDetourDraft(viewPath)) saveDetourDraft(viewPath, { ...fields });
+  }, [fields]);
 
   return {
     fields,
@@ -121,6 +165,7 @@ export function useProductSales({
     addSaleOpen,
     setAddSaleOpen,
     toggleAddSale,
+    keepForDetour,
     updateSaleOpen,
     setUpdateSaleOpen,
     currentSale,
@@ -177,7 +222,7 @@ export function ProductSales(props: ProductSalesProps) {
     enabled: !props.state,
   });
   const state = props.state ?? own;
-  const redirectLink = `/dashboard/view_product/${product._id}`;
+  const redirectLink = productViewPath(product._id);
 
   // A view that holds the state shows its own placeholder while a sale is deleted.
   if (!props.state && state.deletingSale) return <LoadingPlaceholder />;
@@ -206,6 +251,7 @@ export function ProductSales(props: ProductSalesProps) {
           handleAddSale={state.handleAddSale}
           addingSale={state.addingSale}
           onClose={state.toggleAddSale}
+          onAddCustomer={state.keepForDetour}
         />
       ) : null}
       {state.updateSaleOpen ? (

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { useNavigate } from 'react-router';
+import { useNavigate, useSearchParams } from 'react-router';
 import type { ApiRecord } from '../core/api';
 import type { HandleResponse } from '../core/alert';
 import { useOperation } from '../core/operation';
@@ -34,6 +34,7 @@ export function useAddSale(
   onRecorded?: (sale: Sale) => void,
 ) {
   const navigate = useNavigate();
+  const [params] = useSearchParams();
   // The reply does not name the product; the view to go back to is the one of the send.
   const sentFor = useRef('');
   const op = useOperation<{ sale?: Sale }>({
@@ -42,12 +43,13 @@ export function useAddSale(
     onSuccess: (reply) => {
       if (reply.data?.sale?._id) onRecorded?.(reply.data.sale);
       setReload();
-      navigate(viewRoute(sentFor.current));
+      // The entry that opened the dialog goes, so the back button cannot open it again.
+      navigate(viewRoute(sentFor.current), { replace: params.get('shwm') === 'yes' });
     },
   });
   const handleAddSale = (event: Event | undefined, productId: string) => {
     event?.preventDefault?.();
-    if (lacksSoldPrice(fields.soldPrice)) return handleResponse('', NO_PRICE, 'warning');
+    if (lacksSoldPrice(fields.soldPrice)) return void op.alert('', NO_PRICE, 'warning');
     sentFor.current = productId;
     op.send({
       url: `sales/${encodeURIComponent(productId)}`,
@@ -83,7 +85,7 @@ export function useUpdateSale(
   });
   const handleUpdateSale = (event?: Event) => {
     event?.preventDefault?.();
-    if (lacksSoldPrice(currentSale.soldPrice)) return handleResponse('', NO_PRICE, 'warning');
+    if (lacksSoldPrice(currentSale.soldPrice)) return void op.alert('', NO_PRICE, 'warning');
     op.send({
       url: `sales/${encodeURIComponent(currentSale._id ?? '')}`,
       body: {

@@ -36,7 +36,7 @@ describe('passcode sign-in', () => {
     await waitFor(() => expect(location()).toBe('/auth'));
   });
 
-  test.each(['0', '0000', 'abc'])(
+  test.each(['0', '0000', '   '])(
     '"%s" counts as no passcode: a warning and nothing sent',
     async (typed) => {
       sessionStore.set('access_token', 'some-token');
@@ -80,6 +80,30 @@ describe('passcode sign-in', () => {
     expect(screen.getByPlaceholderText('Passcode')).toHaveValue('1111');
     expect(sessionStore.get('authenticated')).toBeNull();
     expect(location()).toBe('/auth/sign_in');
+  });
+
+  test('a wrong passcode of any form goes to the server, which says it is wrong and how many tries are left', async () => {
+    const phone = freshPhone();
+    const { token } = await registerRetailer(phone, 2580);
+    sessionStore.set('access_token', token);
+    open();
+    const cases = [
+      { typed: '654321', sent: 654321, left: '4 tries' },
+      { typed: '012345', sent: 12345, left: '3 tries' },
+      { typed: '1234567', sent: 1234567, left: '2 tries' },
+      // A stray character from the keypad makes no number: it goes as typed.
+      { typed: '25,80', sent: '25,80', left: '1 try' },
+    ];
+    for (const { typed, sent, left } of cases) {
+      type('Passcode', typed);
+      submit('Sign In');
+      expect(await alertText()).toBe(
+        `Incorrect passcode. You have ${left} left before your account is locked for 15 minutes.`,
+      );
+      expect(signIns().at(-1)!.body).toEqual({ passcode: sent });
+      fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    }
+    expect(signIns()).toHaveLength(cases.length);
   });
 
   test('"Switch Account" drops the session and starts over at /auth', async () => {

@@ -18,6 +18,19 @@ export function passcodeNumber(text: unknown): number | undefined {
   return Number.isNaN(value) || value === 0 ? undefined : value;
 }
 
+/**
+ * What sign-in sends: the typed passcode as a number. A text that makes no number (a stray comma
+ * or space from the keypad) goes as typed, so the server counts it as the wrong passcode it is;
+ * only nothing typed, or zeros only, is refused here.
+ */
+export function signInPasscode(text: unknown): number | string | undefined {
+  const typed = String(text ?? '').trim();
+  if (typed === '') return undefined;
+  const value = Number(typed);
+  if (Number.isNaN(value)) return typed;
+  return value === 0 ? undefined : value;
+}
+
 /** The user whose data the app holds: the profile in the state, else the stored one. */
 function heldUserId(ctx: Pick<AppState, 'userDetails'>): unknown {
   if (ctx.userDetails) return ctx.userDetails.userId;
@@ -68,7 +81,7 @@ export function useSignIn(form: Partial<SignInValues>, handleResponse: HandleRes
 
   const handleSignIn = (event?: Event) => {
     event?.preventDefault();
-    const passcode = passcodeNumber(form.passcode);
+    const passcode = signInPasscode(form.passcode);
     if (passcode === undefined) return handleResponse('', 'Please enter your passcode', 'warning');
     op.send({ headers: { Authorization: `Bearer ${form.accessToken ?? ''}` }, body: { passcode } });
   };

@@ -27,8 +27,7 @@ export default async function setup(project: TestProject) {
   const origin = `http://127.0.0.1:${port}`;
 
   const session = async (user: UserRow): Promise<TestSession> => ({
-    accessToken: await app.tokens.access(user.id),
-    refreshToken: await app.tokens.refresh(user.id),
+    ...(await app.tokens.session(user.id)),
     profile: profileOf(user),
     stores: storesOfOwner(db, user.id).map(storeRecord),
     phone: user.phone,

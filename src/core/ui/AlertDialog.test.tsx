@@ -105,7 +105,7 @@ describe('AlertDialog', () => {
 
   test.each([
     ['the backdrop', () => screen.getByTestId('alert-backdrop')],
-    ['the panel', () => screen.getByRole('alertdialog')],
+    ['the panel', () => screen.getByText('Delete?')],
     ['"Close"', () => screen.getByRole('button', { name: 'Close' })],
   ])('a tap on %s closes without running the action', (_where, target) => {
     const action = vi.fn();

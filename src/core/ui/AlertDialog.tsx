@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef } from 'react';
 import { Info as InfoNode } from 'lucide';
 import { icon } from './icon';
 import type { AlertIcon, AlertState, ConfirmButton } from '../alert';
@@ -21,15 +21,27 @@ const badgeTints: Record<string, string> = {
   error: 'bg-red-100 text-red-600',
 };
 
-/** The one modal through which every screen shows its messages and asks its confirmations. */
+/**
+ * The one modal through which every screen shows its messages and asks its confirmations. It is
+ * opened in the page's top layer, so it stands above every dialog, sheet and picture preview
+ * whatever their order in the page, and what lies under it keeps its state.
+ */
 export function AlertDialog(props: AlertDialogProps) {
   return props.show ? <OpenAlertDialog {...props} /> : null;
 }
 
 function OpenAlertDialog({ title, message, type, icon, cb, onClose }: AlertDialogProps) {
   const id = useId();
-  const panel = useRef<HTMLDivElement>(null);
+  const panel = useRef<HTMLDialogElement>(null);
   const close = useRef<HTMLButtonElement>(null);
+
+  useLayoutEffect(() => {
+    const dialog = panel.current;
+    if (!dialog || dialog.open) return;
+    // A browser without the top layer (or a test's document) shows it in place.
+    if (typeof dialog.showModal === 'function') dialog.showModal();
+    else dialog.setAttribute('open', '');
+  }, []);
 
   useEffect(() => {
     // The focus moves into the dialog while it is open, and back to where it was after.
@@ -56,23 +68,23 @@ function OpenAlertDialog({ title, message, type, icon, cb, onClose }: AlertDialo
   const confirmTint = cb?.type === 'warning' ? 'bg-red-600' : 'bg-green-600';
 
   return (
-    // Any tap in here closes the dialog: buttons and panel let their clicks bubble up to this layer.
-    <div
-      className="fixed inset-0 z-50 flex items-center justify-center bg-black/50 px-6"
+    // Any tap in here closes the dialog: buttons and panel let their clicks bubble up to it.
+    <dialog
+      ref={panel}
+      role="alertdialog"
+      aria-modal="true"
+      aria-labelledby={title ? `${id}-title` : lines.length > 0 ? `${id}-message` : undefined}
+      aria-label={title || lines.length > 0 ? undefined : 'Message'}
+      aria-describedby={title && lines.length > 0 ? `${id}-message` : undefined}
       onClick={() => onClose()}
+      onKeyDown={(event) => keepFocusInside(event as unknown as KeyboardEvent)}
+      // The state decides when it closes, not the browser's own Escape.
+      onCancel={(event) => event.preventDefault()}
       data-testid="alert-backdrop"
+      data-type={type || undefined}
+      className="fixed inset-0 m-0 flex h-full max-h-none w-full max-w-none items-center justify-center border-0 bg-black/50 p-0 px-6 backdrop:bg-transparent"
     >
-      <div
-        role="alertdialog"
-        aria-modal="true"
-        ref={panel}
-        aria-labelledby={title ? `${id}-title` : lines.length > 0 ? `${id}-message` : undefined}
-        aria-label={title || lines.length > 0 ? undefined : 'Message'}
-        aria-describedby={title && lines.length > 0 ? `${id}-message` : undefined}
-        onKeyDown={(event) => keepFocusInside(event as unknown as KeyboardEvent)}
-        data-type={type || undefined}
-        className="w-full max-w-sm rounded-2xl bg-white p-6 text-center shadow-xl"
-      >
+      <div className="w-full max-w-sm rounded-2xl bg-white p-6 text-center shadow-xl">
         <div
           data-testid="alert-badge"
           className={`mx-auto mb-4 flex h-14 w-14 items-center justify-center rounded-full ${tint}`}
@@ -110,6 +122,6 @@ function OpenAlertDialog({ title, message, type, icon, cb, onClose }: AlertDialo
           </button>
         </div>
       </div>
-    </div>
+    </dialog>
   );
 }
