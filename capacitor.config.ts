@@ -18,6 +18,9 @@ const config: CapacitorConfig = {
   },
   android: {
     allowMixedContent: false,
+    // Android 15 and later draw apps edge to edge (and the store's target SDK no longer lets an
+    // app opt out): the web view keeps clear of the status and navigation bars.
+    adjustMarginsForEdgeToEdge: 'auto',
   },
 };
 

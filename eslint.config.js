@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 
 export default tseslint.config(
   {
@@ -40,6 +41,36 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
+    // Who may import whom: see "Layout" in the README.
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'contract/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [
+        createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] }),
+      ],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { includeTypes: true, ignoreExternal: true }],
+      'import-x/no-restricted-paths': ['error', { zones: layerZones() }],
+    },
+  },
+  {
+    // A test of the whole app (through the shell's bridge) starts it from its route table.
+    files: ['src/core/**/*.test.{ts,tsx}'],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: layerZones({ wholeApp: true }) }],
+    },
+  },
+  {
+    // The screen tests' set-up starts the real server.
+    files: ['src/test/**'],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: layerZones({ testSetup: true }) }],
+    },
+  },
+  {
     rules: {
       '@typescript-eslint/no-unused-vars': [
         'error',
@@ -48,3 +79,58 @@ export default tseslint.config(
     },
   },
 );
+
+/**
+ * The import rules of the layout. core/ imports no area and nothing above it; an area imports
+ * core/ and only the areas its arrows name; the app and the server never import each other, and
+ * the shared contract imports neither. The test set-up that starts the real server is the one
+ * part of src/ that may reach into server/, and a test in core/ may start the whole app from
+ * the route table.
+ */
+function layerZones({ testSetup = false, wholeApp = false } = {}) {
+  const areas = ['onboarding', 'market', 'inventory', 'customers', 'bnpl', 'settings'];
+  const arrows = {
+    onboarding: [],
+    market: ['onboarding'],
+    // The Sell screen shows the low-stock count of the threshold that settings/ keeps.
+    inventory: ['market', 'customers', 'settings'],
+    customers: [],
+    bnpl: ['inventory', 'market', 'settings'],
+    settings: [],
+  };
+  const top = ['./src/routes.tsx', './src/main.tsx', './src/landingPage.tsx'];
+  return [
+    {
+      target: './src/core',
+      from: [...areas.map((area) => `./src/${area}`), ...(wholeApp ? [] : top)],
+      message: 'core/ imports no area: move the piece into core/ or pass it in from above.',
+    },
+    ...areas.map((area) => ({
+      target: `./src/${area}`,
+      from: [
+        ...areas.filter((a) => a !== area && !arrows[area].includes(a)).map((a) => `./src/${a}`),
+        ...top,
+      ],
+      message: `${area}/ imports core/ and ${arrows[area].join(', ') || 'no other area'} only.`,
+    })),
+    ...(testSetup
+      ? []
+      : [
+          {
+            target: './src',
+            from: './server',
+            message: 'The app never imports the server: share through contract/.',
+          },
+        ]),
+    {
+      target: './server',
+      from: './src',
+      message: 'The server never imports the app: share through contract/.',
+    },
+    {
+      target: './contract',
+      from: ['./src', './server'],
+      message: 'contract/ imports neither the app nor the server.',
+    },
+  ];
+}

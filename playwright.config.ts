@@ -36,7 +36,9 @@ export default defineConfig({
   retries: 0,
   forbidOnly: process.env.CI === 'true',
   reporter,
-  use: { baseURL, trace: 'retain-on-failure' },
+  // The offline worker would answer a journey's files itself, past its own routes; the offline
+  // journey lets it work.
+  use: { baseURL, trace: 'retain-on-failure', serviceWorkers: 'block' },
   projects: [
     {
       name: 'phone',

@@ -5,8 +5,9 @@ import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
 import tailwindcss from '@tailwindcss/vite';
 import { routerProduction, routerTreeShaking } from './scripts/routerBuild.ts';
-import { screenImportsAtOnce } from './scripts/screenImports.ts';
-import { shellBuildCheck } from './scripts/shellBuild.ts';
+import { landingAtBuild } from './scripts/landingPage.ts';
+import { offlineWorker } from './scripts/offlineWorker.ts';
+import { SHELL_MODE, shellBuildCheck } from './scripts/shellBuild.ts';
 
 /**
  * Screens whose first requests the page's starter asks at once on a cold start at their route,
@@ -104,9 +105,11 @@ export default defineConfig(({ command, mode }) => ({
     tailwindcss(),
     routerTreeShaking(),
     firstPaintFromPage,
-    screenImportsAtOnce(),
     shellBuildCheck(),
+    // The phone shell opens the splash page at every start; only the web build draws the landing.
+    landingAtBuild({ skipMode: SHELL_MODE }),
     plainDynamicImports,
+    offlineWorker(),
   ],
   resolve: {
     alias: [
@@ -125,8 +128,7 @@ export default defineConfig(({ command, mode }) => ({
     cssTarget: 'chrome61',
     sourcemap: false,
     // No preload lists: the lists and the links they add cost the first script bytes and every
-    // first opening of a screen about 50 ms at a cheap phone's speed. Each screen's chunk names
-    // all the chunks it needs instead (screenImportsAtOnce), so they still download in one round.
+    // first opening of a screen about 50 ms at a cheap phone's speed.
     modulePreload: false,
   },
   server: {
@@ -138,8 +140,18 @@ export default defineConfig(({ command, mode }) => ({
   },
   test: {
     globals: true,
+    // The request client's line for every request is for the browser's console, not the report.
+    onConsoleLog: (log, type) => !(type === 'stdout' && /^request (failed )?[A-Z]+ /.test(log)),
     server: {
-      deps: { inline: [/react-router/, /@testing-library/, /qrcode\.react/] },
+      deps: {
+        inline: [
+          /react-router/,
+          /@testing-library/,
+          /qrcode\.react/,
+          /@capacitor\//,
+          /@aparajita\//,
+        ],
+      },
     },
     projects: [
       {
@@ -150,6 +162,14 @@ export default defineConfig(({ command, mode }) => ({
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['./vitest.setup.ts'],
           globalSetup: ['./src/test/globalSetup.ts'],
+          // The plugins' own modules, as the app's build takes them (not their CommonJS copies),
+          // so that a test starting the app anew evaluates them anew.
+          alias: [
+            {
+              find: /^@capacitor\/(?!core$)([a-z-]+)$/,
+              replacement: path.resolve('node_modules/@capacitor/$1/dist/esm/index.js'),
+            },
+          ],
         },
       },
       {

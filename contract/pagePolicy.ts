@@ -19,15 +19,21 @@ export function inlineHashes(html: string) {
  * build carries it in its page. The image compressor starts its worker from a blob: address and
  * loads its script from the page's own origin; pictures are the page's own, data: (the
  * compressor's own checks), blob: (the preview of a picked photo) or the API's. `apiOrigins` is
- * where the API lives when it is not the page's own origin. A policy in the page cannot say who
+ * where the API lives when it is not the page's own origin; `pictureOrigins` where else pictures
+ * are answered from (the server's public address, when the page is opened at another). A policy in the page cannot say who
  * may frame it (browsers ignore frame-ancestors there), so only the header says it.
  */
 export function pagePolicy(
   html: string,
-  { apiOrigins, inPage = false }: { apiOrigins: readonly string[]; inPage?: boolean },
+  {
+    apiOrigins,
+    pictureOrigins = [],
+    inPage = false,
+  }: { apiOrigins: readonly string[]; pictureOrigins?: readonly string[]; inPage?: boolean },
 ): string {
   const { styles, scripts, styleAttributes } = inlineHashes(html);
   const extra = apiOrigins.join(' ');
+  const pictures = [...new Set([...apiOrigins, ...pictureOrigins])].join(' ');
   const list = (...items: string[]) => items.filter(Boolean).join(' ');
   return [
     "default-src 'self'",
@@ -37,7 +43,7 @@ export function pagePolicy(
       ...styles,
       ...(styleAttributes.length > 0 ? ["'unsafe-hashes'", ...styleAttributes] : []),
     ),
-    list("img-src 'self' data: blob:", extra),
+    list("img-src 'self' data: blob:", pictures),
     list("connect-src 'self'", extra),
     "worker-src 'self' blob:",
     "object-src 'none'",

@@ -118,3 +118,64 @@ test('a verified Lagos retailer browses, filters, pages and opens a product on b
   await page.waitForTimeout(300);
   expect(productRequests).toHaveLength(requestsBeforeBack);
 });
+
+test("a product card as the retailer sees it: its picture's square box, soft until the picture is in, and its condition", async ({
+  page,
+  request,
+}) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let failedOne = '';
+  await page.route('**/uploads/**', async (route) => {
+    // One picture never arrives; the others wait until released.
+    if (!failedOne) failedOne = new URL(route.request().url()).pathname;
+    if (new URL(route.request().url()).pathname === failedOne) return route.abort('failed');
+    await held;
+    return route.continue();
+  });
+  await signIn(page, request);
+  const cards = page.getByTestId('product-card');
+  await expect(cards).toHaveCount(30);
+
+  const box = (card: ReturnType<typeof cards.nth>) =>
+    card.locator('img').evaluate((img) => {
+      const style = getComputedStyle(img.parentElement!);
+      const { width, height } = img.parentElement!.getBoundingClientRect();
+      return { width, height, image: style.backgroundImage, colour: style.backgroundColor };
+    });
+  const pictured = cards.filter({ has: page.locator(`img:not([src$="${failedOne}"])`) }).first();
+  const failed = cards.filter({ has: page.locator(`img[src$="${failedOne}"]`) }).first();
+
+  // Waiting for its picture: a square over the soft gradient.
+  const waiting = await box(pictured);
+  expect(waiting.width).toBeGreaterThan(100);
+  expect(waiting.height).toBe(waiting.width);
+  expect(waiting.image).toContain('radial-gradient');
+  // A picture that fails leaves the plain grey box.
+  await expect.poll(async () => (await box(failed)).image).toBe('none');
+
+  release();
+  await expect.poll(async () => (await box(pictured)).image).toBe('none');
+  const loaded = await box(pictured);
+  expect([loaded.width, loaded.height]).toEqual([waiting.width, waiting.height]);
+  // The failed one shows the same plain grey that stands behind a loaded picture.
+  expect((await box(failed)).colour).toBe(loaded.colour);
+  expect(loaded.colour).not.toBe('rgba(0, 0, 0, 0)');
+
+  // "Brand New" stands out in the brand's orange; "Used" reads like the brand beside it.
+  const look = (text: string) =>
+    cards
+      .getByText(text, { exact: true })
+      .first()
+      .evaluate((el) => {
+        const style = getComputedStyle(el);
+        const brand = getComputedStyle(el.previousElementSibling!);
+        return { colour: style.color, weight: style.fontWeight, brandColour: brand.color };
+      });
+  const brandNew = await look('Brand New');
+  const used = await look('Used');
+  expect(brandNew.colour).toBe('rgb(194, 65, 12)');
+  expect(Number(brandNew.weight)).toBeGreaterThan(Number(used.weight));
+  expect(used.colour).toBe(used.brandColour);
+  expect(used.colour).not.toBe(brandNew.colour);
+});

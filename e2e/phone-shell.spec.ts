@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Browser, Locator, Page } from '@playwright/test';
 import { latestSmsCode } from './helpers.ts';
 import { expect, test as base } from './kit/a11y.ts';
 import { startShellOrigins, type ShellOrigins } from './kit/shellOrigins.ts';
@@ -58,18 +58,14 @@ async function expectPicturesLoaded(scope: Locator, apiOrigin: string) {
   await expect.poll(problems, { timeout: 15_000 }).toEqual([]);
 }
 
-async function signIn(
-  page: Page,
-  origins: ShellOrigins,
-  request: Parameters<typeof latestSmsCode>[0],
-) {
+async function signIn(page: Page, origins: ShellOrigins, outbox: APIRequestContext) {
   await page.goto('/');
   // The button bounces for ever, so it never counts as stable; a tap still lands on it.
   await page.getByText('Get Started').click({ force: true });
   await page.getByPlaceholder('Phone Number').fill(DEMO_PHONE);
   await page.getByRole('button', { name: 'Next' }).click();
   await page.getByRole('button', { name: 'Close' }).click();
-  await page.getByPlaceholder('Enter code').fill(await latestSmsCode(request, DEMO_PHONE));
+  await page.getByPlaceholder('Enter code').fill(await latestSmsCode(outbox, DEMO_PHONE));
   await page.getByRole('button', { name: 'Verify' }).click();
   await page.getByPlaceholder('Passcode').fill(DEMO_PASSCODE);
   await page.getByRole('button', { name: 'Sign In' }).click();

@@ -65,15 +65,14 @@ test.describe('the app shell', () => {
         return [data[0], data[1], data[2]].map((c) => Math.round(c / 8));
       };
       await page.route('**/*.js', (route) => route.abort());
-      await page.goto('/');
+      await page.goto('/auth');
       const firstPaint = await background();
       await page.unroute('**/*.js');
 
-      const landing = await holdWhileLogoShows('/', 'LandingScreen', false);
+      const auth = await holdWhileLogoShows('/auth', 'PhoneVerificationScreen', false);
       expect(await background()).toEqual(firstPaint);
-      landing.release();
-      await expect(page.getByText('Get Started')).toBeVisible();
-      expect(await logo.boundingBox()).toEqual(landing.waiting);
+      auth.release();
+      await expect(page.getByRole('heading', { name: 'Verify Phone Number' })).toBeVisible();
       expect(await background()).toEqual(firstPaint);
 
       const view = await holdWhileLogoShows(
@@ -81,8 +80,60 @@ test.describe('the app shell', () => {
         'ViewProductScreen',
         true,
       );
-      expect(view.waiting).toEqual(landing.waiting);
+      expect(view.waiting).toEqual(auth.waiting);
       view.release();
+    },
+  );
+
+  // Until the app's script is in, the page alone is on show.
+  pageOnly(
+    '"/" comes with the landing drawn in, which the app takes over node for node, without a shift',
+    async ({ page }) => {
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/assets/index-*.js', async (route) => {
+        await held;
+        await route.continue();
+      });
+      // "Get Started" keeps still, so that its box can be compared.
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await page.goto('/');
+      const slogan = page.getByTestId('slogan');
+      const start = page.getByRole('link', { name: 'Get Started' });
+      await expect(slogan).toHaveText('Empowering you with tools you need to grow your business');
+      await expect(start).toBeVisible();
+      const before = [await slogan.boundingBox(), await start.boundingBox()];
+      await page.evaluate(() => {
+        const w = window as unknown as { drawn: Element | null; shift: number };
+        w.drawn = document.querySelector('[data-testid="slogan"]');
+        w.shift = 0;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries())
+            w.shift += (entry as unknown as { value: number }).value;
+        }).observe({ type: 'layout-shift', buffered: true });
+      });
+
+      release();
+      // The app has drawn into the root once the root carries the app's own properties.
+      await expect
+        .poll(() => page.evaluate(() => Object.keys(document.getElementById('root')!).length))
+        .toBeGreaterThan(0);
+      expect(
+        await page.evaluate(
+          () =>
+            (window as unknown as { drawn: Element }).drawn ===
+            document.querySelector('[data-testid="slogan"]'),
+        ),
+      ).toBe(true);
+      expect([await slogan.boundingBox(), await start.boundingBox()]).toEqual(before);
+      expect(await page.evaluate(() => (window as unknown as { shift: number }).shift)).toBe(0);
+
+      // The link is the app's: it moves within the page instead of loading another.
+      await start.click();
+      await expect(page).toHaveURL(/\/auth$/);
+      expect(
+        await page.evaluate(() => (window as unknown as { drawn?: Element }).drawn),
+      ).toBeTruthy();
     },
   );
 
@@ -133,6 +184,28 @@ test.describe('the app shell', () => {
 });
 
 test.describe('a screen whose code does not download', () => {
+  test('at the first try is fetched again from the network and drawn', async ({
+    page,
+    request,
+  }) => {
+    const retailer = await apiRetailer(request);
+    await openSignedIn(page, retailer, '/support');
+    const profile = page.getByRole('navigation', { name: 'Sections' }).getByRole('link', {
+      name: 'Profile',
+    });
+    await expect(profile).toBeVisible();
+
+    const asked: string[] = [];
+    await page.route('**/assets/ProfileMenuScreen-*.js*', (route) => {
+      asked.push(new URL(route.request().url()).search);
+      return asked.length === 1 ? route.abort('internetdisconnected') : route.continue();
+    });
+    await profile.click();
+    await expect(page.getByRole('link', { name: 'Change Password' })).toBeVisible();
+    // The second ask went to the network, under an address the browser had not failed before.
+    expect(asked).toEqual(['', '?retry=1']);
+  });
+
   test('is tried twice, then says so with "Try again" and "Go back", and the app carries on', async ({
     page,
     request,
@@ -172,5 +245,34 @@ test.describe('a screen whose code does not download', () => {
     await page.getByRole('link', { name: 'Change Password' }).click();
     await expect(page).toHaveURL(/\/settings\/change_passcode$/);
     await expect(page.getByLabel('Current Passcode')).toBeVisible();
+  });
+});
+
+test.describe('a signed-in retailer in a browser without the offline worker', () => {
+  // The worker, once installed, answers "/" with the splash page itself; the server's choice of
+  // page is what a first visit, or a browser without workers, meets.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a signed-in retailer opening "/" gets the splash, never the greeting, and is sent on', async ({
+    page,
+    request,
+  }) => {
+    const retailer = await apiRetailer(request);
+    await openSignedIn(page, retailer, '/support');
+    await expect(page.getByRole('heading', { name: 'Contact Us' })).toBeVisible();
+
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/index-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(page.getByRole('img', { name: 'Marlvane Logo' })).toBeVisible();
+    await expect(page.getByTestId('slogan')).toHaveCount(0);
+    await expect(page.getByRole('link', { name: 'Get Started' })).toHaveCount(0);
+    release();
+    await expect(page).not.toHaveURL(/:\d+\/$/);
+    await expect(page.getByTestId('slogan')).toHaveCount(0);
   });
 });

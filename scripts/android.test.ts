@@ -3,10 +3,12 @@
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
-import { describe, expect, test } from 'vitest';
+import { afterAll, describe, expect, test } from 'vitest';
 import config from '../capacitor.config.ts';
 import { DENSITIES, RES_DIR, SPLASHES, launcherIcons } from './make-android-icons.mjs';
+import { SIGNING_SETTINGS, releaseProblems } from './android-release.mjs';
 import { shellBuildProblem, withShellPolicy } from './shellBuild.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -117,6 +119,48 @@ describe('the Android project', () => {
     }
   });
 
+  test('targets the API level the Play Store requires of new apps and updates (36 since August 2026)', () => {
+    const variables = read('variables.gradle');
+    expect(variables).toMatch(/targetSdkVersion = 36\b/);
+    expect(variables).toMatch(/compileSdkVersion = 36\b/);
+    // The Android Gradle plugin builds against API 36 from 8.10 on.
+    const agp = /com\.android\.tools\.build:gradle:(\d+)\.(\d+)/.exec(read('build.gradle'))!;
+    expect(Number(agp[1]) * 100 + Number(agp[2])).toBeGreaterThanOrEqual(810);
+  });
+
+  test('is neither backed up nor moved to a new phone: the session is bound to its Keystore', () => {
+    const manifest = read('app/src/main/AndroidManifest.xml');
+    expect(manifest).toContain('android:allowBackup="false"');
+    expect(manifest).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    const rules = read('app/src/main/res/xml/data_extraction_rules.xml');
+    for (const kind of ['cloud-backup', 'device-transfer']) {
+      const section = new RegExp(`<${kind}>([\\s\\S]*?)</${kind}>`).exec(rules)?.[1] ?? '';
+      expect(section, kind).not.toContain('<include');
+      for (const domain of ['root', 'file', 'database', 'sharedpref', 'external']) {
+        expect(section, `${kind} ${domain}`).toContain(`<exclude domain="${domain}" />`);
+      }
+    }
+  });
+
+  test("takes its version from package.json, in a form the store's version code can carry", () => {
+    const gradle = read('app/build.gradle');
+    expect(gradle).toContain("JsonSlurper().parse(file('../../package.json'))");
+    expect(gradle).toMatch(/versionName appPackage\.version/);
+    expect(gradle).toMatch(/versionCode appVersionCode/);
+    const { version } = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8'));
+    const [major, minor, patch] = /^(\d+)\.(\d+)\.(\d+)/.exec(version)!.slice(1).map(Number);
+    expect(minor).toBeLessThan(100);
+    expect(patch).toBeLessThan(100);
+    expect(major).toBeGreaterThan(0);
+  });
+
+  test('signs a release with the key the environment names, and holds no key or password', () => {
+    const gradle = read('app/build.gradle');
+    for (const name of SIGNING_SETTINGS) expect(gradle).toContain(`System.getenv('${name}')`);
+    expect(gradle).not.toMatch(/(storePassword|keyPassword|keyAlias)\s+["']/);
+    expect(gradle).toMatch(/release\s*{\s*debuggable false/);
+  });
+
   test('keeps build outputs, copied web assets and signing keys out of the repository', () => {
     const ignored = read('.gitignore');
     for (const entry of ['build/', 'app/src/main/assets/public', '*.jks', '*.keystore']) {
@@ -189,5 +233,74 @@ describe('a shell build', () => {
       expect(fs.existsSync(path.join(root, 'node_modules', '.cache', 'no-build'))).toBe(false);
     },
     60_000,
+  );
+});
+
+describe('npm run android:release', () => {
+  const sdk = fs.mkdtempSync(path.join(os.tmpdir(), 'android-sdk-'));
+  afterAll(() => fs.rmSync(sdk, { recursive: true, force: true }));
+  const keystore = path.join(sdk, 'release.jks');
+  fs.writeFileSync(keystore, 'not a real key');
+  const noFile = path.join(sdk, 'no-local.properties');
+  const signing = {
+    ANDROID_KEYSTORE_FILE: keystore,
+    ANDROID_KEYSTORE_PASSWORD: 'store-secret-1',
+    ANDROID_KEY_ALIAS: 'marlvane',
+    ANDROID_KEY_PASSWORD: 'key-secret-2',
+  };
+
+  test.each([
+    { case: 'no SDK', env: {}, problem: /^No Android SDK found/ },
+    {
+      case: 'an ANDROID_HOME that is not there',
+      env: { ANDROID_HOME: path.join(sdk, 'missing') },
+      problem: /^ANDROID_HOME is .*missing, which is not a folder/,
+    },
+    {
+      case: 'an SDK but no release key',
+      env: { ANDROID_SDK_ROOT: sdk, ANDROID_KEY_ALIAS: 'marlvane' },
+      problem: /missing: ANDROID_KEYSTORE_FILE, ANDROID_KEYSTORE_PASSWORD, ANDROID_KEY_PASSWORD\./,
+    },
+    {
+      case: 'a keystore path that names nothing',
+      env: { ANDROID_HOME: sdk, ...signing, ANDROID_KEYSTORE_FILE: path.join(sdk, 'nope.jks') },
+      problem: /^ANDROID_KEYSTORE_FILE names no file/,
+    },
+    { case: 'everything it needs', env: { ANDROID_HOME: sdk, ...signing }, problem: null },
+  ])('with $case', ({ env, problem }) => {
+    const problems = releaseProblems(env, { localProperties: noFile, jdk: () => true });
+    if (problem) expect(problems.join('\n')).toMatch(problem);
+    else expect(problems).toEqual([]);
+    // No message ever carries a password.
+    expect(problems.join('\n')).not.toMatch(/secret/);
+  });
+
+  test('without a JDK it says so', () => {
+    const problems = releaseProblems(
+      { ANDROID_HOME: sdk, ...signing },
+      { localProperties: noFile, jdk: () => false },
+    );
+    expect(problems).toEqual([expect.stringMatching(/^No JDK found/)]);
+  });
+
+  test.skipIf(fs.existsSync(path.join(android, 'local.properties')))(
+    'on a machine without an Android SDK it stops at once, before building anything, saying why',
+    () => {
+      const env: NodeJS.ProcessEnv = { ...process.env, ...signing, NO_COLOR: '1' };
+      delete env.ANDROID_HOME;
+      delete env.ANDROID_SDK_ROOT;
+      const started = Date.now();
+      const result = spawnSync(process.execPath, [path.join(root, 'scripts/android-release.mjs')], {
+        cwd: root,
+        env,
+        encoding: 'utf8',
+        timeout: 30_000,
+      });
+      expect(result.status).toBe(1);
+      expect(result.stderr).toMatch(/No Android SDK found/);
+      expect(result.stderr).toMatch(/ANDROID_HOME/);
+      expect(result.stdout + result.stderr).not.toMatch(/vite|gradle|secret/i);
+      expect(Date.now() - started).toBeLessThan(10_000);
+    },
   );
 });

@@ -37,8 +37,12 @@ const steps = [
       const js = loaded.filter((f) => f.endsWith('.js'));
       const css = loaded.filter((f) => f.endsWith('.css'));
       const jsBytes = js.reduce((n, f) => n + gzipBytes(f), 0);
-      // Style written into the page itself counts too.
-      const html = fs.readFileSync(path.join(ctx.dist, 'index.html'), 'utf8');
+      // Style written into the page itself counts too: the page for "/" when the build drew one.
+      const landing = path.join(ctx.dist, 'landing.html');
+      const html = fs.readFileSync(
+        fs.existsSync(landing) ? landing : path.join(ctx.dist, 'index.html'),
+        'utf8',
+      );
       const inline = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('');
       const inlineBytes = inline ? zlib.gzipSync(inline, { level: 9 }).length : 0;
       const cssBytes = css.reduce((n, f) => n + gzipBytes(f), 0) + inlineBytes;
@@ -120,6 +124,7 @@ const steps = [
       }
       const points = Math.round(score * 100);
       const fcp = result.audits?.['first-contentful-paint']?.numericValue;
+      const lcp = result.audits?.['largest-contentful-paint']?.numericValue;
       const cls = result.audits?.['cumulative-layout-shift']?.numericValue;
       return [
         { label, figure: String(points), budget: '100', ok: points === 100 },
@@ -128,6 +133,12 @@ const steps = [
           figure: typeof fcp === 'number' ? `${(fcp / 1000).toFixed(2)} s` : 'not reported',
           budget: '<= 0.9 s',
           ok: typeof fcp === 'number' && fcp <= 900,
+        },
+        {
+          label: 'Lighthouse mobile largest contentful paint for "/"',
+          figure: typeof lcp === 'number' ? `${(lcp / 1000).toFixed(2)} s` : 'not reported',
+          budget: '<= 1.0 s',
+          ok: typeof lcp === 'number' && lcp <= 1000,
         },
         {
           label: 'Lighthouse layout shift for "/"',

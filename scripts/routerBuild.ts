@@ -29,6 +29,13 @@ export function routerTreeShaking(): Plugin {
       if (!ROUTER_CHUNK.test(id)) return null;
       return { code: shakeableRouter(code), map: null };
     },
+    // The router looks up React 19's `useOptimistic`, which preact/compat lacks, and falls back
+    // to plain state without it; only the data router's provider, which the app never uses,
+    // calls it. Any other import that is always undefined is still reported.
+    onLog(_level, log) {
+      if (log.code !== 'IMPORT_IS_UNDEFINED') return;
+      if (/`useOptimistic`/.test(log.message) && /react-router/.test(log.message)) return false;
+    },
   };
 }
 

@@ -150,6 +150,37 @@ describe('the built app beside the API', () => {
   });
 });
 
+describe('the page for "/"', () => {
+  test('is the landing page when the build drew one; every other route answers the index page', async () => {
+    const distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dist-'));
+    fs.writeFileSync(path.join(distDir, 'index.html'), '<div id="root"></div><main>splash</main>');
+    fs.writeFileSync(path.join(distDir, 'landing.html'), '<div id="root"><h1>Welcome</h1></div>');
+    app = await testApp({ distDir });
+    const home = await app.inject({ method: 'GET', url: '/' });
+    expect(home.body).toContain('<h1>Welcome</h1>');
+    expect(home.headers['cache-control']).toBe('no-cache');
+    for (const url of ['/auth', '/dashboard', '/settings/store_details']) {
+      const res = await app.inject({ method: 'GET', url });
+      expect(res.body, url).toContain('<main>splash</main>');
+    }
+  });
+
+  test.each([
+    { cookie: 'signed_in=yes', page: 'splash' },
+    { cookie: 'theme=dark; signed_in=yes', page: 'splash' },
+    { cookie: 'signed_in=', page: 'landing' },
+    { cookie: 'was_signed_in=yes', page: 'landing' },
+  ])('with the cookie "$cookie" it is the $page page', async ({ cookie, page }) => {
+    const distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dist-'));
+    fs.writeFileSync(path.join(distDir, 'index.html'), '<div id="root"></div><main>splash</main>');
+    fs.writeFileSync(path.join(distDir, 'landing.html'), '<div id="root"><h1>Welcome</h1></div>');
+    app = await testApp({ distDir });
+    const res = await app.inject({ method: 'GET', url: '/', headers: { cookie } });
+    expect(res.body).toContain(page === 'splash' ? '<main>splash</main>' : '<h1>Welcome</h1>');
+    expect(res.headers.vary).toContain('Cookie');
+  });
+});
+
 describe('uploads', () => {
   test('a cut-off multipart body is a 400 with a message, on any route that reads files', async () => {
     app = await testApp();

@@ -191,8 +191,10 @@ export async function buildApp(settings: Settings, db: Db = openDb(settings.dbFi
   });
 
   const indexFile = path.join(settings.distDir, 'index.html');
+  // The page for "/", with the landing drawn in at build time; a build without it serves index.html.
+  const landingFile = path.join(settings.distDir, 'landing.html');
   const hasApp = fs.existsSync(indexFile);
-  registerSecurityHeaders(app, settings, hasApp ? indexFile : null);
+  registerSecurityHeaders(app, settings, hasApp ? [indexFile, landingFile] : []);
 
   // The app is served from this origin; only a phone-shell build calls from another one.
   await app.register(cors, {
@@ -304,9 +306,13 @@ export async function buildApp(settings: Settings, db: Db = openDb(settings.dbFi
 
   if (hasApp) {
     // "/" is the folder itself to the static files, which refuse to list it.
-    app.get('/', (_request, reply) => {
+    app.get('/', (request, reply) => {
       reply.header('Cache-Control', 'no-cache');
-      return reply.sendFile('index.html', settings.distDir);
+      reply.header('Vary', 'Cookie');
+      // A browser that holds a sign-in (the app's flag) goes on to its screens from the splash.
+      const signedIn = /(?:^|;\s*)signed_in=yes(?:;|$)/.test(request.headers.cookie ?? '');
+      const page = !signedIn && fs.existsSync(landingFile) ? 'landing.html' : 'index.html';
+      return reply.sendFile(page, settings.distDir);
     });
   }
 

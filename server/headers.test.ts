@@ -21,6 +21,7 @@ function distWithPage() {
   fs.writeFileSync(path.join(distDir, 'index.html'), page);
   fs.mkdirSync(path.join(distDir, 'assets'));
   fs.writeFileSync(path.join(distDir, 'assets', 'main-abc.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(distDir, 'sw.js'), 'self.addEventListener("fetch", () => {})');
   return distDir;
 }
 
@@ -60,6 +61,22 @@ describe('headers over a sample of replies', () => {
     else expect(res.headers['cache-control']).not.toContain('no-store');
   });
 
+  test("the offline worker may fetch the app's own files and nothing else, and is asked afresh", async () => {
+    app = await testApp({ distDir: distWithPage() });
+    const res = await app.inject({ method: 'GET', url: '/sw.js' });
+    expect(res.statusCode).toBe(200);
+    const policy = directives(String(res.headers['content-security-policy']));
+    expect(policy['default-src']).toEqual(["'none'"]);
+    expect(policy['connect-src']).toEqual(["'self'"]);
+    expect(policy['script-src']).toBeUndefined();
+    expect(res.headers['cache-control']).toBe('no-cache');
+    // Any other script keeps the policy that lets it fetch nothing.
+    const other = await app.inject({ method: 'GET', url: '/assets/main-abc.js' });
+    expect(
+      directives(String(other.headers['content-security-policy']))['connect-src'],
+    ).toBeUndefined();
+  });
+
   test("the page's policy hashes its inline splash and allows no inline script", async () => {
     app = await testApp({ distDir: distWithPage() });
     const res = await app.inject({ method: 'GET', url: '/' });
@@ -77,6 +94,24 @@ describe('headers over a sample of replies', () => {
     // The image compressor's worker starts from a blob: address.
     expect(policy['worker-src']).toEqual(["'self'", 'blob:']);
     expect(policy['object-src']).toEqual(["'none'"]);
+  });
+
+  test('one policy admits the inline styles of the page for "/" and of the index page', async () => {
+    const distDir = distWithPage();
+    const landingStyle = '.app-column{max-width:480px}';
+    fs.writeFileSync(
+      path.join(distDir, 'landing.html'),
+      page.replace('</style>', `</style><style>${landingStyle}</style>`),
+    );
+    app = await testApp({ distDir });
+    for (const url of ['/', '/auth']) {
+      const res = await app.inject({ method: 'GET', url });
+      const policy = directives(String(res.headers['content-security-policy']));
+      expect(policy['style-src'], url).toEqual(
+        expect.arrayContaining([hash(splashStyle), hash(landingStyle)]),
+      );
+      expect(policy['script-src'], url).toEqual(["'self'"]);
+    }
   });
 
   test('a new build with another splash gets its own hashes without a restart', async () => {
@@ -104,6 +139,22 @@ describe('headers over a sample of replies', () => {
     expect(policy['connect-src']).toEqual(["'self'", 'https://api.marlvane.example']);
     expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://api.marlvane.example']);
     expect(policy['script-src']).toEqual(["'self'"]);
+  });
+
+  test('pictures under PUBLIC_URL load on the page wherever it is opened from', async () => {
+    app = await testApp({
+      distDir: distWithPage(),
+      publicUrl: 'https://retail.marlvane.example/app',
+    });
+    const res = await app.inject({ method: 'GET', url: '/', headers: { host: '192.0.2.7:8787' } });
+    const policy = directives(String(res.headers['content-security-policy']));
+    expect(policy['img-src']).toEqual([
+      "'self'",
+      'data:',
+      'blob:',
+      'https://retail.marlvane.example',
+    ]);
+    expect(policy['connect-src']).toEqual(["'self'"]);
   });
 });
 

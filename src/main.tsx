@@ -1,6 +1,7 @@
-import { render } from 'preact';
+import { hydrate, render } from 'preact';
 import { BrowserRouter } from 'react-router';
 import { Shell } from './core/Shell';
+import { registerOfflineWorker } from './core/shell/offlineWorker';
 import { startApp } from './core/shell/startApp';
 import { learnNumberSeparators } from './core/utils/groupedNumber';
 import { AppRoutes, downloadScreenOf } from './routes';
@@ -28,14 +29,17 @@ learnNumberSeparators();
 
 // The first draw also waits for the first screen's code, under the page's splash.
 void Promise.all([stylesReady(), downloadScreenOf(location.pathname)]).then(() =>
-  startApp(() =>
-    render(
+  startApp(() => {
+    const root = document.getElementById('root')!;
+    // The page for "/" comes with the landing drawn in it: the app takes its nodes over.
+    const draw = root.firstChild ? hydrate : render;
+    draw(
       <BrowserRouter>
         <Shell>
           <AppRoutes />
         </Shell>
       </BrowserRouter>,
-      document.getElementById('root')!,
-    ),
-  ),
+      root,
+    );
+  }).then(() => registerOfflineWorker()),
 );

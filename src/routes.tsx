@@ -1,5 +1,5 @@
-import { useMemo, type ComponentType } from 'react';
-import { useLocation, useRoutes, type RouteObject } from 'react-router';
+import { type ComponentType } from 'react';
+import { useRoutes, type RouteObject } from 'react-router';
 import { NotFoundPage } from './core/NotFoundPage';
 import { lazyScreen as screen, type LazyScreen } from './core/lazyScreen';
 
@@ -146,21 +146,12 @@ export function downloadScreenOf(pathname: string): Promise<unknown> | undefined
   return (FIXED.get(pathname) as LazyScreen | undefined)?.download();
 }
 
-/**
- * The routes the router is handed for an address. A route without parameters whose path is the
- * address itself is the one the router would choose from the whole table, so it comes alone:
- * ranking the whole table costs a cheap phone about 20 ms at every start and every move. Any
- * other address (a parameter, a trailing slash, other letter case, an unknown one) gets the whole
- * table.
- */
-export function routesFor(pathname: string): RouteObject[] {
-  const Fixed = FIXED.get(pathname);
-  if (Fixed) return [{ path: pathname, element: <Fixed /> }];
-  return SCREENS.map(([path, Screen]) => ({ path, element: <Screen /> }));
-}
+/** The route table handed to the router, built once. */
+export const ROUTES: RouteObject[] = SCREENS.map(([path, Screen]) => ({
+  path,
+  element: <Screen />,
+}));
 
 export function AppRoutes() {
-  const { pathname } = useLocation();
-  const routes = useMemo(() => routesFor(pathname), [pathname]);
-  return useRoutes(routes);
+  return useRoutes(ROUTES);
 }

@@ -3,6 +3,7 @@ import { useLocation, useNavigate } from 'react-router';
 import { AppContextProvider } from './AppContext';
 import { setApiNavigator } from './apiNavigator';
 import { capacitorShell, subscribeBackButton, type BackButtonShell } from './backButton';
+import { OfflineLine } from './ui/OfflineLine';
 import { ScreenFallback } from './ui/ScreenFallback';
 import { ScreenBoundary } from './ScreenBoundary';
 
@@ -37,6 +38,7 @@ export function Shell({
     <AppContextProvider>
       <ShellEffects shell={shell} />
       <div className="app-column relative mx-auto min-h-screen w-full max-w-[480px] bg-white">
+        <OfflineLine />
         <Suspense fallback={<ScreenFallback />}>
           <div key={screenKey}>
             <ScreenBoundary>{children}</ScreenBoundary>

@@ -186,7 +186,7 @@ describe('busy flag', () => {
       successFunc: () => {},
       errorFunc: () => {},
     }).send();
-    await new Promise((r) => setTimeout(r, 10));
+    // A send that goes ahead marks itself busy and calls fetch before send() returns.
     expect(calls).toHaveLength(0);
     expect(setSubmitting).not.toHaveBeenCalled();
   });
@@ -328,8 +328,8 @@ describe('authorisation-failure sign-out', () => {
   test('another failure leaves the session alone', async () => {
     sessionStore.set('authenticated', 'yes');
     replyWith({ status: 'error', statusCode: 400, message: 'Authorization failed!', data: {} });
+    // The client signs out, if it does, in the same step as it reports the failure.
     await sendOnce({});
-    await new Promise((r) => setTimeout(r, 10));
     expect(sessionStore.get('authenticated')).toBe('yes');
     expect(navigate).not.toHaveBeenCalled();
   });

@@ -8,6 +8,7 @@ import {
   takeEarlyReply,
   type FetchedReply,
 } from './earlyReplies';
+import { noteAnsweredRead, noteNetwork, noteOfflineRead } from './offlineNotice';
 import { resolvePictures } from './pictureAddresses';
 import { sessionStore } from './sessionStore';
 
@@ -68,8 +69,13 @@ export const UNREADABLE_REPLY_MESSAGE =
 export const DEFAULT_FAILURE_MESSAGE = 'Something went wrong';
 export const TIMEOUT_MESSAGE =
   'The server took too long to answer. Check your connection and try again.';
+export const CONNECTION_NEEDED_MESSAGE =
+  'This needs a connection to the internet. What you typed is kept: try again once you are online.';
 
 export { REQUEST_TIMEOUT_MS };
+
+// The kept replies load on their first use, after the first reply: no screen's code waits for them.
+const keptReplies = () => import('./keptReplies');
 export const UPLOAD_TIMEOUT_MS = 120_000;
 
 // The shell sets the router apart from the client, so "/" need not carry the client.
@@ -122,25 +128,48 @@ export function makeApiRequest<T = ApiRecord>(init: ApiRequestInit<T>): ApiReque
     if (options.multipart) body = options.body as FormData;
     else if (options.body !== undefined) body = JSON.stringify(options.body);
 
-    const url = `${apiBaseUrl}/${init.url !== '' ? init.url : (options.url ?? '')}`;
+    const path = init.url !== '' ? init.url : (options.url ?? '');
+    const url = `${apiBaseUrl}/${path}`;
+    const isRead = init.method === 'GET';
     console.debug('request', init.method, url.split('?')[0]);
 
     void (async () => {
       let failureText = '';
       try {
-        const fetched =
-          takeEarlyReply(init.method, url, headers) ??
+        // A change cannot wait for the network; the screen keeps what was typed.
+        if (!isRead && typeof navigator !== 'undefined' && navigator.onLine === false) {
+          throw new Error(CONNECTION_NEEDED_MESSAGE);
+        }
+        const fetched = await (takeEarlyReply(init.method, url, headers) ??
           fetchReply(
             url,
             { method: init.method, headers, body },
             options.multipart ? UPLOAD_TIMEOUT_MS : REQUEST_TIMEOUT_MS,
-          );
-        const reply = replyBody(await fetched) as ApiEnvelope<T>;
+          ));
+        noteNetwork(fetched.kind !== 'network' && fetched.kind !== 'timeout');
+        // A read the network could not carry draws its kept reply, if this account has one.
+        const kept =
+          isRead && (fetched.kind === 'network' || fetched.kind === 'timeout')
+            ? await keptReplies().then(
+                (m) => m.keptReply(path),
+                () => undefined,
+              )
+            : undefined;
+        const reply = (kept ? kept.reply : replyBody(fetched)) as ApiEnvelope<T>;
         if (!reply || typeof reply !== 'object') throw new Error(UNREADABLE_REPLY_MESSAGE);
         if (!isSuccess(reply)) {
           throw new ReplyFailure(
             failureMessage(reply.message) || DEFAULT_FAILURE_MESSAGE,
             reply as ApiEnvelope,
+          );
+        }
+        // Kept as the server sent it: picture addresses are resolved on every draw.
+        if (kept) noteOfflineRead(path, kept.at, () => send(options));
+        else if (isRead) {
+          noteAnsweredRead(path);
+          void keptReplies().then(
+            (m) => m.keepReply(path, reply),
+            () => undefined,
           );
         }
         resolvePictures(reply.data);

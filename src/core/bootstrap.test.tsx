@@ -89,7 +89,8 @@ describe('reconciliation and redirects', () => {
       '/dashboard': <Probe mode="protected" />,
     });
     await waitFor(() => expect(location()).toBe('/auth/sign_in'));
-    await new Promise((r) => setTimeout(r, 50));
+    // The sign-in screen's gate has settled signed out, so nothing sends it on again.
+    await waitFor(() => expect(flags()).toBe('loaded=true in=false user=-'));
     expect(location()).toBe('/auth/sign_in');
     expect(sessionStore.get('authenticated')).toBeNull();
     expect(sessionStore.get('access_token')).toBe('a');

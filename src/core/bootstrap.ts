@@ -4,6 +4,7 @@ import { useNavigate } from 'react-router';
 import { useAppContext, type AppState } from './AppContext';
 import { hasCompleteSession, sessionStore } from './sessionStore';
 import { useOnOpening } from './effects';
+import { forgetOfflineReads } from './offlineNotice';
 import { revokeRefreshToken } from './revokeSession';
 import { initialAlertState, type AlertState, type AlertTicket, type HandleResponse } from './alert';
 import { useOperation } from './operation';
@@ -127,6 +128,8 @@ export function useSwitchAccount() {
     sessionStore.remove('access_token');
     // The next account signed in on this phone must not see this one's data.
     ctx.clearAccountData();
+    void import('./keptReplies').then((m) => m.forgetKeptReplies());
+    forgetOfflineReads();
     navigate('/auth');
   }, [ctx, navigate]);
 }

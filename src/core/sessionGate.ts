@@ -2,7 +2,7 @@ import { useNavigate } from 'react-router';
 import type { ApiRecord } from './api';
 import { useAppContext, type AppState } from './AppContext';
 import { useEffectOnFromOpening } from './effects';
-import { hasCompleteSession, sessionStore } from './sessionStore';
+import { hasCompleteSession, noteSignIn, sessionStore } from './sessionStore';
 
 /**
  * "static" sends a signed-in user on to "/dashboard"; "protected" sends a user without a
@@ -37,6 +37,8 @@ export function reconcileSession(ctx: AppState): Reconciled {
   const accessToken = sessionStore.get('access_token');
   const refreshToken = sessionStore.get('refresh_token');
   const profile = readProfile();
+  // A sign-in kept from before the server was told of sign-ins (a sign-out clears it again).
+  if (authenticated === 'yes') noteSignIn(true);
   const signedOut = (rule: string): Reconciled => {
     ctx.logout();
     return { rule, isLoggedIn: false, ctxLoaded: true };

@@ -15,6 +15,21 @@ export interface SessionStore {
   remove(key: SessionKey): void;
 }
 
+/**
+ * Tells the server that this browser holds a sign-in, so that "/" answers the plain splash page
+ * instead of the page with the greeting drawn in it, which a signed-in retailer would see until
+ * the app sends them on. A flag only: it carries no token and the API never reads it.
+ */
+export function noteSignIn(signedIn: boolean): void {
+  try {
+    document.cookie = signedIn
+      ? 'signed_in=yes; path=/; max-age=31536000; samesite=lax'
+      : 'signed_in=; path=/; max-age=0; samesite=lax';
+  } catch {
+    // No cookies: "/" draws the greeting until the app takes over.
+  }
+}
+
 /** The web view's localStorage; a blocked storage behaves as an empty one. */
 export const localSessionMedium: SessionStore = {
   get(key) {
@@ -25,6 +40,7 @@ export const localSessionMedium: SessionStore = {
     }
   },
   set(key, value) {
+    if (key === 'authenticated') noteSignIn(value === 'yes');
     try {
       localStorage.setItem(key, value);
     } catch (err) {
@@ -32,6 +48,7 @@ export const localSessionMedium: SessionStore = {
     }
   },
   remove(key) {
+    if (key === 'authenticated') noteSignIn(false);
     try {
       localStorage.removeItem(key);
     } catch {

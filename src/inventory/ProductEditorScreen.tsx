@@ -22,10 +22,10 @@ import {
   useFetchBrandsCategoriesData,
   useUpdateProduct,
   type HeldImage,
-  type ProductValues,
   type ReferenceEntry,
 } from './productEditor';
-import { heldProduct, useFetchProduct, type ProductScreenState } from './productView';
+import type { ProductScreenState, ProductValues } from './productTypes';
+import { heldProduct, useFetchProduct } from './productView';
 
 const ImagePlus = icon('image-plus', ImagePlusNode);
 const Trash2 = icon('trash-2', Trash2Node);

@@ -15,12 +15,8 @@ import { ProductSales, useProductSales, type ProductSalesState } from './Product
 import type { SaleProduct } from './SaleDialogFrame';
 import type { Sale } from './saleOperations';
 import { ReceiptOffer, type SaleReceipts } from './ReceiptOffer';
-import {
-  heldProduct,
-  useFetchProduct,
-  useUpdateProductActive,
-  type ProductScreenState,
-} from './productView';
+import { heldProduct, useFetchProduct, useUpdateProductActive } from './productView';
+import type { ProductScreenState } from './productTypes';
 
 // The sale fields live with the sales (useProductSales).
 const startState = (): ProductScreenState => ({ product: [] });

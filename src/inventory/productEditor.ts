@@ -3,22 +3,10 @@ import { useNavigate } from 'react-router';
 import type { ApiRecord } from '../core/api';
 import type { HandleResponse } from '../core/alert';
 import { useOperation } from '../core/operation';
-import { heldProduct, type ProductScreenState } from './productView';
+import type { ProductScreenState, ProductValues } from './productTypes';
+import { heldProduct } from './productView';
 
 /** The editor's fields as typed (the store only in add mode). */
-export interface ProductValues {
-  storeId?: string;
-  brand?: string;
-  category?: string;
-  name?: string;
-  costPrice?: string;
-  resalePrice?: string;
-  description?: string;
-  quantity?: string;
-  gadgetCondition?: string;
-  negotiable?: string;
-}
-
 /** A brand or a category of the reference data. */
 export interface ReferenceEntry {
   _id: string;

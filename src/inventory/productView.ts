@@ -2,14 +2,7 @@ import { useState, type Dispatch, type SetStateAction } from 'react';
 import type { ApiRecord } from '../core/api';
 import type { HandleResponse } from '../core/alert';
 import { useOperation } from '../core/operation';
-import type { ProductValues } from './productEditor';
-
-/** The screen record of the product view and the editor's update mode (its fields as typed). */
-export interface ProductScreenState extends ProductValues {
-  /** An empty list until a product is held. */
-  product: ApiRecord | [];
-  sales?: ApiRecord[];
-}
+import type { ProductScreenState } from './productTypes';
 
 /** Whether a product is held (the record starts as an empty list). */
 export const heldProduct = (state: { product?: unknown }): ApiRecord | null => {

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { fireEvent, render, screen } from '@testing-library/preact';
 import { MemoryRouter, useLocation } from 'react-router';
 import { ProductCard, type ProductCardProps } from './ProductCard';
 import type { Product } from './productFetches';
@@ -71,30 +71,15 @@ describe('the product card', () => {
     });
   }
 
-  test('only "Brand New" is highlighted; the price is grouped; the picture is lazy in a reserved box', async () => {
+  // How the card looks (its picture's box, the placeholder, the condition's colour) is checked
+  // in the Buy journey, in a real browser with the app's stylesheet.
+  test('the price is grouped; the picture is fetched lazily, decoded off the main thread', () => {
     show({});
-    expect(screen.getByText('Brand New')).toHaveClass('text-orange-500');
     expect(screen.getByText(`₦${(250000).toLocaleString()}`)).toBeInTheDocument();
     const img = screen.getByRole('img', { name: 'Phone X' });
     expect(img).toHaveAttribute('loading', 'lazy');
     expect(img).toHaveAttribute('decoding', 'async');
-    expect(img.parentElement).toHaveClass('aspect-square');
-    expect(img.parentElement).toHaveClass('picture-placeholder');
-    fireEvent.load(img);
-    await waitFor(() => expect(img.parentElement).not.toHaveClass('picture-placeholder'));
-  });
-
-  test('a picture that fails to load leaves the plain grey box', () => {
-    show({});
-    const img = screen.getByRole('img', { name: 'Phone X' });
-    fireEvent.error(img);
-    expect(img.parentElement).not.toHaveClass('picture-placeholder');
-    expect(img.parentElement).toHaveClass('bg-gray-100');
-  });
-
-  test('"Used" is grey', () => {
-    show({ gadgetCondition: 'Used' });
-    expect(screen.getByText('Used')).toHaveClass('text-gray-600');
+    expect(screen.getByText('Brand New')).toBeInTheDocument();
   });
 });
 

@@ -5,6 +5,12 @@ import type { ComponentChildren, TargetedEvent } from 'preact';
 const uncover = (event: TargetedEvent<HTMLImageElement>) =>
   event.currentTarget.parentElement?.classList.remove('picture-placeholder');
 
+// A picture that cannot be had (offline and never kept) leaves the grey box, not a broken image.
+const standIn = (event: TargetedEvent<HTMLImageElement>) => {
+  event.currentTarget.classList.add('invisible');
+  uncover(event);
+};
+
 /**
  * A product picture in a square box reserved before it loads (no layout shift), fetched lazily,
  * over a blurred gradient (the stylesheet's `picture-placeholder`) until it has loaded. Children
@@ -35,7 +41,7 @@ export function ProductPicture({
           decoding="async"
           className="absolute inset-0 h-full w-full object-cover"
           onLoad={uncover}
-          onError={uncover}
+          onError={standIn}
         />
       ) : null}
       {children}

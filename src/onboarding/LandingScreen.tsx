@@ -1,6 +1,7 @@
 import { Link } from '../core/ui/Link';
 import { useAppContext } from '../core/AppContext';
 import { useSessionGate } from '../core/sessionGate';
+import { sessionStore } from '../core/sessionStore';
 import { MarlvaneLogo } from '../core/ui/MarlvaneLogo';
 
 /** "/": the greeting of a signed-out user, leading to phone verification. */
@@ -12,11 +13,14 @@ export function LandingScreen() {
   // Signed in: the bootstrap is on its way to "/dashboard".
   if (ctx.ctxLoaded && ctx.isLoggedIn) return null;
 
-  // Before the session is settled, the logo alone, where it stays: the landing never shifts.
+  // Before the session is settled, the greeting only for a phone that holds no sign-in, so the
+  // landing drawn into the page is taken over as it stands; otherwise the logo alone, where it
+  // stays: the landing never shifts.
+  const greets = ctx.ctxLoaded || sessionStore.get('authenticated') !== 'yes';
   return (
     <main className="flex min-h-screen flex-col items-center justify-between px-6 py-16 text-center">
       <MarlvaneLogo className="h-14 w-auto" />
-      {ctx.ctxLoaded ? <Greeting /> : null}
+      {greets ? <Greeting /> : null}
     </main>
   );
 }

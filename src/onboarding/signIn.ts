@@ -55,6 +55,7 @@ export function storeSession(
   if (held != null && incoming != null && held !== incoming) {
     ctx.clearAccountData();
     sessionStore.remove('localStoreId');
+    void import('../core/keptReplies').then((m) => m.forgetKeptReplies());
   }
   sessionStore.remove('otpWaitPeriod');
   sessionStore.set('authenticated', 'yes');

@@ -100,11 +100,15 @@ export function StoreHeader({ ctx }: { ctx: Pick<AppState, 'stores'> }) {
 /** The store's picture, blurred on a grey disc until it has loaded. */
 function HeaderPicture({ src, alt }: { src: string; alt: string }) {
   const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
+  // A picture that cannot be had offline leaves the grey disc, never a broken image.
+  if (failed) return <span className="h-12 w-12 shrink-0 rounded-full bg-gray-200" />;
   return (
     <img
       src={src}
       alt={alt}
       onLoad={() => setLoaded(true)}
+      onError={() => setFailed(true)}
       className={`h-12 w-12 shrink-0 rounded-full bg-gray-200 object-cover transition ${
         loaded ? '' : 'blur-sm'
       }`}

@@ -74,6 +74,12 @@ export function StoreDetails({ store }: { store: Store }) {
         src={picture ?? defaultStoreImage}
         alt={store.name}
         className="aspect-square w-full rounded-xl bg-gray-100 object-cover"
+        // A picture that cannot be had offline shows the drawn stand-in, never a broken image.
+        onError={(event) => {
+          if (!event.currentTarget.src.endsWith(defaultStoreImage)) {
+            event.currentTarget.src = defaultStoreImage;
+          }
+        }}
       />
       <p className="text-sm text-gray-500">Store Picture</p>
       <ActionLink to="/settings/verify_store" icon={Camera} label="Edit Picture" />

@@ -1,11 +1,5 @@
 import { isNativeShell, nativePlugins } from './nativeShell';
-import type { SecureTextStorage } from './secureSession';
-
-/** The native plugins that start-up uses (a stand-in in tests). */
-export interface StartPlugins {
-  SecureStorage: SecureTextStorage;
-  Browser: { open(options: { url: string }): Promise<void> };
-}
+import type { StartPlugins } from './startPlugins';
 
 /**
  * Starts the app. In a browser at once, over localStorage. In the phone shell only once the

@@ -1,7 +1,7 @@
 import { setSessionMedium } from '../sessionStore';
 import { interceptOutsideLinks } from './outsideLinks';
 import { loadSecureSession } from './secureSession';
-import type { StartPlugins } from './startApp';
+import type { StartPlugins } from './startPlugins';
 
 /** The shell's start: the session from the secure storage, outside links to the phone, then the app. */
 export async function startInShell(renderApp: () => void, plugins: () => Promise<StartPlugins>) {

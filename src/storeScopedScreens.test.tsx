@@ -1,16 +1,16 @@
 import type { ReactElement } from 'react';
 import { describe, expect, test } from 'vitest';
 import { screen, waitFor } from '@testing-library/preact';
-import { renderRoute } from '../test/renderRoute';
-import { sessionStore } from './sessionStore';
-import { addStore, newRetailer, recordRequests, verifyByOperator } from '../test/kit';
-import { BanksScreen } from '../settings/BanksScreen';
-import { CustomersScreen } from '../customers/CustomersScreen';
-import { AddCustomerScreen } from '../customers/AddCustomerScreen';
-import { BnplListScreen } from '../bnpl/BnplListScreen';
-import { AnalyticsScreen } from '../inventory/AnalyticsScreen';
-import { AddProductScreen } from '../inventory/ProductEditorScreen';
-import { SellScreen } from '../inventory/SellScreen';
+import { renderRoute } from './test/renderRoute';
+import { sessionStore } from './core/sessionStore';
+import { addStore, newRetailer, recordRequests, verifyByOperator } from './test/kit';
+import { BanksScreen } from './settings/BanksScreen';
+import { CustomersScreen } from './customers/CustomersScreen';
+import { AddCustomerScreen } from './customers/AddCustomerScreen';
+import { BnplListScreen } from './bnpl/BnplListScreen';
+import { AnalyticsScreen } from './inventory/AnalyticsScreen';
+import { AddProductScreen } from './inventory/ProductEditorScreen';
+import { SellScreen } from './inventory/SellScreen';
 
 const sent = recordRequests();
 const path = (url: string) => new URL(url).pathname.replace('/api/v1/', '');

@@ -1,0 +1,213 @@
+import type { Page } from '@playwright/test';
+import { api, retailerWithProduct, signInWith } from './helpers.ts';
+import { expect, test } from './kit/a11y.ts';
+
+// These journeys are about the offline worker: let it register and answer.
+test.use({ serviceWorkers: 'allow' });
+
+const BANNER = /^Offline: showing what was loaded at \d\d:\d\d$/;
+
+/** Everything the page's origin keeps: its storage, every IndexedDB record, every kept file. */
+async function everythingKept(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const out: unknown[] = [{ ...localStorage }, { ...sessionStorage }];
+    for (const info of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(info.name!);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const name of Array.from(db.objectStoreNames)) {
+        const values = await new Promise<unknown[]>((resolve, reject) => {
+          const read = db.transaction(name).objectStore(name).getAll();
+          read.onsuccess = () => resolve(read.result);
+          read.onerror = () => reject(read.error);
+        });
+        out.push(values);
+      }
+      db.close();
+    }
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        const reply = await cache.match(request);
+        const type = reply?.headers.get('content-type') ?? '';
+        if (/json|text|javascript/.test(type)) out.push(await reply!.text());
+      }
+    }
+    return JSON.stringify(out);
+  });
+}
+
+async function keptReplyCount(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const open = indexedDB.open('marlvane-replies');
+        open.onupgradeneeded = () => open.result.createObjectStore('replies');
+        open.onsuccess = () => {
+          const count = open.result.transaction('replies').objectStore('replies').count();
+          count.onsuccess = () => {
+            resolve(count.result);
+            open.result.close();
+          };
+        };
+      }),
+  );
+}
+
+/** Waits until the offline worker has kept the app's files and answers this page. */
+async function workerReady(page: Page) {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+}
+
+test('after one visit the app opens offline and each screen shows its last reply with the banner', async ({
+  page,
+  context,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  const { signedUp, headers, storeId, productId } = await retailerWithProduct(request, {
+    name: 'Tecno Spark 20',
+    resalePrice: 95000,
+    quantity: 3,
+  });
+  const { customer } = await api(
+    request,
+    'POST',
+    `/api/v1/customers/${storeId}`,
+    { name: 'Ngozi Eze', phoneNumber: '2348035550101' },
+    headers,
+  );
+  await signInWith(page, signedUp, storeId);
+
+  // The first visit, online: every screen loads as usual.
+  const visits: [route: string, shows: string | RegExp][] = [
+    ['/dashboard/inventories', 'Tecno Spark 20'],
+    [`/dashboard/view_product/${productId}`, 'Tecno Spark 20'],
+    ['/dashboard/customers', 'Ngozi Eze'],
+    [`/dashboard/view_customer/${customer._id}`, 'Ngozi Eze'],
+    ['/dashboard/bnpl', 'No bnpl found'],
+    ['/dashboard', /Get gadgets from Marlvane/],
+  ];
+  for (const [route, shows] of visits) {
+    await page.goto(route);
+    await expect(page.getByText(shows).first()).toBeVisible();
+    await expect(page.getByRole('status')).toHaveCount(0);
+  }
+  await workerReady(page);
+  await expect.poll(() => keptReplyCount(page)).toBeGreaterThanOrEqual(visits.length);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByText(/Get gadgets from Marlvane/)).toBeVisible();
+  await expect(page.getByText(BANNER)).toBeVisible();
+
+  for (const [route, shows] of visits) {
+    await page.goto(route);
+    await expect(page.getByText(shows).first()).toBeVisible();
+    await expect(page.getByText(BANNER)).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  }
+
+  // A change needs the server: it says it needs the connection, and what was typed stays.
+  await page.goto(`/dashboard/update_customer/${customer._id}`);
+  const name = page.getByPlaceholder('Customer Name');
+  await expect(name).toHaveValue('Ngozi Eze');
+  await name.fill('Ngozi Eze-Okafor');
+  await page.getByRole('button', { name: 'Update Customer' }).click();
+  await expect(page.getByRole('alertdialog')).toContainText(/connection/);
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Close' }).click();
+  await expect(name).toHaveValue('Ngozi Eze-Okafor');
+
+  // Back online, "Try again" asks the server and the banner goes.
+  await context.setOffline(false);
+  await page.goto('/dashboard/customers');
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByText(BANNER)).toBeVisible();
+  await context.setOffline(false);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByText(BANNER)).toHaveCount(0);
+  await expect(page.getByText('Ngozi Eze').first()).toBeVisible();
+});
+
+test("another retailer on the same phone sees nothing of the first's, and a logout forgets it all", async ({
+  page,
+  context,
+  request,
+}) => {
+  test.setTimeout(60_000);
+  const first = await retailerWithProduct(request, {
+    name: 'Infinix Hot 40',
+    resalePrice: 120000,
+    quantity: 1,
+  });
+  await api(
+    request,
+    'POST',
+    `/api/v1/customers/${first.storeId}`,
+    { name: 'Bola Ahmed', phoneNumber: '2348035550202' },
+    first.headers,
+  );
+  await signInWith(page, first.signedUp, first.storeId);
+  await page.goto('/dashboard/customers');
+  await expect(page.getByText('Bola Ahmed')).toBeVisible();
+  await workerReady(page);
+  await expect.poll(() => keptReplyCount(page)).toBeGreaterThan(0);
+
+  // The second retailer's session on the same phone, offline: nothing of the first's is drawn.
+  const second = await retailerWithProduct(request, {
+    name: 'Nokia G42',
+    resalePrice: 80000,
+    quantity: 1,
+  });
+  await signInWith(page, second.signedUp, second.storeId);
+  await context.setOffline(true);
+  await page.goto('/dashboard/customers');
+  await expect(page.getByRole('alertdialog')).toContainText('Could not reach the server');
+  await expect(page.getByText('Bola Ahmed')).toHaveCount(0);
+  await expect(page.getByText(BANNER)).toHaveCount(0);
+  await context.setOffline(false);
+
+  await page.goto('/settings');
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Logout' }).click();
+  await expect(page).toHaveURL(/\/auth$/);
+  await expect.poll(() => keptReplyCount(page)).toBe(0);
+  expect(await everythingKept(page)).not.toContain('Bola Ahmed');
+});
+
+test('a BVN typed into the verification form is in no storage afterwards', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000);
+  const retailer = await retailerWithProduct(request, {
+    name: 'Samsung Galaxy A15',
+    resalePrice: 150000,
+    quantity: 1,
+  });
+  await api(
+    request,
+    'POST',
+    `/dev/operator/retailers/${retailer.signedUp.profile.userId}/bnpl-access`,
+  );
+  await signInWith(page, retailer.signedUp, retailer.storeId);
+  await page.goto(`/dashboard/bnpl/${retailer.productId}`);
+  await page.getByPlaceholder('Enter BVN').fill('22298765432');
+  await page.getByPlaceholder('Enter First Name').fill('Musa');
+  await page.getByPlaceholder('Enter Last Name').fill('Bello');
+  await page.getByLabel("Customer's Bank").selectOption({ label: 'Guaranty Trust Bank' });
+  await page.getByPlaceholder('Enter Account Number').fill('0099887766');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page).toHaveURL(new RegExp(`/dashboard/bnpl/${retailer.productId}/proceed$`));
+  await workerReady(page);
+  await page.goto('/dashboard/bnpl');
+  await expect(page.getByText('No bnpl found')).toBeVisible();
+  const kept = await everythingKept(page);
+  expect(kept).not.toContain('22298765432');
+  expect(kept).not.toContain('0099887766');
+});
