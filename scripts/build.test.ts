@@ -92,6 +92,11 @@ describe('dynamic imports', () => {
 });
 
 describe('the page', () => {
+  // Only a phone-shell build carries its policy in the page, which no server's header reaches.
+  test("carries no policy of its own: the server's header is the web page's", () => {
+    expect(page()).not.toMatch(/http-equiv=["']?Content-Security-Policy/i);
+  });
+
   test('paints its splash at once: the stylesheet waits as a print sheet, the script behind the starter', () => {
     const html = page();
     const sheets = [...html.matchAll(/<link rel="stylesheet"[^>]*>/g)].map((m) => m[0]);

@@ -5,7 +5,7 @@ import { QRCodeSVG } from 'qrcode.react';
 import { useNavigate, useParams } from 'react-router';
 import { Link } from '../core/ui/Link';
 import type { ApiRecord } from '../core/api';
-import { useScreenSession, useStoreId, type ScreenSession } from '../core/bootstrap';
+import { useScreenSession, useCurrentStore, type ScreenSession } from '../core/bootstrap';
 import { useEffectOn } from '../core/effects';
 import { useVisiblePolling } from '../core/useVisiblePolling';
 import { SendTextLink } from '../core/ui/SendTextLink';
@@ -60,7 +60,7 @@ export function BnplViewScreen() {
   useEffectOn(() => {
     if (id && !bnplLoaded) fetchBnpl(id);
   }, [id]);
-  const storeId = useStoreId(session);
+  const storeId = useCurrentStore(session).storeId;
   useEffectOn(() => {
     if (storeId) banks.fetchBanks(storeId);
     // The repayment plan sent to the customer names the store.

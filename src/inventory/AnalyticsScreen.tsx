@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { ArrowLeft as ArrowLeftNode, ChevronDown as ChevronDownNode } from 'lucide';
 import { icon } from '../core/ui/icon';
 import { Link } from '../core/ui/Link';
-import { useHeldStoreId, useScreenSession } from '../core/bootstrap';
+import { useCurrentStore, useScreenSession } from '../core/bootstrap';
 import { useEffectOn } from '../core/effects';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { BottomNav } from '../core/ui/BottomNav';
@@ -22,7 +22,7 @@ const naira = (n: number) => `₦${groupedNumber(n)}`;
 /** "/dashboard/analytics": the store's sales over a chosen range, as a chart and as figures. */
 export function AnalyticsScreen() {
   const session = useScreenSession('protected');
-  const storeId = useHeldStoreId(session);
+  const storeId = useCurrentStore(session).heldStoreId;
   const [range, setRange] = useState(() => getLastTimeRange(7));
   const [label, setLabel] = useState(START_RANGE_LABEL);
   const { fetchSalesReport, salesReport } = useFetchSalesReport(session.handleResponse);
