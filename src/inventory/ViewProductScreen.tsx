@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
+import { useAppContext } from '../core/AppContext';
 import { useParams } from 'react-router';
 import { Link } from '../core/ui/Link';
 import { useScreenSession, type HandleResponse } from '../core/bootstrap';
@@ -12,6 +13,7 @@ import { ProductPicture } from '../market/ProductPicture';
 import { ProductSales, useProductSales, type ProductSalesState } from './ProductSales';
 import type { SaleProduct } from './SaleDialogFrame';
 import type { Sale } from './saleOperations';
+import { ReceiptOffer, type SaleReceipts } from './ReceiptOffer';
 import { heldProduct, useFetchProduct, useUpdateProductActive } from './productView';
 import type { ProductScreenState, ViewedProduct } from './productTypes';
 
@@ -42,6 +44,8 @@ export function ViewProductScreen() {
     // The list's record fills the view before the query answers.
     if (!heldProduct(state) && listed) setState({ product: listed });
     session.fetchProfile();
+    // A sale's receipt names the store: a view opened straight from its address asks for it.
+    if (!ctx.stores[0]) session.fetchStores();
   });
   useEffectOn(() => {
     if (id) fetchProduct(id);
@@ -143,6 +147,14 @@ export function ViewProduct({
   onChanged: () => void;
 }) {
   const [opened, setOpened] = useState<string | null>(null);
+  const { stores, userDetails } = useAppContext();
+  const store = stores[0];
+  const phoneNumber = userDetails?.phoneNumber;
+  // One record while the store and the retailer stay, so the sale rows are not drawn again.
+  const receipts = useMemo<SaleReceipts>(
+    () => ({ from: { store, phoneNumber }, product }),
+    [store, phoneNumber, product],
+  );
   const pictures: string[] = Array.isArray(product.picture) ? product.picture : [];
   const profit = Number(product.resalePrice) - Number(product.costPrice);
   const figures = [
@@ -235,6 +247,14 @@ export function ViewProduct({
       </dl>
 
       <h2 className="text-base font-semibold text-gray-900">Sales</h2>
+      {salesState.recordedSale ? (
+        <ReceiptOffer
+          receipts={receipts}
+          sale={salesState.recordedSale}
+          handleResponse={handleResponse}
+          onDone={() => salesState.setRecordedSale(null)}
+        />
+      ) : null}
       <ProductSales
         product={product as SaleProduct}
         sales={sales}
@@ -242,6 +262,7 @@ export function ViewProduct({
         handleResponse={handleResponse}
         onChanged={onChanged}
         state={salesState}
+        receipts={receipts}
       />
 
       <nav
