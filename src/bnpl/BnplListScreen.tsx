@@ -8,7 +8,6 @@ import {
 import { icon } from '../core/ui/icon';
 import { useNavigate } from 'react-router';
 import { Link } from '../core/ui/Link';
-import type { ApiRecord } from '../core/api';
 import { useCurrentStore, useScreenSession } from '../core/bootstrap';
 import { useEffectOn, useOnOpening } from '../core/effects';
 import { ProtectedScreen } from '../core/ProtectedScreen';
@@ -17,7 +16,7 @@ import { DropdownMenu } from '../core/ui/DropdownMenu';
 import { TopBar } from '../core/ui/TopBar';
 import { PullToRefresh } from '../market/PullToRefresh';
 import { ProductPicture } from '../market/ProductPicture';
-import { useFetchBnpl } from './bnplOperations';
+import { useFetchBnpl, type Bnpl } from './bnplOperations';
 import {
   BNPL_SORTS,
   TEXT_CLASS,
@@ -97,7 +96,7 @@ export function BnplDashboard({
   onSort,
 }: {
   count: number;
-  records: ApiRecord[];
+  records: Bnpl[];
   sortLabel: string;
   onSort: (label: string, sort: string) => void;
 }) {
@@ -131,8 +130,8 @@ export function BnplDashboard({
 }
 
 /** `components_Bnpl`: one record, linking to its screen. */
-export function BnplEntry({ record }: { record: ApiRecord }) {
-  const product = record.productId ?? {};
+export function BnplEntry({ record }: { record: Bnpl }) {
+  const product: Partial<NonNullable<Bnpl['productId']>> = record.productId ?? {};
   const amount = Number(record.gadgetPrice) - Number(record.initialDeposit);
   return (
     <Link
@@ -164,7 +163,7 @@ export function BnplEntry({ record }: { record: ApiRecord }) {
 }
 
 /** The application's customer as the list names them: first and last name. */
-function customerName(record: ApiRecord): string {
-  const customer = record.userId ?? {};
-  return [customer.firstName, customer.lastName].filter(Boolean).join(' ');
+function customerName(record: Bnpl): string {
+  const customer = record.userId;
+  return [customer?.firstName, customer?.lastName].filter(Boolean).join(' ');
 }

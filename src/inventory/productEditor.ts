@@ -1,10 +1,9 @@
 import { useNavigate } from 'react-router';
-import type { ApiRecord } from '../core/api';
 import type { HandleResponse } from '../core/alert';
 import { useOperation } from '../core/operation';
 import { listOf, useRead } from '../core/read';
 import type { NamedRecord } from '../../contract/records';
-import type { ProductScreenState, ProductValues } from './productTypes';
+import type { ProductScreenState, ProductValues, ViewedProduct } from './productTypes';
 import { heldProduct } from './productView';
 
 /** A brand or a category of the reference data. */
@@ -54,7 +53,7 @@ export function addProductBody(form: ProductValues, held: HeldImage[]): FormData
  */
 export function updateProductBody(
   form: Partial<ProductScreenState>,
-  product: ApiRecord,
+  product: ViewedProduct,
   held: HeldImage[],
   removed: string[],
 ): FormData {
