@@ -7,7 +7,8 @@ import { jpegPicture, multipartParts, type Part } from './test/pictures.ts';
 import { insertCustomer } from './repos/customers.ts';
 import { removeUser } from './db/removeUser.ts';
 import { brandIdByName, categoryIdByName, insertProduct } from './repos/products.ts';
-import { IDEMPOTENCY_MESSAGES, KEY_LIFETIME_MS, sweepExpiredKeys } from './idempotency.ts';
+import { IDEMPOTENCY_MESSAGES, sweepExpiredKeys } from './idempotency.ts';
+import { IDEMPOTENCY_KEY_LIFETIME_MS } from '../contract/idempotency.ts';
 
 let app: TestApp;
 let me: Awaited<ReturnType<typeof retailer>>;
@@ -60,7 +61,7 @@ const saleBody = (fields: Record<string, unknown> = {}) => ({
   ...fields,
 });
 const addSale = (
-  key?: string,
+  key: string | null = KEY,
   fields?: Record<string, unknown>,
   headers?: Record<string, string>,
 ) => send('POST', `sales/${productId}`, saleBody(fields), key, headers);
@@ -312,7 +313,7 @@ describe('kept for a day', () => {
     await addSale('sale-7f3a9c2e-0002');
     app.db
       .prepare('UPDATE idempotency_keys SET created_at = ? WHERE key = ?')
-      .run(Date.now() - KEY_LIFETIME_MS - 1, 'sale-7f3a9c2e-0001');
+      .run(Date.now() - IDEMPOTENCY_KEY_LIFETIME_MS - 1, 'sale-7f3a9c2e-0001');
 
     const late = await addSale('sale-7f3a9c2e-0001');
     expect(late.statusCode).toBe(200);
@@ -321,7 +322,7 @@ describe('kept for a day', () => {
 
     app.db
       .prepare('UPDATE idempotency_keys SET created_at = ? WHERE key = ?')
-      .run(Date.now() - KEY_LIFETIME_MS - 1, 'sale-7f3a9c2e-0002');
+      .run(Date.now() - IDEMPOTENCY_KEY_LIFETIME_MS - 1, 'sale-7f3a9c2e-0002');
     expect(sweepExpiredKeys(app.db)).toBe(1);
     expect(app.db.prepare('SELECT key FROM idempotency_keys').pluck().all()).toEqual([
       'sale-7f3a9c2e-0001',

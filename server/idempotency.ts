@@ -4,23 +4,22 @@ import type { Db } from './db/open.ts';
 import { statement } from './db/statements.ts';
 import { ApiError } from './envelope.ts';
 import { identityHasher } from './bnpl/providers.ts';
+import {
+  IDEMPOTENCY_KEY_FORM,
+  IDEMPOTENCY_KEY_HEADER,
+  IDEMPOTENCY_KEY_LIFETIME_MS,
+  IDEMPOTENT_REPLAYED_HEADER,
+} from '../contract/idempotency.ts';
 
-/** The request header that makes a write safe to send again, and the mark on a reply sent again. */
-export const KEY_HEADER = 'Idempotency-Key';
-export const REPLAYED_HEADER = 'Idempotent-Replayed';
-
-/** How long a key and its reply are kept. */
-export const KEY_LIFETIME_MS = 24 * 3600_000;
 /** Expired keys are removed at most this often, by the write that comes along. */
 const SWEEP_EVERY_MS = 60_000;
 
-const KEY_FORM = /^[A-Za-z0-9-]{16,64}$/;
 const WRITE_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
 export const IDEMPOTENCY_MESSAGES = {
-  badKey: `The ${KEY_HEADER} header must be 16 to 64 letters, digits or "-".`,
-  otherRequest: `This ${KEY_HEADER} was already used for another request. A new request needs a new key.`,
-  inFlight: `The request with this ${KEY_HEADER} is still being handled. Please try again in a moment.`,
+  badKey: `The ${IDEMPOTENCY_KEY_HEADER} header must be 16 to 64 letters, digits or "-".`,
+  otherRequest: `This ${IDEMPOTENCY_KEY_HEADER} was already used for another request. A new request needs a new key.`,
+  inFlight: `The request with this ${IDEMPOTENCY_KEY_HEADER} is still being handled. Please try again in a moment.`,
 };
 
 declare module 'fastify' {
@@ -64,7 +63,7 @@ const lastSweep = new WeakMap<Db, number>();
 export function sweepExpiredKeys(db: Db, now = Date.now()): number {
   lastSweep.set(db, now);
   return statement(db, 'DELETE FROM idempotency_keys WHERE created_at <= ?').run(
-    now - KEY_LIFETIME_MS,
+    now - IDEMPOTENCY_KEY_LIFETIME_MS,
   ).changes;
 }
 
@@ -73,7 +72,7 @@ function findKept(db: Db, userId: string, key: string): KeptReply | null {
     db,
     `SELECT method, path, body_hash, status, reply FROM idempotency_keys
      WHERE user_id = ? AND key = ? AND created_at > ?`,
-  ).get(userId, key, Date.now() - KEY_LIFETIME_MS) as KeptReply | undefined;
+  ).get(userId, key, Date.now() - IDEMPOTENCY_KEY_LIFETIME_MS) as KeptReply | undefined;
   return row ?? null;
 }
 
@@ -106,7 +105,7 @@ export function registerIdempotency(scope: FastifyInstance) {
     if (!WRITE_METHODS.has(request.method)) return;
     const header = request.headers['idempotency-key'];
     if (header === undefined || request.routeOptions.config.keepsReplies === false) return;
-    if (typeof header !== 'string' || !KEY_FORM.test(header)) {
+    if (typeof header !== 'string' || !IDEMPOTENCY_KEY_FORM.test(header)) {
       throw new ApiError(400, IDEMPOTENCY_MESSAGES.badKey);
     }
     const claim = `${request.user.id} ${header}`;
@@ -148,7 +147,7 @@ export function registerIdempotency(scope: FastifyInstance) {
       keyed &&
       !keyed.saved &&
       reply.statusCode < 300 &&
-      reply.getHeader(REPLAYED_HEADER) === undefined
+      reply.getHeader(IDEMPOTENT_REPLAYED_HEADER) === undefined
     ) {
       request.log.error(
         { url: request.routeOptions.url },
@@ -179,7 +178,7 @@ export function repeatOf(
   if (kept.body_hash !== keyed.fingerprint) {
     throw new ApiError(422, IDEMPOTENCY_MESSAGES.otherRequest);
   }
-  reply.code(kept.status).header(REPLAYED_HEADER, 'true');
+  reply.code(kept.status).header(IDEMPOTENT_REPLAYED_HEADER, 'true');
   return JSON.parse(kept.reply) as Record<string, unknown>;
 }
 
@@ -208,7 +207,7 @@ export function writeOnce<T extends object>(
       statement(
         db,
         'DELETE FROM idempotency_keys WHERE user_id = ? AND key = ? AND created_at <= ?',
-      ).run(request.user.id, keyed.key, now - KEY_LIFETIME_MS);
+      ).run(request.user.id, keyed.key, now - IDEMPOTENCY_KEY_LIFETIME_MS);
       statement(
         db,
         `INSERT INTO idempotency_keys (user_id, key, method, path, body_hash, status, reply, created_at)
