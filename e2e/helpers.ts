@@ -244,3 +244,21 @@ export async function openSignedIn(page: Page, session: ApiSession, route: strin
   }, session);
   await page.goto(route);
 }
+
+/** The hints of the screen's visible fields that their field cuts short, as "hint: needed in room". */
+export async function cutHints(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const pen = document.createElement('canvas').getContext('2d')!;
+    const cut: string[] = [];
+    for (const field of document.querySelectorAll<HTMLInputElement>('input[placeholder]')) {
+      if (!field.checkVisibility()) continue;
+      const style = getComputedStyle(field);
+      pen.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const needed = pen.measureText(field.placeholder).width;
+      const room =
+        field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      if (needed > room + 0.5) cut.push(`${field.placeholder}: ${Math.ceil(needed)} in ${room}`);
+    }
+    return cut;
+  });
+}

@@ -54,6 +54,12 @@ test('a new retailer sets up a verified store, a bank account, the account and a
   await expect(page.getByRole('heading', { name: 'Eze Gadgets' })).toBeVisible();
   await expect(page.getByText('Please upload a picture of your store')).toBeVisible();
 
+  // A tile to tap, named by its text; the browser's own "Choose File" box is not drawn.
+  const tile = page.locator('label').filter({ hasText: 'Choose store photo' });
+  await expect(tile).toBeVisible();
+  expect((await tile.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+  const hiddenInput = page.getByLabel('Choose store photo');
+  expect((await hiddenInput.boundingBox())!.width).toBeLessThanOrEqual(1);
   await page.getByLabel('Choose store photo').setInputFiles({
     name: 'shop.jpg',
     mimeType: 'image/jpeg',

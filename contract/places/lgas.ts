@@ -568,7 +568,6 @@ export const LGAS: Readonly<Record<string, readonly string[]>> = {
     'Oshodi-Isolo',
     'Shomolu',
     'Surulere',
-    'Yewa-South',
   ],
   Nasarawa: [
     'Akwanga',
@@ -632,6 +631,7 @@ export const LGAS: Readonly<Record<string, readonly string[]>> = {
     'Remo-North',
     'Shagamu',
     'Yewa North',
+    'Yewa-South',
   ],
   Ondo: [
     'Akoko North-East',

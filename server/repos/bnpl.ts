@@ -6,6 +6,7 @@ import { escapeLike, orderBySql, type ListQuery } from '../listQuery.ts';
 import { recordSale } from './sales.ts';
 import { unitsLeft } from './stock.ts';
 import { transition, type BnplAction, type LoanStatus, type StatusView } from '../bnpl/status.ts';
+import type { BnplRecord } from '../../contract/records.ts';
 
 export interface BnplRow {
   seq: number;
@@ -56,7 +57,7 @@ const WITH_PRODUCT = `SELECT b.*, p.name AS product_name, p.resale_price AS prod
   p.picture AS product_picture FROM bnpl b JOIN products p ON p.id = b.product_id`;
 
 /** The BNPL record of the API. */
-export function bnplRecord(r: BnplWithProduct) {
+export function bnplRecord(r: BnplWithProduct): BnplRecord {
   // Past its deadline the enrollment is void: the app then offers "Enroll Phone" again.
   const expired =
     r.loan_status === 'Awaiting Enrollment' &&
@@ -101,7 +102,7 @@ export function bnplRecord(r: BnplWithProduct) {
   };
 }
 
-export type BnplRecord = ReturnType<typeof bnplRecord>;
+export type { BnplRecord };
 
 // ---- Verified BVNs ----
 

@@ -4,6 +4,7 @@ import { newId, nowIso } from '../db/ids.ts';
 import { statement } from '../db/statements.ts';
 import { listPage } from '../db/listPage.ts';
 import { orderBySql, type ListQuery } from '../listQuery.ts';
+import type { CustomerRecord } from '../../contract/records.ts';
 
 export interface CustomerRow {
   seq: number;
@@ -32,7 +33,7 @@ export type CustomerSortField = keyof typeof CUSTOMER_SORT_COLUMNS;
 
 export type CustomerListQuery = ListQuery<CustomerSortField>;
 
-export function customerRecord(c: CustomerRow) {
+export function customerRecord(c: CustomerRow): CustomerRecord {
   return {
     _id: c.id,
     name: c.name,
@@ -47,7 +48,7 @@ export function customerRecord(c: CustomerRow) {
   };
 }
 
-export type CustomerRecord = ReturnType<typeof customerRecord>;
+export type { CustomerRecord };
 
 const prepared = statement;
 
@@ -90,6 +91,28 @@ function piecesQuery(db: Db, key: string): string | null {
   return pieces.map(quoted).join(' OR ');
 }
 
+/** A search this short is not taken for a phone number: it would match most of the book. */
+export const PHONE_SEARCH_FROM = 3;
+
+/**
+ * The phone number a search names, in the book's form (234 and the ten national digits): the
+ * start of the number when it is written from its beginning ("0809…", "+234 809…"), or digits
+ * found anywhere in it ("809111", "2348091…"). Null for a search that is no number.
+ */
+export function phoneSearch(name: string): { digits: string; from: 'start' | 'anywhere' } | null {
+  const text = name.trim();
+  if (!/^\+?[\d\s().-]+$/.test(text)) return null;
+  let digits = text.replace(/\D/g, '');
+  if (digits.length < PHONE_SEARCH_FROM) return null;
+  if (text.startsWith('+')) {
+    if (!digits.startsWith('234')) return { digits: `+${digits}`, from: 'start' };
+    digits = digits.slice(3);
+    return { digits: `234${digits.replace(/^0/, '')}`, from: 'start' };
+  }
+  if (digits.startsWith('0')) return { digits: `234${digits.slice(1)}`, from: 'start' };
+  return { digits, from: 'anywhere' };
+}
+
 /** One page of the store's customers and the count of all that match. */
 export function listCustomers(
   db: Db,
@@ -106,8 +129,10 @@ export function listCustomers(
   );
   const records = 'SELECT * FROM customers WHERE seq IN (SELECT value FROM json_each(?))';
   const key = nameKey(q.name);
+  // A number is looked for in the names too (same field), so it reads the store's rows.
+  const phone = phoneSearch(q.name);
 
-  const pieces = piecesQuery(db, key);
+  const pieces = phone ? null : piecesQuery(db, key);
   if (pieces !== null) {
     const num = prepared(db, 'SELECT num FROM customers_name_stores WHERE store_id = ?')
       .pluck()
@@ -137,7 +162,12 @@ export function listCustomers(
 
   const where = ['store_id = ?'];
   const params: (string | number)[] = [storeId];
-  if (key) {
+  if (phone) {
+    where.push(
+      `(instr(name_key, ?) > 0 OR instr(phone, ?) ${phone.from === 'start' ? '= 1' : '> 0'})`,
+    );
+    params.push(key, phone.digits);
+  } else if (key) {
     where.push('instr(name_key, ?) > 0');
     params.push(key);
   }

@@ -129,6 +129,33 @@ describe('the customer list', () => {
     expect((await list('name=plain')).json().data.results).toBe(0);
   });
 
+  test.each([
+    ['08091112233', ['Ada Phone']],
+    ['8091112233', ['Ada Phone']],
+    ['2348091112233', ['Ada Phone']],
+    ['+2348091112233', ['Ada Phone']],
+    ['+234 809 111 2233', ['Ada Phone']],
+    ['+234 0809 111 2233', ['Ada Phone']],
+    ['0809 111 2233', ['Ada Phone']],
+    ['0809-111-2233', ['Ada Phone']],
+    ['0809111', ['Ada Phone']],
+    ['1112233', ['Ada Phone']],
+    // From its beginning, a number matches from the number's beginning only.
+    ['0803', ['Bayo Phone']],
+    ['809', ['Ada Phone', 'Shop 809']],
+    ['+44 809 111 2233', []],
+    ['0701', []],
+  ])('the search %j finds the number in any written form, and names too', async (name, found) => {
+    const add = (who: string, phone: string) =>
+      insertCustomer(app.db, { storeId: storeId(), name: who, phone });
+    add('Ada Phone', '2348091112233');
+    add('Bayo Phone', '2348031112222');
+    add('Shop 809', '2347051110000');
+    const reply = (await list(`name=${encodeURIComponent(name)}&sort=name`)).json().data;
+    expect(reply.customers.map((c: { name: string }) => c.name)).toEqual(found);
+    expect(reply.results).toBe(found.length);
+  });
+
   test('a name search pages and counts alike with few matches and with many', async () => {
     customer('Other Person');
     for (let i = 0; i < 1004; i += 1) customer(`Ada ${String(i).padStart(4, '0')}`);

@@ -15,6 +15,26 @@ const changes = {
 };
 
 describe('editing the account', () => {
+  test('an account that holds "Yewa-South" in Lagos is saved as it is; no other account takes that pair', async () => {
+    app = await testApp();
+    const save = (headers: Record<string, string>, state: string) =>
+      app.inject({
+        method: 'PATCH',
+        url: '/api/v1/profile',
+        headers,
+        payload: { ...changes, state, city: 'Yewa-South' },
+      });
+    const held = await retailer(app, { state: 'Lagos', city: 'Yewa-South' });
+    expect((await save(held.headers, 'Lagos')).statusCode).toBe(200);
+    const other = await retailer(app);
+    expect((await save(other.headers, 'Lagos')).statusCode).toBe(400);
+    expect((await save(other.headers, 'Ogun')).statusCode).toBe(200);
+    expect(findUserById(app.db, other.user.id)).toMatchObject({
+      state: 'Ogun',
+      city: 'Yewa-South',
+    });
+  });
+
   test('names, e-mail, place and address change; the phone number stays', async () => {
     app = await testApp();
     const { headers, user } = await retailer(app);

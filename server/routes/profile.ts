@@ -8,7 +8,7 @@ import { findUserById, profileOf, updateProfile } from '../repos/users.ts';
 import { setPasscode } from '../repos/userAuth.ts';
 import {
   email,
-  lgaOfState,
+  lgaOfStateOr,
   newPasscode,
   passcode,
   placeFields,
@@ -21,18 +21,16 @@ export const PASSCODES_DIFFER = 'Your new passcode and the confirm passcode must
 export const NOT_YOUR_ACCOUNT = 'You can only change your own account';
 export const PHONE_FIXED = 'The phone number of an account cannot be changed';
 
-const profileBody = z
-  .object({
-    firstName: text('Please enter your first name', 60),
-    lastName: text('Please enter your last name', 60),
-    email: email(120),
-    ...placeFields({ state: 'Please select your state', city: 'Please select your LGA' }),
-    address: text('Please enter your address', 200),
-    // Sent back as the app received them; they only have to match the caller.
-    userId: z.unknown().optional(),
-    phoneNumber: z.unknown().optional(),
-  })
-  .superRefine(lgaOfState);
+const profileFields = z.object({
+  firstName: text('Please enter your first name', 60),
+  lastName: text('Please enter your last name', 60),
+  email: email(120),
+  ...placeFields({ state: 'Please select your state', city: 'Please select your LGA' }),
+  address: text('Please enter your address', 200),
+  // Sent back as the app received them; they only have to match the caller.
+  userId: z.unknown().optional(),
+  phoneNumber: z.unknown().optional(),
+});
 
 const passcodeBody = z
   .object({
@@ -57,7 +55,7 @@ export default async function profileRoutes(app: FastifyInstance) {
 
   app.patch('/profile', async (request, reply) => {
     const { user } = request;
-    const body = parse(profileBody, request.body);
+    const body = parse(profileFields.superRefine(lgaOfStateOr(user)), request.body);
     if (body.userId !== undefined && body.userId !== '' && body.userId !== user.id) {
       throw forbidden(NOT_YOUR_ACCOUNT);
     }

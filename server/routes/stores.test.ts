@@ -133,6 +133,50 @@ describe('adding and changing the store', () => {
   });
 });
 
+describe('an LGA that moved to its own state', () => {
+  const patch = (id: string, headers: Record<string, string>, place: object) =>
+    app.inject({
+      method: 'PATCH',
+      url: `/api/v1/store/${id}`,
+      headers,
+      payload: { name: 'Yewa Phones', address: '1 Idiroko Road', ...place },
+    });
+
+  test('"Yewa-South" is one of Ogun\'s; a store that holds it in Lagos can still be saved as it is', async () => {
+    app = await testApp();
+    const held = await retailer(app, { state: 'Lagos', city: 'Yewa-South' });
+    expect(
+      (await patch(held.store!.id, held.headers, { state: 'Lagos', city: 'Yewa-South' }))
+        .statusCode,
+    ).toBe(200);
+
+    const other = await retailer(app);
+    const moved = await patch(other.store!.id, other.headers, {
+      state: 'Lagos',
+      city: 'Yewa-South',
+    });
+    expect(moved.statusCode).toBe(400);
+    expect(moved.json().message).toBe(
+      'Please choose an LGA of Lagos; "Yewa-South" is not one of them',
+    );
+    expect(
+      (await patch(other.store!.id, other.headers, { state: 'Ogun', city: 'Yewa-South' }))
+        .statusCode,
+    ).toBe(200);
+
+    const { headers } = await retailer(app, { withStore: false });
+    const add = (state: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/v1/store/',
+        headers,
+        payload: { ...newStore, state, city: 'Yewa-South' },
+      });
+    expect((await add('Lagos')).statusCode).toBe(400);
+    expect((await add('Ogun')).statusCode).toBe(200);
+  });
+});
+
 describe('the verification picture', () => {
   test.each(['jpeg', 'png', 'webp'] as const)(
     'a %s is stored under a made-up name, served, listed first and put up for review',

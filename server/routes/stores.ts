@@ -14,7 +14,7 @@ import {
   storesOfOwner,
   updateStore,
 } from '../repos/stores.ts';
-import { lgaOfState, placeFields, text } from '../schemas/fields.ts';
+import { lgaOfState, lgaOfStateOr, placeFields, text } from '../schemas/fields.ts';
 import { IMAGE_TOO_LARGE } from '../schemas/messages.ts';
 import { ownStore } from '../ownership.ts';
 
@@ -24,16 +24,15 @@ export const UNREADABLE_UPLOAD = 'The picture could not be read. Please select i
 export const uploadsPerHourMessage = (perHour: number, minutes: number) =>
   `A store can send ${perHour} pictures an hour. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
 
-const storeBody = z
-  .object({
-    name: text('Please enter name of your store', 100),
-    ...placeFields({
-      state: 'Please select the state your store is located',
-      city: 'Please enter the city your store is located',
-    }),
-    address: text('Please enter the address of your store', 200),
-  })
-  .superRefine(lgaOfState);
+const storeFields = z.object({
+  name: text('Please enter name of your store', 100),
+  ...placeFields({
+    state: 'Please select the state your store is located',
+    city: 'Please enter the city your store is located',
+  }),
+  address: text('Please enter the address of your store', 200),
+});
+const storeBody = storeFields.superRefine(lgaOfState);
 
 const storeParams = z.object({ storeId: idSchema });
 
@@ -58,7 +57,7 @@ export default async function storeRoutes(app: FastifyInstance) {
   app.patch('/store/:storeId', async (request, reply) => {
     const { user } = request;
     const store = ownStoreOf((request.params as { storeId?: unknown }).storeId, user.id);
-    const body = parse(storeBody, request.body);
+    const body = parse(storeFields.superRefine(lgaOfStateOr(store)), request.body);
     return writeOnce(request, reply, () =>
       ok({ store: storeRecord(updateStore(app.db, store.id, body)) }, 'Store updated'),
     );

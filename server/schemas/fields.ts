@@ -111,6 +111,17 @@ export function lgaOfState<T extends { state: string; city: string }>(
   }
 }
 
+/**
+ * `lgaOfState` for a change of a record that holds `held`: its own state and LGA stay accepted
+ * though the list no longer pairs them (an LGA moved to the state it belongs to).
+ */
+export function lgaOfStateOr(held: { state: string; city: string }) {
+  return <T extends { state: string; city: string }>(body: T, ctx: z.RefinementCtx) => {
+    if (body.state === held.state && body.city === held.city) return;
+    lgaOfState(body, ctx);
+  };
+}
+
 /** Two passcodes that must match (compared as the canonical texts above). */
 export const sameAs =
   <T>(a: keyof T, b: keyof T, message: string) =>

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import type { ApiRecord } from '../core/api';
 import { useScreenSession, type ScreenSession } from '../core/bootstrap';
@@ -17,6 +17,7 @@ import {
 import { setLoanPeriod, stageChange } from './applicationSteps';
 import { grouped, truncated } from './bnplDisplay';
 import { ProductHeader, ReadOnly } from './ProductHeader';
+import { readApplicationDraft, saveApplicationDraft } from './applicationDraft';
 import { useFetchProduct } from '../inventory/productView';
 
 const GUARANTORS = [
@@ -70,6 +71,19 @@ export function BnplProceedScreen() {
   useEffect(() => {
     if (ctx.isLoggedIn && !details?.firstname) navigate(`/dashboard/bnpl/${id}`, { replace: true });
   }, [ctx.isLoggedIn, details, id, navigate]);
+  // What was typed before a reload comes back once the BVN is verified again.
+  const userId = String(ctx.userDetails?.userId ?? '');
+  const restored = useRef(false);
+  useEffectOn(() => {
+    if (restored.current || !userId || !details?.firstname) return;
+    restored.current = true;
+    const kept = readApplicationDraft(userId, id);
+    if (kept) setForm((f) => ({ ...f, ...kept }));
+  }, [userId, details]);
+  // Kept as soon as the change is drawn: a reload may follow the last keystroke at once.
+  useLayoutEffect(() => {
+    if (restored.current) saveApplicationDraft(userId, id, form);
+  }, [form, userId, id]);
 
   const handleLocalStage = (n: 1 | 2 | 4) => {
     const next = stageChange(form, localStage, n);
@@ -162,10 +176,15 @@ function StepOne({
   const { stateList, lgaList, handleShowLGA } = useStateLGAHook(undefined, form.city);
   const lgas = lgaList.filter((o) => o.value !== '');
   const showLGA = () => handleShowLGA(form.state);
+  // A state filled back from the kept draft brings its LGAs, so the kept LGA shows.
+  useEffectOn(() => {
+    if (form.state && lgas.length === 0) handleShowLGA(form.state);
+  }, [form.state]);
   return (
     <>
       <h2 className="text-base font-semibold text-gray-900">Enter Loan Details</h2>
-      <div className="grid grid-cols-2 gap-3">
+      {/* One under the other, so that each hint is read whole. */}
+      <div className="space-y-3">
         <NumberField
           label="Gadget Price"
           name="gadgetPrice"
@@ -192,6 +211,8 @@ function StepOne({
       <NumberField
         label="Phone Number"
         name="phoneNumber"
+        keypad="tel"
+        autoComplete="off"
         placeholder="Enter Phone Number"
         value={form.phoneNumber}
         onInput={change}
@@ -303,38 +324,42 @@ function StepTwo({
     <>
       <h2 className="text-base font-semibold text-gray-900">Enter Guarantor Details</h2>
       {GUARANTORS.map(({ n, title, hint, choices }) => (
-        <fieldset key={n} className="space-y-3 rounded-xl border border-gray-200 p-3">
-          <legend className="px-1 font-semibold text-gray-900">
+        <fieldset key={n} className="rounded-xl border border-gray-200 p-3">
+          {/* Floated, the heading sits inside the box and may wrap without crossing its border. */}
+          <legend className="float-left mb-3 w-full font-semibold text-gray-900">
             {title}{' '}
             {hint ? <span className="text-sm font-normal text-gray-600">{hint}</span> : null}
           </legend>
-          <TextField
-            label="Name"
-            name={`g${n}Name`}
-            placeholder="Enter Name"
-            required
-            value={f[`g${n}Name`]}
-            onInput={session.handleChange}
-          />
-          <TextField
-            label="Phone Number"
-            name={`g${n}PhoneNumber`}
-            placeholder="Enter Phone Number"
-            required
-            value={f[`g${n}PhoneNumber`]}
-            onInput={session.handleChange}
-          />
-          <SelectField
-            label="Relationship"
-            name={`g${n}Relationship`}
-            required
-            value={f[`g${n}Relationship`]}
-            options={[
-              { value: '', label: 'Select Relationship' },
-              ...choices.map((c) => ({ value: c, label: c })),
-            ]}
-            onChange={session.handleChange}
-          />
+          <div className="clear-both space-y-3">
+            <TextField
+              label="Name"
+              name={`g${n}Name`}
+              placeholder="Enter Name"
+              required
+              value={f[`g${n}Name`]}
+              onInput={session.handleChange}
+            />
+            <TextField
+              label="Phone Number"
+              name={`g${n}PhoneNumber`}
+              keypad="tel"
+              placeholder="Enter Phone Number"
+              required
+              value={f[`g${n}PhoneNumber`]}
+              onInput={session.handleChange}
+            />
+            <SelectField
+              label="Relationship"
+              name={`g${n}Relationship`}
+              required
+              value={f[`g${n}Relationship`]}
+              options={[
+                { value: '', label: 'Select Relationship' },
+                ...choices.map((c) => ({ value: c, label: c })),
+              ]}
+              onChange={session.handleChange}
+            />
+          </div>
         </fieldset>
       ))}
       {children}
@@ -354,7 +379,7 @@ function GuarantorSummary({ form, onEdit }: { form: ApplicationValues; onEdit: (
       {[1, 2, 3].map((n) => (
         <div key={n} className="grid grid-cols-2 gap-2">
           <ReadOnly
-            label={`Gurarantor ${n} (${f[`g${n}Relationship`] ?? ''})`}
+            label={`Guarantor ${n} (${f[`g${n}Relationship`] ?? ''})`}
             value={f[`g${n}Name`]}
           />
           <ReadOnly label="Phone Number" value={f[`g${n}PhoneNumber`]} />

@@ -147,12 +147,14 @@ export function BnplVerifyBVN({
       <TextField
         label="Customer's BVN "
         name="bvn"
+        numeric
         placeholder="Enter BVN"
         required
         value={form.bvn}
         onInput={session.handleChange}
       />
-      <div className="grid grid-cols-2 gap-3">
+      {/* Side by side only where each hint fits whole. */}
+      <div className="grid grid-cols-1 gap-3 min-[400px]:grid-cols-2">
         <TextField
           label="Customer's First Name"
           name="firstName"

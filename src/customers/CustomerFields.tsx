@@ -23,7 +23,7 @@ export function CustomerFields({
         label="Customer Number "
         name="phoneNumber"
         placeholder="Enter Phone Number"
-        numeric
+        keypad="tel"
         required
         value={values.phoneNumber}
         onInput={onChange}

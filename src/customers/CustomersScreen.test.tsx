@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { renderRoute } from '../test/renderRoute';
 import { CustomersScreen } from './CustomersScreen';
-import { recordRequests } from '../test/kit';
+import { newRetailer, recordRequests } from '../test/kit';
 import { storeWithCustomers } from './testKit';
 
 const sent = recordRequests();
@@ -119,5 +119,15 @@ describe('the customer list', () => {
     await waitFor(() =>
       expect(screen.getByTestId('location').textContent).toBe('/dashboard/add_customer'),
     );
+  });
+
+  test('with no store known, a search asks nothing', async () => {
+    await newRetailer();
+    openList();
+    const search = await screen.findByPlaceholderText('search');
+    fireEvent.input(search, { target: { name: 'name', value: 'Ada' } });
+    fireEvent.submit(search.closest('form')!);
+    await sent.answered();
+    expect(listRequests()).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { useLocation, useParams, useSearchParams } from 'react-router';
 import { initialAlertState, type AlertState } from '../core/alert';
 import { useAppContext } from '../core/AppContext';
@@ -146,9 +146,10 @@ export function useProductSales({
       removeDetourDraft(viewPath);
     }
   }, [location.key]);
-  useEffectOn(() => {
+  // As soon as the change is drawn: a reload may follow the last keystroke at once.
+  useLayoutEffect(() => {
     if (readDetourDraft(viewPath)) saveDetourDraft(viewPath, { ...fields });
-  }, [fields]);
+  }, [fields, viewPath]);
 
   return {
     fields,

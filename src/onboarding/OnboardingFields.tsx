@@ -15,7 +15,7 @@ export function PhonePrefixInput({ value, onInput }: { value?: string; onInput: 
       <input
         name="phoneNumber"
         type="tel"
-        inputMode="numeric"
+        inputMode="tel"
         autoComplete="tel-national"
         required
         aria-label="Phone Number"

@@ -155,6 +155,7 @@ export function auth_ResetPasscode({
       <TextField
         label="Code"
         numeric
+        autoComplete="one-time-code"
         required
         name="code"
         placeholder="Enter code"

@@ -129,6 +129,7 @@ export function Auth_VerifyCode({
       <div className="space-y-2">
         <TextInput
           numeric
+          autoComplete="one-time-code"
           required
           name="code"
           placeholder="Enter code"

@@ -127,3 +127,36 @@ describe('the onboarding steps and forms by name', () => {
     });
   }
 });
+
+describe('the keyboard each field brings up', () => {
+  // The phone keypad for numbers, digits for codes, and the code of the SMS offered to fill in.
+  test.each([
+    { Piece: auth_SendCode, placeholder: 'Phone Number', inputMode: 'tel', auto: 'tel-national' },
+    {
+      Piece: Auth_VerifyCode,
+      placeholder: 'Enter code',
+      inputMode: 'numeric',
+      auto: 'one-time-code',
+    },
+    {
+      Piece: auth_SendPasscodeReset,
+      placeholder: 'Phone Number',
+      inputMode: 'tel',
+      auto: 'tel-national',
+    },
+    {
+      Piece: auth_ResetPasscode,
+      placeholder: 'Enter code',
+      inputMode: 'numeric',
+      auto: 'one-time-code',
+    },
+  ])(
+    '$placeholder of $Piece.name: $inputMode, $auto',
+    ({ Piece, placeholder, inputMode, auto }) => {
+      draw(Piece, { handleChange: () => undefined });
+      const field = screen.getByPlaceholderText(placeholder);
+      expect(field).toHaveAttribute('inputmode', inputMode);
+      expect(field).toHaveAttribute('autocomplete', auto);
+    },
+  );
+});

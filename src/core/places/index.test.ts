@@ -13,6 +13,13 @@ describe('reference table', () => {
     expect(Object.values(LGAS).reduce((n, list) => n + list.length, 0)).toBe(774);
   });
 
+  test('Lagos has its 20 LGAs; "Yewa-South" is Ogun\'s, beside "Yewa North"', () => {
+    expect(getLGA('Lagos')).toHaveLength(20);
+    expect(getLGA('Lagos')).not.toContain('Yewa-South');
+    expect(getLGA('Ogun')).toHaveLength(20);
+    expect(getLGA('Ogun')?.slice(-2)).toEqual(['Yewa North', 'Yewa-South']);
+  });
+
   test('keeps near-duplicates as entries of their own', () => {
     expect(getLGA('Delta')?.slice(0, 2)).toEqual(['Aniocha North', 'Aniocha-North']);
     expect(getLGA('Rivers')).toContain('Ogba-Egbema-Ndoni');
@@ -56,7 +63,7 @@ describe('useStateLGAHook', () => {
   test('puts the current LGA first and again at its place', () => {
     const { result } = renderHook(() => useStateLGAHook('Lagos', 'Ikeja'));
     const { lgaList } = result.current;
-    expect(lgaList).toHaveLength(22);
+    expect(lgaList).toHaveLength(21);
     expect(lgaList[0]).toEqual({ value: 'Ikeja', label: 'Ikeja' });
     expect(lgaList[11]).toEqual({ value: 'Ikeja', label: 'Ikeja' });
     expect(lgaList.filter((o) => o.value === 'Ikeja')).toHaveLength(2);
@@ -80,7 +87,7 @@ describe('useStateLGAHook', () => {
     expect(result.current.lgaList.map((o) => o.value)).toEqual(getLGA('CrossRiver'));
     act(() => result.current.handleShowLGA('Lagos'));
     expect(result.current.lgaList[0].value).toBe('Agege');
-    expect(result.current.lgaList).toHaveLength(21);
+    expect(result.current.lgaList).toHaveLength(20);
   });
 
   test('handleShowLGA with an unknown or empty state empties the list', () => {
@@ -98,6 +105,6 @@ describe('useStateLGAHook', () => {
     });
     rerender({ s: 'Kano', l: 'Fagge' });
     expect(result.current.lgaList[0].value).toBe('Ikeja');
-    expect(result.current.lgaList).toHaveLength(22);
+    expect(result.current.lgaList).toHaveLength(21);
   });
 });

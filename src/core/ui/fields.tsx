@@ -1,6 +1,10 @@
 import type { ReactNode } from 'react';
 import { useStateLGAHook, type PlaceOption } from '../places';
+import { ImagePlus as ImagePlusNode } from 'lucide';
 import { BusyDots } from './BusyDots';
+import { icon } from './icon';
+
+const ImagePlus = icon('image-plus', ImagePlusNode);
 
 /**
  * The one field kit of every form: each field is a control under its label, wired to the
@@ -40,18 +44,23 @@ interface InputProps {
   placeholder?: string;
   required?: boolean;
   onInput: Change;
+  /** The phone's keyboard: digits ("numeric") or the phone keypad ("tel"). */
+  keypad?: 'numeric' | 'tel';
+  /** What the phone may offer to fill in ("one-time-code" for a code sent by SMS). */
+  autoComplete?: string;
 }
 
 /** A text input; `numeric` brings up the phone's digit keyboard. */
 export function TextInput(props: InputProps & { type?: 'text' | 'email'; numeric?: boolean }) {
+  const keypad = props.keypad ?? (props.numeric ? 'numeric' : undefined);
   return (
     <input
       id={props.id ?? props.name}
       name={props.name}
       // The element's typings split text and e-mail inputs apart; both take these attributes.
       type={(props.type ?? 'text') as 'text'}
-      inputMode={props.numeric ? 'numeric' : undefined}
-      autoComplete={props.numeric ? 'off' : undefined}
+      inputMode={keypad}
+      autoComplete={props.autoComplete ?? (keypad ? 'off' : undefined)}
       required={props.required}
       placeholder={props.placeholder}
       value={props.value ?? ''}
@@ -68,7 +77,8 @@ export function NumberInput(props: InputProps) {
       id={props.id ?? props.name}
       name={props.name}
       type="number"
-      inputMode="numeric"
+      inputMode={props.keypad ?? 'numeric'}
+      autoComplete={props.autoComplete}
       required={props.required}
       placeholder={props.placeholder}
       value={props.value ?? ''}
@@ -268,7 +278,7 @@ export function TextAreaField(props: {
   );
 }
 
-/** A file picker; `label` is its accessible name, shown only to screen readers. */
+/** A file picker: a tile with an icon and `label` to tap, over the hidden input it opens. */
 export function FilePicker(props: {
   label: string;
   name: string;
@@ -278,8 +288,9 @@ export function FilePicker(props: {
   onChange: Change;
 }) {
   return (
-    <label className="block">
-      <span className="sr-only">{props.label}</span>
+    <label className="flex min-h-24 w-full cursor-pointer flex-col items-center justify-center gap-1 rounded-lg border-2 border-dashed border-orange-300 px-4 py-3 text-sm font-medium text-orange-800 focus-within:border-orange-500">
+      <ImagePlus size={24} aria-hidden="true" />
+      {props.label}
       <input
         type="file"
         name={props.name}
@@ -287,7 +298,7 @@ export function FilePicker(props: {
         multiple={props.multiple}
         required={props.required}
         onChange={props.onChange}
-        className="block min-h-11 w-full text-sm text-gray-700 file:mr-3 file:min-h-11 file:rounded-lg file:border-0 file:bg-orange-50 file:px-4 file:py-3 file:font-medium file:text-orange-600"
+        className="sr-only"
       />
     </label>
   );
