@@ -6,6 +6,7 @@ import { retailer, testApp, type TestApp } from './test/fixtures.ts';
 import { jpegPicture, multipartParts, type Part } from './test/pictures.ts';
 import { insertCustomer } from './repos/customers.ts';
 import { removeUser } from './db/removeUser.ts';
+import { application, bnplRetailer, BVN } from './test/bnpl.ts';
 import { brandIdByName, categoryIdByName, insertProduct } from './repos/products.ts';
 import { IDEMPOTENCY_MESSAGES, sweepExpiredKeys } from './idempotency.ts';
 import { IDEMPOTENCY_KEY_LIFETIME_MS } from '../contract/idempotency.ts';
@@ -232,6 +233,18 @@ describe("the key's form", () => {
     expect(salesCount()).toBe(0);
   });
 
+  test('a form sent with a key to a write that reads no form is refused, not failed', async () => {
+    const body = multipartParts([{ name: 'note', value: 'x' }]);
+    const res = await app.inject({
+      method: 'DELETE',
+      url: `/api/v1/customers/${customerId}`,
+      headers: { ...me.headers, ...body.headers, 'idempotency-key': KEY },
+      payload: body.payload,
+    });
+    expect(res.statusCode).toBe(415);
+    expect(count('SELECT COUNT(*) FROM customers')).toBe(1);
+  });
+
   test('reads take no key and ignore one', async () => {
     const res = await app.inject({
       method: 'GET',
@@ -439,6 +452,45 @@ describe('uploads', () => {
 });
 
 describe('routes whose request or reply holds a secret, and the public routes', () => {
+  test('a BNPL application sent again is one application, and no identity number is kept', async () => {
+    const owner = await bnplRetailer(app);
+    const submit = () =>
+      send(
+        'POST',
+        `bnpl/initiate/${owner.productId}`,
+        application({ accept: 'confirm', loanPeriod: 4 }),
+        KEY,
+        owner.headers,
+      );
+    const one = await submit();
+    const again = await submit();
+    expect(one.statusCode).toBe(200);
+    expect(again.headers['idempotent-replayed']).toBe('true');
+    expect(again.json()).toEqual(one.json());
+    expect(count('SELECT COUNT(*) FROM bnpl')).toBe(1);
+    const kept = JSON.stringify(app.db.prepare('SELECT * FROM idempotency_keys').all());
+    for (const number of [BVN, '12345678901']) expect(kept).not.toContain(number);
+  });
+
+  test('the BVN check takes the header and keeps nothing', async () => {
+    const owner = await bnplRetailer(app);
+    const res = await send(
+      'POST',
+      `bnpl/verify-bvn/${owner.storeId}`,
+      {
+        bvn: BVN,
+        firstName: 'Musa',
+        lastName: 'Bello',
+        bankCode: '058',
+        accountNumber: '0011223344',
+      },
+      KEY,
+      owner.headers,
+    );
+    expect(res.statusCode).toBe(200);
+    expect(keptKeys()).toBe(0);
+  });
+
   test('a passcode change takes the header and keeps nothing', async () => {
     const res = await send('PATCH', 'profile/passcode', {
       passcode: '1234',

@@ -14,6 +14,7 @@ import {
 /** Expired keys are removed at most this often, by the write that comes along. */
 const SWEEP_EVERY_MS = 60_000;
 
+const UPLOAD_NOT_READ = 'This kind of request body is not accepted.';
 const WRITE_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
 export const IDEMPOTENCY_MESSAGES = {
@@ -194,9 +195,8 @@ export function writeOnce<T extends object>(
 ): T {
   const keyed = request.idempotency;
   if (!keyed) return write();
-  if (keyed.fingerprint === null) {
-    throw new Error(`${request.routeOptions.url} writes before it fingerprinted its upload`);
-  }
+  // A form sent to a route that reads no upload: its parts were never read, so never compared.
+  if (keyed.fingerprint === null) throw new ApiError(415, UPLOAD_NOT_READ);
   const fingerprint = keyed.fingerprint;
   const db = request.server.db;
   try {
