@@ -77,8 +77,6 @@ function findKept(db: Db, userId: string, key: string): KeptReply | null {
   return row ?? null;
 }
 
-const isUpload = (request: FastifyRequest) => request.isMultipart();
-
 /**
  * Hooks of the signed-in scope (added after the one that authenticates): the key's form, a repeat
  * while the first is still running, and a repeat of a finished write answered with its first reply.
@@ -130,7 +128,7 @@ export function registerIdempotency(scope: FastifyInstance) {
       throw new ApiError(422, IDEMPOTENCY_MESSAGES.otherRequest);
     }
     // An upload is read by its handler, which then fingerprints it (see `repeatOf`).
-    if (isUpload(request)) return;
+    if (request.isMultipart()) return;
     const body = request.body === undefined ? '' : JSON.stringify(request.body);
     const replayed = repeatOf(request, reply, [body]);
     if (replayed) return reply.send(replayed);
