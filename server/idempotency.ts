@@ -3,7 +3,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db/open.ts';
 import { statement } from './db/statements.ts';
 import { ApiError } from './envelope.ts';
-import { identityHasher } from './bnpl/providers.ts';
+import { IDENTITY_KEY_REQUIRED } from './bnpl/identityHash.ts';
+import { keyFromFile } from './keyFile.ts';
+import type { Settings } from './settings.ts';
 import {
   IDEMPOTENCY_KEY_FORM,
   IDEMPOTENCY_KEY_HEADER,
@@ -78,18 +80,30 @@ function findKept(db: Db, userId: string, key: string): KeptReply | null {
 }
 
 /**
+ * The key of the bodies' hashes, drawn from the identity numbers' key (kept outside the data folder
+ * in production): a body with a BVN and a NIN cannot be found from its hash by trying numbers.
+ */
+function fingerprintKey(settings: Settings): Buffer {
+  if (!settings.identityHashSecret && settings.mode === 'production') {
+    throw new Error(IDENTITY_KEY_REQUIRED);
+  }
+  const secret =
+    settings.identityHashSecret || keyFromFile(settings.dataDir, 'identity-hash-secret');
+  return createHmac('sha256', secret).update('idempotency fingerprints').digest();
+}
+
+/**
  * Hooks of the signed-in scope (added after the one that authenticates): the key's form, a repeat
  * while the first is still running, and a repeat of a finished write answered with its first reply.
  */
 export function registerIdempotency(scope: FastifyInstance) {
   const db = scope.db;
-  // Keyed by a secret of the server: a body with an identity number cannot be guessed from its hash.
-  const fingerprintKey = identityHasher(scope.settings)('idempotency fingerprints');
+  const key = fingerprintKey(scope.settings);
   const running = new Set<string>();
   sweepExpiredKeys(db);
 
   const fingerprintOf = (parts: (string | Buffer)[]) => {
-    const mac = createHmac('sha256', fingerprintKey);
+    const mac = createHmac('sha256', key);
     for (const part of parts) {
       const bytes = typeof part === 'string' ? Buffer.from(part) : part;
       // Each part's length first, so parts cannot run into each other.
