@@ -14,6 +14,7 @@ import {
   TextAreaField,
   TextField,
 } from '../core/ui/fields';
+import { PictureViewer } from '../core/ui/PictureViewer';
 import { TopBar } from '../core/ui/TopBar';
 import {
   MAX_IMAGES,
@@ -255,23 +256,7 @@ function ImageGrid({
           </li>
         ) : null}
       </ul>
-      {opened ? (
-        <div
-          role="dialog"
-          aria-label="Image"
-          className="fixed inset-0 z-50 flex items-center justify-center bg-black/80 p-4"
-          onClick={() => setOpened(null)}
-        >
-          <button
-            type="button"
-            aria-label="Close"
-            className="absolute top-4 right-4 text-3xl leading-none text-white"
-          >
-            ×
-          </button>
-          <img src={opened} alt="" className="max-h-full max-w-full object-contain" />
-        </div>
-      ) : null}
+      {opened ? <PictureViewer src={opened} onClose={() => setOpened(null)} /> : null}
     </>
   );
 }
