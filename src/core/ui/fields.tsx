@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useEffectOn } from '../effects';
 import { useStateLGAHook, type PlaceOption } from '../places';
 import { ImagePlus as ImagePlusNode } from 'lucide';
 import { BusyDots } from './BusyDots';
@@ -203,9 +204,18 @@ export function shownValue(value: string | undefined, options: PlaceOption[]): s
   return options[0]?.value ?? '';
 }
 
+/** The blank first choices of state and LGA selects that start empty. */
+export interface PlacePrompts {
+  state: string;
+  lga: string;
+  /** The LGA select's only choice while no state is picked. */
+  stateFirst: string;
+}
+
 /**
  * The state and LGA selects. The state select first offers the current state; the LGA choices
- * follow the state at once, and the form keeps its LGA until one is picked.
+ * follow the state at once, and the form keeps its LGA until one is picked. With `prompts`, both
+ * start at a blank choice instead and may stay blank, and a state filled in later brings its LGAs.
  */
 export function PlaceSelects({
   stateName,
@@ -214,6 +224,7 @@ export function PlaceSelects({
   onChange,
   stateLabel = 'Select State ',
   lgaLabel = 'Select LGA',
+  prompts,
 }: {
   stateName: string;
   state?: string;
@@ -221,17 +232,32 @@ export function PlaceSelects({
   onChange: Change;
   stateLabel?: string;
   lgaLabel?: string;
+  prompts?: PlacePrompts;
 }) {
-  const { stateList, lgaList, handleShowLGA } = useStateLGAHook(state, city);
-  const stateOptions = [{ value: state ?? '', label: state ?? '' }, ...stateList];
-  const lgaOptions = lgaList.length > 0 ? lgaList : [{ value: city ?? '', label: city ?? '' }];
+  const { stateList, lgaList, handleShowLGA } = useStateLGAHook(prompts ? undefined : state, city);
+  const lgas = lgaList.filter((option) => option.value !== '');
   const showLGA = () => handleShowLGA(state);
+  // A state filled back from a kept draft brings its LGAs, so the kept LGA shows.
+  useEffectOn(() => {
+    if (prompts && state && lgas.length === 0) handleShowLGA(state);
+  }, [state]);
+  const stateOptions = [
+    prompts ? { value: '', label: prompts.state } : { value: state ?? '', label: state ?? '' },
+    ...stateList,
+  ];
+  const lgaOptions = prompts
+    ? lgas.length > 0
+      ? [{ value: '', label: prompts.lga }, ...lgas]
+      : [{ value: '', label: prompts.stateFirst }]
+    : lgaList.length > 0
+      ? lgaList
+      : [{ value: city ?? '', label: city ?? '' }];
   return (
     <>
       <SelectField
         label={stateLabel}
         name={stateName}
-        required
+        required={!prompts}
         value={state}
         options={stateOptions}
         onPress={showLGA}
@@ -243,8 +269,8 @@ export function PlaceSelects({
       <SelectField
         label={lgaLabel}
         name="city"
-        required
-        value={shownValue(city, lgaOptions)}
+        required={!prompts}
+        value={prompts ? city : shownValue(city, lgaOptions)}
         options={lgaOptions}
         onPress={showLGA}
         onChange={onChange}
