@@ -7,8 +7,7 @@ import { useScreenSession, useStoreId, type HandleResponse } from '../core/boots
 import { useEffectOn, useOnOpening } from '../core/effects';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import {
-  inputClass,
-  Labelled,
+  NumberField,
   SelectField,
   SubmitButton,
   TextAreaField,
@@ -338,12 +337,15 @@ function ProductFields({
         value={value('description')}
         onInput={onChange}
       />
-      <Amount
+      <NumberField
+        required
+        min={0}
+        step={1}
         label="Cost Price"
         name="costPrice"
         naira
         value={value('costPrice')}
-        onChange={onChange}
+        onInput={onChange}
         hint={
           <>
             How much you bought it <span className="font-medium">(only you can see this)</span>
@@ -351,20 +353,26 @@ function ProductFields({
         }
         placeholder="Enter Amount"
       />
-      <Amount
+      <NumberField
+        required
+        min={0}
+        step={1}
         label="Selling Price"
         name="resalePrice"
         naira
         value={value('resalePrice')}
-        onChange={onChange}
+        onInput={onChange}
         hint="Price for customers"
         placeholder="Enter Amount"
       />
-      <Amount
+      <NumberField
+        required
+        min={0}
+        step={1}
         label="Quantity in Stock"
         name="quantity"
         value={value('quantity')}
-        onChange={onChange}
+        onInput={onChange}
         hint="How many do you have?"
         placeholder="Enter Quantity"
       />
@@ -393,48 +401,5 @@ function ProductFields({
         ]}
       />
     </>
-  );
-}
-
-function Amount(props: {
-  label: string;
-  name: string;
-  value: string;
-  placeholder: string;
-  hint: ReactNode;
-  naira?: boolean;
-  onChange: Change;
-}) {
-  const hintId = `${props.name}-hint`;
-  return (
-    <Labelled label={props.label} htmlFor={props.name}>
-      <div className="relative">
-        {props.naira ? (
-          <span
-            aria-hidden="true"
-            className="pointer-events-none absolute inset-y-0 left-0 flex items-center pl-4 text-base text-gray-700"
-          >
-            ₦
-          </span>
-        ) : null}
-        <input
-          id={props.name}
-          name={props.name}
-          type="number"
-          inputMode="numeric"
-          min={0}
-          step={1}
-          required
-          aria-describedby={hintId}
-          placeholder={props.placeholder}
-          value={props.value}
-          onInput={props.onChange}
-          className={`${inputClass} ${props.naira ? 'pl-8' : ''}`}
-        />
-      </div>
-      <p id={hintId} className="text-xs text-gray-600">
-        {props.hint}
-      </p>
-    </Labelled>
   );
 }

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { describe, expect, test } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { applyChange } from '../bootstrap';
-import { PlaceSelects, SubmitButton, type PlacePrompts } from './fields';
+import { NumberField, PlaceSelects, SubmitButton, type PlacePrompts } from './fields';
 
 let submitted: Record<string, string | undefined> | undefined;
 
@@ -113,5 +113,33 @@ describe('the state and LGA pair with blank first choices', () => {
     expect(select('Select State').value).toBe('Lagos');
     expect(select('Select LGA').value).toBe('Ikeja');
     expect(choices('Select LGA')).toContain('Agege');
+  });
+});
+
+describe('the number field', () => {
+  test('an amount: the naira sign before the digits, and the hint read as its description', () => {
+    render(
+      <NumberField
+        label="Cost Price"
+        name="costPrice"
+        naira
+        min={0}
+        hint="How much you bought it"
+        value="1500"
+        onInput={() => {}}
+      />,
+    );
+    const input = screen.getByRole('spinbutton', { name: 'Cost Price' });
+    expect(input).toHaveAccessibleDescription('How much you bought it');
+    expect(input).toHaveValue(1500);
+    expect(input).toHaveAttribute('inputmode', 'numeric');
+    expect(input.parentElement).toHaveTextContent(/^₦$/);
+  });
+
+  test('without a hint it has no description', () => {
+    render(<NumberField label="NIN" name="nin" value="" onInput={() => {}} />);
+    const input = screen.getByRole('spinbutton', { name: 'NIN' });
+    expect(input).not.toHaveAttribute('aria-describedby');
+    expect(input.parentElement).not.toHaveTextContent('₦');
   });
 });

@@ -71,21 +71,45 @@ export function TextInput(props: InputProps & { type?: 'text' | 'email'; numeric
   );
 }
 
+interface NumberProps extends InputProps {
+  min?: number;
+  step?: number;
+  /** A naira sign drawn at the start of the input, for an amount of money. */
+  naira?: boolean;
+  /** The id of the line that describes the input. */
+  describedBy?: string;
+}
+
 /** A number input: digits only, on the phone's digit keyboard. */
-export function NumberInput(props: InputProps) {
-  return (
+export function NumberInput(props: NumberProps) {
+  const input = (
     <input
       id={props.id ?? props.name}
       name={props.name}
       type="number"
       inputMode={props.keypad ?? 'numeric'}
       autoComplete={props.autoComplete}
+      min={props.min}
+      step={props.step}
       required={props.required}
+      aria-describedby={props.describedBy}
       placeholder={props.placeholder}
       value={props.value ?? ''}
       onInput={props.onInput}
-      className={inputClass}
+      className={props.naira ? `${inputClass} pl-8` : inputClass}
     />
+  );
+  if (!props.naira) return input;
+  return (
+    <div className="relative">
+      <span
+        aria-hidden="true"
+        className="pointer-events-none absolute inset-y-0 left-0 flex items-center pl-4 text-base text-gray-700"
+      >
+        ₦
+      </span>
+      {input}
+    </div>
   );
 }
 
@@ -100,11 +124,18 @@ export function TextField(
   );
 }
 
-export function NumberField(props: InputProps & { label: string }) {
-  const { label, ...input } = props;
+/** A number input under its label, with an optional line below that describes it. */
+export function NumberField(props: NumberProps & { label: string; hint?: ReactNode }) {
+  const { label, hint, ...input } = props;
+  const hintId = `${props.name}-hint`;
   return (
-    <Labelled label={label} htmlFor={props.name}>
-      <NumberInput {...input} />
+    <Labelled label={label} htmlFor={props.id ?? props.name}>
+      <NumberInput {...input} describedBy={hint ? hintId : undefined} />
+      {hint ? (
+        <p id={hintId} className="text-xs text-gray-600">
+          {hint}
+        </p>
+      ) : null}
     </Labelled>
   );
 }
