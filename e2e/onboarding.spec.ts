@@ -198,3 +198,40 @@ test('a retailer refused by the server who signs in as another account sees noth
   await expect(page.getByText(`Nwosu Phones ${first.phone}`)).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('localStoreId'))).toBeNull();
 });
+
+test('a retailer whose session was ended is told so on the sign-in screen and verifies the number again', async ({
+  page,
+  request,
+}) => {
+  const retailer = await apiRetailer(request);
+  await openSignedIn(page, retailer, '/settings');
+  await expect(page.getByText(`Nwosu Phones ${retailer.phone}`)).toBeVisible();
+
+  // The session ends elsewhere (a logout of the same session); the next request signs out.
+  const revoked = await request.post('/api/v1/auth/revoke', {
+    headers: { refreshtoken: retailer.refreshtoken },
+  });
+  expect(revoked.ok()).toBe(true);
+  await page.getByRole('link', { name: 'Contact Us' }).click();
+  await expect(page).toHaveURL(/\/auth\/sign_in$/);
+
+  // The ended session's token no longer opens a new one: the screen says what to do instead.
+  await expect(page.getByTestId('phone-box')).toHaveText(retailer.phone);
+  await page.getByPlaceholder('Passcode').fill('2468');
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await closeAlertSaying(
+    page,
+    'Your session has ended. Please tap "Switch Account" and verify your phone number again.',
+  );
+  await expect(page).toHaveURL(/\/auth\/sign_in$/);
+  await expect(page.getByPlaceholder('Passcode')).toHaveValue('2468');
+
+  await page.getByRole('button', { name: 'Switch Account' }).click();
+  await expect(page).toHaveURL(/\/auth$/);
+  await verifyPhone(page, request, retailer.phone);
+  await expect(page).toHaveURL(/\/auth\/sign_in$/);
+  await page.getByPlaceholder('Passcode').fill('2468');
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  // Signed in again: the store, not yet verified, asks for its picture.
+  await expect(page).toHaveURL(/\/settings\/verify_store$/);
+});

@@ -250,9 +250,13 @@ async function main() {
     const ms = median(runs.map((r) => r.ms));
     const floor = median(floors);
     const ratio = ms / floor;
+    // A build without the offline worker cannot open offline at all.
+    const hasWorker = fs.existsSync(path.join(dist, 'sw.js'));
     const offline = [];
-    for (let i = 0; i < 3; i += 1) offline.push(await openOffline(browser, server.url, session));
-    const offlineMs = median(offline);
+    for (let i = 0; hasWorker && i < 3; i += 1) {
+      offline.push(await openOffline(browser, server.url, session));
+    }
+    const offlineMs = hasWorker ? median(offline) : Infinity;
     const cls = Math.max(...runs.map((r) => r.cls));
     console.log(
       `buy screen ${CARDS} cards median ${Math.round(ms)} ms (budget ${CARD_BUDGET_MS} ms)`,
@@ -261,7 +265,9 @@ async function main() {
       `buy screen against the floor page: ${Math.round(ms)} ms / ${Math.round(floor)} ms = ${ratio.toFixed(2)}x (budget ${FLOOR_RATIO_BUDGET}x)`,
     );
     console.log(
-      `buy screen offline cold start to the kept ${CARDS} cards median ${Math.round(offlineMs)} ms (budget ${OFFLINE_BUDGET_MS} ms)`,
+      `buy screen offline cold start to the kept ${CARDS} cards ${
+        hasWorker ? `median ${Math.round(offlineMs)} ms` : 'not possible (no offline worker)'
+      } (budget ${OFFLINE_BUDGET_MS} ms)`,
     );
     console.log(`buy screen layout shift ${Number(cls.toFixed(4))} (budget 0)`);
     console.log(`buy chunk ${chunkKb.toFixed(1)} KB gzip (budget ${CHUNK_BUDGET_KB} KB)`);

@@ -2,6 +2,7 @@
 // each. A new measurement is one more entry in `steps`; it may start the server through
 // `ctx.serverUrl()`, which runs it once, in production mode, on a free port with its own data.
 // BENCH_ONLY=<words> runs only the steps whose name contains them (e.g. BENCH_ONLY=Sell).
+import { randomBytes } from 'node:crypto';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -263,6 +264,8 @@ async function main() {
             DATA_DIR: path.join(tmp, 'data'),
             APP_MODE: 'production',
             LOG_LEVEL: 'warn',
+            // Production starts only with the key of the identity hashes; this server's own.
+            IDENTITY_HASH_SECRET: randomBytes(32).toString('base64'),
           },
         });
         const url = `http://127.0.0.1:${port}`;

@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import { STATUS_CODES } from 'node:http';
+import { STATUS_CODES, type IncomingMessage } from 'node:http';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
 import Fastify, {
@@ -157,6 +157,13 @@ export async function buildApp(settings: Settings, db: Db = openDb(settings.dbFi
       querystringParser: (str) => Object.fromEntries(new URLSearchParams(str)),
     },
     bodyLimit: 1024 * 1024,
+    // A request whose body never finishes, or a connection that says nothing, is not kept.
+    requestTimeout: settings.requestTimeoutSeconds * 1000,
+    connectionTimeout: settings.connectionTimeoutSeconds * 1000,
+    // Node looks for requests past their time every 30 s unless told to look more often.
+    http: {
+      connectionsCheckingInterval: Math.min(30_000, settings.requestTimeoutSeconds * 250),
+    },
     // Behind a proxy the per-client counts need the client's address, not the proxy's.
     trustProxy:
       typeof settings.trustProxy === 'number'
@@ -171,6 +178,20 @@ export async function buildApp(settings: Settings, db: Db = openDb(settings.dbFi
       // These replies skip the hooks, so they take the common headers here.
       return reply.code(status).headers(replyHeaders(request.url)).send(failure(status, message));
     },
+  });
+  // Node's own time-out of a request ends once its headers are in; the body's is kept here.
+  app.server.on('request', (raw: IncomingMessage) => {
+    if (raw.complete) return;
+    const timer = setTimeout(() => {
+      if (raw.complete) return;
+      const err = Object.assign(new Error('The request body took too long'), {
+        code: 'ERR_HTTP_REQUEST_TIMEOUT',
+      });
+      answerClientError(err, raw.socket);
+    }, settings.requestTimeoutSeconds * 1000);
+    const done = () => clearTimeout(timer);
+    raw.once('end', done);
+    raw.once('close', done);
   });
   app.decorate('db', db);
   app.decorate('settings', settings);

@@ -38,6 +38,10 @@ export interface Settings {
   /** The server's public address (picture addresses start with it); empty: each request's own origin. */
   publicUrl: string;
   logLevel: string;
+  /** Time a whole request (headers and body) may take to arrive; a slower one is answered 408. */
+  requestTimeoutSeconds: number;
+  /** Time a connection may stay silent, between requests or in one, before it is closed. */
+  connectionTimeoutSeconds: number;
   /** Origins (a phone-shell build's own) allowed to call the API from another origin; empty: none. */
   corsOrigins: string[];
   /** API origins of a shell build, added to the page's connect-src and img-src. */
@@ -182,6 +186,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     uploadsPath: '/uploads',
     publicUrl: addressSetting('PUBLIC_URL', env.PUBLIC_URL),
     logLevel: env.LOG_LEVEL || 'info',
+    // Above the app's own 120 s wait for an upload, so a slow phone's upload ends on its side.
+    requestTimeoutSeconds: Math.max(1, intSetting(env.REQUEST_TIMEOUT_SECONDS, 150)),
+    connectionTimeoutSeconds: Math.max(1, intSetting(env.CONNECTION_TIMEOUT_SECONDS, 60)),
     corsOrigins: originsSetting('CORS_ORIGINS', env.CORS_ORIGINS),
     cspApiOrigins: originsSetting('CSP_API_ORIGINS', env.CSP_API_ORIGINS),
     trustProxy: trustProxySetting(env.TRUST_PROXY),

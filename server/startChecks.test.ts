@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { openDb } from './db/open.ts';
 import { seedDevelopment } from './db/seed.ts';
@@ -76,6 +79,33 @@ describe('the demo retailer in production mode', () => {
     );
     expect(await startRefusal(db, prod)).toBeNull();
     db.close();
+  });
+});
+
+describe('the key of the identity hashes in production mode', () => {
+  test('an empty IDENTITY_HASH_SECRET refuses the start and says to keep the key outside the data folder', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'start-checks-'));
+    const db = openDb(':memory:');
+    try {
+      const prod = testSettings({ mode: 'production', identityHashSecret: '', dataDir });
+      const refusal = await startRefusal(db, prod);
+      expect(refusal).toMatch(/^IDENTITY_HASH_SECRET is empty\./);
+      expect(refusal).toContain('kept outside the data folder');
+      expect(refusal).not.toContain('were hashed with the key in');
+      // A key that development generated into the folder is named, to be moved out.
+      fs.writeFileSync(path.join(dataDir, 'identity-hash-secret'), 'generated-before');
+      expect(await startRefusal(db, prod)).toContain(
+        `were hashed with the key in ${path.join(dataDir, 'identity-hash-secret')}`,
+      );
+      expect(
+        await startRefusal(db, { ...prod, identityHashSecret: 'from-a-secret-store' }),
+      ).toBeNull();
+      // Development may go on generating one.
+      expect(await startRefusal(db, { ...prod, mode: 'development' })).toBeNull();
+    } finally {
+      db.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
 

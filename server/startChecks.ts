@@ -1,4 +1,7 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import type { Db } from './db/open.ts';
+import { IDENTITY_KEY_REQUIRED } from './bnpl/identityHash.ts';
 import type { Settings } from './settings.ts';
 import { findUserByPhone } from './repos/users.ts';
 import { verifySecret } from './auth/passcode.ts';
@@ -15,6 +18,17 @@ export async function demoAccountId(db: Db, settings: Settings): Promise<string 
 /** Why this server must not start, or null. */
 export async function startRefusal(db: Db, settings: Settings): Promise<string | null> {
   if (settings.mode !== 'production') return null;
+  if (!settings.identityHashSecret) {
+    const generated = path.join(settings.dataDir, 'identity-hash-secret');
+    return (
+      `${IDENTITY_KEY_REQUIRED} Set IDENTITY_HASH_SECRET to a long random text (for example the` +
+      ' output of `openssl rand -base64 48`) from a secret store, never a file in DATA_DIR.' +
+      (fs.existsSync(generated)
+        ? ` The records so far were hashed with the key in ${generated}: set IDENTITY_HASH_SECRET` +
+          ' to its content, then move the file out of the data folder.'
+        : '')
+    );
+  }
   if (!(await demoAccountId(db, settings))) return null;
   return (
     `The database ${settings.dbFile} holds the demo retailer (phone number ${settings.demoPhone}` +

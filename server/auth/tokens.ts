@@ -1,8 +1,7 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { SignJWT, jwtVerify, errors } from 'jose';
 import type { Settings } from '../settings.ts';
+import { keyFromFile } from '../keyFile.ts';
 
 /** access: a signed-in session; refresh: renews access; verify: phone verified, may only sign in or up. */
 export type TokenKind = 'access' | 'refresh' | 'verify';
@@ -38,13 +37,8 @@ export type VerifyResult =
 
 /** The secret from the settings, or one generated into the data folder on first run. */
 export function resolveSecret(settings: Settings): Uint8Array {
-  if (settings.tokenSecret) return new TextEncoder().encode(settings.tokenSecret);
-  const file = path.join(settings.dataDir, 'token-secret');
-  if (!fs.existsSync(file)) {
-    fs.mkdirSync(settings.dataDir, { recursive: true });
-    fs.writeFileSync(file, randomBytes(48).toString('base64'), { mode: 0o600 });
-  }
-  return new TextEncoder().encode(fs.readFileSync(file, 'utf8').trim());
+  const secret = settings.tokenSecret || keyFromFile(settings.dataDir, 'token-secret');
+  return new TextEncoder().encode(secret);
 }
 
 export function createTokens(settings: Settings) {

@@ -1,6 +1,4 @@
-import { createHmac, randomBytes } from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
+import { randomBytes } from 'node:crypto';
 import type { Settings } from '../settings.ts';
 
 export interface BvnQuery {
@@ -88,18 +86,4 @@ export function enrollmentQrCode(settings: Settings, enrollmentToken: string): s
       [settings.enrollmentTokenExtra]: enrollmentToken,
     },
   });
-}
-
-/** A keyed hash of an identity number: the same number always matches, the number is not kept. */
-export function identityHasher(settings: Settings): (value: string) => string {
-  let secret = settings.identityHashSecret;
-  if (!secret) {
-    const file = path.join(settings.dataDir, 'identity-hash-secret');
-    if (!fs.existsSync(file)) {
-      fs.mkdirSync(settings.dataDir, { recursive: true });
-      fs.writeFileSync(file, randomBytes(48).toString('base64'), { mode: 0o600 });
-    }
-    secret = fs.readFileSync(file, 'utf8').trim();
-  }
-  return (value) => createHmac('sha256', secret).update(value).digest('hex');
 }

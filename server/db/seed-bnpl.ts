@@ -5,7 +5,8 @@ import { bankAccountsOfStore, insertBankAccount } from '../repos/banks.ts';
 import { changeStatus, grantBnplAccess, insertBnpl } from '../repos/bnpl.ts';
 import { unitsLeft } from '../repos/stock.ts';
 import { breakdown } from '../bnpl/plan.ts';
-import { enrollmentQrCode, identityHasher } from '../bnpl/providers.ts';
+import { enrollmentQrCode } from '../bnpl/providers.ts';
+import { identityHasher } from '../bnpl/identityHash.ts';
 import type { BnplAction } from '../bnpl/status.ts';
 
 const HOUR = 3600_000;
@@ -97,11 +98,23 @@ const records: SeedRecord[] = [
   },
 ];
 
+const bvnOf = (i: number) => `2233445566${i}`;
+const ninOf = (i: number) => `7788990011${i}`;
+
+/** The identity hashes the seeded records keep, made beforehand: hashing is slow on purpose. */
+export async function seedBnplHashes(settings: Settings): Promise<Map<string, string>> {
+  const hasher = identityHasher(settings);
+  const values = records.flatMap((_, i) => [bvnOf(i), ninOf(i)]);
+  const hashes = await Promise.all(values.map((v) => hasher.hash(v)));
+  return new Map(values.map((v, i) => [v, hashes[i]]));
+}
+
 /**
  * BNPL for the demo retailer: access switched on and records in every status, on the demo store's
- * active products with units left (two products of its own when it has none).
+ * active products with units left (two products of its own when it has none). `hashes`: those
+ * of `seedBnplHashes`.
  */
-export function seedBnpl(db: Db, settings: Settings): void {
+export function seedBnpl(db: Db, settings: Settings, hashes: Map<string, string>): void {
   const demo = db
     .prepare(
       `SELECT s.id AS store_id, u.id AS user_id FROM stores s JOIN users u ON u.id = s.owner_id
@@ -110,7 +123,7 @@ export function seedBnpl(db: Db, settings: Settings): void {
     .get(settings.demoPhone) as { store_id: string; user_id: string } | undefined;
   if (!demo) return;
   grantBnplAccess(db, demo.user_id);
-  const hash = identityHasher(settings);
+  const hash = (value: string) => hashes.get(value)!;
 
   db.transaction(() => {
     const active = () =>
@@ -164,8 +177,8 @@ export function seedBnpl(db: Db, settings: Settings): void {
     records.forEach((r, i) => {
       const productId = products.find((id) => unitsLeft(db, id) > 0);
       if (!productId) return;
-      const bvn = `2233445566${i}`;
-      const nin = `7788990011${i}`;
+      const bvn = bvnOf(i);
+      const nin = ninOf(i);
       const quote = breakdown(r.price, r.deposit, settings.bnplMonthlyInterest);
       const plan = quote.repayments.find((p) => p.duration === r.period)!;
       const created = insertBnpl(db, {

@@ -202,7 +202,7 @@ function writeModelPictures(settings: Settings): Map<string, string[]> {
 }
 
 /** Brands, categories and the product catalogue of the development data. */
-export async function seedProducts(db: Db, settings: Settings): Promise<void> {
+export function seedProducts(db: Db, settings: Settings): void {
   const operatorStores = db
     .prepare('SELECT * FROM stores WHERE is_operator = 1 ORDER BY created_at, id')
     .all() as StoreRow[];

@@ -50,7 +50,7 @@ const slug = (text: string) =>
     .replace(/^-|-$/g, '');
 
 /** The demo retailer's own inventory and a few weeks of its sales, so the Sell screen is alive. */
-export async function seedSell(db: Db, settings: Settings): Promise<void> {
+export function seedSell(db: Db, settings: Settings): void {
   const demo = findUserByPhone(db, settings.demoPhone);
   const store = demo ? storesOfOwner(db, demo.id)[0] : undefined;
   if (!store) return;

@@ -6,7 +6,7 @@ import { insertStore } from '../repos/stores.ts';
 import { seedProducts } from './seed-products.ts';
 import { seedSell } from './seed-sell.ts';
 import { seedCustomers } from './seed-customers.ts';
-import { seedBnpl } from './seed-bnpl.ts';
+import { seedBnpl, seedBnplHashes } from './seed-bnpl.ts';
 
 export const OPERATOR_PHONE = '9000000001';
 
@@ -77,13 +77,37 @@ const vendors: SeedVendor[] = [
   },
 ];
 
-/** Development data, written once into an empty database. */
+/**
+ * Development data, written once into an empty database. The slow hashing comes first; then one
+ * immediate transaction checks that the database is empty and writes everything, so a second
+ * server starting on the same folder at the same moment waits and then finds it seeded.
+ */
 export async function seedDevelopment(db: Db, settings: Settings): Promise<{ seeded: boolean }> {
-  const count = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
-  if (count > 0) return { seeded: false };
+  const isEmpty = () =>
+    (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
+  if (!isEmpty()) return { seeded: false };
 
   // Seeded accounts other than the demo retailer get a random passcode nobody knows.
   const unusable = await hashSecret(crypto.randomUUID());
+  const demoPasscode = await hashSecret(String(Number(settings.demoPasscode)));
+  const bnplHashes = await seedBnplHashes(settings);
+
+  const seeded = db
+    .transaction(() => {
+      if (!isEmpty()) return false;
+      seedAccounts(db, settings, unusable, demoPasscode);
+      seedProducts(db, settings);
+      seedSell(db, settings);
+      seedCustomers(db, settings);
+      seedBnpl(db, settings, bnplHashes);
+      return true;
+    })
+    .immediate();
+  return { seeded };
+}
+
+/** The operator, the vendors and the demo retailer, each with a store. */
+function seedAccounts(db: Db, settings: Settings, unusable: string, demoPasscode: string) {
   const operator = insertUser(db, {
     phone: OPERATOR_PHONE,
     firstName: 'Marlvane',
@@ -134,7 +158,7 @@ export async function seedDevelopment(db: Db, settings: Settings): Promise<{ see
       state: 'Lagos',
       city: 'Ikeja',
       address: '14 Allen Avenue, Ikeja',
-      passcodeHash: await hashSecret(String(Number(settings.demoPasscode))),
+      passcodeHash: demoPasscode,
     });
     insertStore(db, {
       ownerId: demo.id,
@@ -145,10 +169,4 @@ export async function seedDevelopment(db: Db, settings: Settings): Promise<{ see
       isVerified: true,
     });
   }
-
-  await seedProducts(db, settings);
-  await seedSell(db, settings);
-  seedCustomers(db, settings);
-  seedBnpl(db, settings);
-  return { seeded: true };
 }

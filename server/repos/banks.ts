@@ -1,6 +1,7 @@
 import type { Db } from '../db/open.ts';
 import { findOwnRow } from './stores.ts';
 import { newId, nowIso } from '../db/ids.ts';
+import type { BankAccountRecord } from '../../contract/records.ts';
 
 export interface BankAccountRow {
   id: string;
@@ -12,7 +13,7 @@ export interface BankAccountRow {
   created_at: string;
 }
 
-export function bankAccountRecord(b: BankAccountRow) {
+export function bankAccountRecord(b: BankAccountRow): BankAccountRecord {
   return {
     _id: b.id,
     bank: b.bank_name,

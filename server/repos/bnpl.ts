@@ -6,6 +6,8 @@ import { escapeLike, orderBySql, type ListQuery } from '../listQuery.ts';
 import { recordSale } from './sales.ts';
 import { unitsLeft } from './stock.ts';
 import { transition, type BnplAction, type LoanStatus, type StatusView } from '../bnpl/status.ts';
+import { CURRENT_HASH_VERSION, type HashVersion } from '../bnpl/identityHash.ts';
+import type { BnplRecord } from '../../contract/records.ts';
 
 export interface BnplRow {
   seq: number;
@@ -56,7 +58,7 @@ const WITH_PRODUCT = `SELECT b.*, p.name AS product_name, p.resale_price AS prod
   p.picture AS product_picture FROM bnpl b JOIN products p ON p.id = b.product_id`;
 
 /** The BNPL record of the API. */
-export function bnplRecord(r: BnplWithProduct) {
+export function bnplRecord(r: BnplWithProduct): BnplRecord {
   // Past its deadline the enrollment is void: the app then offers "Enroll Phone" again.
   const expired =
     r.loan_status === 'Awaiting Enrollment' &&
@@ -101,27 +103,55 @@ export function bnplRecord(r: BnplWithProduct) {
   };
 }
 
-export type BnplRecord = ReturnType<typeof bnplRecord>;
+export type { BnplRecord };
 
 // ---- Verified BVNs ----
 
+/**
+ * Remembers a BVN the identity check confirmed, under its hash of the current version; a record
+ * of the same BVN kept under an older hash gives way to it.
+ */
 export function rememberVerifiedBvn(
   db: Db,
-  v: { storeId: string; bvnHash: string; firstName: string; lastName: string; dob: string },
+  v: {
+    storeId: string;
+    hashes: Record<HashVersion, string>;
+    firstName: string;
+    lastName: string;
+    dob: string;
+  },
 ): void {
-  db.prepare(
-    `INSERT INTO bnpl_verified_bvns (store_id, bvn_hash, first_name, last_name, dob, verified_at)
-     VALUES (?, ?, ?, ?, ?, ?)
-     ON CONFLICT (store_id, bvn_hash) DO UPDATE SET first_name = excluded.first_name,
-       last_name = excluded.last_name, dob = excluded.dob, verified_at = excluded.verified_at`,
-  ).run(v.storeId, v.bvnHash, v.firstName, v.lastName, v.dob, nowIso());
+  db.transaction(() => {
+    db.prepare(
+      'DELETE FROM bnpl_verified_bvns WHERE store_id = ? AND hash_version = 1 AND bvn_hash = ?',
+    ).run(v.storeId, v.hashes[1]);
+    db.prepare(
+      `INSERT INTO bnpl_verified_bvns
+         (store_id, bvn_hash, hash_version, first_name, last_name, dob, verified_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (store_id, bvn_hash) DO UPDATE SET first_name = excluded.first_name,
+         last_name = excluded.last_name, dob = excluded.dob, verified_at = excluded.verified_at`,
+    ).run(
+      v.storeId,
+      v.hashes[CURRENT_HASH_VERSION],
+      CURRENT_HASH_VERSION,
+      v.firstName,
+      v.lastName,
+      v.dob,
+      nowIso(),
+    );
+  })();
 }
 
-export function findVerifiedBvn(db: Db, storeId: string, bvnHash: string) {
+/** The store's verified BVN of these hashes, each record matched with its own version's. */
+export function findVerifiedBvn(db: Db, storeId: string, hashes: Record<HashVersion, string>) {
   return (
     (db
-      .prepare('SELECT * FROM bnpl_verified_bvns WHERE store_id = ? AND bvn_hash = ?')
-      .get(storeId, bvnHash) as
+      .prepare(
+        `SELECT * FROM bnpl_verified_bvns WHERE store_id = ?
+           AND ((hash_version = 2 AND bvn_hash = ?) OR (hash_version = 1 AND bvn_hash = ?))`,
+      )
+      .get(storeId, hashes[2], hashes[1]) as
       { first_name: string; last_name: string; dob: string } | undefined) ?? null
   );
 }
@@ -144,6 +174,7 @@ export interface NewBnpl {
     occupation: string;
     income: number;
   };
+  /** Hashes of the current version (`CURRENT_HASH_VERSION`). */
   bvnHash: string;
   bvnLast4: string;
   ninHash: string;
@@ -171,9 +202,10 @@ export function insertBnpl(db: Db, b: NewBnpl): { id: string } | { error: string
     db.prepare(
       `INSERT INTO bnpl (id, store_id, product_id, customer_first_name, customer_last_name,
          customer_phone, customer_email, customer_dob, gender, state, city, address, occupation,
-         income, bvn_hash, bvn_last4, nin_hash, nin_last4, guarantors, gadget_price, initial_deposit,
-         loan_amount, interest, loan_period, monthly_payment, total_repayment, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         income, bvn_hash, bvn_last4, nin_hash, nin_last4, hash_version, guarantors, gadget_price,
+         initial_deposit, loan_amount, interest, loan_period, monthly_payment, total_repayment,
+         created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
       id,
       b.storeId,
@@ -193,6 +225,7 @@ export function insertBnpl(db: Db, b: NewBnpl): { id: string } | { error: string
       b.bvnLast4,
       b.ninHash,
       b.ninLast4,
+      CURRENT_HASH_VERSION,
       JSON.stringify(b.guarantors),
       b.gadgetPrice,
       b.initialDeposit,

@@ -4,6 +4,7 @@ import { newId, nowIso } from '../db/ids.ts';
 import { statement } from '../db/statements.ts';
 import { listPage } from '../db/listPage.ts';
 import { orderBySql, type ListQuery } from '../listQuery.ts';
+import type { CustomerRecord } from '../../contract/records.ts';
 
 export interface CustomerRow {
   seq: number;
@@ -32,7 +33,7 @@ export type CustomerSortField = keyof typeof CUSTOMER_SORT_COLUMNS;
 
 export type CustomerListQuery = ListQuery<CustomerSortField>;
 
-export function customerRecord(c: CustomerRow) {
+export function customerRecord(c: CustomerRow): CustomerRecord {
   return {
     _id: c.id,
     name: c.name,
@@ -47,7 +48,7 @@ export function customerRecord(c: CustomerRow) {
   };
 }
 
-export type CustomerRecord = ReturnType<typeof customerRecord>;
+export type { CustomerRecord };
 
 const prepared = statement;
 

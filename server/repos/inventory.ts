@@ -11,6 +11,7 @@ import {
 } from './products.ts';
 import { whereNameMatches, orderBySql, type ListQuery } from '../listQuery.ts';
 import { isLowStock, UNITS_LEFT_SQL } from './stockAlert.ts';
+import type { OwnProductRecord } from '../../contract/records.ts';
 
 /** Fields the own list may be sorted by, and the SQL each stands for. Nothing else reaches ORDER BY. */
 export const OWN_SORT_COLUMNS = {
@@ -43,7 +44,7 @@ const OWN_COLUMNS = `
   LEFT JOIN categories c ON c.id = p.category_id`;
 
 /** A product as its owner sees it: the store as its id, brand and category as records. */
-export function ownProductRecord(r: OwnProductRow) {
+export function ownProductRecord(r: OwnProductRow): OwnProductRecord {
   return {
     ...productFields(r),
     costPrice: r.cost_price,
@@ -53,7 +54,7 @@ export function ownProductRecord(r: OwnProductRow) {
   };
 }
 
-export type OwnProductRecord = ReturnType<typeof ownProductRecord>;
+export type { OwnProductRecord };
 
 const prepared = statement;
 

@@ -3,6 +3,7 @@ import { newId, nowIso } from '../db/ids.ts';
 import { statement as prepared } from '../db/statements.ts';
 import { listPage } from '../db/listPage.ts';
 import { whereNameMatches, orderBySql, type ListQuery } from '../listQuery.ts';
+import type { MarketProductRecord, ProductFields } from '../../contract/records.ts';
 
 export type GadgetCondition = 'Brand New' | 'Used';
 export type Negotiable = 'Negotiable' | 'Non-Negotiable';
@@ -64,7 +65,7 @@ interface ProductListRow extends ProductRow {
 }
 
 /** The fields every viewer of a product gets; the cost price is never among them. */
-export function productFields(r: ProductRow) {
+export function productFields(r: ProductRow): ProductFields {
   return {
     _id: r.id,
     name: r.name,
@@ -103,7 +104,7 @@ const RECORD_JOINS = `
  * The product record of the API, with its brand, category, store and vendor as records. The cost
  * price is the seller's own secret: only a viewer who owns the product's store gets it.
  */
-export function productRecord(r: ProductListRow, viewerId: string) {
+export function productRecord(r: ProductListRow, viewerId: string): MarketProductRecord {
   return {
     ...productFields(r),
     ...(r.user_id === viewerId ? { costPrice: r.cost_price } : {}),

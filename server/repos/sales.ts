@@ -3,6 +3,7 @@ import { findOwnRow } from './stores.ts';
 import { newId, nowIso } from '../db/ids.ts';
 import { statement } from '../db/statements.ts';
 import { unitsLeft } from './stock.ts';
+import type { SaleRecord } from '../../contract/records.ts';
 
 export interface SaleRow {
   seq: number;
@@ -21,7 +22,7 @@ export interface SaleRow {
 /** Refused inside the transaction, so nothing of the change is kept. */
 export class SaleRefusal extends Error {}
 
-export function saleRecord(s: SaleRow, customer: { _id: string; name: string } | null) {
+export function saleRecord(s: SaleRow, customer: { _id: string; name: string } | null): SaleRecord {
   return {
     _id: s.id,
     productId: s.product_id,

@@ -1,6 +1,7 @@
 import type { Db } from '../db/open.ts';
 import { statement } from '../db/statements.ts';
 import { newId, nowIso } from '../db/ids.ts';
+import type { StoreRecord } from '../../contract/records.ts';
 
 export interface StoreRow {
   id: string;
@@ -18,7 +19,7 @@ export interface StoreRow {
   updated_at: string;
 }
 
-export function storeRecord(s: StoreRow) {
+export function storeRecord(s: StoreRow): StoreRecord {
   return {
     _id: s.id,
     name: s.name,

@@ -1,5 +1,6 @@
 import type { Db } from '../db/open.ts';
 import { newId, nowIso } from '../db/ids.ts';
+import type { ProfileRecord } from '../../contract/records.ts';
 
 export interface UserRow {
   id: string;
@@ -66,7 +67,7 @@ export function insertUser(db: Db, u: NewUser): UserRow {
 }
 
 /** The profile record the app keeps: phone numbers carry the country code. */
-export function profileOf(u: UserRow) {
+export function profileOf(u: UserRow): ProfileRecord {
   return {
     userId: u.id,
     firstName: u.first_name,

@@ -33,13 +33,13 @@ import { revokeToken, setPasscode } from '../repos/userAuth.ts';
 import {
   email,
   lgaOfState,
+  name,
   newPasscode,
   otp,
   passcode,
   passcodeTry,
   placeFields,
   sameAs,
-  text,
 } from '../schemas/fields.ts';
 
 export const CODE_ALREADY_SENT = 'OTP has already been sent.';
@@ -219,8 +219,8 @@ const signInBody = z.object({ passcode: passcodeTry('Please enter your passcode'
 
 const signUpBody = z
   .object({
-    firstName: text('Please enter your first name', 100),
-    lastName: text('Please enter your last name', 100),
+    firstName: name('Please enter your first name', 100, 'The first name'),
+    lastName: name('Please enter your last name', 100, 'The last name'),
     ...placeFields({ state: 'Please select your state', city: 'Please enter your city' }),
     email: email(),
     passcode: newPasscode('Please enter your passcode'),

@@ -1,3 +1,4 @@
+import { createHmac } from 'node:crypto';
 import { afterEach, describe, expect, test } from 'vitest';
 import { testApp, retailer, type TestApp } from '../test/fixtures.ts';
 import { application, bnplRetailer, BVN } from '../test/bnpl.ts';
@@ -5,6 +6,7 @@ import { grantBnplAccess } from '../repos/bnpl.ts';
 import { unitsLeft } from '../repos/stock.ts';
 import { insertBankAccount } from '../repos/banks.ts';
 import { breakdown } from '../bnpl/plan.ts';
+import { identityHasher } from '../bnpl/identityHash.ts';
 import { multipartParts } from '../test/pictures.ts';
 
 let app: TestApp;
@@ -252,6 +254,78 @@ describe('the application', () => {
     const res = await initiate(o, application());
     expect(res.statusCode).toBe(400);
     expect(res.json().message).toMatch(/not active/);
+  });
+});
+
+describe('identity numbers in a copy of the data folder', () => {
+  /** The fast keyed hash records were kept under before: one guess costs a microsecond. */
+  const fastHash = (value: string) =>
+    createHmac('sha256', app.settings.identityHashSecret).update(value).digest('hex');
+
+  test('even with the key, each guess at a kept hash costs a slow hash', async () => {
+    app = await testApp();
+    const o = await bnplRetailer(app);
+    const id = await create(o);
+    const kept = app.db
+      .prepare('SELECT bvn_hash, bvn_last4, nin_hash, hash_version FROM bnpl WHERE id = ?')
+      .get(id) as { bvn_hash: string; bvn_last4: string; nin_hash: string; hash_version: number };
+    const verified = app.db
+      .prepare('SELECT bvn_hash, hash_version FROM bnpl_verified_bvns')
+      .all() as { bvn_hash: string; hash_version: number }[];
+    expect(kept.bvn_last4).toBe(BVN.slice(-4));
+    expect(kept.hash_version).toBe(2);
+    expect(verified).toEqual([{ bvn_hash: kept.bvn_hash, hash_version: 2 }]);
+    // The last four digits and the key no longer give the rest away at a million guesses a second.
+    expect(kept.bvn_hash).not.toBe(fastHash(BVN));
+    expect(kept.nin_hash).not.toBe(fastHash('12345678901'));
+    const hasher = identityHasher(app.settings);
+    const started = performance.now();
+    expect(await hasher.hash(BVN)).toBe(kept.bvn_hash);
+    expect(performance.now() - started).toBeGreaterThan(10);
+  });
+
+  test('a BVN verified under the old hash is still found, and moves to the new one when verified again', async () => {
+    app = await testApp();
+    const o = await bnplRetailer(app);
+    const older = '22299999999';
+    app.db
+      .prepare(
+        `INSERT INTO bnpl_verified_bvns (store_id, bvn_hash, hash_version, first_name, last_name, dob, verified_at)
+         VALUES (?, ?, 1, 'Ngozi', 'Eze', '1988-02-03', ?)`,
+      )
+      .run(o.storeId, fastHash(older), new Date().toISOString());
+    const quote = await initiate(o, application({ bvn: older }));
+    expect(quote.statusCode, quote.body).toBe(200);
+    // A hash of the old kind is matched only as a record of that kind.
+    app.db
+      .prepare('UPDATE bnpl_verified_bvns SET hash_version = 2 WHERE bvn_hash = ?')
+      .run(fastHash(older));
+    expect((await initiate(o, application({ bvn: older }))).statusCode).toBe(400);
+    app.db
+      .prepare('UPDATE bnpl_verified_bvns SET hash_version = 1 WHERE bvn_hash = ?')
+      .run(fastHash(older));
+
+    const again = await app.inject({
+      method: 'POST',
+      url: `/api/v1/bnpl/verify-bvn/${o.storeId}`,
+      headers: o.headers,
+      payload: {
+        bvn: older,
+        firstName: 'Ngozi',
+        lastName: 'Eze',
+        bankCode: '058',
+        accountNumber: '0011223344',
+      },
+    });
+    expect(again.statusCode).toBe(200);
+    const rows = app.db
+      .prepare(
+        'SELECT hash_version FROM bnpl_verified_bvns WHERE store_id = ? ORDER BY hash_version',
+      )
+      .pluck()
+      .all(o.storeId);
+    expect(rows).toEqual([2, 2]);
+    expect((await initiate(o, application({ bvn: older }))).statusCode).toBe(200);
   });
 });
 

@@ -7,16 +7,17 @@ import { PRODUCT_NOT_FOUND } from '../schemas/messages.ts';
 import { findOwnBankAccount } from '../repos/banks.ts';
 import { BANKS, bankByCode } from '../data/banks.ts';
 import { nationalNumber } from '../phone.ts';
-import { lgaOfState, placeFields } from '../schemas/fields.ts';
+import {
+  hasHiddenCharacters,
+  lgaOfState,
+  nameCharactersMessage,
+  placeFields,
+} from '../schemas/fields.ts';
 import { listQuerySchema } from '../listQuery.ts';
 import { breakdown, LOAN_PERIODS } from '../bnpl/plan.ts';
 import { checkAction, transition } from '../bnpl/status.ts';
-import {
-  deviceManagementFor,
-  enrollmentQrCode,
-  identityCheckFor,
-  identityHasher,
-} from '../bnpl/providers.ts';
+import { CURRENT_HASH_VERSION, identityHasher } from '../bnpl/identityHash.ts';
+import { deviceManagementFor, enrollmentQrCode, identityCheckFor } from '../bnpl/providers.ts';
 import {
   BNPL_SORT_COLUMNS,
   changeStatus,
@@ -58,6 +59,10 @@ const requiredText = (message: string, max = 200) =>
     z.string().min(1, message).max(max, `This text is too long (at most ${max} characters)`),
   );
 
+/** A name as typed, shown as it reads. */
+const requiredName = (message: string, max: number, label: string) =>
+  requiredText(message, max).refine((v) => !hasHiddenCharacters(v), nameCharactersMessage(label));
+
 const digits = (count: number, message: string) =>
   typed.pipe(z.string().regex(new RegExp(`^\\d{${count}}$`), message));
 
@@ -88,8 +93,12 @@ const phone = (message: string) =>
 
 const verifyBvnBody = z.object({
   bvn: digits(11, "Please enter the customer's 11-digit BVN"),
-  firstName: requiredText("Please enter the customer's first name", 60),
-  lastName: requiredText("Please enter the customer's last name", 60),
+  firstName: requiredName(
+    "Please enter the customer's first name",
+    60,
+    "The customer's first name",
+  ),
+  lastName: requiredName("Please enter the customer's last name", 60, "The customer's last name"),
   bankCode: typed.refine(
     (code) => bankByCode(code) !== undefined,
     "Please select the customer's bank",
@@ -105,7 +114,10 @@ const GUARANTORS = [
 
 const guarantorFields = Object.fromEntries(
   GUARANTORS.flatMap(({ n, relationships }) => [
-    [`g${n}Name`, requiredText(`Please enter the name of guarantor ${n}`, 100)],
+    [
+      `g${n}Name`,
+      requiredName(`Please enter the name of guarantor ${n}`, 100, `The name of guarantor ${n}`),
+    ],
     [
       `g${n}PhoneNumber`,
       phone(`Please enter a valid Nigerian phone number for guarantor ${n}, such as 0803 123 4567`),
@@ -172,7 +184,7 @@ function requireBnplAccess(user: UserRow) {
 export default async function bnplRoutes(app: FastifyInstance) {
   const identity = identityCheckFor(app.settings);
   const devices = deviceManagementFor(app.settings);
-  const hash = identityHasher(app.settings);
+  const identityHash = identityHasher(app.settings);
 
   app.get('/data/banks-qoreId', async () => {
     return ok({
@@ -197,7 +209,7 @@ export default async function bnplRoutes(app: FastifyInstance) {
     if (!details) throw badRequest(BVN_NOT_FOUND);
     rememberVerifiedBvn(app.db, {
       storeId: store.id,
-      bvnHash: hash(details.bvn),
+      hashes: await identityHash.hashes(details.bvn),
       firstName: details.firstname,
       lastName: details.lastname,
       dob: details.dob,
@@ -221,7 +233,8 @@ export default async function bnplRoutes(app: FastifyInstance) {
         throw badRequest(`Guarantor ${n} must have a phone number other than the customer's own`);
       }
     }
-    const verified = findVerifiedBvn(app.db, product.store_id, hash(body.bvn));
+    const bvnHashes = await identityHash.hashes(body.bvn);
+    const verified = findVerifiedBvn(app.db, product.store_id, bvnHashes);
     if (!verified) throw badRequest(BVN_NOT_VERIFIED);
     if (product.is_active !== 1) throw badRequest(PRODUCT_INACTIVE);
     if (unitsLeft(app.db, product.id) < 1) throw conflict(OUT_OF_STOCK);
@@ -254,9 +267,9 @@ export default async function bnplRoutes(app: FastifyInstance) {
         occupation: body.occupation,
         income: body.income,
       },
-      bvnHash: hash(body.bvn),
+      bvnHash: bvnHashes[CURRENT_HASH_VERSION],
       bvnLast4: lastFour(body.bvn),
-      ninHash: hash(body.nin),
+      ninHash: await identityHash.hash(body.nin),
       ninLast4: lastFour(body.nin),
       guarantors: GUARANTORS.map(({ n }) => ({
         name: body[`g${n}Name`],

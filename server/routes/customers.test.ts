@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { INJECT_ORIGIN, retailer, testApp, type TestApp } from '../test/fixtures.ts';
 import { insertCustomer, SORT_MATCHES_UP_TO } from '../repos/customers.ts';
+import { EMAIL_RULE } from './customers.ts';
 import { insertProduct } from '../repos/products.ts';
 
 let app: TestApp;
@@ -333,5 +334,39 @@ describe('a customer record', () => {
     expect((await patch(first._id, { phoneNumber: '08031112222' })).statusCode).toBe(200);
     const taken = await patch(first._id, { phoneNumber: '2348031113333' });
     expect(taken.statusCode).toBe(409);
+  });
+});
+
+describe('the body of a customer change', () => {
+  const NOT_AN_OBJECT = 'The request must carry its fields as one JSON object.';
+  test.each([
+    { body: 'null', message: NOT_AN_OBJECT },
+    { body: undefined, message: NOT_AN_OBJECT },
+    { body: '"Ada"', message: NOT_AN_OBJECT },
+    { body: '[{"name":"Ada"}]', message: NOT_AN_OBJECT },
+    { body: '42', message: NOT_AN_OBJECT },
+    { body: '{"name":42}', message: 'Please enter the name of the customer' },
+    { body: '{"phoneNumber":true}', message: "Please enter the customer's phone number" },
+    { body: '{"email":["a@b.co"]}', message: EMAIL_RULE },
+    { body: '{"address":{}}', message: 'The address must be text' },
+  ])('$body answers 400 with a message and changes nothing', async ({ body, message }) => {
+    const id = customer('Ada Obi');
+    const before = app.db.prepare('SELECT * FROM customers WHERE id = ?').get(id);
+    const res = await app.inject({
+      method: 'PATCH',
+      url: `/api/v1/customers/${id}`,
+      headers:
+        body === undefined ? me.headers : { ...me.headers, 'content-type': 'application/json' },
+      payload: body,
+    });
+    expect(res.json()).toEqual({ status: 'error', statusCode: 400, message, data: {} });
+    expect(app.db.prepare('SELECT * FROM customers WHERE id = ?').get(id)).toEqual(before);
+  });
+
+  test('an empty object, as the editor sends when nothing changed, is a change of nothing', async () => {
+    const id = customer('Ada Obi');
+    const res = await patch(id, {});
+    expect(res.json()).toMatchObject({ statusCode: 200, message: 'Customer updated' });
+    expect(res.json().data.customer.name).toBe('Ada Obi');
   });
 });

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { conflict, notFound, ok } from '../envelope.ts';
-import { idSchema, parse, z } from '../validate.ts';
+import { idSchema, parse, parseObjectBody, z } from '../validate.ts';
 import { nationalNumber } from '../phone.ts';
 import {
   CUSTOMER_SORT_COLUMNS,
@@ -17,6 +17,7 @@ import { salesOfCustomer } from '../repos/sales.ts';
 import { listQuerySchema } from '../listQuery.ts';
 import { CUSTOMER_NOT_FOUND } from '../schemas/messages.ts';
 import { ownStore } from '../ownership.ts';
+import { hasHiddenCharacters, nameCharactersMessage } from '../schemas/fields.ts';
 
 export const DUPLICATE_PHONE = 'A customer with this phone number is already in your customer book';
 export const NAME_RULE = 'Please enter the name of the customer';
@@ -31,7 +32,8 @@ const name = z
   .string({ error: NAME_RULE })
   .trim()
   .min(1, NAME_RULE)
-  .max(100, "The customer's name is too long (at most 100 characters)");
+  .max(100, "The customer's name is too long (at most 100 characters)")
+  .refine((v) => !hasHiddenCharacters(v), nameCharactersMessage("The customer's name"));
 const phoneNumber = z.union([z.string(), z.number()], { error: PHONE_RULE }).transform((v, ctx) => {
   if (String(v).trim() === '') {
     ctx.addIssue({ code: 'custom', message: PHONE_RULE });
@@ -113,7 +115,8 @@ export default async function customerRoutes(app: FastifyInstance) {
   app.patch('/customers/:customerId', async (request) => {
     const { user } = request;
     const customer = ownCustomer(request.params, user.id);
-    const body = parse(customerChangesBody, request.body);
+    // The customer editor sends {} when nothing changed; no body at all is no change request.
+    const body = parseObjectBody(customerChangesBody, request.body);
     const changes: CustomerChanges = {
       name: body.name,
       phone: body.phoneNumber,

@@ -26,6 +26,7 @@ import {
 } from '../repos/inventory.ts';
 import { IMAGE_TOO_LARGE, PRODUCT_NOT_FOUND } from '../schemas/messages.ts';
 import { ownStore } from '../ownership.ts';
+import { hasHiddenCharacters, nameCharactersMessage } from '../schemas/fields.ts';
 import { pictureBase, storedAddress } from '../pictures.ts';
 
 export const NO_PICTURES = 'Please select images of the product';
@@ -56,7 +57,10 @@ function wholeNumber(message: string, max: number, over: string) {
 }
 
 const fieldSchemas = {
-  name: required('Please enter the product name', 100, 'product name'),
+  name: required('Please enter the product name', 100, 'product name').refine(
+    (v) => !hasHiddenCharacters(v),
+    nameCharactersMessage('The product name'),
+  ),
   description: required('Please enter the product description', 2000, 'product description'),
   costPrice: wholeNumber(
     'Please enter the cost price as a whole number of Naira, 0 or more',

@@ -8,6 +8,7 @@ import { setPasscode } from '../repos/userAuth.ts';
 import {
   email,
   lgaOfStateOr,
+  name,
   newPasscode,
   passcode,
   placeFields,
@@ -21,8 +22,8 @@ export const NOT_YOUR_ACCOUNT = 'You can only change your own account';
 export const PHONE_FIXED = 'The phone number of an account cannot be changed';
 
 const profileFields = z.object({
-  firstName: text('Please enter your first name', 60),
-  lastName: text('Please enter your last name', 60),
+  firstName: name('Please enter your first name', 60, 'The first name'),
+  lastName: name('Please enter your last name', 60, 'The last name'),
   email: email(120),
   ...placeFields({ state: 'Please select your state', city: 'Please select your LGA' }),
   address: text('Please enter your address', 200),

@@ -13,7 +13,7 @@ import {
   storesOfOwner,
   updateStore,
 } from '../repos/stores.ts';
-import { lgaOfState, lgaOfStateOr, placeFields, text } from '../schemas/fields.ts';
+import { lgaOfState, lgaOfStateOr, name, placeFields, text } from '../schemas/fields.ts';
 import { IMAGE_TOO_LARGE } from '../schemas/messages.ts';
 import { ownStore } from '../ownership.ts';
 
@@ -24,7 +24,7 @@ export const uploadsPerHourMessage = (perHour: number, minutes: number) =>
   `A store can send ${perHour} pictures an hour. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
 
 const storeFields = z.object({
-  name: text('Please enter name of your store', 100),
+  name: name('Please enter name of your store', 100, 'The store name'),
   ...placeFields({
     state: 'Please select the state your store is located',
     city: 'Please enter the city your store is located',

@@ -15,6 +15,20 @@ export const text = (message: string, max: number) =>
     .min(1, message)
     .max(max, `This text is too long (at most ${max} characters)`);
 
+/**
+ * Control characters and the marks that set the direction of text (embeddings, overrides,
+ * isolates), with which a name shows as some other text.
+ */
+const HIDDEN_CHARACTERS = /[\p{Cc}\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
+
+export const hasHiddenCharacters = (value: string) => HIDDEN_CHARACTERS.test(value);
+export const nameCharactersMessage = (label: string) =>
+  `${label} cannot contain control characters or text-direction marks`;
+
+/** A required name (of a person, a store, a product), trimmed, shown as it reads. */
+export const name = (message: string, max: number, label: string) =>
+  text(message, max).refine((v) => !hasHiddenCharacters(v), nameCharactersMessage(label));
+
 export const email = (max = 200) =>
   z
     .string({ error: 'Please enter your email address' })

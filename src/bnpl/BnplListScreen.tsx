@@ -9,7 +9,7 @@ import { icon } from '../core/ui/icon';
 import { useNavigate } from 'react-router';
 import { Link } from '../core/ui/Link';
 import type { ApiRecord } from '../core/api';
-import { useHeldStoreId, useScreenSession } from '../core/bootstrap';
+import { useCurrentStore, useScreenSession } from '../core/bootstrap';
 import { useEffectOn, useOnOpening } from '../core/effects';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { BottomNav } from '../core/ui/BottomNav';
@@ -37,17 +37,16 @@ export function BnplListScreen() {
   const session = useScreenSession('protected');
   const { ctx } = session;
   const navigate = useNavigate();
-  const storeId = useHeldStoreId(session);
+  const storeId = useCurrentStore(session).heldStoreId;
   const [query, setQuery] = useState<BnplListQuery>(initialBnplQuery);
   const [sortLabel, setSortLabel] = useState('Latest');
-  const { fetchBnpl, bnpl, bnplLoaded } = useFetchBnpl(session.handleResponse, ctx.updateBnpl);
+  const { fetchBnpl, bnplLoaded } = useFetchBnpl(session.handleResponse, ctx.updateBnpl);
 
   useOnOpening(() => session.fetchProfile());
   useEffectOn(() => {
     if (storeId) fetchBnpl(undefined, storeId, query);
   }, [storeId, query.sort]);
 
-  const shown = bnpl.length > 0 ? bnpl : ctx.bnpl;
   return (
     <ProtectedScreen session={session}>
       <PullToRefresh onRefresh={() => fetchBnpl(undefined, storeId, query)}>
@@ -62,7 +61,7 @@ export function BnplListScreen() {
             ctx.bnpl.length > 0 ? (
               <BnplDashboard
                 count={ctx.bnplCount}
-                records={shown}
+                records={ctx.bnpl}
                 sortLabel={sortLabel}
                 onSort={(label, sort) => {
                   setSortLabel(label);

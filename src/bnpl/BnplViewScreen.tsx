@@ -5,7 +5,7 @@ import { QRCodeSVG } from 'qrcode.react';
 import { useNavigate, useParams } from 'react-router';
 import { Link } from '../core/ui/Link';
 import type { ApiRecord } from '../core/api';
-import { useScreenSession, useStoreId, type ScreenSession } from '../core/bootstrap';
+import { useScreenSession, useCurrentStore, type ScreenSession } from '../core/bootstrap';
 import { useEffectOn } from '../core/effects';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { BusyDots } from '../core/ui/BusyDots';
@@ -45,7 +45,7 @@ export function BnplViewScreen() {
   useEffectOn(() => {
     if (id && !bnplLoaded) fetchBnpl(id);
   }, [id]);
-  const storeId = useStoreId(session);
+  const storeId = useCurrentStore(session).storeId;
   useEffectOn(() => {
     if (storeId) banks.fetchBanks(storeId);
   }, [storeId]);

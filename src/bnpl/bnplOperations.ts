@@ -1,7 +1,10 @@
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { HandleResponse } from '../core/alert';
+import type { BnplRecord, Received } from '../../contract/records';
 import type { ApiRecord } from '../core/api';
+
+export type Bnpl = Received<BnplRecord>;
 import type { AppState } from '../core/AppContext';
 import { useOperation } from '../core/operation';
 import type { BnplListQuery } from './bnplDisplay';
@@ -123,16 +126,14 @@ export const productStoreId = (product: ApiRecord | []): string => {
 
 /** GET "bnpl/{storeId}?{query}": the store's BNPL records into the application state. */
 export function useFetchBnpl(handleResponse: HandleResponse, updateBnpl: AppState['updateBnpl']) {
-  const [bnpl, setBnpl] = useState<ApiRecord[]>([]);
   const [bnplLoaded, setBnplLoaded] = useState(false);
-  const op = useOperation<{ bnpl?: ApiRecord[]; results?: number }>({
+  const op = useOperation<{ bnpl?: Bnpl[]; results?: number }>({
     method: 'GET',
     handleResponse,
     onSuccess: (reply) => {
       if (reply.status === 'success') {
         const list = Array.isArray(reply.data?.bnpl) ? reply.data.bnpl : [];
         updateBnpl(list, Number(reply.data?.results) || 0);
-        setBnpl(list);
       }
       setBnplLoaded(true);
     },
@@ -141,7 +142,7 @@ export function useFetchBnpl(handleResponse: HandleResponse, updateBnpl: AppStat
     event?.preventDefault();
     op.send({ url: `bnpl/${storeId}?${encodeQuery(query)}` });
   };
-  return { fetchBnpl, fetchingBnpl: op.busy, bnpl, bnplLoaded };
+  return { fetchBnpl, fetchingBnpl: op.busy, bnplLoaded };
 }
 export const fetchBnplHook = useFetchBnpl;
 
@@ -246,7 +247,7 @@ export function useFetchOneBnpl(
   setRecord: (update: (record: BnplViewValues) => BnplViewValues) => void,
 ) {
   const [bnplLoaded, setBnplLoaded] = useState(false);
-  const op = useOperation<{ bnpl?: ApiRecord }>({
+  const op = useOperation<{ bnpl?: Bnpl }>({
     method: 'GET',
     errors: 'quiet',
     onSuccess: (reply) => {

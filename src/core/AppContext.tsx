@@ -1,4 +1,8 @@
 import type { ApiRecord } from './api';
+import type { ProfileRecord, Received, StoreRecord } from '../../contract/records';
+
+export type Profile = Received<ProfileRecord>;
+export type Store = Received<StoreRecord>;
 import { createContext, useContext, useMemo, useReducer, useRef, type ReactNode } from 'react';
 
 type Rec = ApiRecord;
@@ -7,8 +11,8 @@ export interface AppStateFields {
   ctxLoaded: boolean;
   isLoggedIn: boolean;
   loading: boolean;
-  userDetails: Rec | undefined;
-  stores: Rec[];
+  userDetails: Profile | undefined;
+  stores: Store[];
   fetchingStores: boolean;
   productsCount: number;
   products: Rec[];
@@ -32,8 +36,8 @@ export interface AppStateOperations {
   login(): void;
   logout(): void;
   setLoading(flag: boolean): void;
-  updateUserDetails(profile: Rec): void;
-  updateStores(list: Rec[]): void;
+  updateUserDetails(profile: Profile): void;
+  updateStores(list: Store[]): void;
   setFetchingStores(flag: boolean): void;
   /** The stores request's busy flag as it is now, for a guard within one frame. */
   isFetchingStores(): boolean;

@@ -1,7 +1,7 @@
 import type { ApiRecord } from './api';
 import { useCallback, useMemo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { useNavigate } from 'react-router';
-import { useAppContext, type AppState } from './AppContext';
+import { useAppContext, type AppState, type Profile, type Store } from './AppContext';
 import { hasCompleteSession, sessionStore } from './sessionStore';
 import { useOnOpening } from './effects';
 import { forgetOfflineReads } from './offlineNotice';
@@ -140,7 +140,7 @@ export const NO_STORE_LIST_MESSAGE = 'The server did not send your store list. P
 export function useFetchStores(handleResponse: HandleResponse) {
   const ctx = useAppContext();
   const navigate = useNavigate();
-  const op = useOperation<{ stores?: ApiRecord[] }>({
+  const op = useOperation<{ stores?: Store[] }>({
     url: 'store/',
     method: 'GET',
     handleResponse,
@@ -152,7 +152,7 @@ export function useFetchStores(handleResponse: HandleResponse) {
       const stores = reply.data.stores;
       if (reply.status === 'success') {
         ctx.updateStores(stores);
-        if (stores.length > 0) sessionStore.set('localStoreId', stores[0]._id);
+        if (stores[0]?._id) sessionStore.set('localStoreId', stores[0]._id);
       }
       ctx.setFetchingStores(false);
       if (stores.length === 0) navigate('/settings/add_store');
@@ -164,12 +164,12 @@ export function useFetchStores(handleResponse: HandleResponse) {
 /** GET "profile/": the profile into the application state. */
 export function useFetchProfile(handleResponse: HandleResponse) {
   const ctx = useAppContext();
-  const op = useOperation<{ userProfile?: ApiRecord }>({
+  const op = useOperation<{ userProfile?: Profile }>({
     url: 'profile/',
     method: 'GET',
     handleResponse,
     onSuccess: (reply) => {
-      if (reply.status === 'success') ctx.updateUserDetails(reply.data.userProfile as ApiRecord);
+      if (reply.status === 'success') ctx.updateUserDetails(reply.data.userProfile as Profile);
     },
   });
   return { fetchProfile: () => op.send(), fetchingProfile: op.busy };
@@ -212,28 +212,29 @@ export function useScreenSession<F extends object>(
 }
 export const bootstrapScreen = useScreenSession;
 
+/** The user's store as a screen uses it. */
+export interface CurrentStore {
+  /** The state's first store, once the stores are in: the user's store everywhere. */
+  store: Store | undefined;
+  /** Its id, else the stored one until the stores arrive: what store-scoped requests use. */
+  storeId: string;
+  /** The first id known in this visit, held for the rest of it: a list keeps asking the store it first showed. */
+  heldStoreId: string;
+}
+
 /**
- * The store a store-scoped screen loads, as `session.storeId` gives it. A signed-in phone that
- * knows no store yet (its stores not asked since the sign-in) asks them once at opening, and the
- * id follows when they arrive: a request for no store would only be refused.
+ * The user's store. A signed-in phone that knows no store yet (its stores not asked since the
+ * sign-in) asks them once at opening, and the id follows when they arrive: a request for no
+ * store would only be refused.
  */
-export function useStoreId(session: ScreenSession): string {
+export function useCurrentStore(session: ScreenSession): CurrentStore {
   const { storeId } = session;
   useOnOpening(() => {
     if (!storeId && hasCompleteSession() && !session.ctx.isFetchingStores()) session.fetchStores();
   });
-  return storeId;
-}
-
-/**
- * `useStoreId`, held from the first id known for the rest of the screen's visit: a list keeps
- * asking the store it first showed.
- */
-export function useHeldStoreId(session: ScreenSession): string {
-  const known = useStoreId(session);
   const held = useRef('');
-  if (!held.current) held.current = known;
-  return held.current;
+  if (!held.current) held.current = storeId;
+  return { store: session.ctx.stores[0], storeId, heldStoreId: held.current };
 }
 
 /** Props for the screen's AlertDialog, closing through the screen's alert state. */

@@ -1,6 +1,5 @@
 import { useNavigate } from 'react-router';
-import type { ApiRecord } from './api';
-import { useAppContext, type AppState } from './AppContext';
+import { useAppContext, type AppState, type Profile } from './AppContext';
 import { useEffectOnFromOpening } from './effects';
 import { hasCompleteSession, noteSignIn, sessionStore } from './sessionStore';
 
@@ -10,7 +9,7 @@ import { hasCompleteSession, noteSignIn, sessionStore } from './sessionStore';
  */
 export type BootstrapMode = 'static' | 'protected' | 'none';
 
-function readProfile(): ApiRecord | undefined {
+function readProfile(): Profile | undefined {
   const text = sessionStore.get('profile');
   if (!text) return undefined;
   try {

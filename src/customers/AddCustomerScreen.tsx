@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useSearchParams } from 'react-router';
-import { useScreenSession, useStoreId } from '../core/bootstrap';
+import { useScreenSession, useCurrentStore } from '../core/bootstrap';
 import { useEffectOn } from '../core/effects';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { SubmitButton } from '../core/ui/fields';
@@ -19,7 +19,7 @@ export function AddCustomerScreen() {
     session.handleResponse,
     redirectLink,
   );
-  const storeId = useStoreId(session);
+  const storeId = useCurrentStore(session).storeId;
   useEffectOn(() => {
     if (!form.storeId && storeId) setForm((f) => ({ ...f, storeId }));
   }, [storeId]);

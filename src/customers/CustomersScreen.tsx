@@ -12,7 +12,7 @@ import {
 import { icon } from '../core/ui/icon';
 import { useNavigate } from 'react-router';
 import { Link } from '../core/ui/Link';
-import { useHeldStoreId, useScreenSession } from '../core/bootstrap';
+import { useCurrentStore, useScreenSession } from '../core/bootstrap';
 import { useEffectOn } from '../core/effects';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { BottomNav } from '../core/ui/BottomNav';
@@ -81,10 +81,10 @@ export function CustomersScreen() {
   const session = useScreenSession('protected');
   const { ctx } = session;
   const navigate = useNavigate();
-  const storeId = useHeldStoreId(session);
+  const storeId = useCurrentStore(session).heldStoreId;
   const [sortLabel, setSortLabel] = useState<string>('Highest Purchases');
   const q = useCustomersQuery();
-  const { fetchCustomers, fetchingCustomers, customers, customersLoaded } = useFetchCustomers(
+  const { fetchCustomers, fetchingCustomers, customersLoaded } = useFetchCustomers(
     session.handleResponse,
     ctx.updateCustomers,
   );
@@ -95,7 +95,6 @@ export function CustomersScreen() {
   }, [storeId, q.query.sort]);
 
   const totalPages = customerPages(ctx.customersCount, Number(q.query.limit));
-  const shown = customers.length > 0 ? customers : ctx.customers;
 
   return (
     <ProtectedScreen session={session}>
@@ -142,7 +141,7 @@ export function CustomersScreen() {
                   />
                 </div>
                 <ul className="space-y-2">
-                  {shown.map((customer) => (
+                  {ctx.customers.map((customer) => (
                     <CustomerEntry key={customer._id} customer={customer} />
                   ))}
                 </ul>

@@ -53,7 +53,9 @@ export function UpdateCustomerScreen() {
             <form
               className="space-y-4"
               data-testid="dashboard_UpdateCustomer"
-              onSubmit={(event) => handleUpdateCustomer(event as unknown as Event, customer._id)}
+              onSubmit={(event) =>
+                handleUpdateCustomer(event as unknown as Event, customer._id ?? '')
+              }
             >
               <CustomerFields values={shownValues(record)} onChange={session.handleChange} />
               <SubmitButton label="Update Customer" busy={updatingCustomer} />

@@ -95,7 +95,7 @@ export function CustomerView({
         show: true,
         type: 'warning',
         text: 'Delete',
-        cbFunction: (event) => handleDeleteCustomer(event, customer._id),
+        cbFunction: (event) => handleDeleteCustomer(event, customer._id ?? ''),
       },
     );
   const line = 'flex items-center gap-2 text-sm text-gray-700 min-h-5';

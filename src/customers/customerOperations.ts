@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { HandleResponse } from '../core/alert';
-import { useBusyFlag, type ApiRecord } from '../core/api';
+import type { CustomerRecord, Received } from '../../contract/records';
+import { useBusyFlag } from '../core/api';
 import { addToDetourDraft } from '../core/drafts';
 import { useOperation } from '../core/operation';
 import { formatPhoneNumber } from '../core/utils/formatPhoneNumber';
@@ -10,7 +11,7 @@ import { formatPhoneNumber } from '../core/utils/formatPhoneNumber';
  * A customer of the store's book, as "customers/{storeId}" and "customer/{customerId}" give it:
  * `_id`, `name`, `phoneNumber`, `email`, `address`, `totalPurchases`, `purchaseValue`.
  */
-export type Customer = ApiRecord;
+export type Customer = Received<CustomerRecord>;
 
 /** A purchase of the customer's record: a sale with its product's name and pictures. */
 export interface Purchase {
@@ -71,7 +72,6 @@ export function useFetchCustomers(
 ): FetchCustomers {
   // Held here so the add-sale dialog's search can ask, within one tap, whether a query is out.
   const flag = useBusyFlag();
-  const [customers, setCustomers] = useState<Customer[]>([]);
   const [customersLoaded, setLoaded] = useState(false);
   const op = useOperation<{ customers?: Customer[]; results?: number }>({
     method: 'GET',
@@ -82,7 +82,6 @@ export function useFetchCustomers(
         const list = Array.isArray(reply.data?.customers) ? reply.data.customers : [];
         // The server counts all matches; the list holds one page.
         updateList(list, Number(reply.data?.results) || 0);
-        setCustomers(list);
       }
       setLoaded(true);
     },
@@ -101,7 +100,6 @@ export function useFetchCustomers(
     fetchCustomers,
     fetchingCustomers: op.busy,
     isFetchingCustomers: flag[2],
-    customers,
     customersLoaded,
   };
 }
@@ -112,7 +110,7 @@ export interface FetchCustomers {
   fetchingCustomers: boolean;
   /** The busy flag as it stands now, for a second query asked within the same tap. */
   isFetchingCustomers: () => boolean;
-  customers: Customer[];
+  /** Whether this screen has its reply; the list is the application state's. */
   customersLoaded: boolean;
 }
 

@@ -1,6 +1,6 @@
 // The customer fixture of the customer and sale screen tests: a fresh store made through the
 // reference server's API, so no test changes the shared demo retailer.
-import type { Customer } from './customerOperations';
+import type { CustomerRecord } from '../../contract/records';
 import { sessionStore } from '../core/sessionStore';
 import { apiOrigin } from '../test/server';
 import {
@@ -45,7 +45,7 @@ export async function storeWithCustomers(customers: CustomerSpec[]) {
   const retailer = await newRetailer();
   const store = await addStore(retailer);
   sessionStore.set('localStoreId', store._id);
-  const added: Customer[] = [];
+  const added: CustomerRecord[] = [];
   for (const customer of customers) {
     const reply = await fetch(`${apiOrigin}/api/v1/customers/${store._id}`, {
       method: 'POST',

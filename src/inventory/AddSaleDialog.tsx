@@ -14,7 +14,7 @@ export const asText = (value: string | number | null | undefined) =>
 
 /** A choice of the customer list: the id, and the name, " - ", the phone number and a blank. */
 export function customerChoices(customers: Customer[]): { value: string; label: string }[] {
-  return customers.map((c) => ({ value: c._id, label: `${c.name} - ${c.phoneNumber} ` }));
+  return customers.map((c) => ({ value: c._id ?? '', label: `${c.name} - ${c.phoneNumber} ` }));
 }
 
 export const openingCustomersQuery = (): FetchCustomersQuery => ({

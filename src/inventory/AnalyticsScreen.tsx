@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ArrowLeft as ArrowLeftNode } from 'lucide';
 import { icon } from '../core/ui/icon';
 import { Link } from '../core/ui/Link';
-import { useHeldStoreId, useScreenSession } from '../core/bootstrap';
+import { useCurrentStore, useScreenSession } from '../core/bootstrap';
 import { useEffectOn } from '../core/effects';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { BottomNav } from '../core/ui/BottomNav';
@@ -16,7 +16,7 @@ const ArrowLeft = icon('arrow-left', ArrowLeftNode);
 export function AnalyticsScreen() {
   const session = useScreenSession('protected');
   const { ctx } = session;
-  const storeId = useHeldStoreId(session);
+  const storeId = useCurrentStore(session).heldStoreId;
   const [query] = useState(ownProductsQuery);
   const { fetchProducts, productsLoaded } = useFetchProducts(
     session.handleResponse,

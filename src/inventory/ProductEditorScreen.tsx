@@ -3,7 +3,7 @@ import { ImagePlus as ImagePlusNode, Trash2 as Trash2Node } from 'lucide';
 import { icon } from '../core/ui/icon';
 import { useParams } from 'react-router';
 import type { ApiRecord } from '../core/api';
-import { useScreenSession, useStoreId, type HandleResponse } from '../core/bootstrap';
+import { useScreenSession, useCurrentStore, type HandleResponse } from '../core/bootstrap';
 import { useEffectOn, useOnOpening } from '../core/effects';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import {
@@ -39,7 +39,7 @@ export function AddProductScreen() {
   const refs = useFetchBrandsCategoriesData();
   const { handleAddProduct, addingProduct } = useAddProduct(form, session.handleResponse);
 
-  const storeId = useStoreId(session);
+  const storeId = useCurrentStore(session).storeId;
   useEffectOn(() => {
     if (!form.storeId && storeId) setForm((f) => ({ ...f, storeId }));
   }, [storeId]);

@@ -10,7 +10,7 @@ import { icon } from '../core/ui/icon';
 import { useNavigate } from 'react-router';
 import { Link } from '../core/ui/Link';
 import type { ApiRecord } from '../core/api';
-import { useHeldStoreId, useScreenSession } from '../core/bootstrap';
+import { useCurrentStore, useScreenSession } from '../core/bootstrap';
 import { useEffectOn } from '../core/effects';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { BottomNav } from '../core/ui/BottomNav';
@@ -48,11 +48,10 @@ export function SellScreen() {
   const session = useScreenSession('protected');
   const { ctx } = session;
   const navigate = useNavigate();
-  const firstStore = ctx.stores[0];
-  const firstStoreId = firstStore?._id as string | undefined;
   // Known at once from the stored id, so the first fetch leaves with the first render's effects; a
   // phone that remembers no store asks the stores, and figures and products follow them.
-  const storeId = useHeldStoreId(session);
+  const current = useCurrentStore(session);
+  const storeId = current.heldStoreId;
 
   const [range, setRange] = useState(openingRange);
   const [label, setLabel] = useState(START_RANGE_LABEL);
@@ -62,7 +61,7 @@ export function SellScreen() {
   );
   // The stored store id stands in until the stores arrive, so the figures need not wait for them.
   // Asked before the products: their small reply is read first and the figures show at once.
-  const figuresStoreId = session.storeId;
+  const figuresStoreId = current.storeId;
   const fetchFigures = () => {
     if (figuresStoreId) fetchSalesAnalytics(undefined, figuresStoreId, salesAnalyticsQuery(range));
   };
@@ -87,12 +86,12 @@ export function SellScreen() {
     () => pagingState(ctx.productsCount, limit, storeId),
     [ctx.productsCount, limit, storeId],
   );
-  const { fetchProducts, fetchingProducts, products, productsLoaded } = useFetchProducts(
+  const { fetchProducts, fetchingProducts, productsLoaded } = useFetchProducts(
     session.handleResponse,
     ctx.updateProducts,
   );
   const fetchProductsHandler = (event?: Event) => {
-    if (!firstStoreId) session.fetchStores();
+    if (!current.store?._id) session.fetchStores();
     if (storeId) fetchProducts(event, storeId, list.currentQuery());
     else event?.preventDefault?.();
   };
@@ -109,7 +108,6 @@ export function SellScreen() {
     () => (
       <ProductListArea
         type="own"
-        fetchedProducts={products}
         storedProducts={ctx.products}
         count={paging.count}
         loaded={productsLoaded}
@@ -123,7 +121,6 @@ export function SellScreen() {
       />
     ),
     [
-      products,
       ctx.products,
       paging,
       productsLoaded,
@@ -141,8 +138,8 @@ export function SellScreen() {
     if (storeId) fetchProductsHandler();
   }, [storeId, sort]);
 
-  const isVerified = firstStore?.isVerified;
-  const awaitingVerification = firstStore?.awaitingVerification;
+  const isVerified = current.store?.isVerified;
+  const awaitingVerification = current.store?.awaitingVerification;
   useEffectOn(() => {
     if (isVerified === false && awaitingVerification === false) navigate('/settings/verify_store');
   }, [isVerified, awaitingVerification]);

@@ -1,5 +1,6 @@
-import { useState } from 'react';
-import type { ApiRecord } from '../core/api';
+import type { Received, SalesFiguresReply } from '../../contract/records';
+
+type Figures = Received<SalesFiguresReply['salesAnalytics'][number]>;
 import type { HandleResponse } from '../core/alert';
 import { useOperation } from '../core/operation';
 import { salesAnalyticsPath, type SalesAnalyticsQuery } from './salesQuery';
@@ -34,7 +35,7 @@ export function rangeLabel(days: number): string {
 }
 
 interface SalesAnalyticsReply {
-  salesAnalytics?: ApiRecord[];
+  salesAnalytics?: Figures[];
   groupedBy?: unknown;
   productsAnalytics?: { totalProducts?: number }[];
   customersAnalytics?: { totalCustomers?: number }[];
@@ -42,7 +43,7 @@ interface SalesAnalyticsReply {
 
 /** The Sell screen's figures as the application state keeps them. */
 export interface SalesAnalyticsRecord {
-  analytics: ApiRecord | undefined;
+  analytics: Figures | undefined;
   groupedBy: unknown;
   products: number | undefined;
   customers: number | undefined;
@@ -70,19 +71,11 @@ export function useFetchSalesAnalytics(
   handleResponse: HandleResponse,
   updateSalesAnalytics: (record: SalesAnalyticsRecord) => void,
 ) {
-  const [salesAnalytics, setSalesAnalytics] = useState<ApiRecord[]>([]);
-  const [salesAnalyticsLoaded, setLoaded] = useState(false);
   const op = useOperation<SalesAnalyticsReply>({
     method: 'GET',
     handleResponse,
     onSuccess: (reply) => {
-      if (reply.status === 'success') {
-        updateSalesAnalytics(salesAnalyticsRecord(reply.data));
-        setSalesAnalytics(
-          Array.isArray(reply.data?.salesAnalytics) ? reply.data.salesAnalytics : [],
-        );
-      }
-      setLoaded(true);
+      if (reply.status === 'success') updateSalesAnalytics(salesAnalyticsRecord(reply.data));
     },
   });
   const fetchSalesAnalytics = (
@@ -93,11 +86,6 @@ export function useFetchSalesAnalytics(
     event?.preventDefault?.();
     op.send({ url: salesAnalyticsPath(storeId, query) });
   };
-  return {
-    fetchSalesAnalytics,
-    fetchingSalesAnalytics: op.busy,
-    salesAnalytics,
-    salesAnalyticsLoaded,
-  };
+  return { fetchSalesAnalytics, fetchingSalesAnalytics: op.busy };
 }
 export const fetchSalesAnalyticsHook = useFetchSalesAnalytics;

@@ -18,12 +18,8 @@ export function BuyScreen() {
   const navigate = useNavigate();
   const count = ctx.marlvaneProductsCount;
   const list = useBuySideList(ctx, count);
-  const {
-    fetchMarlvaneProducts,
-    fetchingMarlvaneProducts,
-    marlvaneProducts,
-    marlvaneProductsLoaded,
-  } = useFetchMarlvaneProducts(session.handleResponse, ctx.updateMarlvaneProducts);
+  const { fetchMarlvaneProducts, fetchingMarlvaneProducts, marlvaneProductsLoaded } =
+    useFetchMarlvaneProducts(session.handleResponse, ctx.updateMarlvaneProducts);
   const fetchProductsHandler = (event?: Event) => fetchMarlvaneProducts(event, list.currentQuery());
 
   // Asks the server once per opening and forwards an outdated app to the update screen.
@@ -61,7 +57,6 @@ export function BuyScreen() {
             type="marlvane"
             fetchProductsHandler={fetchProductsHandler}
             fetching={fetchingMarlvaneProducts}
-            fetchedProducts={marlvaneProducts}
             storedProducts={ctx.marlvaneProducts}
             loaded={marlvaneProductsLoaded}
             count={count}

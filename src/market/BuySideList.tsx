@@ -53,7 +53,6 @@ export interface BuySideListProps {
   type: string;
   fetchProductsHandler: (event?: Event) => void;
   fetching: boolean;
-  fetchedProducts: Product[];
   storedProducts: Product[];
   loaded: boolean;
   count: number;

@@ -13,12 +13,8 @@ export function MarlvaneListScreen() {
   const { ctx } = session;
   const count = ctx.marlvaneProductsCount;
   const list = useBuySideList(ctx, count);
-  const {
-    fetchMarlvaneProducts,
-    fetchingMarlvaneProducts,
-    marlvaneProducts,
-    marlvaneProductsLoaded,
-  } = useFetchMarlvaneProducts(session.handleResponse, ctx.updateMarlvaneProducts);
+  const { fetchMarlvaneProducts, fetchingMarlvaneProducts, marlvaneProductsLoaded } =
+    useFetchMarlvaneProducts(session.handleResponse, ctx.updateMarlvaneProducts);
   const fetchProductsHandler = (event?: Event) => fetchMarlvaneProducts(event, list.currentQuery());
 
   const { city, state, sort } = list.fetchProductsQuery;
@@ -35,7 +31,6 @@ export function MarlvaneListScreen() {
         type="marlvane"
         fetchProductsHandler={fetchProductsHandler}
         fetching={fetchingMarlvaneProducts}
-        fetchedProducts={marlvaneProducts}
         storedProducts={ctx.marlvaneProducts}
         loaded={marlvaneProductsLoaded}
         count={count}

@@ -9,7 +9,7 @@ import { icon } from '../core/ui/icon';
 import { PictureViewer } from '../core/ui/PictureViewer';
 import { chatLink, chatMessage } from './chatMessage';
 import { naira } from './price';
-import type { Product } from './productFetches';
+import type { MarketProduct } from './productFetches';
 import { ProductPicture } from './ProductPicture';
 
 const MapPin = icon('map-pin', MapPinNode);
@@ -18,15 +18,15 @@ const Phone = icon('phone', PhoneNode);
 const UserRound = icon('user-round', UserRoundNode);
 
 /** A Buy-side product: gallery, price, chips, the vendor, and the chat with the vendor. */
-export function ProductDetails({ product }: { product: Product }) {
+export function ProductDetails({ product }: { product: MarketProduct }) {
   const pictures: string[] = Array.isArray(product.picture) ? product.picture : [];
   const [opened, setOpened] = useState<string | null>(null);
-  const { name, description } = product;
+  const { name = '', description } = product;
   // Built again only when the name or the description changes.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const message = useMemo(() => chatMessage(product), [name, description]);
-  const store = product.storeId ?? {};
-  const vendor = product.userId ?? {};
+  const store: Partial<NonNullable<MarketProduct['storeId']>> = product.storeId ?? {};
+  const vendor: Partial<NonNullable<MarketProduct['userId']>> = product.userId ?? {};
 
   return (
     <div className="space-y-4 px-4 pt-3 pb-24">

@@ -3,7 +3,7 @@ import { useParams } from 'react-router';
 import { useScreenSession } from '../core/bootstrap';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { TopBar } from '../core/ui/TopBar';
-import type { Product } from './productFetches';
+import type { MarketProduct } from './productFetches';
 import { ProductDetails } from './ProductDetails';
 
 /**
@@ -14,7 +14,7 @@ function BuyProductScreen({ kind, backTo }: { kind: 'marlvane' | 'vendors'; back
   const session = useScreenSession('protected');
   const { id } = useParams();
   const { ctx } = session;
-  const [product] = useState<Product | undefined>(() => {
+  const [product] = useState<MarketProduct | undefined>(() => {
     const list = kind === 'marlvane' ? ctx.marlvaneProducts : ctx.vendorsProducts;
     return list.find((p) => p._id === id);
   });

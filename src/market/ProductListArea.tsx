@@ -9,9 +9,7 @@ const RefreshCw = icon('refresh-cw', RefreshCwNode);
 export interface ProductListAreaProps extends ProductPagerProps {
   /** The card type of the list's kind. */
   type: string;
-  /** The list this screen's fetch received last. */
-  fetchedProducts: Product[];
-  /** The list of the kind in the application state. */
+  /** The list of the kind in the application state: the last reply of its kind. */
   storedProducts: Product[];
   count: number;
   loaded: boolean;
@@ -22,13 +20,13 @@ export interface ProductListAreaProps extends ProductPagerProps {
 
 /** The grid, the empty notice with its refresh, and the pager of one product list. */
 export function ProductListArea(props: ProductListAreaProps) {
-  const { fetchedProducts, storedProducts, loaded, fetching } = props;
+  const { storedProducts, loaded, fetching } = props;
   if (!loaded && storedProducts.length === 0) return null;
   return (
     <div data-testid="product-list">
       {storedProducts.length > 0 ? (
         <ProductsDashboardThree
-          vendorsProducts={fetchedProducts.length > 0 ? fetchedProducts : storedProducts}
+          vendorsProducts={storedProducts}
           vendorsProductsCount={props.count}
           handleSort={props.handleSort}
           productFetchSortString={props.productFetchSortString}

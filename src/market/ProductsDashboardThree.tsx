@@ -60,9 +60,9 @@ export function ProductsDashboardThree({
           <ProductCard
             key={product._id}
             type={type}
-            id={product._id}
+            id={product._id ?? ''}
             picture={Array.isArray(product.picture) ? product.picture[0] : undefined}
-            name={product.name}
+            name={product.name ?? ''}
             price={product.resalePrice}
             brand={product.brandId?.name}
             gadgetCondition={product.gadgetCondition}

@@ -12,7 +12,7 @@ export function VendorsListScreen() {
   const { ctx } = session;
   const count = ctx.vendorsProductsCount;
   const list = useBuySideList(ctx, count);
-  const { fetchVendorsProducts, fetchingVendorsProducts, vendorsProducts, vendorsProductsLoaded } =
+  const { fetchVendorsProducts, fetchingVendorsProducts, vendorsProductsLoaded } =
     useFetchVendorsProducts(session.handleResponse, ctx.updateVendorsProducts);
   const fetchProductsHandler = (event?: Event) => fetchVendorsProducts(event, list.currentQuery());
 
@@ -34,7 +34,6 @@ export function VendorsListScreen() {
             type="vendors"
             fetchProductsHandler={fetchProductsHandler}
             fetching={fetchingVendorsProducts}
-            fetchedProducts={vendorsProducts}
             storedProducts={ctx.vendorsProducts}
             loaded={vendorsProductsLoaded}
             count={count}

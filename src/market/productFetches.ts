@@ -1,15 +1,30 @@
-import type { ApiRecord } from '../core/api';
+import type {
+  MarketProductRecord,
+  OwnProductRecord,
+  ProductFields,
+  Received,
+} from '../../contract/records';
 import { useState } from 'react';
 import type { HandleResponse } from '../core/alert';
 import { useOperation } from '../core/operation';
 import { ownProductsPath, productsQueryString, type FetchProductsQuery } from './productQueries';
 
-export type Product = ApiRecord;
+/** A product of the marketplace or another vendor, with its store and vendor. */
+export type MarketProduct = Received<MarketProductRecord>;
+
+/** A product of any list: the marketplace's, another vendor's or the store's own. */
+export type Product = Received<ProductFields> &
+  Received<Pick<OwnProductRecord, 'costPrice' | 'unitsLeft' | 'lowStock'>> & {
+    storeId?: MarketProduct['storeId'] | string;
+    userId?: MarketProduct['userId'];
+  };
 type UpdateList = (list: Product[], count: number) => void;
 
-/** One list fetch: its busy flag, the list this screen received last, and whether it has a reply. */
+/**
+ * One list fetch: its busy flag, and whether this screen has its reply. The list itself is the
+ * application state's, which every screen of the kind shows.
+ */
 function useProductListFetch(handleResponse: HandleResponse, updateList: UpdateList) {
-  const [list, setList] = useState<Product[]>([]);
   const [loaded, setLoaded] = useState(false);
   const op = useOperation<{ products?: Product[]; results?: unknown }>({
     method: 'GET',
@@ -19,7 +34,6 @@ function useProductListFetch(handleResponse: HandleResponse, updateList: UpdateL
         const products = Array.isArray(reply.data?.products) ? reply.data.products : [];
         // The server counts all matches; the list holds one page.
         updateList(products, Number(reply.data?.results) || 0);
-        setList(products);
       }
       setLoaded(true);
     },
@@ -28,7 +42,7 @@ function useProductListFetch(handleResponse: HandleResponse, updateList: UpdateL
     event?.preventDefault?.();
     op.send({ url: path });
   };
-  return { fetchPath, fetching: op.busy, list, loaded };
+  return { fetchPath, fetching: op.busy, loaded };
 }
 
 /** The marketplace operator's products: GET products/marlvane?{query}. */
@@ -42,7 +56,6 @@ export function useFetchMarlvaneProducts(
   return {
     fetchMarlvaneProducts,
     fetchingMarlvaneProducts: op.fetching,
-    marlvaneProducts: op.list,
     marlvaneProductsLoaded: op.loaded,
   };
 }
@@ -59,7 +72,6 @@ export function useFetchVendorsProducts(
   return {
     fetchVendorsProducts,
     fetchingVendorsProducts: op.fetching,
-    vendorsProducts: op.list,
     vendorsProductsLoaded: op.loaded,
   };
 }
@@ -73,7 +85,6 @@ export function useFetchProducts(handleResponse: HandleResponse, updateProducts:
   return {
     fetchProducts,
     fetchingProducts: op.fetching,
-    products: op.list,
     productsLoaded: op.loaded,
   };
 }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useScreenSession, useStoreId, type ScreenSession } from '../core/bootstrap';
+import { useScreenSession, useCurrentStore, type ScreenSession } from '../core/bootstrap';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { TopBar } from '../core/ui/TopBar';
 import {
@@ -20,7 +20,7 @@ export function AddBankScreen() {
   const { handleAddBank, addingBank } = useAddBank(
     form,
     session.handleResponse,
-    useStoreId(session),
+    useCurrentStore(session).storeId,
   );
   useOnOpening(() => {
     // Once per opening: a failed load is not asked again.

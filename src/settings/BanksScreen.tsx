@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { CircleAlert as CircleAlertNode, Plus as PlusNode, Trash2 as Trash2Node } from 'lucide';
 import { icon } from '../core/ui/icon';
 import { useNavigate } from 'react-router';
-import { useScreenSession, useStoreId, type HandleResponse } from '../core/bootstrap';
+import { useScreenSession, useCurrentStore, type HandleResponse } from '../core/bootstrap';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { BottomNav } from '../core/ui/BottomNav';
 import { LoadingPlaceholder } from '../core/ui/LoadingPlaceholder';
@@ -27,7 +27,7 @@ export function BanksScreen() {
     fetchingBanks,
   } = useFetchBanks(session.handleResponse);
   const { deleteBank, deletingBank } = useDeleteBank(session.handleResponse, setReload);
-  const storeId = useStoreId(session);
+  const storeId = useCurrentStore(session).storeId;
   useEffectOn(() => {
     if (storeId) loadBanks(storeId);
   }, [reload, storeId]);

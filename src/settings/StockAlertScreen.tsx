@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useHeldStoreId, useScreenSession } from '../core/bootstrap';
+import { useCurrentStore, useScreenSession } from '../core/bootstrap';
 import { useEffectOn } from '../core/effects';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { NumberField, SubmitButton } from '../core/ui/fields';
@@ -15,7 +15,7 @@ interface StockAlertValues {
 export function StockAlertScreen() {
   const [form, setForm] = useState<StockAlertValues>({});
   const session = useScreenSession('protected', setForm);
-  const storeId = useHeldStoreId(session);
+  const storeId = useCurrentStore(session).heldStoreId;
   const { fetchStockAlert, stockAlert, setStockAlert } = useFetchStockAlert(session.handleResponse);
   const { handleSaveStockAlert, savingStockAlert } = useSaveStockAlert(
     session.handleResponse,

@@ -1,8 +1,9 @@
+import type { ProfileRecord } from '../../contract/records';
 // What the screen tests' global setup hands to every test file.
 export interface TestSession {
   accessToken: string;
   refreshToken: string;
-  profile: Record<string, unknown>;
+  profile: ProfileRecord;
   stores: Array<Record<string, any>>;
   phone: string;
 }
