@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import { BusyDots } from '../core/ui/BusyDots';
+import { Labelled, NumberField, inputClass } from '../core/ui/fields';
 import { groupedNumber } from '../core/utils/groupedNumber';
 
 /** What the sale dialogs show of the product. */
@@ -54,5 +56,77 @@ export function StockLine({ product }: { product: SaleProduct }) {
       <p className="text-sm text-gray-900">{`₦${groupedNumber(Number(product.resalePrice) || 0)}`}</p>
       <p className="text-sm text-gray-700">{`In stock: ${inStock}`}</p>
     </div>
+  );
+}
+
+/** A typed or loaded value as an input shows it; nothing before any typing. */
+export const asText = (value: string | number | null | undefined) =>
+  value === null || value === undefined ? '' : String(value);
+
+/** The rows both sale dialogs ask for: the price, the units and the day. */
+export function SaleFields({
+  idPrefix,
+  priceLabel,
+  soldPrice,
+  quantity,
+  soldDate,
+  onChange,
+}: {
+  /** Keeps the ids apart from the other dialog's. */
+  idPrefix: string;
+  priceLabel: string;
+  soldPrice: string;
+  quantity: string;
+  soldDate: string;
+  onChange: (event: Event) => void;
+}) {
+  return (
+    <>
+      <NumberField
+        label={priceLabel}
+        id={`${idPrefix}-soldPrice`}
+        name="soldPrice"
+        required
+        placeholder="Enter amount"
+        value={soldPrice}
+        onInput={onChange}
+      />
+      <NumberField
+        label="Quantity bought by customer"
+        id={`${idPrefix}-quantity`}
+        name="quantity"
+        required
+        placeholder="Enter quantity"
+        value={quantity}
+        onInput={onChange}
+      />
+      <Labelled label="Date" htmlFor={`${idPrefix}-soldDate`}>
+        <input
+          id={`${idPrefix}-soldDate`}
+          name="soldDate"
+          type="date"
+          required
+          value={soldDate}
+          onInput={onChange}
+          onChange={onChange}
+          className={inputClass}
+        />
+      </Labelled>
+    </>
+  );
+}
+
+/** A sale dialog's send button, or the busy dots while its request runs. */
+export function SaleSubmit({ busy, text }: { busy: boolean; text: string }) {
+  return busy ? (
+    <BusyDots />
+  ) : (
+    // Darker than the kit's button: white on it stays readable in the sun.
+    <button
+      type="submit"
+      className="w-full rounded-lg bg-orange-700 py-3 text-base font-semibold text-white"
+    >
+      {text}
+    </button>
   );
 }
