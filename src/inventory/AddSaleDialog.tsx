@@ -6,7 +6,6 @@ import { LoadingPlaceholder } from '../core/ui/LoadingPlaceholder';
 import type { Customer, FetchCustomersQuery } from '../customers/customerOperations';
 import type { AddSaleValues } from './saleOperations';
 import {
-  asText,
   SaleDialogFrame,
   SaleFields,
   SaleSubmit,
@@ -88,8 +87,8 @@ export function AddSaleDialog(props: AddSaleDialogProps) {
         <SaleFields
           idPrefix="add"
           priceLabel="Price it was sold."
-          soldPrice={asText(fields.soldPrice)}
-          quantity={asText(fields.quantity)}
+          soldPrice={fields.soldPrice}
+          quantity={fields.quantity}
           soldDate={fields.soldDate ?? ''}
           onChange={handleChange}
         />

@@ -60,7 +60,7 @@ export function StockLine({ product }: { product: SaleProduct }) {
 }
 
 /** A typed or loaded value as an input shows it; nothing before any typing. */
-export const asText = (value: string | number | null | undefined) =>
+const asText = (value: string | number | null | undefined) =>
   value === null || value === undefined ? '' : String(value);
 
 /** The rows both sale dialogs ask for: the price, the units and the day. */
@@ -75,8 +75,9 @@ export function SaleFields({
   /** Keeps the ids apart from the other dialog's. */
   idPrefix: string;
   priceLabel: string;
-  soldPrice: string;
-  quantity: string;
+  soldPrice: string | number | null | undefined;
+  quantity: string | number | null | undefined;
+  /** The day as the date input takes it: year-month-day. */
   soldDate: string;
   onChange: (event: Event) => void;
 }) {
@@ -88,7 +89,7 @@ export function SaleFields({
         name="soldPrice"
         required
         placeholder="Enter amount"
-        value={soldPrice}
+        value={asText(soldPrice)}
         onInput={onChange}
       />
       <NumberField
@@ -97,7 +98,7 @@ export function SaleFields({
         name="quantity"
         required
         placeholder="Enter quantity"
-        value={quantity}
+        value={asText(quantity)}
         onInput={onChange}
       />
       <Labelled label="Date" htmlFor={`${idPrefix}-soldDate`}>

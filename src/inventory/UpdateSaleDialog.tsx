@@ -1,7 +1,6 @@
 import { Labelled, inputClass } from '../core/ui/fields';
 import type { Sale } from './saleOperations';
 import {
-  asText,
   SaleDialogFrame,
   SaleFields,
   SaleSubmit,
@@ -42,8 +41,8 @@ export function UpdateSaleDialog({
         <SaleFields
           idPrefix="update"
           priceLabel="Price it was sold"
-          soldPrice={asText(currentSale.soldPrice)}
-          quantity={asText(currentSale.quantity)}
+          soldPrice={currentSale.soldPrice}
+          quantity={currentSale.quantity}
           soldDate={saleUtcDay(currentSale.soldDate)}
           onChange={handleChangeSale}
         />
