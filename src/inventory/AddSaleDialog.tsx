@@ -5,13 +5,7 @@ import { inputClass } from '../core/ui/fields';
 import { LoadingPlaceholder } from '../core/ui/LoadingPlaceholder';
 import type { Customer, FetchCustomersQuery } from '../customers/customerOperations';
 import type { AddSaleValues } from './saleOperations';
-import {
-  SaleDialogFrame,
-  SaleFields,
-  SaleSubmit,
-  StockLine,
-  type SaleProduct,
-} from './SaleDialogFrame';
+import { SaleDialogFrame, SaleFields, SaleSubmit, type SaleProduct } from './SaleDialogFrame';
 
 /** A choice of the customer list: the id, and the name, " - ", the phone number and a blank. */
 export function customerChoices(customers: Customer[]): { value: string; label: string }[] {
@@ -78,8 +72,7 @@ export function AddSaleDialog(props: AddSaleDialogProps) {
   const [searchText, setSearchText] = useState<string | undefined>(undefined);
   const choices = customerChoices(props.allCustomers);
   return (
-    <SaleDialogFrame title="Add sale" onClose={props.onClose}>
-      <StockLine product={product} />
+    <SaleDialogFrame title="Add sale" product={product} onClose={props.onClose}>
       <form
         className="space-y-3"
         onSubmit={(event) => props.handleAddSale(event as unknown as Event, product._id)}

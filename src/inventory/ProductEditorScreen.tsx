@@ -293,6 +293,15 @@ function ProductFields({
   const loading = [{ value: '', label: 'Loading...' }];
   const category = add ? values.category : values.category || product?.categoryId?._id;
   const brand = add ? values.brand : values.brand || product?.brandId?._id;
+  // Prices and stock are whole numbers from 0, all of them asked for.
+  const wholeAmount = (name: 'costPrice' | 'resalePrice' | 'quantity') => ({
+    name,
+    value: value(name),
+    onInput: onChange,
+    required: true,
+    min: 0,
+    step: 1,
+  });
 
   return (
     <>
@@ -338,14 +347,9 @@ function ProductFields({
         onInput={onChange}
       />
       <NumberField
-        required
-        min={0}
-        step={1}
+        {...wholeAmount('costPrice')}
         label="Cost Price"
-        name="costPrice"
         naira
-        value={value('costPrice')}
-        onInput={onChange}
         hint={
           <>
             How much you bought it <span className="font-medium">(only you can see this)</span>
@@ -354,25 +358,15 @@ function ProductFields({
         placeholder="Enter Amount"
       />
       <NumberField
-        required
-        min={0}
-        step={1}
+        {...wholeAmount('resalePrice')}
         label="Selling Price"
-        name="resalePrice"
         naira
-        value={value('resalePrice')}
-        onInput={onChange}
         hint="Price for customers"
         placeholder="Enter Amount"
       />
       <NumberField
-        required
-        min={0}
-        step={1}
+        {...wholeAmount('quantity')}
         label="Quantity in Stock"
-        name="quantity"
-        value={value('quantity')}
-        onInput={onChange}
         hint="How many do you have?"
         placeholder="Enter Quantity"
       />

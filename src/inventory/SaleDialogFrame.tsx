@@ -13,13 +13,15 @@ export interface SaleProduct {
   [field: string]: unknown;
 }
 
-/** An overlay over the product view with its "×". */
+/** An overlay over the product view with its "×", and the product's stock line at the top. */
 export function SaleDialogFrame({
   title,
+  product,
   onClose,
   children,
 }: {
   title: string;
+  product: SaleProduct;
   onClose: () => void;
   children: ReactNode;
 }) {
@@ -41,6 +43,7 @@ export function SaleDialogFrame({
             ×
           </button>
         </div>
+        <StockLine product={product} />
         {children}
       </div>
     </div>
@@ -48,7 +51,7 @@ export function SaleDialogFrame({
 }
 
 /** The product's name and price, and the units still in stock. */
-export function StockLine({ product }: { product: SaleProduct }) {
+function StockLine({ product }: { product: SaleProduct }) {
   const inStock = (Number(product.quantity) || 0) - (Number(product.salesCount) || 0);
   return (
     <div className="space-y-0.5">

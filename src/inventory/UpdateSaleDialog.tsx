@@ -1,12 +1,6 @@
 import { Labelled, inputClass } from '../core/ui/fields';
 import type { Sale } from './saleOperations';
-import {
-  SaleDialogFrame,
-  SaleFields,
-  SaleSubmit,
-  StockLine,
-  type SaleProduct,
-} from './SaleDialogFrame';
+import { SaleDialogFrame, SaleFields, SaleSubmit, type SaleProduct } from './SaleDialogFrame';
 
 /** The sale's calendar day as year-month-day, taken from the moment in UTC; "" without a date. */
 export function saleUtcDay(soldDate: unknown): string {
@@ -35,8 +29,7 @@ export function UpdateSaleDialog({
   onClose,
 }: UpdateSaleDialogProps) {
   return (
-    <SaleDialogFrame title="Update sale" onClose={onClose}>
-      <StockLine product={product} />
+    <SaleDialogFrame title="Update sale" product={product} onClose={onClose}>
       <form className="space-y-3" onSubmit={(event) => handleUpdateSale(event as unknown as Event)}>
         <SaleFields
           idPrefix="update"
