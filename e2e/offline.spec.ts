@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { api, retailerWithProduct, signInWith } from './helpers.ts';
+import { api, retailerWithProduct, signInWith, startAtAuth, verifyPhone } from './helpers.ts';
 import { expect, test } from './kit/a11y.ts';
 
 // These journeys are about the offline worker: let it register and answer.
@@ -112,6 +112,22 @@ test('after one visit the app opens offline and each screen shows its last reply
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
   }
 
+  // The product's picture, shown once online, shows again.
+  await page.goto('/dashboard/inventories');
+  const picture = page
+    .getByTestId('product-card')
+    .filter({ hasText: 'Tecno Spark 20' })
+    .locator('img');
+  await expect
+    .poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+    .toBeGreaterThan(0);
+  // Kept by the worker, bounded, not only by the browser's own cache, which may drop it any time.
+  const kept = await picture.evaluate(async (img) => {
+    const cache = await caches.open('pictures');
+    return !!(await cache.match((img as HTMLImageElement).src));
+  });
+  expect(kept).toBe(true);
+
   // A change needs the server: it says it needs the connection, and what was typed stays.
   await page.goto(`/dashboard/update_customer/${customer._id}`);
   const name = page.getByPlaceholder('Customer Name');
@@ -134,7 +150,7 @@ test('after one visit the app opens offline and each screen shows its last reply
   await expect(page.getByText('Ngozi Eze').first()).toBeVisible();
 });
 
-test("another retailer on the same phone sees nothing of the first's, and a logout forgets it all", async ({
+test("another retailer signing in on the same phone sees nothing of the first's, and a logout forgets it all", async ({
   page,
   context,
   request,
@@ -158,13 +174,22 @@ test("another retailer on the same phone sees nothing of the first's, and a logo
   await workerReady(page);
   await expect.poll(() => keptReplyCount(page)).toBeGreaterThan(0);
 
-  // The second retailer's session on the same phone, offline: nothing of the first's is drawn.
+  // The first's session lapses on this phone, and a second retailer signs in here.
   const second = await retailerWithProduct(request, {
     name: 'Nokia G42',
     resalePrice: 80000,
     quantity: 1,
   });
-  await signInWith(page, second.signedUp, second.storeId);
+  await page.evaluate(() => localStorage.removeItem('authenticated'));
+  await startAtAuth(page);
+  await verifyPhone(page, request, second.signedUp.profile.phoneNumber.slice(3));
+  await page.getByPlaceholder('Passcode').fill('2468');
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(page).toHaveURL(/\/dashboard$/);
+  await expect.poll(async () => (await everythingKept(page)).includes('Bola Ahmed')).toBe(false);
+
+  // Offline, nothing of the first's is drawn for the second.
+  await page.evaluate((id) => localStorage.setItem('localStoreId', id), first.storeId);
   await context.setOffline(true);
   await page.goto('/dashboard/customers');
   await expect(page.getByRole('alertdialog')).toContainText('Could not reach the server');

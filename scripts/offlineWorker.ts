@@ -43,6 +43,8 @@ export function offlineWorker(): Plugin {
         // The worker's policy lets it fetch this origin only: no runtime from elsewhere.
         inlineWorkboxRuntime: true,
         cleanupOutdatedCaches: true,
+        // The first visit's own pictures are kept too, not only the next page's.
+        clientsClaim: true,
         mode: 'production',
         sourcemap: false,
         runtimeCaching: [
