@@ -113,7 +113,7 @@ export interface ApiSession {
   phone: string;
   accessToken: string;
   refreshtoken: string;
-  profile: Record<string, unknown>;
+  profile: Data;
   headers: Record<string, string>;
   /** The store opened at sign-up, when one was. */
   storeId?: string;
