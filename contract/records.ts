@@ -91,8 +91,8 @@ export interface SaleRecord {
   _id: string;
   productId: string;
   storeId: string;
-  /** The customer's id and name, or null for a sale without one. */
-  customerId: { _id: string; name: string } | null;
+  /** The customer's id, name and number (for the receipt), or null for a sale without one. */
+  customerId: { _id: string; name: string; phoneNumber: string } | null;
   soldPrice: number;
   quantity: number;
   soldDate: string;

@@ -141,9 +141,25 @@ test('a BNPL sale from the product to the payout, with the operator approving on
   await expect(page.getByRole('timer')).toBeVisible();
   await expect(page.getByText('You are to collect ₦40,000 from this customer')).toBeVisible();
 
+  await expect(page.getByRole('link', { name: 'Send Repayment Plan' })).toHaveCount(0);
+
+  // The open record asks again every 30 s while under review: the approval shows without a reload.
+  await page.evaluate(() => ((window as unknown as { sameOpening: boolean }).sameOpening = true));
   await api(request, 'POST', `/dev/operator/bnpl/${bnplId}/approve`);
-  await page.reload();
-  await expect(page.getByText('Status: Awaiting Enrollment')).toBeVisible();
+  await expect(page.getByText('Status: Awaiting Enrollment')).toBeVisible({ timeout: 35_000 });
+  expect(
+    await page.evaluate(() => (window as unknown as { sameOpening?: boolean }).sameOpening),
+  ).toBe(true);
+
+  // The approved plan can go to the customer's WhatsApp.
+  const plan = await page.getByRole('link', { name: 'Send Repayment Plan' }).getAttribute('href');
+  const [chat, planText] = plan!.split('?text=');
+  expect(chat).toBe('https://wa.me/2348031234567');
+  const planLines = decodeURIComponent(planText).split('\n');
+  expect(planLines).toContain('Customer: Musa Bello');
+  expect(planLines).toContain('Deposit: ₦40,000');
+  expect(planLines).toContain('Months: 4');
+  expect(planLines.some((l) => /^Monthly payment: ₦[\d,]+(\.\d+)?$/.test(l))).toBe(true);
   await page.getByRole('button', { name: 'Enroll Phone' }).click();
 
   await expect(page.getByTestId('enrollment-qr')).toBeVisible();
@@ -176,6 +192,16 @@ test('a BNPL sale from the product to the payout, with the operator approving on
   const entry = page.getByRole('link', { name: /Samsung Galaxy A25/ });
   await expect(entry).toContainText('₦200,000');
   await expect(entry).toContainText('Status: Approved');
+  await expect(entry.getByTestId('bnpl-customer')).toHaveText('Musa Bello');
+
+  // The approval put the customer in the book, with the sale it recorded.
+  await page.goto('/dashboard/customers');
+  const customer = page.getByTestId('customer-entry').filter({ hasText: 'Musa Bello' });
+  await expect(customer).toContainText('08031234567');
+  await expect(customer).toContainText('Purchases: 1 (₦240,000)');
+  await customer.click();
+  await expect(page.getByTestId('purchase-row')).toHaveCount(1);
+  await expect(page.getByTestId('purchase-row')).toContainText('Samsung Galaxy A25');
   expect(
     await page.evaluate(() => JSON.stringify({ ...localStorage })),
     'the session storage holds no BVN or NIN',

@@ -29,7 +29,7 @@ test('the screens off the main journeys open readable: the Marlvane list and pro
   await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
 
   await page.goto('/dashboard/analytics');
-  await expect(page.getByText('Coming Soon')).toBeVisible();
+  await expect(page.getByTestId('report-totals')).toBeVisible();
 
   // The store form copies the store held, so it opens from the store's details.
   await page.goto('/settings/store_details');

@@ -81,8 +81,13 @@ describe('the Android project', () => {
       'node_modules/@aparajita/capacitor-secure-storage/android',
       'node_modules/@capacitor/app/android',
       'node_modules/@capacitor/browser/android',
+      'node_modules/@capacitor/share/android',
     ]) {
       expect(settings).toContain(plugin);
+    }
+    const build = read('app/capacitor.build.gradle');
+    for (const project of [':capacitor-app', ':capacitor-browser', ':capacitor-share']) {
+      expect(build).toContain(`implementation project('${project}')`);
     }
   });
 

@@ -2,7 +2,7 @@
 // CPU (median of 5 openings), a sale recorded on the own product view from the tap on "Add Sale"
 // to the reloaded view showing the new count (POST sales and the reload, median of 5), four 4000 x 3000 photos compressed in the editor (time, sizes, and
 // that a worker did it), the gzip size of each Sell route's own JS, and the sales figures API at
-// 100 requests/s over a store with 100,000 sales.
+// 100 requests/s over a store with 100,000 sales, and the reports route likewise.
 // Usage: node scripts/bench-sell.mjs [--dist <built app>]. Prints one plain line per figure;
 // BENCH_SELL_TRACE=1 also prints each opening's request timings; BENCH_SELL_PROFILE=<file> writes
 // the first opening's CPU profile (open it in Chromium's developer tools).
@@ -333,19 +333,28 @@ async function compressFour(browser, url, session, storeId, files) {
   return { ms, sizes, workers, outside };
 }
 
-async function apiLatency(base, headers, storeId) {
+/** The figures route's query as the Sell screen sends it, or the reports screen's. */
+function rangeQuery(route, storeId, days, now) {
+  const dates = {
+    startDate: new Date(now - days * DAY_MS).toString(),
+    endDate: new Date(now).toString(),
+  };
+  if (route === 'report') return `analytics/report/${storeId}?${new URLSearchParams(dates)}`;
+  return `analytics/sales/${storeId}?${new URLSearchParams({
+    limit: '10000',
+    name: '',
+    page: '1',
+    sort: ' -updatedAt',
+    ...dates,
+    groupedBy: '',
+  })}`;
+}
+
+async function apiLatency(base, headers, storeId, route = 'sales') {
   const now = Date.now();
-  const q = (days) =>
-    `analytics/sales/${storeId}?${new URLSearchParams({
-      limit: '10000',
-      name: '',
-      page: '1',
-      sort: ' -updatedAt',
-      startDate: new Date(now - days * DAY_MS).toString(),
-      endDate: new Date(now).toString(),
-      groupedBy: '',
-    })}`;
-  const urls = [7, 1, 2, 30, 90, 180, 365, 36_500].map(q);
+  const urls = [7, 1, 2, 30, 90, 180, 365, 36_500].map((days) =>
+    rangeQuery(route, storeId, days, now),
+  );
   let failures = 0;
   let firstFailure = '';
   const one = async (i, latencies) => {
@@ -375,8 +384,9 @@ async function apiLatency(base, headers, storeId) {
   }
   await Promise.all(inFlight);
   latencies.sort((a, b) => a - b);
-  const total = (await (await fetch(`${base}/${urls[7]}`, { headers })).json()).data
-    ?.salesAnalytics?.[0]?.totalSales;
+  const data = (await (await fetch(`${base}/${urls[7]}`, { headers })).json()).data;
+  const total =
+    route === 'report' ? data?.totals?.totalSales : data?.salesAnalytics?.[0]?.totalSales;
   return {
     p50: percentile(latencies, 50),
     p99: percentile(latencies, 99),
@@ -474,6 +484,23 @@ async function main() {
     );
     if (api.failures)
       console.log(`api sales figures: ${api.failures} failed, first: ${api.firstFailure}`);
+
+    const report = await apiLatency(
+      `${url}/api/v1`,
+      {
+        Authorization: `Bearer ${session.accessToken}`,
+        refreshtoken: session.refreshToken,
+      },
+      storeId,
+      'report',
+    );
+    ok &&= report.p99 <= API_BUDGET_MS && report.failures === 0 && report.total === totalSales;
+    console.log(
+      `api sales report (${report.total} sales, ${API_RATE * API_SECONDS} requests at ${API_RATE}/s, ranges 1 day to all time, bars and top products) ` +
+        `p50 ${report.p50.toFixed(1)} ms, p99 ${report.p99.toFixed(1)} ms (budget ${API_BUDGET_MS} ms)`,
+    );
+    if (report.failures)
+      console.log(`api sales report: ${report.failures} failed, first: ${report.firstFailure}`);
 
     const sale = await recordSales(browser, url, session, storeId, productId);
     ok &&= sale.ms <= SALE_BUDGET_MS;

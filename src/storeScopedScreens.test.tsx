@@ -54,8 +54,8 @@ const screens: {
   {
     route: '/dashboard/analytics',
     element: <AnalyticsScreen />,
-    request: (id) => `products/${id}`,
-    shown: () => screen.getByText('Coming Soon'),
+    request: (id) => `analytics/report/${id}`,
+    shown: () => screen.getByTestId('report-totals'),
   },
   {
     route: '/dashboard/add_customer',

@@ -4,6 +4,7 @@ import { newId, nowIso } from '../db/ids.ts';
 import { listPage } from '../db/listPage.ts';
 import { escapeLike, orderBySql, type ListQuery } from '../listQuery.ts';
 import { recordSale } from './sales.ts';
+import { customerWithPhone, insertCustomer } from './customers.ts';
 import { unitsLeft } from './stock.ts';
 import { transition, type BnplAction, type LoanStatus, type StatusView } from '../bnpl/status.ts';
 import { CURRENT_HASH_VERSION, type HashVersion } from '../bnpl/identityHash.ts';
@@ -308,6 +309,24 @@ export type ChangeResult =
   { ok: true; record: BnplRecord; changed: boolean } | { ok: false; message: string };
 
 /**
+ * The application's customer in the store's customer book: the one with the same phone number,
+ * or a new one from the application's names, e-mail and address.
+ */
+function bookCustomer(db: Db, row: BnplRow) {
+  const phone = `234${row.customer_phone}`;
+  return (
+    customerWithPhone(db, row.store_id, phone) ??
+    insertCustomer(db, {
+      storeId: row.store_id,
+      name: `${row.customer_first_name} ${row.customer_last_name}`.trim(),
+      phone,
+      email: row.customer_email,
+      address: row.address,
+    })
+  );
+}
+
+/**
  * Applies one action of the status machine to a record in one transaction, with what goes with
  * it: the approval's sale, the enrollment data, the payout bank. The status is read inside the
  * transaction, so two changes at once cannot both pass.
@@ -332,7 +351,7 @@ export function changeStatus(
         recordSale(db, {
           productId: row.product_id,
           storeId: row.store_id,
-          customerId: null,
+          customerId: bookCustomer(db, row).id,
           soldPrice: row.gadget_price,
           quantity: 1,
           soldDate: now,

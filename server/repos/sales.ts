@@ -22,7 +22,7 @@ export interface SaleRow {
 /** Refused inside the transaction, so nothing of the change is kept. */
 export class SaleRefusal extends Error {}
 
-export function saleRecord(s: SaleRow, customer: { _id: string; name: string } | null): SaleRecord {
+export function saleRecord(s: SaleRow, customer: SaleRecord['customerId']): SaleRecord {
   return {
     _id: s.id,
     productId: s.product_id,
@@ -44,16 +44,20 @@ export function findSale(db: Db, id: string): SaleRow | null {
   return (db.prepare('SELECT * FROM sales WHERE id = ?').get(id) as SaleRow | undefined) ?? null;
 }
 
-type SaleWithCustomerName = SaleRow & { customer_name: string | null };
+type SaleWithCustomerName = SaleRow & {
+  customer_name: string | null;
+  customer_phone: string | null;
+};
 
-const WITH_CUSTOMER = `SELECT sa.*, c.name AS customer_name FROM sales sa
+const WITH_CUSTOMER = `SELECT sa.*, c.name AS customer_name, c.phone AS customer_phone FROM sales sa
   LEFT JOIN customers c ON c.id = sa.customer_id`;
 
+// The customer's number comes along for the sale's receipt.
 const recordWithCustomer = (row: SaleWithCustomerName) =>
   saleRecord(
     row,
     row.customer_id && row.customer_name !== null
-      ? { _id: row.customer_id, name: row.customer_name }
+      ? { _id: row.customer_id, name: row.customer_name, phoneNumber: row.customer_phone ?? '' }
       : null,
   );
 

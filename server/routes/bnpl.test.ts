@@ -4,6 +4,7 @@ import { testApp, retailer, type TestApp } from '../test/fixtures.ts';
 import { application, bnplRetailer, BVN } from '../test/bnpl.ts';
 import { grantBnplAccess } from '../repos/bnpl.ts';
 import { unitsLeft } from '../repos/stock.ts';
+import { insertCustomer } from '../repos/customers.ts';
 import { insertBankAccount } from '../repos/banks.ts';
 import { breakdown } from '../bnpl/plan.ts';
 import { identityHasher } from '../bnpl/identityHash.ts';
@@ -434,12 +435,16 @@ describe('the status machine', () => {
 
     const approve = await dev(`/bnpl/${id}/approve`);
     expect(approve.json().data.bnpl.loanStatus).toBe('Awaiting Enrollment');
-    // The approval is a sale of one unit at the gadget price, without a customer.
+    // The approval is a sale of one unit at the gadget price, to the application's customer.
+    const customerId = app.db
+      .prepare("SELECT id FROM customers WHERE store_id = ? AND phone = '2348031234567'")
+      .pluck()
+      .get(o.storeId);
     expect(
       app.db
         .prepare('SELECT sold_price, quantity, customer_id FROM sales WHERE bnpl_id = ?')
         .all(id),
-    ).toEqual([{ sold_price: 150000, quantity: 1, customer_id: null }]);
+    ).toEqual([{ sold_price: 150000, quantity: 1, customer_id: customerId }]);
     expect(
       app.db.prepare('SELECT sales_count FROM products WHERE id = ?').pluck().get(o.productId),
     ).toBe(1);
@@ -562,5 +567,76 @@ describe('the list', () => {
     const repeated = await list(`sort=${Array(2001).fill('-createdAt').join(',')}`);
     expect(repeated.statusCode).toBe(400);
     expect(repeated.message).toBe('BNPL records can be sorted by "createdAt" once only.');
+  });
+});
+
+describe("the approved application's customer", () => {
+  const book = (o: { storeId: string }) =>
+    app.db
+      .prepare(
+        'SELECT name, phone, email, address, total_purchases, purchase_value FROM customers WHERE store_id = ?',
+      )
+      .all(o.storeId);
+
+  test('joins the customer book with the names, number, e-mail and address of the application', async () => {
+    app = await testApp();
+    const o = await bnplRetailer(app);
+    const id = await create(o);
+    // Under review the customer is no customer of the store yet.
+    expect(book(o)).toEqual([]);
+    await dev(`/bnpl/${id}/approve`);
+    expect(book(o)).toEqual([
+      {
+        name: 'Musa Bello',
+        phone: '2348031234567',
+        email: 'musa.bello@example.com',
+        address: '3 Allen Avenue, Ikeja',
+        total_purchases: 1,
+        purchase_value: 150000,
+      },
+    ]);
+    const list = await app.inject({
+      method: 'GET',
+      url: `/api/v1/customers/${o.storeId}?name=musa`,
+      headers: o.headers,
+    });
+    expect(list.json().data.customers).toMatchObject([{ name: 'Musa Bello', totalPurchases: 1 }]);
+  });
+
+  test('already in the book by number: that customer buys, under the name the book has', async () => {
+    app = await testApp();
+    const o = await bnplRetailer(app, { quantity: 5 });
+    const known = insertCustomer(app.db, {
+      storeId: o.storeId,
+      name: 'Alhaji Musa',
+      phone: '2348031234567',
+    });
+    // Another store's customer with the number is not this store's.
+    const other = await bnplRetailer(app);
+    insertCustomer(app.db, { storeId: other.storeId, name: 'Someone', phone: '2348031234567' });
+    for (const _ of [1, 2]) await dev(`/bnpl/${await create(o)}/approve`);
+    expect(book(o)).toEqual([
+      {
+        name: 'Alhaji Musa',
+        phone: '2348031234567',
+        email: '',
+        address: '',
+        total_purchases: 2,
+        purchase_value: 300000,
+      },
+    ]);
+    expect(
+      app.db
+        .prepare('SELECT DISTINCT customer_id FROM sales WHERE store_id = ?')
+        .pluck()
+        .all(o.storeId),
+    ).toEqual([known.id]);
+  });
+
+  test('a rejected application adds no one', async () => {
+    app = await testApp();
+    const o = await bnplRetailer(app);
+    await dev(`/bnpl/${await create(o)}/reject`, { reason: 'Income too low' });
+    expect(book(o)).toEqual([]);
   });
 });

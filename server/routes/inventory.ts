@@ -26,6 +26,7 @@ import {
 } from '../repos/inventory.ts';
 import { IMAGE_TOO_LARGE, PRODUCT_NOT_FOUND } from '../schemas/messages.ts';
 import { ownStore } from '../ownership.ts';
+import { salesReport } from '../repos/reports.ts';
 import { hasHiddenCharacters, nameCharactersMessage } from '../schemas/fields.ts';
 import { pictureBase, storedAddress } from '../pictures.ts';
 
@@ -136,6 +137,11 @@ const longDate = (key: string) =>
     ctx.addIssue({ code: 'custom', message: `${key} is not a date: "${v.slice(0, 80)}"` });
     return z.NEVER;
   });
+
+const reportQuery = z.object({
+  startDate: longDate('startDate'),
+  endDate: longDate('endDate'),
+});
 
 const analyticsQuery = z.object({
   startDate: longDate('startDate'),
@@ -397,5 +403,18 @@ export default async function inventoryRoutes(app: FastifyInstance) {
       customersAnalytics: [{ totalCustomers: f.totalCustomers }],
       groupedBy: q.groupedBy,
     });
+  });
+
+  // The reports screen: the range's totals, its bars and its top products.
+  app.get('/analytics/report/:storeId', async (request) => {
+    const { user } = request;
+    const store = storeOf(request.params, user.id);
+    const q = parse(reportQuery, request.query);
+    const span = q.endDate.getTime() - q.startDate.getTime();
+    if (span < 0) throw badRequest('startDate must not be after endDate');
+    const days = Math.max(1, Math.round(span / 86_400_000));
+    return ok(
+      salesReport(app.db, store.id, q.startDate.toISOString(), q.endDate.toISOString(), days),
+    );
   });
 }

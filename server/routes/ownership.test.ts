@@ -139,6 +139,15 @@ const cases: {
     message: 'Store not found',
   },
   {
+    name: 'GET analytics/report/{storeId}',
+    request: (t) => ({
+      method: 'GET',
+      url: `/api/v1/analytics/report/${t.storeId}?${new URLSearchParams({ startDate: longDate, endDate: longDate })}`,
+    }),
+    status: 404,
+    message: 'Store not found',
+  },
+  {
     name: 'GET stock-alert/{storeId}',
     request: (t) => ({ method: 'GET', url: `/api/v1/stock-alert/${t.storeId}` }),
     status: 404,

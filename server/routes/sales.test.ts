@@ -106,7 +106,8 @@ describe('every change of a sale moves the figures with it', () => {
       soldDate: '2025-05-01T00:00:00.000Z',
     });
     expect(updated.json().data.sale).toMatchObject({
-      customerId: { _id: ada, name: 'Ada' },
+      // The customer's number comes with the sale, for its receipt.
+      customerId: { _id: ada, name: 'Ada', phoneNumber: '2348030000001' },
       soldPrice: 4000,
       quantity: 1,
       soldDate: '2025-05-01T00:00:00.000Z',

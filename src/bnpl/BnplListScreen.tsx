@@ -148,6 +148,11 @@ export function BnplEntry({ record }: { record: ApiRecord }) {
       </div>
       <div className="min-w-0 flex-1">
         <p className="truncate font-medium text-gray-900">{product.name}</p>
+        {customerName(record) ? (
+          <p className="truncate text-sm text-gray-700" data-testid="bnpl-customer">
+            {customerName(record)}
+          </p>
+        ) : null}
         <p className="text-gray-800">₦{grouped(amount)}</p>
         <p className={`text-sm font-medium ${TEXT_CLASS[listStatusColour(record.loanStatus)]}`}>
           Status: {record.loanStatus}
@@ -156,4 +161,10 @@ export function BnplEntry({ record }: { record: ApiRecord }) {
       <ChevronRight size={18} className="text-gray-500" aria-hidden="true" />
     </Link>
   );
+}
+
+/** The application's customer as the list names them: first and last name. */
+function customerName(record: ApiRecord): string {
+  const customer = record.userId ?? {};
+  return [customer.firstName, customer.lastName].filter(Boolean).join(' ');
 }

@@ -128,3 +128,23 @@ describe('the record by status', () => {
     expect(screen.queryByRole('timer')).toBeNull();
   });
 });
+
+describe('the repayment plan for the customer', () => {
+  test.each([
+    ['Awaiting Approval', false],
+    ['Rejected', false],
+    ['Awaiting Enrollment', true],
+    ['Approved', true],
+  ])('%s: offered %s', (loanStatus, offered) => {
+    show({ loanStatus, loanPeriod: 3, monthlyPayment: 36721, totalRepayment: 110163 });
+    const link = screen.queryByRole('link', { name: 'Send Repayment Plan' });
+    expect(!!link).toBe(offered);
+    if (!link) return;
+    const [chat, text] = link.getAttribute('href')!.split('?text=');
+    expect(chat).toBe('https://wa.me/2348031234567');
+    const lines = decodeURIComponent(text).split('\n');
+    expect(lines).toContain('Customer: Musa Bello');
+    expect(lines).toContain('Months: 3');
+    expect(lines).toContain(`Monthly payment: ₦${(36721).toLocaleString()}`);
+  });
+});

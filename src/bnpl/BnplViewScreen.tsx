@@ -7,6 +7,10 @@ import { Link } from '../core/ui/Link';
 import type { ApiRecord } from '../core/api';
 import { useScreenSession, useCurrentStore, type ScreenSession } from '../core/bootstrap';
 import { useEffectOn } from '../core/effects';
+import { useVisiblePolling } from '../core/useVisiblePolling';
+import { SendTextLink } from '../core/ui/SendTextLink';
+import { PLAN_STATUSES, repaymentPlan } from './planMessage';
+import type { ReceiptFrom } from '../inventory/receipt';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { BusyDots } from '../core/ui/BusyDots';
 import { Countdown } from '../core/ui/Countdown';
@@ -27,6 +31,8 @@ const MessageCircle = icon('message-circle', MessageCircleNode);
 
 const buttonClass = 'w-full rounded-lg bg-orange-700 py-3 text-base font-semibold text-white';
 
+export const APPROVAL_POLL_MS = 30_000;
+
 /** "/dashboard/view_bnpl/[id]": one BNPL record, its enrollment and payout. */
 export function BnplViewScreen() {
   const { id = '' } = useParams();
@@ -35,6 +41,15 @@ export function BnplViewScreen() {
   const session = useScreenSession('protected', setRecord);
   const { fetchBnpl, fetchingBnpl, bnplLoaded } = useFetchOneBnpl(setRecord);
   const refetch = () => fetchBnpl(id);
+  // An application under review is asked for again in the background, so its approval shows
+  // without a pull; the view stays as it is meanwhile.
+  const poll = useFetchOneBnpl(setRecord);
+  useVisiblePolling(
+    record.bnpl?.loanStatus === 'Awaiting Approval',
+    APPROVAL_POLL_MS,
+    () => poll.fetchBnpl(id),
+    () => poll.fetchingBnpl || fetchingBnpl,
+  );
   const { handleEnrollDevice, enrollingDevice } = useEnrollDevice(session.handleResponse, refetch);
   const { handleConfirmEnrollment, confirmingEnrollment } = useConfirmEnrollment(
     session.handleResponse,
@@ -48,6 +63,8 @@ export function BnplViewScreen() {
   const storeId = useCurrentStore(session).storeId;
   useEffectOn(() => {
     if (storeId) banks.fetchBanks(storeId);
+    // The repayment plan sent to the customer names the store.
+    if (storeId && !session.ctx.stores[0]) session.fetchStores();
   }, [storeId]);
 
   return (
@@ -75,6 +92,10 @@ export function BnplViewScreen() {
               confirmingEnrollment={confirmingEnrollment}
               onEnroll={(event) => handleEnrollDevice(event, record.bnpl._id)}
               onConfirm={(event, bankId) => handleConfirmEnrollment(event, record.bnpl._id, bankId)}
+              planFrom={{
+                store: session.ctx.stores[0],
+                phoneNumber: session.ctx.userDetails?.phoneNumber,
+              }}
             />
           ) : null}
         </main>
@@ -94,7 +115,10 @@ export function BnplView({
   confirmingEnrollment,
   onEnroll,
   onConfirm,
+  planFrom,
 }: {
+  /** Who the repayment plan sent to the customer is from. */
+  planFrom?: ReceiptFrom;
   bnpl: ApiRecord;
   bankId?: string;
   session: ScreenSession;
@@ -132,6 +156,16 @@ export function BnplView({
       <p className={`rounded-lg px-3 py-2 font-semibold ${BAND_CLASS[bandColour(status)]}`}>
         Status: {status}
       </p>
+      {PLAN_STATUSES.includes(status) ? (
+        <SendTextLink
+          label="Send Repayment Plan"
+          what="The repayment plan"
+          text={repaymentPlan(planFrom ?? { store: undefined, phoneNumber: '' }, bnpl)}
+          phoneNumber={customer.phoneNumber}
+          handleResponse={session.handleResponse}
+          className="flex min-h-11 w-full items-center justify-center gap-2 rounded-lg border border-green-600 text-sm font-semibold text-green-700"
+        />
+      ) : null}
       {status === 'Awaiting Approval' ? (
         <div className="space-y-2">
           <p>

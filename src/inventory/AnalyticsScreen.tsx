@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { ArrowLeft as ArrowLeftNode } from 'lucide';
+import { useCallback, useState } from 'react';
+import { ArrowLeft as ArrowLeftNode, ChevronDown as ChevronDownNode } from 'lucide';
 import { icon } from '../core/ui/icon';
 import { Link } from '../core/ui/Link';
 import { useCurrentStore, useScreenSession } from '../core/bootstrap';
@@ -7,39 +7,138 @@ import { useEffectOn } from '../core/effects';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { BottomNav } from '../core/ui/BottomNav';
 import { BusyDots } from '../core/ui/BusyDots';
-import { useFetchProducts } from '../market/productFetches';
-import { ownProductsQuery } from '../market/productQueries';
+import { DropdownMenu } from '../core/ui/DropdownMenu';
+import { getLastTimeRange } from '../core/utils/getLastTimeRange';
+import { groupedNumber } from '../core/utils/groupedNumber';
+import { ReportChart } from './ReportChart';
+import { RANGE_CHOICES, rangeLabel, START_RANGE_LABEL } from './salesAnalytics';
+import { useFetchSalesReport, type SalesReport, type TopProduct } from './salesReport';
 
 const ArrowLeft = icon('arrow-left', ArrowLeftNode);
+const ChevronDown = icon('chevron-down', ChevronDownNode);
 
-/** "/dashboard/analytics": a placeholder for business reports, after loading the own products. */
+const naira = (n: number) => `₦${groupedNumber(n)}`;
+
+/** "/dashboard/analytics": the store's sales over a chosen range, as a chart and as figures. */
 export function AnalyticsScreen() {
   const session = useScreenSession('protected');
-  const { ctx } = session;
   const storeId = useCurrentStore(session).heldStoreId;
-  const [query] = useState(ownProductsQuery);
-  const { fetchProducts, productsLoaded } = useFetchProducts(
-    session.handleResponse,
-    ctx.updateProducts,
-  );
+  const [range, setRange] = useState(() => getLastTimeRange(7));
+  const [label, setLabel] = useState(START_RANGE_LABEL);
+  const { fetchSalesReport, salesReport } = useFetchSalesReport(session.handleResponse);
 
   useEffectOn(() => {
-    if (storeId) fetchProducts(undefined, storeId, query);
-  }, [storeId]);
+    if (storeId) fetchSalesReport(storeId, range);
+  }, [storeId, range]);
+
+  const handleSetDateRange = useCallback((days: number) => {
+    setRange(getLastTimeRange(days));
+    setLabel(rangeLabel(days));
+  }, []);
 
   return (
     <ProtectedScreen session={session}>
       <TopNavAnalytics />
-      <main>
-        {storeId && (productsLoaded || ctx.products.length > 0) ? (
-          <div className="flex flex-col items-center gap-4 bg-orange-600 px-4 py-16 text-white">
-            <BusyDots />
-            <p className="text-3xl font-bold">Coming Soon</p>
+      <main className="space-y-4 px-3 pb-24">
+        <div className="flex items-center justify-between">
+          <h2 className="text-base font-semibold text-gray-900">Sales report</h2>
+          <div className="rounded-md border border-gray-300 bg-white px-2 py-1">
+            <DropdownMenu
+              label={`Range: ${label}`}
+              menu={
+                <>
+                  {label}
+                  <ChevronDown size={16} aria-hidden="true" />
+                </>
+              }
+              entries={RANGE_CHOICES.map((c) => ({
+                key: String(c.days),
+                label: c.entry,
+                action: () => handleSetDateRange(c.days),
+              }))}
+            />
+          </div>
+        </div>
+        {salesReport ? (
+          <ReportBody report={salesReport} label={label} />
+        ) : storeId ? (
+          <div className="flex flex-col items-center gap-2 rounded-xl bg-orange-600 px-4 py-16 text-white">
+            <BusyDots color="white" />
+            <p className="text-base font-semibold">Loading your report</p>
           </div>
         ) : null}
       </main>
       <BottomNav />
     </ProtectedScreen>
+  );
+}
+
+function ReportBody({ report, label }: { report: SalesReport; label: string }) {
+  const { totals } = report;
+  const figures = [
+    { label: 'Sales value', value: naira(totals.salesValue) },
+    { label: 'Profit', value: naira(totals.totalProfit) },
+    { label: 'Sales', value: groupedNumber(totals.totalSales) },
+    { label: 'Units sold', value: groupedNumber(totals.units) },
+  ];
+  return (
+    <>
+      <dl className="grid grid-cols-2 gap-2" data-testid="report-totals">
+        {figures.map((f) => (
+          <div key={f.label} className="rounded-lg bg-gray-900 px-3 py-2 text-white">
+            <dt className="text-xs text-gray-200">{f.label}</dt>
+            <dd className="text-lg font-bold break-words" data-testid={`report-${f.label}`}>
+              {f.value}
+            </dd>
+          </div>
+        ))}
+      </dl>
+      <ReportChart bars={report.bars} grouping={report.groupedBy} rangeLabel={label} />
+      <TopList
+        heading="Top products by profit"
+        products={report.topByProfit}
+        figure={(p) => `${naira(p.profit)} profit`}
+      />
+      <TopList
+        heading="Top products by units sold"
+        products={report.topByUnits}
+        figure={(p) => `${groupedNumber(p.units)} ${p.units === 1 ? 'unit' : 'units'}`}
+      />
+    </>
+  );
+}
+
+function TopList({
+  heading,
+  products,
+  figure,
+}: {
+  heading: string;
+  products: TopProduct[];
+  figure: (p: TopProduct) => string;
+}) {
+  return (
+    <section className="space-y-2">
+      <h2 className="text-sm font-semibold text-gray-900">{heading}</h2>
+      {products.length === 0 ? (
+        <p className="text-sm text-gray-700">No products sold in this range</p>
+      ) : (
+        <ol className="space-y-2">
+          {products.map((p, i) => (
+            <li key={p._id}>
+              <Link
+                to={`/dashboard/view_product/${p._id}`}
+                className="flex min-h-11 items-center gap-2 rounded-lg border border-gray-100 px-3 py-2 text-sm"
+              >
+                <span className="w-4 text-gray-700">{i + 1}</span>
+                <span className="min-w-0 flex-1 truncate font-medium text-gray-900">{p.name}</span>
+                <span className="shrink-0 font-semibold text-gray-900">{figure(p)}</span>
+              </Link>
+            </li>
+          ))}
+        </ol>
+      )}
+    </section>
   );
 }
 

@@ -18,6 +18,7 @@ import {
 import type { SaleProduct } from './SaleDialogFrame';
 import { SalesList } from './SalesList';
 import { UpdateSaleDialog } from './UpdateSaleDialog';
+import type { SaleReceipts } from './ReceiptOffer';
 import {
   useAddSale,
   useDeleteSale,
@@ -121,7 +122,15 @@ export function useProductSales({
     isFetchingCustomers,
     fetchingCustomers,
   );
-  const { handleAddSale, addingSale } = useAddSale(handleResponse, fields, storeId, onChanged);
+  // The sale just recorded, whose receipt the view offers until it is let go.
+  const [recordedSale, setRecordedSale] = useState<Sale | null>(null);
+  const { handleAddSale, addingSale } = useAddSale(
+    handleResponse,
+    fields,
+    storeId,
+    onChanged,
+    setRecordedSale,
+  );
   const { handleUpdateSale, updatingSale } = useUpdateSale(
     handleResponse,
     currentSale,
@@ -173,6 +182,8 @@ export function useProductSales({
     updatingSale,
     handleDeleteSale,
     deletingSale,
+    recordedSale,
+    setRecordedSale,
   };
 }
 
@@ -190,6 +201,8 @@ export interface ProductSalesProps {
   reload?: number;
   /** The view's own `useProductSales`; without it the component keeps a state of its own. */
   state?: ProductSalesState;
+  /** What the rows' receipts need (held by the view, so the rows are not drawn again for it). */
+  receipts?: SaleReceipts;
 }
 
 /** The sales of the product view: the rows, the add-sale and update-sale dialogs, the deletion. */
@@ -224,6 +237,7 @@ export function ProductSales(props: ProductSalesProps) {
         handleResponse={handleResponse}
         handleDeleteSale={state.handleDeleteSale}
         onEdit={state.editSale}
+        receipt={props.receipts}
       />
       {state.addSaleOpen ? (
         <AddSaleDialog

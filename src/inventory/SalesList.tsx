@@ -6,6 +6,7 @@ import type { HandleResponse } from '../core/bootstrap';
 import { DropdownMenu } from '../core/ui/DropdownMenu';
 import { groupedNumber } from '../core/utils/groupedNumber';
 import type { Sale } from './saleOperations';
+import { receiptEntry, type SaleReceipts } from './ReceiptOffer';
 
 const CircleAlert = icon('circle-alert', CircleAlertNode);
 const EllipsisVertical = icon('ellipsis-vertical', EllipsisVerticalNode);
@@ -44,6 +45,8 @@ function useDrawnRows(total: number): number {
 
 interface SalesListProps {
   sales: Sale[];
+  /** What each row's "Send Receipt" needs; without it the rows offer none. */
+  receipt?: SaleReceipts;
   onEdit: (sale: Sale) => void;
   handleDeleteSale: (event: Event | undefined, saleId: string) => void;
   handleResponse: HandleResponse;
@@ -52,6 +55,7 @@ interface SalesListProps {
 interface RowActions {
   edit: (sale: Sale) => void;
   confirmDelete: (saleId: string) => void;
+  handleResponse: HandleResponse;
 }
 
 /** One row per sale, in the order received, each with its "Edit" and "Delete". */
@@ -76,21 +80,24 @@ export function SalesList(props: SalesListProps) {
             cbFunction: (event) => latest.current.handleDeleteSale(event, saleId),
           },
         ),
+      handleResponse: (...args) => latest.current.handleResponse(...args),
     }),
     [],
   );
   const drawn = useDrawnRows(props.sales.length);
-  return <SaleRows sales={props.sales} drawn={drawn} actions={actions} />;
+  return <SaleRows sales={props.sales} drawn={drawn} actions={actions} receipt={props.receipt} />;
 }
 
 const SaleRows = memo(function SaleRows({
   sales,
   drawn,
   actions,
+  receipt,
 }: {
   sales: Sale[];
   drawn: number;
   actions: RowActions;
+  receipt?: SaleReceipts;
 }) {
   return (
     <ul className="space-y-2" data-testid="sales-list">
@@ -119,6 +126,7 @@ const SaleRows = memo(function SaleRows({
               entries={[
                 { key: 'edit', label: 'Edit', action: () => actions.edit(sale) },
                 { key: 'delete', label: 'Delete', action: () => actions.confirmDelete(sale._id) },
+                ...(receipt ? [receiptEntry(receipt, sale, actions.handleResponse)] : []),
               ]}
             />
             <p className="text-xs text-gray-700">{saleListDay(sale.soldDate)}</p>

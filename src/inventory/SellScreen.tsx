@@ -270,6 +270,12 @@ export function dashboard_TotalSalesDashboard({
           </li>
         ))}
       </ul>
+      <Link
+        to="/dashboard/analytics"
+        className="mt-2 flex min-h-11 items-center justify-end text-sm font-semibold text-white underline"
+      >
+        See reports
+      </Link>
     </section>
   );
 }

@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
+import { useAppContext } from '../core/AppContext';
 import { useParams } from 'react-router';
 import { Link } from '../core/ui/Link';
 import type { ApiRecord } from '../core/api';
@@ -14,6 +15,7 @@ import { ProductPicture } from '../market/ProductPicture';
 import { ProductSales, useProductSales, type ProductSalesState } from './ProductSales';
 import type { SaleProduct } from './SaleDialogFrame';
 import type { Sale } from './saleOperations';
+import { ReceiptOffer, type SaleReceipts } from './ReceiptOffer';
 import { heldProduct, useFetchProduct, useUpdateProductActive } from './productView';
 import type { ProductScreenState } from './productTypes';
 
@@ -44,6 +46,8 @@ export function ViewProductScreen() {
     // The list's record fills the view before the query answers.
     if (!heldProduct(state) && listed) setState({ product: listed });
     session.fetchProfile();
+    // A sale's receipt names the store: a view opened straight from its address asks for it.
+    if (!ctx.stores[0]) session.fetchStores();
   });
   useEffectOn(() => {
     if (id) fetchProduct(id);
@@ -145,6 +149,14 @@ export function ViewProduct({
   onChanged: () => void;
 }) {
   const [opened, setOpened] = useState<string | null>(null);
+  const { stores, userDetails } = useAppContext();
+  const store = stores[0];
+  const phoneNumber = userDetails?.phoneNumber;
+  // One record while the store and the retailer stay, so the sale rows are not drawn again.
+  const receipts = useMemo<SaleReceipts>(
+    () => ({ from: { store, phoneNumber }, product }),
+    [store, phoneNumber, product],
+  );
   const pictures: string[] = Array.isArray(product.picture) ? product.picture : [];
   const profit = Number(product.resalePrice) - Number(product.costPrice);
   const figures = [
@@ -223,6 +235,14 @@ export function ViewProduct({
       </dl>
 
       <h2 className="text-base font-semibold text-gray-900">Sales</h2>
+      {salesState.recordedSale ? (
+        <ReceiptOffer
+          receipts={receipts}
+          sale={salesState.recordedSale}
+          handleResponse={handleResponse}
+          onDone={() => salesState.setRecordedSale(null)}
+        />
+      ) : null}
       <ProductSales
         product={product as SaleProduct}
         sales={sales as Sale[] | undefined}
@@ -230,6 +250,7 @@ export function ViewProduct({
         handleResponse={handleResponse}
         onChanged={onChanged}
         state={salesState}
+        receipts={receipts}
       />
 
       <nav

@@ -30,15 +30,18 @@ export function useAddSale(
   fields: AddSaleValues,
   storeId: string,
   setReload: () => void,
+  /** Given the recorded sale, for its receipt. */
+  onRecorded?: (sale: Sale) => void,
 ) {
   const navigate = useNavigate();
   const [params] = useSearchParams();
   // The reply does not name the product; the view to go back to is the one of the send.
   const sentFor = useRef('');
-  const op = useOperation({
+  const op = useOperation<{ sale?: Sale }>({
     method: 'POST',
     handleResponse,
-    onSuccess: () => {
+    onSuccess: (reply) => {
+      if (reply.data?.sale?._id) onRecorded?.(reply.data.sale);
       setReload();
       // The entry that opened the dialog goes, so the back button cannot open it again.
       navigate(viewRoute(sentFor.current), { replace: params.get('shwm') === 'yes' });

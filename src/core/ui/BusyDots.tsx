@@ -1,6 +1,6 @@
 export interface BusyDotsProps {
   small?: boolean;
-  color?: 'orange' | 'green';
+  color?: 'orange' | 'green' | 'white';
 }
 
 const delays = ['[animation-delay:-0.3s]', '[animation-delay:-0.15s]', ''];
@@ -8,7 +8,7 @@ const delays = ['[animation-delay:-0.3s]', '[animation-delay:-0.15s]', ''];
 /** Stands in for a submit button while its request runs, so it cannot be pressed twice. */
 export function BusyDots({ small = false, color = 'orange' }: BusyDotsProps) {
   const dot = small ? 'h-1.5 w-1.5' : 'h-3 w-3';
-  const fill = color === 'green' ? 'bg-green-600' : 'bg-orange-500';
+  const fill = { orange: 'bg-orange-500', green: 'bg-green-600', white: 'bg-white' }[color];
   return (
     <div
       role="status"

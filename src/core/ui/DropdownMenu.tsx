@@ -2,7 +2,9 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 export interface DropdownEntry {
   label: ReactNode;
-  action: () => void;
+  action?: () => void;
+  /** An entry that is a link (an outside address the phone shell hands to its app). */
+  href?: string;
   key?: string;
 }
 
@@ -13,6 +15,9 @@ export interface DropdownMenuProps {
   /** Accessible name for a button that shows only an icon. */
   label?: string;
 }
+
+const ENTRY_CLASS =
+  'block min-h-11 w-full px-4 text-left text-sm whitespace-nowrap text-gray-800 hover:bg-gray-50';
 
 export function DropdownMenu({ menu, entries, label }: DropdownMenuProps) {
   const [open, setOpen] = useState(false);
@@ -45,20 +50,35 @@ export function DropdownMenu({ menu, entries, label }: DropdownMenuProps) {
           role="menu"
           className="absolute right-0 z-30 mt-1 flex min-w-40 flex-col gap-2 rounded-lg border border-gray-200 bg-white py-2 shadow-lg"
         >
-          {entries.map((entry, i) => (
-            <button
-              key={entry.key ?? i}
-              type="button"
-              role="menuitem"
-              className="block min-h-11 w-full px-4 text-left text-sm whitespace-nowrap text-gray-800 hover:bg-gray-50"
-              onClick={() => {
-                setOpen(false);
-                entry.action();
-              }}
-            >
-              {entry.label}
-            </button>
-          ))}
+          {entries.map((entry, i) =>
+            entry.href ? (
+              <a
+                key={entry.key ?? i}
+                role="menuitem"
+                href={entry.href}
+                className={`flex items-center ${ENTRY_CLASS}`}
+                onClick={() => {
+                  setOpen(false);
+                  entry.action?.();
+                }}
+              >
+                {entry.label}
+              </a>
+            ) : (
+              <button
+                key={entry.key ?? i}
+                type="button"
+                role="menuitem"
+                className={ENTRY_CLASS}
+                onClick={() => {
+                  setOpen(false);
+                  entry.action?.();
+                }}
+              >
+                {entry.label}
+              </button>
+            ),
+          )}
         </div>
       ) : null}
     </div>
