@@ -71,6 +71,13 @@ export default tseslint.config(
     },
   },
   {
+    // A test of a migration reads its effect through the repository that relies on it.
+    files: ['server/db/**/*.test.ts'],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: layerZones({ dbTest: true }) }],
+    },
+  },
+  {
     rules: {
       '@typescript-eslint/no-unused-vars': [
         'error',
@@ -85,9 +92,10 @@ export default tseslint.config(
  * core/ and only the areas its arrows name; the app and the server never import each other, and
  * the shared contract imports neither. The test set-up that starts the real server is the one
  * part of src/ that may reach into server/, and a test in core/ may start the whole app from
- * the route table.
+ * the route table. In the server, db/ (the connection, migrations, statements) sits under repos/,
+ * and the seeds in seed/ sit above both, beside main.ts; a test in db/ may read through repos/.
  */
-function layerZones({ testSetup = false, wholeApp = false } = {}) {
+function layerZones({ testSetup = false, wholeApp = false, dbTest = false } = {}) {
   const areas = ['onboarding', 'market', 'inventory', 'customers', 'bnpl', 'settings'];
   const arrows = {
     onboarding: [],
@@ -131,6 +139,20 @@ function layerZones({ testSetup = false, wholeApp = false } = {}) {
       target: './contract',
       from: ['./src', './server'],
       message: 'contract/ imports neither the app nor the server.',
+    },
+    ...(dbTest
+      ? []
+      : [
+          {
+            target: './server/db',
+            from: './server/repos',
+            message: 'server/db/ sits under the repositories: move the piece into repos/ or above.',
+          },
+        ]),
+    {
+      target: ['./server/db', './server/repos'],
+      from: './server/seed',
+      message: 'The seeds sit above db/ and repos/: nothing under them imports seed/.',
     },
   ];
 }

@@ -44,8 +44,8 @@ const extraPlaces = [
 /** A development database with the seeded accounts and catalogue, topped up to PRODUCTS products. */
 async function buildDatabase(settings) {
   const { openDb } = await server('db/open.ts');
-  const { seedDevelopment } = await server('db/seed.ts');
-  const { SEED_MODELS } = await server('db/seed-products.ts');
+  const { seedDevelopment } = await server('seed/seed.ts');
+  const { SEED_MODELS } = await server('seed/products.ts');
   const { insertUser, findUserByPhone } = await server('repos/users.ts');
   const { insertStore } = await server('repos/stores.ts');
   const { insertProduct, brandIdByName, categoryIdByName } = await server('repos/products.ts');

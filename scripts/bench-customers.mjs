@@ -28,7 +28,7 @@ const LAST = ['Okafor', 'Adeyemi', 'Bello', 'Eze', 'Musa', 'Obi', 'Okonkwo', 'Ba
 /** A development database whose demo store holds CUSTOMERS customers with varied purchases. */
 async function buildDatabase(settings) {
   const { openDb } = await server('db/open.ts');
-  const { seedDevelopment } = await server('db/seed.ts');
+  const { seedDevelopment } = await server('seed/seed.ts');
   const { findUserByPhone } = await server('repos/users.ts');
   const { storesOfOwner } = await server('repos/stores.ts');
   const { createTokens } = await server('auth/tokens.ts');

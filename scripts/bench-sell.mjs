@@ -47,7 +47,7 @@ function argValue(name) {
 /** The seeded database, with the demo store grown to OWN_PRODUCTS products and SALES sales. */
 async function buildDatabase(settings) {
   const { openDb } = await server('db/open.ts');
-  const { seedDevelopment } = await server('db/seed.ts');
+  const { seedDevelopment } = await server('seed/seed.ts');
   const { findUserByPhone } = await server('repos/users.ts');
   const { storesOfOwner } = await server('repos/stores.ts');
   const { insertProduct, brandIdByName, categoryIdByName } = await server('repos/products.ts');

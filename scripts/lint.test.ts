@@ -71,6 +71,30 @@ describe('the import rules', () => {
       broken: ['import-x/no-restricted-paths'],
     },
     {
+      name: 'the database layer importing a repository',
+      file: 'server/db/example.ts',
+      code: "import { findUserByPhone } from '../repos/users.ts';\nexport const a = findUserByPhone;\n",
+      broken: ['import-x/no-restricted-paths'],
+    },
+    {
+      name: 'a repository importing a seed',
+      file: 'server/repos/example.ts',
+      code: "import { OPERATOR_PHONE } from '../seed/seed.ts';\nexport const a = OPERATOR_PHONE;\n",
+      broken: ['import-x/no-restricted-paths'],
+    },
+    {
+      name: 'a seed importing a repository and the database layer',
+      file: 'server/seed/example.ts',
+      code: "import type { Db } from '../db/open.ts';\nimport { findUserByPhone } from '../repos/users.ts';\nexport const a = (db: Db) => findUserByPhone(db, '8030000101');\n",
+      broken: [],
+    },
+    {
+      name: 'a test of a migration reading through a repository',
+      file: 'server/db/example.test.ts',
+      code: "import { listCustomers } from '../repos/customers.ts';\nexport const a = listCustomers;\n",
+      broken: [],
+    },
+    {
       name: 'a loop through a type-only import',
       file: 'src/inventory/productTypes.ts',
       code: "import type { HeldImage } from './productEditor';\nexport type Held = HeldImage;\n",

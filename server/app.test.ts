@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
-import { testApp, retailer, type TestApp } from './test/fixtures.ts';
+import { movableClock, testApp, retailer, type TestApp } from './test/fixtures.ts';
 
 let app: TestApp;
 afterEach(async () => app?.close());
@@ -92,9 +92,10 @@ describe('session tokens', () => {
   });
 
   test('an expired access token with a valid refresh token is served and renewed', async () => {
-    app = await testApp({ accessTokenSeconds: 0 });
+    const clock = movableClock();
+    app = await testApp({ now: clock.now });
     const { user, headers } = await retailer(app);
-    await new Promise((r) => setTimeout(r, 1100));
+    clock.advance(app.settings.accessTokenSeconds + 1);
     const res = await app.inject({ method: 'GET', url: '/api/v1/profile/', headers });
     expect(res.statusCode).toBe(200);
     const { data } = res.json();
@@ -104,10 +105,11 @@ describe('session tokens', () => {
   });
 
   test("another user's refresh token does not renew an expired session", async () => {
-    app = await testApp({ accessTokenSeconds: 0 });
+    const clock = movableClock();
+    app = await testApp({ now: clock.now });
     const a = await retailer(app);
     const b = await retailer(app);
-    await new Promise((r) => setTimeout(r, 1100));
+    clock.advance(app.settings.accessTokenSeconds + 1);
     const res = await app.inject({
       method: 'GET',
       url: '/api/v1/profile/',

@@ -1,7 +1,7 @@
 import { buildApp } from './app.ts';
 import { loadSettings } from './settings.ts';
 import { openDb } from './db/open.ts';
-import { seedDevelopment } from './db/seed.ts';
+import { seedDevelopment } from './seed/seed.ts';
 import { startRefusal, startWarnings } from './startChecks.ts';
 
 const settings = loadSettings();

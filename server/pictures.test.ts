@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { seedDevelopment } from './db/seed.ts';
+import { seedDevelopment } from './seed/seed.ts';
 import { addSale } from './repos/sales.ts';
 import { insertCustomer } from './repos/customers.ts';
 import { insertProduct } from './repos/products.ts';

@@ -15,6 +15,8 @@ export interface Settings {
   accessTokenSeconds: number;
   refreshTokenSeconds: number;
   verifyTokenSeconds: number;
+  /** The time, ms since the epoch, by which tokens are issued and checked; the system's if absent. */
+  now?: () => number;
   demoPhone: string;
   demoPasscode: string;
   otpWaitSeconds: number;

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { openDb } from './db/open.ts';
-import { seedDevelopment } from './db/seed.ts';
+import { seedDevelopment } from './seed/seed.ts';
 import { removeUser } from './db/removeUser.ts';
 import { hashSecret } from './auth/passcode.ts';
 import { findUserByPhone } from './repos/users.ts';

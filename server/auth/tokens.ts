@@ -43,6 +43,7 @@ export function resolveSecret(settings: Settings): Uint8Array {
 
 export function createTokens(settings: Settings) {
   const secret = resolveSecret(settings);
+  const now = settings.now ?? Date.now;
   const lifetimes: Record<TokenKind, number> = {
     access: settings.accessTokenSeconds,
     refresh: settings.refreshTokenSeconds,
@@ -53,20 +54,20 @@ export function createTokens(settings: Settings) {
     kind: TokenKind,
     fields: { sub?: string; phone?: string; ver?: number; sid?: string; sexp?: number },
   ): Promise<{ token: string; jti: string; exp: number }> {
-    const now = Date.now();
+    const issuedAt = now();
     const jti = randomBytes(8).toString('hex');
-    const exp = Math.floor(now / 1000) + lifetimes[kind];
+    const exp = Math.floor(issuedAt / 1000) + lifetimes[kind];
     const jwt = new SignJWT({
       kind,
       phone: fields.phone,
       ver: fields.ver,
       sid: fields.sid,
       sexp: fields.sexp,
-      iatMs: now,
+      iatMs: issuedAt,
       jti,
     })
       .setProtectedHeader({ alg: 'HS256' })
-      .setIssuedAt(Math.floor(now / 1000))
+      .setIssuedAt(Math.floor(issuedAt / 1000))
       .setExpirationTime(exp);
     if (fields.sub) jwt.setSubject(fields.sub);
     return { token: await jwt.sign(secret), jti, exp };
@@ -78,7 +79,10 @@ export function createTokens(settings: Settings) {
   /** Checks the signature; an expired token is reported as such, with its claims. */
   async function verify(token: string): Promise<VerifyResult> {
     try {
-      const { payload } = await jwtVerify(token, secret, { algorithms: ['HS256'] });
+      const { payload } = await jwtVerify(token, secret, {
+        algorithms: ['HS256'],
+        currentDate: new Date(now()),
+      });
       return { ok: true, claims: payload as unknown as TokenClaims, expired: false };
     } catch (err) {
       if (err instanceof errors.JWTExpired) {
@@ -89,6 +93,8 @@ export function createTokens(settings: Settings) {
   }
 
   return {
+    /** The time by which tokens are issued and checked, ms since the epoch. */
+    now,
     sign,
     verify,
     /**

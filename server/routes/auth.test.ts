@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
-import { testApp, retailer, type TestApp } from '../test/fixtures.ts';
+import { movableClock, testApp, retailer, type TestApp } from '../test/fixtures.ts';
 import { validRefresh } from '../auth/guard.ts';
 import { findUserByPhone } from '../repos/users.ts';
 import { outbox } from '../sms.ts';
@@ -226,7 +226,8 @@ describe('sign-up and sign-in', () => {
   });
 
   test('sign-in accepts a verification token or a session access token of that account, even expired; nothing else', async () => {
-    app = await testApp({ accessTokenSeconds: 0 });
+    const clock = movableClock();
+    app = await testApp({ accessTokenSeconds: 0, now: clock.now });
     const { user, accessToken, refreshToken } = await retailer(app, { passcode: '1234' });
     const other = await retailer(app);
     const signIn = (token: string) =>
@@ -244,19 +245,14 @@ describe('sign-up and sign-in', () => {
       expect(res.statusCode).toBe(401);
       expect(res.json().message).toBe('Access denied. Please re-authorize token');
     }
-    const expiredVerify = await testApp({ verifyTokenSeconds: 0 });
-    try {
-      const token = await expiredVerify.tokens.verification(user.phone);
-      await new Promise((r) => setTimeout(r, 1100));
-      const res = await post(
-        'auth/sign_in',
-        { passcode: 1234 },
-        { authorization: `Bearer ${token}` },
-      );
-      expect(res.statusCode).toBe(401);
-    } finally {
-      await expiredVerify.close();
-    }
+    const verification = await app.tokens.verification(user.phone);
+    clock.advance(app.settings.verifyTokenSeconds + 1);
+    const res = await post(
+      'auth/sign_in',
+      { passcode: 1234 },
+      { authorization: `Bearer ${verification}` },
+    );
+    expect(res.statusCode).toBe(401);
   });
 
   test('five wrong passcodes lock the account, and the lock survives a restart', async () => {

@@ -202,7 +202,7 @@ async function signInAccount(app: FastifyInstance, request: FastifyRequest): Pro
     const alive =
       claims.sid !== undefined &&
       typeof claims.sexp === 'number' &&
-      Date.now() < claims.sexp * 1000 &&
+      app.tokens.now() < claims.sexp * 1000 &&
       !sessionRevoked(app, claims);
     if (!currentVersion(claims, user) || !alive) throw new ApiError(401, SESSION_TOO_OLD);
     return user;

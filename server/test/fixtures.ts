@@ -24,6 +24,17 @@ export async function testApp(overrides: Partial<Settings> = {}) {
 
 export type TestApp = Awaited<ReturnType<typeof testApp>>;
 
+/** A clock for `testApp({ now })` that stands still until a test moves it on. */
+export function movableClock(start = Date.now()) {
+  let time = start;
+  return {
+    now: () => time,
+    advance: (seconds: number) => {
+      time += seconds * 1000;
+    },
+  };
+}
+
 /** The origin of `app.inject`'s requests, which the replies' picture addresses start with. */
 export const INJECT_ORIGIN = 'http://localhost:80';
 

@@ -9,7 +9,7 @@ import readline from 'node:readline';
 import { buildApp } from '../app.ts';
 import { loadSettings } from '../settings.ts';
 import { openDb } from '../db/open.ts';
-import { seedDevelopment } from '../db/seed.ts';
+import { seedDevelopment } from '../seed/seed.ts';
 import { identityHasher } from '../bnpl/identityHash.ts';
 import { createTokens } from '../auth/tokens.ts';
 

@@ -6,7 +6,7 @@ import './provided.d.ts';
 import { buildApp } from '../../server/app.ts';
 import { testSettings } from '../../server/settings.ts';
 import { openDb } from '../../server/db/open.ts';
-import { seedDevelopment } from '../../server/db/seed.ts';
+import { seedDevelopment } from '../../server/seed/seed.ts';
 import { findUserByPhone, insertUser, profileOf, type UserRow } from '../../server/repos/users.ts';
 import { insertStore, storesOfOwner, storeRecord } from '../../server/repos/stores.ts';
 import { hashSecret } from '../../server/auth/passcode.ts';

@@ -1,4 +1,4 @@
-import type { Db } from './open.ts';
+import type { Db } from '../db/open.ts';
 import type { Settings } from '../settings.ts';
 import { recordSale } from '../repos/sales.ts';
 import { findUserByPhone } from '../repos/users.ts';

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { testApp, type TestApp } from '../test/fixtures.ts';
 import { seedDevelopment } from './seed.ts';
 import { findUserByPhone } from '../repos/users.ts';
-import { RESALE_MARGIN, SEED_BRANDS, SEED_CATEGORIES } from './seed-products.ts';
+import { RESALE_MARGIN, SEED_BRANDS, SEED_CATEGORIES } from './products.ts';
 
 let app: TestApp;
 let dataDir: string;

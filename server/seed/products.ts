@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Db } from './open.ts';
+import type { Db } from '../db/open.ts';
 import { randomSource } from './randomSource.ts';
 import type { Settings } from '../settings.ts';
 import { insertStore, type StoreRow } from '../repos/stores.ts';

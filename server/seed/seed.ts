@@ -1,12 +1,12 @@
-import type { Db } from './open.ts';
+import type { Db } from '../db/open.ts';
 import type { Settings } from '../settings.ts';
 import { hashSecret } from '../auth/passcode.ts';
 import { insertUser, findUserByPhone } from '../repos/users.ts';
 import { insertStore } from '../repos/stores.ts';
-import { seedProducts } from './seed-products.ts';
-import { seedSell } from './seed-sell.ts';
-import { seedCustomers } from './seed-customers.ts';
-import { seedBnpl, seedBnplHashes } from './seed-bnpl.ts';
+import { seedProducts } from './products.ts';
+import { seedSell } from './sell.ts';
+import { seedCustomers } from './customers.ts';
+import { seedBnpl, seedBnplHashes } from './bnpl.ts';
 
 export const OPERATOR_PHONE = '9000000001';
 

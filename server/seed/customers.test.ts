@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { openDb } from './open.ts';
-import { seedCustomers } from './seed-customers.ts';
+import { openDb } from '../db/open.ts';
+import { seedCustomers } from './customers.ts';
 import { testSettings } from '../settings.ts';
 import { insertUser } from '../repos/users.ts';
 import { insertStore } from '../repos/stores.ts';
