@@ -19,6 +19,7 @@ import { protectedRoutes } from './auth/guard.ts';
 import { IMAGE_TOO_LARGE } from './schemas/messages.ts';
 import { registerSecurityHeaders, replyHeaders } from './headers.ts';
 import { isLoopback } from './loopback.ts';
+import { IDEMPOTENCY_KEY_HEADER, IDEMPOTENT_REPLAYED_HEADER } from '../contract/idempotency.ts';
 import { pictureBase, withPublicPictures } from './pictures.ts';
 import authRoutes from './routes/auth.ts';
 import configRoutes from './routes/config.ts';
@@ -221,7 +222,14 @@ export async function buildApp(settings: Settings, db: Db = openDb(settings.dbFi
   await app.register(cors, {
     origin: settings.corsOrigins.length > 0 ? settings.corsOrigins : false,
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
-    allowedHeaders: ['Authorization', 'refreshtoken', 'appversion', 'Content-Type'],
+    allowedHeaders: [
+      'Authorization',
+      'refreshtoken',
+      'appversion',
+      'Content-Type',
+      IDEMPOTENCY_KEY_HEADER,
+    ],
+    exposedHeaders: [IDEMPOTENT_REPLAYED_HEADER],
     maxAge: 600,
     strictPreflight: false,
   });

@@ -3,6 +3,7 @@ import { ApiError } from '../envelope.ts';
 import { findUserById, type UserRow } from '../repos/users.ts';
 import { isRevoked } from '../repos/userAuth.ts';
 import type { TokenClaims } from './tokens.ts';
+import { registerIdempotency } from '../idempotency.ts';
 
 export const NO_TOKEN = 'Authorization failed';
 export const INVALID_TOKEN = 'Access denied. Please re-authorize token';
@@ -96,6 +97,7 @@ export function protectedRoutes(plugins: FastifyPluginAsync[]): FastifyPluginAsy
     scope.addHook('onRequest', async (request) => {
       request.user = await authenticate(scope, request);
     });
+    registerIdempotency(scope);
     for (const plugin of plugins) await scope.register(plugin);
   };
 }

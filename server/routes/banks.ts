@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest, conflict, notFound, ok } from '../envelope.ts';
+import { writeOnce } from '../idempotency.ts';
 import { idSchema, parse, z } from '../validate.ts';
 import type { UserRow } from '../repos/users.ts';
 import {
@@ -59,7 +60,7 @@ export default async function bankRoutes(app: FastifyInstance) {
     return ok({ banks: bankAccountsOfStore(app.db, store.id).map(bankAccountRecord) });
   });
 
-  app.post('/profile/bank', async (request) => {
+  app.post('/profile/bank', async (request, reply) => {
     const { user } = request;
     const body = parse(addBankBody, request.body);
     const store = ownStore(app.db, body.storeId, user.id);
@@ -68,22 +69,26 @@ export default async function bankRoutes(app: FastifyInstance) {
     if (findBankAccountOfStore(app.db, store.id, bank.code, body.accountNumber)) {
       throw conflict(DUPLICATE_ACCOUNT);
     }
-    const account = insertBankAccount(app.db, {
-      storeId: store.id,
-      bankCode: bank.code,
-      bankName: bank.name,
-      accountNumber: body.accountNumber,
-      accountBearerName: accountHolderName(user, body.accountNumber),
+    return writeOnce(request, reply, () => {
+      const account = insertBankAccount(app.db, {
+        storeId: store.id,
+        bankCode: bank.code,
+        bankName: bank.name,
+        accountNumber: body.accountNumber,
+        accountBearerName: accountHolderName(user, body.accountNumber),
+      });
+      return ok({ bank: bankAccountRecord(account) }, 'Bank added successfully');
     });
-    return ok({ bank: bankAccountRecord(account) }, 'Bank added successfully');
   });
 
-  app.delete('/profile/bank/:bankId', async (request) => {
+  app.delete('/profile/bank/:bankId', async (request, reply) => {
     const { user } = request;
     const { bankId } = parse(bankParams, request.params);
     const account = findOwnBankAccount(app.db, bankId, user.id);
     if (!account) throw notFound(BANK_ACCOUNT_NOT_FOUND);
-    deleteBankAccount(app.db, account.id);
-    return ok({ bankId: account.id }, 'Bank account deleted');
+    return writeOnce(request, reply, () => {
+      deleteBankAccount(app.db, account.id);
+      return ok({ bankId: account.id }, 'Bank account deleted');
+    });
   });
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError, badRequest, conflict, forbidden, notFound, ok } from '../envelope.ts';
+import { writeOnce } from '../idempotency.ts';
 import { idSchema, parse, z } from '../validate.ts';
 import type { UserRow } from '../repos/users.ts';
 import { ownStore } from '../ownership.ts';
@@ -199,7 +200,8 @@ export default async function bnplRoutes(app: FastifyInstance) {
     });
   });
 
-  app.post('/bnpl/verify-bvn/:storeId', async (request) => {
+  // Its reply holds the customer's BVN and details: nothing of it may be kept.
+  app.post('/bnpl/verify-bvn/:storeId', { config: { keepsReplies: false } }, async (request) => {
     const { user } = request;
     const { storeId } = parse(storeParams, request.params);
     const store = ownStore(app.db, storeId, user.id);
@@ -217,7 +219,7 @@ export default async function bnplRoutes(app: FastifyInstance) {
     return ok({ customerDetails: details }, 'Customer BVN verified successfully');
   });
 
-  app.post('/bnpl/initiate/:productId', async (request) => {
+  app.post('/bnpl/initiate/:productId', async (request, reply) => {
     const { user } = request;
     const { productId } = parse(productParams, request.params);
     const product = findOwnProductRow(app.db, productId, user.id);
@@ -251,41 +253,44 @@ export default async function bnplRoutes(app: FastifyInstance) {
     if (!plan || !(LOAN_PERIODS as readonly number[]).includes(period)) {
       throw badRequest(CHOOSE_PLAN);
     }
-    const created = insertBnpl(app.db, {
-      storeId: product.store_id,
-      productId: product.id,
-      customer: {
-        firstName: verified.first_name,
-        lastName: verified.last_name,
-        phone: customerPhone,
-        email: body.email,
-        dob: verified.dob,
-        gender: body.gender,
-        state: body.state,
-        city: body.city,
-        address: body.address,
-        occupation: body.occupation,
-        income: body.income,
-      },
-      bvnHash: bvnHashes[CURRENT_HASH_VERSION],
-      bvnLast4: lastFour(body.bvn),
-      ninHash: await identityHash.hash(body.nin),
-      ninLast4: lastFour(body.nin),
-      guarantors: GUARANTORS.map(({ n }) => ({
-        name: body[`g${n}Name`],
-        phoneNumber: `234${body[`g${n}PhoneNumber`]}`,
-        relationship: body[`g${n}Relationship`],
-      })),
-      gadgetPrice: body.gadgetPrice,
-      initialDeposit: body.initialDeposit,
-      loanAmount: quote.loanAmount,
-      interest: quote.interest,
-      loanPeriod: plan.duration,
-      monthlyPayment: plan.monthlyPayment,
-      totalRepayment: plan.totalRepayment,
+    const ninHash = await identityHash.hash(body.nin);
+    return writeOnce(request, reply, () => {
+      const created = insertBnpl(app.db, {
+        storeId: product.store_id,
+        productId: product.id,
+        customer: {
+          firstName: verified.first_name,
+          lastName: verified.last_name,
+          phone: customerPhone,
+          email: body.email,
+          dob: verified.dob,
+          gender: body.gender,
+          state: body.state,
+          city: body.city,
+          address: body.address,
+          occupation: body.occupation,
+          income: body.income,
+        },
+        bvnHash: bvnHashes[CURRENT_HASH_VERSION],
+        bvnLast4: lastFour(body.bvn),
+        ninHash,
+        ninLast4: lastFour(body.nin),
+        guarantors: GUARANTORS.map(({ n }) => ({
+          name: body[`g${n}Name`],
+          phoneNumber: `234${body[`g${n}PhoneNumber`]}`,
+          relationship: body[`g${n}Relationship`],
+        })),
+        gadgetPrice: body.gadgetPrice,
+        initialDeposit: body.initialDeposit,
+        loanAmount: quote.loanAmount,
+        interest: quote.interest,
+        loanPeriod: plan.duration,
+        monthlyPayment: plan.monthlyPayment,
+        totalRepayment: plan.totalRepayment,
+      });
+      if ('error' in created) throw conflict(created.error);
+      return ok({ bnplId: created.id, breakdown: quote }, 'BNPL application submitted');
     });
-    if ('error' in created) throw conflict(created.error);
-    return ok({ bnplId: created.id, breakdown: quote }, 'BNPL application submitted');
   });
 
   app.get('/bnpl/one/:bnplId', async (request) => {
@@ -304,7 +309,7 @@ export default async function bnplRoutes(app: FastifyInstance) {
     return ok(listBnpl(app.db, store.id, query));
   });
 
-  app.post('/bnpl/enroll/:bnplId', async (request) => {
+  app.post('/bnpl/enroll/:bnplId', async (request, reply) => {
     const { user } = request;
     const { bnplId } = parse(bnplParams, request.params);
     const row = findOwnBnplRow(app.db, bnplId, user.id);
@@ -321,20 +326,23 @@ export default async function bnplRoutes(app: FastifyInstance) {
         deadline: new Date(Date.now() + ENROLLMENT_HOURS * 3600_000).toISOString(),
       };
     }
-    const result = changeStatus(app.db, row.id, 'enroll', { enrollment });
-    if (!result.ok) throw conflict(result.message);
-    const { record } = result;
-    return ok(
-      {
-        enrollmentData: record.enrollmentData,
-        approvalDeadline: record.approvalDeadline,
-        bnpl: record,
-      },
-      "Scan the QR code with the customer's phone to enroll it",
-    );
+    const made = enrollment;
+    return writeOnce(request, reply, () => {
+      const result = changeStatus(app.db, row.id, 'enroll', { enrollment: made });
+      if (!result.ok) throw conflict(result.message);
+      const { record } = result;
+      return ok(
+        {
+          enrollmentData: record.enrollmentData,
+          approvalDeadline: record.approvalDeadline,
+          bnpl: record,
+        },
+        "Scan the QR code with the customer's phone to enroll it",
+      );
+    });
   });
 
-  app.post('/bnpl/check/:bnplId', async (request) => {
+  app.post('/bnpl/check/:bnplId', async (request, reply) => {
     const { user } = request;
     const { bnplId } = parse(bnplParams, request.params);
     const row = findOwnBnplRow(app.db, bnplId, user.id);
@@ -352,14 +360,16 @@ export default async function bnplRoutes(app: FastifyInstance) {
         "The customer's phone is not enrolled yet. Please finish the enrollment and try again.",
       );
     }
-    const result = changeStatus(app.db, row.id, action, { bankId: account.id });
-    if (!result.ok) throw new ApiError(409, result.message);
-    const { record } = result;
-    const naira = `₦${record.loanAmount.toLocaleString('en-NG')}`;
-    const message =
-      action === 'confirmEnrollment'
-        ? `The phone is enrolled. ${naira} is on its way to your bank account.`
-        : `${naira} has been deposited into your bank account.`;
-    return ok({ enrollmentData: record.enrollmentData, bnpl: record }, message);
+    return writeOnce(request, reply, () => {
+      const result = changeStatus(app.db, row.id, action, { bankId: account.id });
+      if (!result.ok) throw new ApiError(409, result.message);
+      const { record } = result;
+      const naira = `₦${record.loanAmount.toLocaleString('en-NG')}`;
+      const message =
+        action === 'confirmEnrollment'
+          ? `The phone is enrolled. ${naira} is on its way to your bank account.`
+          : `${naira} has been deposited into your bank account.`;
+      return ok({ enrollmentData: record.enrollmentData, bnpl: record }, message);
+    });
   });
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { conflict, notFound, ok } from '../envelope.ts';
+import { writeOnce } from '../idempotency.ts';
 import { idSchema, parse, parseObjectBody, z } from '../validate.ts';
 import { nationalNumber } from '../phone.ts';
 import {
@@ -91,19 +92,21 @@ export default async function customerRoutes(app: FastifyInstance) {
     return ok(listCustomers(app.db, store.id, query));
   });
 
-  app.post('/customers/:storeId', async (request) => {
+  app.post('/customers/:storeId', async (request, reply) => {
     const { user } = request;
     const store = storeOf(request.params, user.id);
     const body = parse(newCustomerBody, request.body);
     if (customerWithPhone(app.db, store.id, body.phoneNumber)) throw conflict(DUPLICATE_PHONE);
-    const customer = insertCustomer(app.db, {
-      storeId: store.id,
-      name: body.name,
-      phone: body.phoneNumber,
-      email: body.email,
-      address: body.address,
+    return writeOnce(request, reply, () => {
+      const customer = insertCustomer(app.db, {
+        storeId: store.id,
+        name: body.name,
+        phone: body.phoneNumber,
+        email: body.email,
+        address: body.address,
+      });
+      return ok({ customer: customerRecord(customer) }, 'Customer added');
     });
-    return ok({ customer: customerRecord(customer) }, 'Customer added');
   });
 
   app.get('/customer/:customerId', async (request) => {
@@ -112,7 +115,7 @@ export default async function customerRoutes(app: FastifyInstance) {
     return ok({ customer: customerRecord(customer), sales: salesOfCustomer(app.db, customer.id) });
   });
 
-  app.patch('/customers/:customerId', async (request) => {
+  app.patch('/customers/:customerId', async (request, reply) => {
     const { user } = request;
     const customer = ownCustomer(request.params, user.id);
     // The customer editor sends {} when nothing changed; no body at all is no change request.
@@ -126,16 +129,20 @@ export default async function customerRoutes(app: FastifyInstance) {
     if (changes.phone && customerWithPhone(app.db, customer.store_id, changes.phone, customer.id)) {
       throw conflict(DUPLICATE_PHONE);
     }
-    return ok(
-      { customer: customerRecord(updateCustomer(app.db, customer.id, changes)) },
-      'Customer updated',
+    return writeOnce(request, reply, () =>
+      ok(
+        { customer: customerRecord(updateCustomer(app.db, customer.id, changes)) },
+        'Customer updated',
+      ),
     );
   });
 
-  app.delete('/customers/:customerId', async (request) => {
+  app.delete('/customers/:customerId', async (request, reply) => {
     const { user } = request;
     const customer = ownCustomer(request.params, user.id);
-    deleteCustomer(app.db, customer.id);
-    return ok({}, 'Customer deleted');
+    return writeOnce(request, reply, () => {
+      deleteCustomer(app.db, customer.id);
+      return ok({}, 'Customer deleted');
+    });
   });
 }

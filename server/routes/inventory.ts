@@ -3,6 +3,7 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError, badRequest, notFound, ok } from '../envelope.ts';
+import { hasKeptReply, repeatOf, writeOnce } from '../idempotency.ts';
 import { idSchema, parse, z } from '../validate.ts';
 import { stockOf, type Stock } from '../repos/stock.ts';
 import { salesOfProduct } from '../repos/sales.ts';
@@ -196,6 +197,12 @@ async function readUpload(request: FastifyRequest): Promise<ProductUpload> {
   return { pictures, fields };
 }
 
+/** An upload as the key's fingerprint reads it: its fields, then each picture in order. */
+const uploadParts = (upload: ProductUpload) => [
+  JSON.stringify(upload.fields),
+  ...upload.pictures.flatMap((p) => (p.kind === 'file' ? ['file', p.bytes] : ['kept', p.address])),
+];
+
 /** Why a quantity is too low: the units sold, and those BNPL applications hold when there are any. */
 const quantityFloor = ({ sold, held }: Stock) =>
   held === 0
@@ -293,12 +300,15 @@ export default async function inventoryRoutes(app: FastifyInstance) {
     return ok(listOwnProducts(app.db, store.id, query));
   });
 
-  app.post('/products/:storeId', async (request) => {
+  app.post('/products/:storeId', async (request, reply) => {
     const { user } = request;
     const store = storeOf(request.params, user.id);
     const cap = uploadCap(store.id);
-    cap.check();
+    // A repeat of an upload already made is answered as the first, whatever the cap says now.
+    if (!hasKeptReply(request)) cap.check();
     const upload = await readUpload(request);
+    const again = repeatOf(request, reply, uploadParts(upload));
+    if (again) return again;
     if (upload.pictures.length === 0) throw badRequest(NO_PICTURES);
     if (upload.pictures.some((p) => p.kind === 'kept')) {
       throw badRequest('Please select the pictures of the new product from your phone');
@@ -308,20 +318,24 @@ export default async function inventoryRoutes(app: FastifyInstance) {
     cap.claim(upload.pictures);
     const { addresses, written } = await savePictures(upload.pictures);
     try {
-      const id = insertOwnProduct(app.db, store.id, fields, addresses);
-      return ok({ product: findOwnProduct(app.db, id, user.id) }, 'Product added');
+      return writeOnce(request, reply, () => {
+        const id = insertOwnProduct(app.db, store.id, fields, addresses);
+        return ok({ product: findOwnProduct(app.db, id, user.id) }, 'Product added');
+      });
     } catch (err) {
       await removeFiles(written);
       throw err;
     }
   });
 
-  app.patch('/products/:productId', async (request) => {
+  app.patch('/products/:productId', async (request, reply) => {
     const { user } = request;
     const product = ownProduct(request.params, user.id);
     // A change of text alone is no upload: the cap is known only once the body is read.
     const cap = uploadCap(product.storeId);
     const upload = await readUpload(request);
+    const again = repeatOf(request, reply, uploadParts(upload));
+    if (again) return again;
     const { storeId, deletedImages, ...rest } = upload.fields;
     if (storeId !== undefined && storeId.trim() !== product.storeId) throw badRequest(OTHER_STORE);
     const changes = parse(productChanges, rest);
@@ -353,16 +367,20 @@ export default async function inventoryRoutes(app: FastifyInstance) {
 
     cap.claim(pictures);
     const { addresses, written } = await savePictures(pictures);
+    let answer: ReturnType<typeof ok>;
     try {
-      // A sale or an application recorded meanwhile may have raised the floor.
-      const updated = updateOwnProduct(app.db, product._id, changes, addresses);
-      if (!updated.ok) throw badRequest(quantityFloor(updated.stock));
+      answer = writeOnce(request, reply, () => {
+        // A sale or an application recorded meanwhile may have raised the floor.
+        const updated = updateOwnProduct(app.db, product._id, changes, addresses);
+        if (!updated.ok) throw badRequest(quantityFloor(updated.stock));
+        return ok({ product: findOwnProduct(app.db, product._id, user.id) }, 'Product updated');
+      });
     } catch (err) {
       await removeFiles(written);
       throw err;
     }
     await dropUnused(stored.filter((a) => !addresses.includes(a)));
-    return ok({ product: findOwnProduct(app.db, product._id, user.id) }, 'Product updated');
+    return answer;
   });
 
   app.get('/product/:productId', async (request) => {
@@ -371,15 +389,17 @@ export default async function inventoryRoutes(app: FastifyInstance) {
     return ok({ product, sales: salesOfProduct(app.db, product._id) });
   });
 
-  app.patch('/products-active/:productId', async (request) => {
+  app.patch('/products-active/:productId', async (request, reply) => {
     const { user } = request;
     const product = ownProduct(request.params, user.id);
     const { isActive } = parse(activeBody, request.body);
-    setProductActive(app.db, product._id, isActive);
-    return ok(
-      { product: findOwnProduct(app.db, product._id, user.id) },
-      isActive ? 'Product is active' : 'Product is inactive',
-    );
+    return writeOnce(request, reply, () => {
+      setProductActive(app.db, product._id, isActive);
+      return ok(
+        { product: findOwnProduct(app.db, product._id, user.id) },
+        isActive ? 'Product is active' : 'Product is inactive',
+      );
+    });
   });
 
   app.get('/data/brands_categories', async () => {

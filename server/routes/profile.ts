@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest, forbidden, ok } from '../envelope.ts';
+import { writeOnce } from '../idempotency.ts';
 import { parse, z } from '../validate.ts';
 import { hashSecret } from '../auth/passcode.ts';
 import { checkPasscode } from '../auth/passcodeCheck.ts';
@@ -53,7 +54,7 @@ export default async function profileRoutes(app: FastifyInstance) {
     return ok({ userProfile: profileOf(request.user) });
   });
 
-  app.patch('/profile', async (request) => {
+  app.patch('/profile', async (request, reply) => {
     const { user } = request;
     const body = parse(profileFields.superRefine(lgaOfStateOr(user)), request.body);
     if (body.userId !== undefined && body.userId !== '' && body.userId !== user.id) {
@@ -66,11 +67,13 @@ export default async function profileRoutes(app: FastifyInstance) {
     ) {
       throw badRequest(PHONE_FIXED);
     }
-    const updated = updateProfile(app.db, user.id, body);
-    return ok({ userProfile: profileOf(updated) }, 'Profile updated');
+    return writeOnce(request, reply, () =>
+      ok({ userProfile: profileOf(updateProfile(app.db, user.id, body)) }, 'Profile updated'),
+    );
   });
 
-  app.patch('/profile/passcode', async (request) => {
+  // Its body holds passcodes and its reply a new pair of tokens: nothing of it may be kept.
+  app.patch('/profile/passcode', { config: { keepsReplies: false } }, async (request) => {
     const { user } = request;
     const body = parse(passcodeBody, request.body);
     // Wrong ones count with sign-in's, under the same lock.

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest, notFound, ok } from '../envelope.ts';
+import { writeOnce } from '../idempotency.ts';
 import { idSchema, parse, z } from '../validate.ts';
 import { findOwnCustomer } from '../repos/customers.ts';
 import {
@@ -111,7 +112,7 @@ export default async function saleRoutes(app: FastifyInstance) {
     return sale;
   };
 
-  app.post('/sales/:productId', async (request) => {
+  app.post('/sales/:productId', async (request, reply) => {
     const { user } = request;
     const id = (request.params as { productId?: string }).productId ?? '';
     const product = idSchema.safeParse(id).success ? findOwnProductRow(app.db, id, user.id) : null;
@@ -129,24 +130,30 @@ export default async function saleRoutes(app: FastifyInstance) {
       if (!customer || customer.store_id !== product.store_id) throw notFound(CUSTOMER_NOT_FOUND);
       customerId = customer.id;
     }
-    const sale = refusing(() => addSale(app.db, product.id, customerId, fieldsOf(body)));
-    return ok({ sale: saleWithCustomer(app.db, sale.id) }, 'Sale recorded');
+    return writeOnce(request, reply, () => {
+      const sale = refusing(() => addSale(app.db, product.id, customerId, fieldsOf(body)));
+      return ok({ sale: saleWithCustomer(app.db, sale.id) }, 'Sale recorded');
+    });
   });
 
-  app.put('/sales/:saleId', async (request) => {
+  app.put('/sales/:saleId', async (request, reply) => {
     const { user } = request;
     const sale = ownSale(request.params, user.id);
     // The sale keeps its customer: a customerId in the body is not read.
     const body = parse(saleChangesBody, request.body);
     checkStore(body.storeId, sale.store_id);
-    refusing(() => updateSale(app.db, sale.id, fieldsOf(body)));
-    return ok({ sale: saleWithCustomer(app.db, sale.id) }, 'Sale updated');
+    return writeOnce(request, reply, () => {
+      refusing(() => updateSale(app.db, sale.id, fieldsOf(body)));
+      return ok({ sale: saleWithCustomer(app.db, sale.id) }, 'Sale updated');
+    });
   });
 
-  app.delete('/sales/:saleId', async (request) => {
+  app.delete('/sales/:saleId', async (request, reply) => {
     const { user } = request;
     const sale = ownSale(request.params, user.id);
-    deleteSale(app.db, sale.id);
-    return ok({}, 'Sale deleted');
+    return writeOnce(request, reply, () => {
+      deleteSale(app.db, sale.id);
+      return ok({}, 'Sale deleted');
+    });
   });
 }

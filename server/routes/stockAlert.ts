@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { ok } from '../envelope.ts';
+import { writeOnce } from '../idempotency.ts';
 import { idSchema, parse, z } from '../validate.ts';
 import { ownStore } from '../ownership.ts';
 import {
@@ -41,10 +42,12 @@ export default async function stockAlertRoutes(app: FastifyInstance) {
     return answer(store.id);
   });
 
-  app.put('/stock-alert/:storeId', async (request) => {
+  app.put('/stock-alert/:storeId', async (request, reply) => {
     const store = storeOf(request.params, request.user.id);
     const { threshold } = parse(thresholdBody, request.body);
-    setStockThreshold(app.db, store.id, threshold);
-    return answer(store.id, 'Stock warning saved');
+    return writeOnce(request, reply, () => {
+      setStockThreshold(app.db, store.id, threshold);
+      return answer(store.id, 'Stock warning saved');
+    });
   });
 }

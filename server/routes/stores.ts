@@ -3,6 +3,7 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { ApiError, badRequest, conflict, ok } from '../envelope.ts';
+import { hasKeptReply, repeatOf, writeOnce } from '../idempotency.ts';
 import { idSchema, parse, z } from '../validate.ts';
 import { acceptPicture } from '../images/checkImage.ts';
 import {
@@ -44,28 +45,32 @@ export default async function storeRoutes(app: FastifyInstance) {
     return ok({ stores: storesOfOwner(app.db, user.id).map(storeRecord) });
   });
 
-  app.post('/store', async (request) => {
+  app.post('/store', async (request, reply) => {
     const { user } = request;
     const body = parse(storeBody, request.body);
     if (storesOfOwner(app.db, user.id).length > 0) throw conflict(ONE_STORE_ONLY);
-    const store = insertStore(app.db, { ownerId: user.id, ...body });
-    return ok({ store: storeRecord(store) }, 'Store added');
+    return writeOnce(request, reply, () =>
+      ok({ store: storeRecord(insertStore(app.db, { ownerId: user.id, ...body })) }, 'Store added'),
+    );
   });
 
-  app.patch('/store/:storeId', async (request) => {
+  app.patch('/store/:storeId', async (request, reply) => {
     const { user } = request;
     const store = ownStoreOf((request.params as { storeId?: unknown }).storeId, user.id);
     const body = parse(storeFields.superRefine(lgaOfStateOr(store)), request.body);
-    return ok({ store: storeRecord(updateStore(app.db, store.id, body)) }, 'Store updated');
+    return writeOnce(request, reply, () =>
+      ok({ store: storeRecord(updateStore(app.db, store.id, body)) }, 'Store updated'),
+    );
   });
 
-  app.post('/store/verify/:storeId', async (request) => {
+  app.post('/store/verify/:storeId', async (request, reply) => {
     const { user } = request;
     const store = ownStoreOf((request.params as { storeId?: unknown }).storeId, user.id);
     if (!request.isMultipart()) throw badRequest(NO_IMAGE);
     const { storeUploadsPerHour: perHour, storePicturesKept } = app.settings;
     const recent = recentStoreUploads(app.db, store.id);
-    if (recent.length >= perHour) {
+    // A repeat of an upload already made is answered as the first, whatever the cap says now.
+    if (recent.length >= perHour && !hasKeptReply(request)) {
       const oldest = recent[recent.length - perHour];
       const minutes = Math.max(1, Math.ceil((oldest + 3_600_000 - Date.now()) / 60_000));
       throw new ApiError(429, uploadsPerHourMessage(perHour, minutes));
@@ -93,6 +98,8 @@ export default async function storeRoutes(app: FastifyInstance) {
       throw badRequest(UNREADABLE_UPLOAD);
     }
     if (!image || image.length === 0) throw badRequest(NO_IMAGE);
+    const again = repeatOf(request, reply, [image]);
+    if (again) return again;
     // Only a whole picture is kept, and only its own bytes: it is served as the type it is.
     const picture = acceptPicture(image);
 
@@ -101,10 +108,18 @@ export default async function storeRoutes(app: FastifyInstance) {
     const file = path.join(uploads, name);
     await fs.mkdir(uploads, { recursive: true });
     await fs.writeFile(file, picture.bytes, { flag: 'wx' });
-    let result: ReturnType<typeof addStorePicture>;
+    let answer: ReturnType<typeof ok>;
+    let dropped: string[] = [];
     try {
       const address = `${app.settings.uploadsPath}/${name}`;
-      result = addStorePicture(app.db, store.id, address, storePicturesKept);
+      answer = writeOnce(request, reply, () => {
+        const result = addStorePicture(app.db, store.id, address, storePicturesKept);
+        dropped = result.dropped;
+        return ok(
+          { store: storeRecord(result.store) },
+          'Your store picture has been sent for review',
+        );
+      });
     } catch (err) {
       await fs.rm(file, { force: true });
       throw err;
@@ -112,10 +127,10 @@ export default async function storeRoutes(app: FastifyInstance) {
     const ownFile = new RegExp(
       `^${app.settings.uploadsPath}/(store-[0-9a-f]{32}\\.(jpg|png|webp))$`,
     );
-    for (const dropped of result.dropped) {
-      const match = ownFile.exec(dropped);
+    for (const old of dropped) {
+      const match = ownFile.exec(old);
       if (match) await fs.rm(path.join(uploads, match[1]), { force: true });
     }
-    return ok({ store: storeRecord(result.store) }, 'Your store picture has been sent for review');
+    return answer;
   });
 }
