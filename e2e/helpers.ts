@@ -109,17 +109,55 @@ export async function api(
   return json.data;
 }
 
+export interface ApiSession {
+  phone: string;
+  accessToken: string;
+  refreshtoken: string;
+  profile: Data;
+  headers: Record<string, string>;
+  /** The store opened at sign-up, when one was. */
+  storeId?: string;
+}
+
+/** Who signs up, and where their store is. */
+interface Person {
+  firstName: string;
+  lastName: string;
+  state: string;
+  city: string;
+  address: string;
+  storeName: (phone: string) => string;
+}
+
+const CHIDI: Person = {
+  firstName: 'Chidi',
+  lastName: 'Nwosu',
+  state: 'Lagos',
+  city: 'Ikeja',
+  address: '3 Allen Avenue',
+  storeName: (phone) => `Nwosu Phones ${phone}`,
+};
+
+// In Ekiti, away from the states that the Buy journeys browse.
+const KEMI: Person = {
+  firstName: 'Kemi',
+  lastName: 'Adebayo',
+  state: 'Ekiti',
+  city: 'Ado-Ekiti',
+  address: '4 Ajilosun Road',
+  storeName: () => 'Kemi Gadgets',
+};
+
 /**
- * A retailer set up through the API: signed up, a verified store in Ekiti (away from the states
- * that the Buy journeys browse) and one product added on the operator's desk. The stored profile
- * is the one of the sign-up, from before any access the operator grants afterwards.
+ * A new retailer signed up through the API (with a store unless told otherwise). The stored
+ * profile is the one of the sign-up, from before any access the operator grants afterwards.
  */
-export async function retailerWithProduct(
+export async function apiRetailer(
   request: APIRequestContext,
-  product: { name: string; resalePrice: number; quantity: number },
-) {
+  { passcode = 2468, store = true, person = CHIDI } = {},
+): Promise<ApiSession> {
   const phone = uniquePhone();
-  await api(request, 'POST', '/api/v1/auth/send_code', { phoneNumber: phone });
+  await api(request, 'POST', '/api/v1/auth/send_code', { phoneNumber: phone, countryCode: '234' });
   const verified = await api(request, 'POST', '/api/v1/auth/verify_code', {
     phoneNumber: phone,
     otp: await latestSmsCode(request, phone),
@@ -129,89 +167,11 @@ export async function retailerWithProduct(
     'POST',
     '/api/v1/auth/sign_up',
     {
-      firstName: 'Kemi',
-      lastName: 'Adebayo',
-      state: 'Ekiti',
-      city: 'Ado-Ekiti',
-      email: `kemi.${phone}@example.com`,
-      passcode: 2468,
-      confirmPasscode: 2468,
-    },
-    { Authorization: `Bearer ${verified.accessToken}` },
-  );
-  const headers = {
-    Authorization: `Bearer ${signedUp.accessToken}`,
-    refreshtoken: signedUp.refreshtoken,
-  };
-  const { store } = await api(
-    request,
-    'POST',
-    '/api/v1/store/',
-    { name: 'Kemi Gadgets', state: 'Ekiti', city: 'Ado-Ekiti', address: '4 Ajilosun Road' },
-    headers,
-  );
-  await api(request, 'POST', `/dev/operator/stores/${store._id}/verify`);
-  const { productId } = await api(
-    request,
-    'POST',
-    `/dev/operator/stores/${store._id}/products`,
-    product,
-  );
-  return { signedUp, headers, storeId: store._id as string, productId: productId as string };
-}
-
-/** Puts the retailer's session into the phone's storage, as a sign-in leaves it. */
-export async function signInWith(page: Page, session: Data, storeId: string) {
-  await page.goto('/update-force');
-  await page.evaluate(
-    ({ accessToken, refreshtoken, profile, storeId: id }) => {
-      localStorage.setItem('authenticated', 'yes');
-      localStorage.setItem('access_token', accessToken);
-      localStorage.setItem('refresh_token', refreshtoken);
-      localStorage.setItem('profile', JSON.stringify(profile));
-      localStorage.setItem('localStoreId', id);
-    },
-    { ...session, storeId } as Data,
-  );
-}
-
-export interface ApiSession {
-  phone: string;
-  accessToken: string;
-  refreshtoken: string;
-  profile: Record<string, unknown>;
-  headers: Record<string, string>;
-}
-
-async function apiPost(
-  request: APIRequestContext,
-  path: string,
-  data: object,
-  headers: Record<string, string> = {},
-) {
-  const reply = await request.post(`/api/v1/${path}`, { data, headers });
-  expect(reply.ok(), `${path}: ${await reply.text()}`).toBe(true);
-  return (await reply.json()).data;
-}
-
-/** A new retailer signed up through the API (with a store unless told otherwise). */
-export async function apiRetailer(
-  request: APIRequestContext,
-  { passcode = 2468, store = true } = {},
-): Promise<ApiSession> {
-  const phone = uniquePhone();
-  await apiPost(request, 'auth/send_code', { phoneNumber: phone, countryCode: '234' });
-  const otp = await latestSmsCode(request, phone);
-  const verified = await apiPost(request, 'auth/verify_code', { phoneNumber: phone, otp });
-  const signedUp = await apiPost(
-    request,
-    'auth/sign_up',
-    {
-      firstName: 'Chidi',
-      lastName: 'Nwosu',
-      state: 'Lagos',
-      city: 'Ikeja',
-      email: `chidi.${phone}@example.com`,
+      firstName: person.firstName,
+      lastName: person.lastName,
+      state: person.state,
+      city: person.city,
+      email: `${person.firstName.toLowerCase()}.${phone}@example.com`,
       passcode,
       confirmPasscode: passcode,
     },
@@ -221,27 +181,65 @@ export async function apiRetailer(
     Authorization: `Bearer ${signedUp.accessToken}`,
     refreshtoken: signedUp.refreshtoken,
   };
-  if (store) {
-    await apiPost(
-      request,
-      'store/',
-      { name: `Nwosu Phones ${phone}`, state: 'Lagos', city: 'Ikeja', address: '3 Allen Avenue' },
-      headers,
-    );
-  }
-  return { phone, ...signedUp, headers };
+  const session = { phone, ...signedUp, headers } as Data as ApiSession;
+  if (!store) return session;
+  const { store: opened } = await api(
+    request,
+    'POST',
+    '/api/v1/store/',
+    {
+      name: person.storeName(phone),
+      state: person.state,
+      city: person.city,
+      address: person.address,
+    },
+    headers,
+  );
+  return { ...session, storeId: opened._id as string };
+}
+
+/** A retailer whose store in Ekiti is verified and holds one product added on the operator's desk. */
+export async function retailerWithProduct(
+  request: APIRequestContext,
+  product: { name: string; resalePrice: number; quantity: number },
+) {
+  const signedUp = await apiRetailer(request, { person: KEMI });
+  const storeId = signedUp.storeId!;
+  await api(request, 'POST', `/dev/operator/stores/${storeId}/verify`);
+  const { productId } = await api(
+    request,
+    'POST',
+    `/dev/operator/stores/${storeId}/products`,
+    product,
+  );
+  return { signedUp, headers: signedUp.headers, storeId, productId: productId as string };
+}
+
+/** Writes a session into the phone's storage, as a sign-in leaves it. */
+async function keepSignIn(page: Page, session: Data, kept: Record<string, string>) {
+  await page.goto('/update-force');
+  await page.evaluate(
+    ({ accessToken, refreshtoken, profile, kept: more }) => {
+      localStorage.setItem('authenticated', 'yes');
+      localStorage.setItem('access_token', accessToken);
+      localStorage.setItem('refresh_token', refreshtoken);
+      localStorage.setItem('profile', JSON.stringify(profile));
+      for (const [key, value] of Object.entries(more as Record<string, string>)) {
+        localStorage.setItem(key, value);
+      }
+    },
+    { ...session, kept } as Data,
+  );
+}
+
+/** Puts the retailer's session into the phone's storage, with the store in use. */
+export async function signInWith(page: Page, session: Data, storeId: string) {
+  await keepSignIn(page, session, { localStoreId: storeId });
 }
 
 /** Stores the retailer's session in the app's storage, as a sign-in would, and opens `route`. */
 export async function openSignedIn(page: Page, session: ApiSession, route: string) {
-  await page.goto('/update-force');
-  await page.evaluate(({ accessToken, refreshtoken, profile, phone }) => {
-    localStorage.setItem('authenticated', 'yes');
-    localStorage.setItem('access_token', accessToken);
-    localStorage.setItem('refresh_token', refreshtoken);
-    localStorage.setItem('profile', JSON.stringify(profile));
-    localStorage.setItem('phoneNumber', phone);
-  }, session);
+  await keepSignIn(page, session, { phoneNumber: session.phone });
   await page.goto(route);
 }
 

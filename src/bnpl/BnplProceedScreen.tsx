@@ -6,8 +6,7 @@ import { useEffectOn, useOnOpening } from '../core/effects';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { BusyDots } from '../core/ui/BusyDots';
 import { TopBar } from '../core/ui/TopBar';
-import { useStateLGAHook } from '../core/places';
-import { NumberField, SelectField, TextField } from '../core/ui/fields';
+import { NumberField, PlaceSelects, SelectField, TextField } from '../core/ui/fields';
 import {
   initialApplication,
   useInitiateBnpl,
@@ -173,13 +172,6 @@ function StepOne({
   children: React.ReactNode;
 }) {
   const change = session.handleChange;
-  const { stateList, lgaList, handleShowLGA } = useStateLGAHook(undefined, form.city);
-  const lgas = lgaList.filter((o) => o.value !== '');
-  const showLGA = () => handleShowLGA(form.state);
-  // A state filled back from the kept draft brings its LGAs, so the kept LGA shows.
-  useEffectOn(() => {
-    if (form.state && lgas.length === 0) handleShowLGA(form.state);
-  }, [form.state]);
   return (
     <>
       <h2 className="text-base font-semibold text-gray-900">Enter Loan Details</h2>
@@ -236,27 +228,17 @@ function StepOne({
         ]}
         onChange={change}
       />
-      <SelectField
-        label="Where do you live"
-        name="state"
-        value={form.state}
-        options={[{ value: '', label: 'Select State' }, ...stateList]}
-        onPress={showLGA}
-        onChange={(event) => {
-          change(event);
-          handleShowLGA((event.currentTarget as HTMLSelectElement).value);
+      <PlaceSelects
+        stateName="state"
+        stateLabel="Where do you live"
+        lgaLabel="LGA"
+        state={form.state}
+        city={form.city}
+        prompts={{
+          state: 'Select State',
+          lga: 'Select City (LGA)',
+          stateFirst: 'Select State First',
         }}
-      />
-      <SelectField
-        label="LGA"
-        name="city"
-        value={form.city}
-        options={
-          lgas.length > 0
-            ? [{ value: '', label: 'Select City (LGA)' }, ...lgas]
-            : [{ value: '', label: 'Select State First' }]
-        }
-        onPress={showLGA}
         onChange={change}
       />
       <TextField

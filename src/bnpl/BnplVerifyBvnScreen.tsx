@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { MessageCircle as MessageCircleNode, X as XNode } from 'lucide';
+import { MessageCircle as MessageCircleNode } from 'lucide';
 import { icon } from '../core/ui/icon';
 import { useNavigate, useParams } from 'react-router';
 import type { ApiRecord } from '../core/api';
 import { useScreenSession, type ScreenSession } from '../core/bootstrap';
 import { useEffectOn, useOnOpening } from '../core/effects';
 import { ProtectedScreen } from '../core/ProtectedScreen';
+import { PictureViewer } from '../core/ui/PictureViewer';
 import { TopBar } from '../core/ui/TopBar';
 import { SelectField, SubmitButton, TextField } from '../core/ui/fields';
 import { useFetchBanksQoreIdData, useVerifyBvn, type VerifyBvnValues } from './bnplOperations';
@@ -14,7 +15,6 @@ import { useFetchProduct } from '../inventory/productView';
 import type { BankReference } from '../settings/banks';
 
 const MessageCircle = icon('message-circle', MessageCircleNode);
-const X = icon('x', XNode);
 
 export const NO_ACCESS_NOTICE = 'You do not have BNPL Access. Please contact us to enable BNPL.';
 
@@ -128,22 +128,7 @@ export function BnplVerifyBVN({
         </div>
       ) : null}
       {large ? (
-        <div
-          role="dialog"
-          aria-label="Picture"
-          className="fixed inset-0 z-50 flex items-center justify-center bg-black/80 p-4"
-          onClick={() => setLarge(null)}
-        >
-          <button
-            type="button"
-            aria-label="Close picture"
-            className="absolute top-4 right-4 text-3xl text-white"
-            onClick={() => setLarge(null)}
-          >
-            <X size={28} />
-          </button>
-          <img src={large} alt={product.name ?? ''} className="max-h-full max-w-full" />
-        </div>
+        <PictureViewer src={large} alt={product.name ?? ''} onClose={() => setLarge(null)} />
       ) : null}
       <TextField
         label="Customer's BVN "

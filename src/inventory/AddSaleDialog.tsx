@@ -1,16 +1,11 @@
 import { useRef, useState } from 'react';
 import { Link } from '../core/ui/Link';
 import { useEffectOn } from '../core/effects';
-import { BusyDots } from '../core/ui/BusyDots';
-import { Labelled, NumberInput, inputClass } from '../core/ui/fields';
+import { inputClass } from '../core/ui/fields';
 import { LoadingPlaceholder } from '../core/ui/LoadingPlaceholder';
 import type { Customer, FetchCustomersQuery } from '../customers/customerOperations';
 import type { AddSaleValues } from './saleOperations';
-import { SaleDialogFrame, StockLine, type SaleProduct } from './SaleDialogFrame';
-
-/** A typed or loaded value as an input shows it; nothing before any typing. */
-export const asText = (value: string | number | null | undefined) =>
-  value === null || value === undefined ? '' : String(value);
+import { SaleDialogFrame, SaleFields, SaleSubmit, type SaleProduct } from './SaleDialogFrame';
 
 /** A choice of the customer list: the id, and the name, " - ", the phone number and a blank. */
 export function customerChoices(customers: Customer[]): { value: string; label: string }[] {
@@ -77,44 +72,19 @@ export function AddSaleDialog(props: AddSaleDialogProps) {
   const [searchText, setSearchText] = useState<string | undefined>(undefined);
   const choices = customerChoices(props.allCustomers);
   return (
-    <SaleDialogFrame title="Add sale" onClose={props.onClose}>
-      <StockLine product={product} />
+    <SaleDialogFrame title="Add sale" product={product} onClose={props.onClose}>
       <form
         className="space-y-3"
         onSubmit={(event) => props.handleAddSale(event as unknown as Event, product._id)}
       >
-        <Labelled label="Price it was sold." htmlFor="add-soldPrice">
-          <NumberInput
-            id="add-soldPrice"
-            name="soldPrice"
-            required
-            placeholder="Enter amount"
-            value={asText(fields.soldPrice)}
-            onInput={handleChange}
-          />
-        </Labelled>
-        <Labelled label="Quantity bought by customer" htmlFor="add-quantity">
-          <NumberInput
-            id="add-quantity"
-            name="quantity"
-            required
-            placeholder="Enter quantity"
-            value={asText(fields.quantity)}
-            onInput={handleChange}
-          />
-        </Labelled>
-        <Labelled label="Date" htmlFor="add-soldDate">
-          <input
-            id="add-soldDate"
-            name="soldDate"
-            type="date"
-            required
-            value={fields.soldDate ?? ''}
-            onInput={handleChange}
-            onChange={handleChange}
-            className={inputClass}
-          />
-        </Labelled>
+        <SaleFields
+          idPrefix="add"
+          priceLabel="Price it was sold."
+          soldPrice={fields.soldPrice}
+          quantity={fields.quantity}
+          soldDate={fields.soldDate ?? ''}
+          onChange={handleChange}
+        />
         <div className="space-y-2">
           <div className="flex items-center gap-2">
             <input
@@ -158,17 +128,7 @@ export function AddSaleDialog(props: AddSaleDialogProps) {
         >
           Add New Customer
         </Link>
-        {props.addingSale ? (
-          <BusyDots />
-        ) : (
-          // Darker than the kit's button: white on it stays readable in the sun.
-          <button
-            type="submit"
-            className="w-full rounded-lg bg-orange-700 py-3 text-base font-semibold text-white"
-          >
-            Add Sale
-          </button>
-        )}
+        <SaleSubmit busy={props.addingSale} text="Add Sale" />
       </form>
     </SaleDialogFrame>
   );

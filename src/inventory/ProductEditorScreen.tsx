@@ -7,13 +7,13 @@ import { useScreenSession, useCurrentStore, type HandleResponse } from '../core/
 import { useEffectOn, useOnOpening } from '../core/effects';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import {
-  inputClass,
-  Labelled,
+  NumberField,
   SelectField,
   SubmitButton,
   TextAreaField,
   TextField,
 } from '../core/ui/fields';
+import { PictureViewer } from '../core/ui/PictureViewer';
 import { TopBar } from '../core/ui/TopBar';
 import {
   MAX_IMAGES,
@@ -255,23 +255,7 @@ function ImageGrid({
           </li>
         ) : null}
       </ul>
-      {opened ? (
-        <div
-          role="dialog"
-          aria-label="Image"
-          className="fixed inset-0 z-50 flex items-center justify-center bg-black/80 p-4"
-          onClick={() => setOpened(null)}
-        >
-          <button
-            type="button"
-            aria-label="Close"
-            className="absolute top-4 right-4 text-3xl leading-none text-white"
-          >
-            ×
-          </button>
-          <img src={opened} alt="" className="max-h-full max-w-full object-contain" />
-        </div>
-      ) : null}
+      {opened ? <PictureViewer src={opened} onClose={() => setOpened(null)} /> : null}
     </>
   );
 }
@@ -309,6 +293,15 @@ function ProductFields({
   const loading = [{ value: '', label: 'Loading...' }];
   const category = add ? values.category : values.category || product?.categoryId?._id;
   const brand = add ? values.brand : values.brand || product?.brandId?._id;
+  // Prices and stock are whole numbers from 0, all of them asked for.
+  const wholeAmount = (name: 'costPrice' | 'resalePrice' | 'quantity') => ({
+    name,
+    value: value(name),
+    onInput: onChange,
+    required: true,
+    min: 0,
+    step: 1,
+  });
 
   return (
     <>
@@ -353,12 +346,10 @@ function ProductFields({
         value={value('description')}
         onInput={onChange}
       />
-      <Amount
+      <NumberField
+        {...wholeAmount('costPrice')}
         label="Cost Price"
-        name="costPrice"
         naira
-        value={value('costPrice')}
-        onChange={onChange}
         hint={
           <>
             How much you bought it <span className="font-medium">(only you can see this)</span>
@@ -366,20 +357,16 @@ function ProductFields({
         }
         placeholder="Enter Amount"
       />
-      <Amount
+      <NumberField
+        {...wholeAmount('resalePrice')}
         label="Selling Price"
-        name="resalePrice"
         naira
-        value={value('resalePrice')}
-        onChange={onChange}
         hint="Price for customers"
         placeholder="Enter Amount"
       />
-      <Amount
+      <NumberField
+        {...wholeAmount('quantity')}
         label="Quantity in Stock"
-        name="quantity"
-        value={value('quantity')}
-        onChange={onChange}
         hint="How many do you have?"
         placeholder="Enter Quantity"
       />
@@ -408,48 +395,5 @@ function ProductFields({
         ]}
       />
     </>
-  );
-}
-
-function Amount(props: {
-  label: string;
-  name: string;
-  value: string;
-  placeholder: string;
-  hint: ReactNode;
-  naira?: boolean;
-  onChange: Change;
-}) {
-  const hintId = `${props.name}-hint`;
-  return (
-    <Labelled label={props.label} htmlFor={props.name}>
-      <div className="relative">
-        {props.naira ? (
-          <span
-            aria-hidden="true"
-            className="pointer-events-none absolute inset-y-0 left-0 flex items-center pl-4 text-base text-gray-700"
-          >
-            ₦
-          </span>
-        ) : null}
-        <input
-          id={props.name}
-          name={props.name}
-          type="number"
-          inputMode="numeric"
-          min={0}
-          step={1}
-          required
-          aria-describedby={hintId}
-          placeholder={props.placeholder}
-          value={props.value}
-          onInput={props.onChange}
-          className={`${inputClass} ${props.naira ? 'pl-8' : ''}`}
-        />
-      </div>
-      <p id={hintId} className="text-xs text-gray-600">
-        {props.hint}
-      </p>
-    </Labelled>
   );
 }

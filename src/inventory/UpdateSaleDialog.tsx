@@ -1,8 +1,6 @@
-import { BusyDots } from '../core/ui/BusyDots';
-import { Labelled, NumberInput, inputClass } from '../core/ui/fields';
-import { asText } from './AddSaleDialog';
+import { Labelled, inputClass } from '../core/ui/fields';
 import type { Sale } from './saleOperations';
-import { SaleDialogFrame, StockLine, type SaleProduct } from './SaleDialogFrame';
+import { SaleDialogFrame, SaleFields, SaleSubmit, type SaleProduct } from './SaleDialogFrame';
 
 /** The sale's calendar day as year-month-day, taken from the moment in UTC; "" without a date. */
 export function saleUtcDay(soldDate: unknown): string {
@@ -31,41 +29,16 @@ export function UpdateSaleDialog({
   onClose,
 }: UpdateSaleDialogProps) {
   return (
-    <SaleDialogFrame title="Update sale" onClose={onClose}>
-      <StockLine product={product} />
+    <SaleDialogFrame title="Update sale" product={product} onClose={onClose}>
       <form className="space-y-3" onSubmit={(event) => handleUpdateSale(event as unknown as Event)}>
-        <Labelled label="Price it was sold" htmlFor="update-soldPrice">
-          <NumberInput
-            id="update-soldPrice"
-            name="soldPrice"
-            required
-            placeholder="Enter amount"
-            value={asText(currentSale.soldPrice)}
-            onInput={handleChangeSale}
-          />
-        </Labelled>
-        <Labelled label="Quantity bought by customer" htmlFor="update-quantity">
-          <NumberInput
-            id="update-quantity"
-            name="quantity"
-            required
-            placeholder="Enter quantity"
-            value={asText(currentSale.quantity)}
-            onInput={handleChangeSale}
-          />
-        </Labelled>
-        <Labelled label="Date" htmlFor="update-soldDate">
-          <input
-            id="update-soldDate"
-            name="soldDate"
-            type="date"
-            required
-            value={saleUtcDay(currentSale.soldDate)}
-            onInput={handleChangeSale}
-            onChange={handleChangeSale}
-            className={inputClass}
-          />
-        </Labelled>
+        <SaleFields
+          idPrefix="update"
+          priceLabel="Price it was sold"
+          soldPrice={currentSale.soldPrice}
+          quantity={currentSale.quantity}
+          soldDate={saleUtcDay(currentSale.soldDate)}
+          onChange={handleChangeSale}
+        />
         <Labelled label="Customer" htmlFor="update-customer">
           <input
             id="update-customer"
@@ -75,17 +48,7 @@ export function UpdateSaleDialog({
             className={`${inputClass} bg-gray-100`}
           />
         </Labelled>
-        {updatingSale ? (
-          <BusyDots />
-        ) : (
-          // Darker than the kit's button: white on it stays readable in the sun.
-          <button
-            type="submit"
-            className="w-full rounded-lg bg-orange-700 py-3 text-base font-semibold text-white"
-          >
-            Update Sale
-          </button>
-        )}
+        <SaleSubmit busy={updatingSale} text="Update Sale" />
       </form>
     </SaleDialogFrame>
   );

@@ -7,6 +7,7 @@ import { useEffectOn, useOnOpening } from '../core/effects';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { BusyDots } from '../core/ui/BusyDots';
 import { LoadingPlaceholder } from '../core/ui/LoadingPlaceholder';
+import { PictureViewer } from '../core/ui/PictureViewer';
 import { TopBar } from '../core/ui/TopBar';
 import { groupedNumber } from '../core/utils/groupedNumber';
 import { ProductPicture } from '../market/ProductPicture';
@@ -188,21 +189,7 @@ export function ViewProduct({
         </div>
       ) : null}
       {opened ? (
-        <div
-          role="dialog"
-          aria-label="Picture"
-          className="fixed inset-0 z-50 flex items-center justify-center bg-black/80 p-4"
-          onClick={() => setOpened(null)}
-        >
-          <button
-            type="button"
-            aria-label="Close"
-            className="absolute top-4 right-4 text-3xl leading-none text-white"
-          >
-            ×
-          </button>
-          <img src={opened} alt={product.name} className="max-h-full max-w-full object-contain" />
-        </div>
+        <PictureViewer src={opened} alt={product.name} onClose={() => setOpened(null)} />
       ) : null}
 
       <div>

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import {
   MapPin as MapPinNode,
   MessageCircle as MessageCircleNode,
@@ -6,6 +6,7 @@ import {
   UserRound as UserRoundNode,
 } from 'lucide';
 import { icon } from '../core/ui/icon';
+import { PictureViewer } from '../core/ui/PictureViewer';
 import { chatLink, chatMessage } from './chatMessage';
 import { naira } from './price';
 import type { MarketProduct } from './productFetches';
@@ -93,40 +94,6 @@ export function ProductDetails({ product }: { product: MarketProduct }) {
           Contact Vendor
         </a>
       </div>
-    </div>
-  );
-}
-
-/** One picture over the whole screen; its only control, "Close", holds the focus while it is open. */
-function PictureViewer({ src, alt, onClose }: { src: string; alt: string; onClose: () => void }) {
-  const close = useRef<HTMLButtonElement>(null);
-  useEffect(() => {
-    const before = document.activeElement as HTMLElement | null;
-    close.current?.focus();
-    return () => before?.focus?.();
-  }, []);
-  return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      aria-label="Picture"
-      className="fixed inset-0 z-50 flex items-center justify-center bg-black/80 p-4"
-      onClick={onClose}
-      onKeyDown={(event) => {
-        if (event.key === 'Escape') onClose();
-        if (event.key === 'Tab') event.preventDefault();
-      }}
-    >
-      <button
-        ref={close}
-        type="button"
-        aria-label="Close"
-        className="absolute top-2 right-2 flex h-12 w-12 items-center justify-center text-3xl leading-none text-white"
-        onClick={onClose}
-      >
-        ×
-      </button>
-      <img src={src} alt={alt} className="max-h-full max-w-full object-contain" />
     </div>
   );
 }

@@ -2,12 +2,20 @@ import { useState } from 'react';
 import { describe, expect, test } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { applyChange } from '../bootstrap';
-import { PlaceSelects, SubmitButton } from './fields';
+import { NumberField, PlaceSelects, SubmitButton, type PlacePrompts } from './fields';
 
 let submitted: Record<string, string | undefined> | undefined;
 
 /** A form with the place pair alone, writing its values the way every screen does. */
-function PlaceForm({ state = '', city = '' }: { state?: string; city?: string }) {
+function PlaceForm({
+  state = '',
+  city = '',
+  prompts,
+}: {
+  state?: string;
+  city?: string;
+  prompts?: PlacePrompts;
+}) {
   const [form, setForm] = useState<Record<string, string | undefined>>({ state, city });
   const onChange = (event: Event) => {
     const target = event.currentTarget as HTMLSelectElement;
@@ -21,7 +29,16 @@ function PlaceForm({ state = '', city = '' }: { state?: string; city?: string })
         submitted = form;
       }}
     >
-      <PlaceSelects stateName="state" state={form.state} city={form.city} onChange={onChange} />
+      <PlaceSelects
+        stateName="state"
+        state={form.state}
+        city={form.city}
+        prompts={prompts}
+        onChange={onChange}
+      />
+      <button type="button" onClick={() => setForm({ state: 'Lagos', city: 'Ikeja' })}>
+        Fill back
+      </button>
       <output data-testid="city">{form.city}</output>
     </form>
   );
@@ -70,5 +87,59 @@ describe('the submit button', () => {
     rerender(<SubmitButton label="Sign Up" busy />);
     expect(screen.queryByRole('button')).toBeNull();
     expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
+  });
+});
+
+describe('the state and LGA pair with blank first choices', () => {
+  const prompts = { state: 'Pick a state', lga: 'Pick an LGA', stateFirst: 'State first' };
+  const choices = (label: string) => Array.from(select(label).options, (o) => o.textContent);
+
+  test('starts blank and may be sent blank; a picked state brings its LGAs under the prompt', () => {
+    submitted = undefined;
+    render(<PlaceForm prompts={prompts} />);
+    expect(choices('Select State')[0]).toBe('Pick a state');
+    expect(choices('Select LGA')).toEqual(['State first']);
+    fireEvent.submit(form());
+    expect(submitted).toEqual({ state: '', city: '' });
+
+    fireEvent.change(select('Select State'), { target: { value: 'Lagos' } });
+    expect(choices('Select LGA').slice(0, 2)).toEqual(['Pick an LGA', 'Agege']);
+    expect(select('Select LGA').value).toBe('');
+  });
+
+  test('a place filled back later shows its state and its LGA among the state’s LGAs', () => {
+    render(<PlaceForm prompts={prompts} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Fill back' }));
+    expect(select('Select State').value).toBe('Lagos');
+    expect(select('Select LGA').value).toBe('Ikeja');
+    expect(choices('Select LGA')).toContain('Agege');
+  });
+});
+
+describe('the number field', () => {
+  test('an amount: the naira sign before the digits, and the hint read as its description', () => {
+    render(
+      <NumberField
+        label="Cost Price"
+        name="costPrice"
+        naira
+        min={0}
+        hint="How much you bought it"
+        value="1500"
+        onInput={() => {}}
+      />,
+    );
+    const input = screen.getByRole('spinbutton', { name: 'Cost Price' });
+    expect(input).toHaveAccessibleDescription('How much you bought it');
+    expect(input).toHaveValue(1500);
+    expect(input).toHaveAttribute('inputmode', 'numeric');
+    expect(input.parentElement).toHaveTextContent(/^₦$/);
+  });
+
+  test('without a hint it has no description', () => {
+    render(<NumberField label="NIN" name="nin" value="" onInput={() => {}} />);
+    const input = screen.getByRole('spinbutton', { name: 'NIN' });
+    expect(input).not.toHaveAttribute('aria-describedby');
+    expect(input.parentElement).not.toHaveTextContent('₦');
   });
 });

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useEffectOn } from '../effects';
 import { useStateLGAHook, type PlaceOption } from '../places';
 import { ImagePlus as ImagePlusNode } from 'lucide';
 import { BusyDots } from './BusyDots';
@@ -70,21 +71,45 @@ export function TextInput(props: InputProps & { type?: 'text' | 'email'; numeric
   );
 }
 
+interface NumberProps extends InputProps {
+  min?: number;
+  step?: number;
+  /** A naira sign drawn at the start of the input, for an amount of money. */
+  naira?: boolean;
+  /** The id of the line that describes the input. */
+  describedBy?: string;
+}
+
 /** A number input: digits only, on the phone's digit keyboard. */
-export function NumberInput(props: InputProps) {
-  return (
+export function NumberInput(props: NumberProps) {
+  const input = (
     <input
       id={props.id ?? props.name}
       name={props.name}
       type="number"
       inputMode={props.keypad ?? 'numeric'}
       autoComplete={props.autoComplete}
+      min={props.min}
+      step={props.step}
       required={props.required}
+      aria-describedby={props.describedBy}
       placeholder={props.placeholder}
       value={props.value ?? ''}
       onInput={props.onInput}
-      className={inputClass}
+      className={props.naira ? `${inputClass} pl-8` : inputClass}
     />
+  );
+  if (!props.naira) return input;
+  return (
+    <div className="relative">
+      <span
+        aria-hidden="true"
+        className="pointer-events-none absolute inset-y-0 left-0 flex items-center pl-4 text-base text-gray-700"
+      >
+        ₦
+      </span>
+      {input}
+    </div>
   );
 }
 
@@ -99,11 +124,18 @@ export function TextField(
   );
 }
 
-export function NumberField(props: InputProps & { label: string }) {
-  const { label, ...input } = props;
+/** A number input under its label, with an optional line below that describes it. */
+export function NumberField(props: NumberProps & { label: string; hint?: ReactNode }) {
+  const { label, hint, ...input } = props;
+  const hintId = `${props.name}-hint`;
   return (
-    <Labelled label={label} htmlFor={props.name}>
-      <NumberInput {...input} />
+    <Labelled label={label} htmlFor={props.id ?? props.name}>
+      <NumberInput {...input} describedBy={hint ? hintId : undefined} />
+      {hint ? (
+        <p id={hintId} className="text-xs text-gray-600">
+          {hint}
+        </p>
+      ) : null}
     </Labelled>
   );
 }
@@ -203,9 +235,18 @@ export function shownValue(value: string | undefined, options: PlaceOption[]): s
   return options[0]?.value ?? '';
 }
 
+/** The blank first choices of state and LGA selects that start empty. */
+export interface PlacePrompts {
+  state: string;
+  lga: string;
+  /** The LGA select's only choice while no state is picked. */
+  stateFirst: string;
+}
+
 /**
  * The state and LGA selects. The state select first offers the current state; the LGA choices
- * follow the state at once, and the form keeps its LGA until one is picked.
+ * follow the state at once, and the form keeps its LGA until one is picked. With `prompts`, both
+ * start at a blank choice instead and may stay blank, and a state filled in later brings its LGAs.
  */
 export function PlaceSelects({
   stateName,
@@ -214,6 +255,7 @@ export function PlaceSelects({
   onChange,
   stateLabel = 'Select State ',
   lgaLabel = 'Select LGA',
+  prompts,
 }: {
   stateName: string;
   state?: string;
@@ -221,17 +263,32 @@ export function PlaceSelects({
   onChange: Change;
   stateLabel?: string;
   lgaLabel?: string;
+  prompts?: PlacePrompts;
 }) {
-  const { stateList, lgaList, handleShowLGA } = useStateLGAHook(state, city);
-  const stateOptions = [{ value: state ?? '', label: state ?? '' }, ...stateList];
-  const lgaOptions = lgaList.length > 0 ? lgaList : [{ value: city ?? '', label: city ?? '' }];
+  const { stateList, lgaList, handleShowLGA } = useStateLGAHook(prompts ? undefined : state, city);
+  const lgas = lgaList.filter((option) => option.value !== '');
   const showLGA = () => handleShowLGA(state);
+  // A state filled back from a kept draft brings its LGAs, so the kept LGA shows.
+  useEffectOn(() => {
+    if (prompts && state && lgas.length === 0) handleShowLGA(state);
+  }, [state]);
+  const stateOptions = [
+    prompts ? { value: '', label: prompts.state } : { value: state ?? '', label: state ?? '' },
+    ...stateList,
+  ];
+  const lgaOptions = prompts
+    ? lgas.length > 0
+      ? [{ value: '', label: prompts.lga }, ...lgas]
+      : [{ value: '', label: prompts.stateFirst }]
+    : lgaList.length > 0
+      ? lgaList
+      : [{ value: city ?? '', label: city ?? '' }];
   return (
     <>
       <SelectField
         label={stateLabel}
         name={stateName}
-        required
+        required={!prompts}
         value={state}
         options={stateOptions}
         onPress={showLGA}
@@ -243,8 +300,8 @@ export function PlaceSelects({
       <SelectField
         label={lgaLabel}
         name="city"
-        required
-        value={shownValue(city, lgaOptions)}
+        required={!prompts}
+        value={prompts ? city : shownValue(city, lgaOptions)}
         options={lgaOptions}
         onPress={showLGA}
         onChange={onChange}
