@@ -58,7 +58,10 @@ export function UpdateCustomerScreen() {
                 handleUpdateCustomer(event as unknown as Event, customer._id ?? '')
               }
             >
-              <CustomerFields values={shownValues(record, customer)} onChange={session.handleChange} />
+              <CustomerFields
+                values={shownValues(record, customer)}
+                onChange={session.handleChange}
+              />
               <SubmitButton label="Update Customer" busy={updatingCustomer} />
             </form>
           </main>

@@ -15,11 +15,8 @@ import { ProductSales, useProductSales, type ProductSalesState } from './Product
 import type { SaleProduct } from './SaleDialogFrame';
 import type { Sale } from './saleOperations';
 import { ReceiptOffer, type SaleReceipts } from './ReceiptOffer';
-import { heldProduct, useFetchProduct, useUpdateProductActive } from './productView';
-import type { ProductScreenState, ViewedProduct } from './productTypes';
-
-// The sale fields live with the sales (useProductSales).
-const startState = (): ProductScreenState => ({ product: [] });
+import { heldProduct, useUpdateProductActive, useViewedProduct } from './productView';
+import type { ViewedProduct } from './productTypes';
 
 const grouped = (n: unknown) => {
   const v = typeof n === 'number' ? n : Number(n);
@@ -29,21 +26,23 @@ const grouped = (n: unknown) => {
 /** "/dashboard/view_product/[id]": one product of the store, its figures, its sales and actions. */
 export function ViewProductScreen() {
   const { id } = useParams();
-  const [state, setState] = useState<ProductScreenState>(startState);
-  const session = useScreenSession('protected', setState);
+  // The sale fields live with the sales (useProductSales).
+  const session = useScreenSession('protected');
   const { ctx } = session;
   const [reload, setReload] = useState(0);
-  const { fetchProduct, fetchingProduct } = useFetchProduct(session.handleResponse, setState);
+  const viewed = useViewedProduct(session.handleResponse);
+  const { fetchProduct, fetchingProduct } = viewed;
+  // The list's record fills the view before the query answers.
+  const product = viewed.productLoaded
+    ? viewed.product
+    : heldProduct({ product: ctx.products.find((p) => p._id === id) });
   const { handleSubmit, submitting } = useUpdateProductActive(
-    state,
+    product,
     session.handleResponse,
     setReload,
   );
 
   useOnOpening(() => {
-    const listed = ctx.products.find((p) => p._id === id);
-    // The list's record fills the view before the query answers.
-    if (!heldProduct(state) && listed) setState({ product: listed });
     session.fetchProfile();
     // A sale's receipt names the store: a view opened straight from its address asks for it.
     if (!ctx.stores[0]) session.fetchStores();
@@ -51,7 +50,6 @@ export function ViewProductScreen() {
   useEffectOn(() => {
     if (id) fetchProduct(id);
   }, [id, reload]);
-  const product = heldProduct(state);
   // Above the placeholder, so a reload keeps the typed sale and the open dialog.
   const productSales = useProductSales({
     storeId: String(product?.storeId ?? ''),
@@ -86,7 +84,7 @@ export function ViewProductScreen() {
           {product ? (
             <ViewProduct
               product={product}
-              sales={state.sales}
+              sales={viewed.sales}
               salesState={productSales}
               handleResponse={session.handleResponse}
               onChanged={() => setReload(Math.random())}

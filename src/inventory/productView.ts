@@ -1,13 +1,12 @@
 import { useState, type Dispatch, type SetStateAction } from 'react';
 import type { HandleResponse } from '../core/alert';
 import { useOperation } from '../core/operation';
+import { useRead } from '../core/read';
 import type { Received, SaleRecord } from '../../contract/records';
-import type { ProductScreenState, ViewedProduct } from './productTypes';
+import type { ViewedProduct } from './productTypes';
 
 /** Whether a product is held (the record starts as an empty list). */
-export const heldProduct = (state: {
-  product?: unknown;
-}): (ViewedProduct & { _id: string }) | null => {
+export const heldProduct = (state: { product?: unknown }): HeldProduct | null => {
   const p = state.product as ViewedProduct | [] | undefined;
   // The same record, not a copy: screens compare it between draws.
   return p && !Array.isArray(p) && p._id ? (p as ViewedProduct & { _id: string }) : null;
@@ -38,9 +37,42 @@ export function useFetchProduct<S extends ProductHolder>(
 }
 export const fetchProductHook = useFetchProduct;
 
+/** The own product view's record: the product, or null until one is held, and its sales. */
+interface ProductWithSales {
+  product: HeldProduct | null;
+  sales?: Received<SaleRecord>[];
+}
+
+/** A product with its id, as the view's actions need it. */
+export type HeldProduct = ViewedProduct & { _id: string };
+
+/**
+ * GET "product/{productId}" for the own product view: the last successful reply's product and
+ * sales, held by the read itself.
+ */
+export function useViewedProduct(handleResponse: HandleResponse) {
+  const read = useRead<
+    { product?: ViewedProduct; sales?: Received<SaleRecord>[] },
+    ProductWithSales
+  >({
+    handleResponse,
+    empty: { product: null },
+    pick: (data) => ({ product: heldProduct({ product: data?.product }), sales: data?.sales }),
+  });
+  const fetchProduct = (productId: string) =>
+    read.read({ url: `product/${encodeURIComponent(productId)}` });
+  return {
+    fetchProduct,
+    fetchingProduct: read.busy,
+    productLoaded: read.loaded,
+    product: read.data.product,
+    sales: read.data.sales,
+  };
+}
+
 /** PATCH "products-active/{productId}": the active switch; a success reloads the view. */
 export function useUpdateProductActive(
-  state: ProductScreenState,
+  product: HeldProduct | null,
   handleResponse: HandleResponse,
   setReload: (marker: number) => void,
 ) {
@@ -51,7 +83,6 @@ export function useUpdateProductActive(
   });
   const handleSubmit = (event: Event | undefined, isActive: boolean) => {
     event?.preventDefault?.();
-    const product = heldProduct(state);
     if (!product) return;
     op.send({ url: `products-active/${encodeURIComponent(product._id)}`, body: { isActive } });
   };
