@@ -251,33 +251,28 @@ export const fetchOneBnplHook = useFetchOneBnpl;
 
 /** POST "bnpl/enroll/{bnplId}": enrollment data issued, then the record again. */
 export function useEnrollDevice(handleResponse: HandleResponse, refetch: () => void) {
-  const [enrollDevice, setEnrollDevice] = useState<ApiRecord[]>([]);
-  const op = useOperation<{ enrollmentData?: ApiRecord[] }>({
+  // The enrollment data is drawn from the record asked again, never held here.
+  const op = useOperation<{ enrollmentData?: unknown[] }>({
     method: 'POST',
     handleResponse,
     onSuccess: (reply) => {
-      if (reply.data?.enrollmentData) {
-        setEnrollDevice(reply.data.enrollmentData);
-        refetch();
-      }
+      if (reply.data?.enrollmentData) refetch();
     },
   });
   const handleEnrollDevice = (event: Event | undefined, bnplId: string) => {
     event?.preventDefault();
     op.send({ url: `bnpl/enroll/${bnplId}` });
   };
-  return { handleEnrollDevice, enrollingDevice: op.busy, enrollDevice };
+  return { handleEnrollDevice, enrollingDevice: op.busy };
 }
 export const enrollDeviceHook = useEnrollDevice;
 
 /** POST "bnpl/check/{bnplId}" with the payout bank account; the server's message, then the record again. */
 export function useConfirmEnrollment(handleResponse: HandleResponse, refetch: () => void) {
-  const [confirmEnrollment, setConfirmEnrollment] = useState<ApiRecord[]>([]);
-  const op = useOperation<{ enrollmentData?: ApiRecord[] }>({
+  const op = useOperation({
     method: 'POST',
     handleResponse,
     onSuccess: (reply) => {
-      if (reply.data?.enrollmentData) setConfirmEnrollment(reply.data.enrollmentData);
       refetch();
       handleResponse('', reply.message ?? '', '');
     },
@@ -294,6 +289,6 @@ export function useConfirmEnrollment(handleResponse: HandleResponse, refetch: ()
     }
     op.send({ url: `bnpl/check/${bnplId}`, body: { bankId } });
   };
-  return { handleConfirmEnrollment, confirmingEnrollment: op.busy, confirmEnrollment };
+  return { handleConfirmEnrollment, confirmingEnrollment: op.busy };
 }
 export const confirmEnrollmentHook = useConfirmEnrollment;
