@@ -4,7 +4,7 @@ import { icon } from '../core/ui/icon';
 import { QRCodeSVG } from 'qrcode.react';
 import { useNavigate, useParams } from 'react-router';
 import { Link } from '../core/ui/Link';
-import type { ApiRecord } from '../core/api';
+import type { BnplRecord } from '../../contract/records';
 import { useScreenSession, useCurrentStore, type ScreenSession } from '../core/bootstrap';
 import { useEffectOn } from '../core/effects';
 import { useVisiblePolling } from '../core/useVisiblePolling';
@@ -23,6 +23,7 @@ import {
   useConfirmEnrollment,
   useEnrollDevice,
   useFetchOneBnpl,
+  type Bnpl,
   type BnplViewValues,
 } from './bnplOperations';
 import { BAND_CLASS, bandColour, britishDateTime, grouped, reviewEnds } from './bnplDisplay';
@@ -90,8 +91,10 @@ export function BnplViewScreen() {
               banksLoaded={banks.banksLoaded}
               enrollingDevice={enrollingDevice}
               confirmingEnrollment={confirmingEnrollment}
-              onEnroll={(event) => handleEnrollDevice(event, record.bnpl._id)}
-              onConfirm={(event, bankId) => handleConfirmEnrollment(event, record.bnpl._id, bankId)}
+              onEnroll={(event) => handleEnrollDevice(event, record.bnpl._id ?? '')}
+              onConfirm={(event, bankId) =>
+                handleConfirmEnrollment(event, record.bnpl._id ?? '', bankId)
+              }
               planFrom={{
                 store: session.ctx.stores[0],
                 phoneNumber: session.ctx.userDetails?.phoneNumber,
@@ -119,7 +122,7 @@ export function BnplView({
 }: {
   /** Who the repayment plan sent to the customer is from. */
   planFrom?: ReceiptFrom;
-  bnpl: ApiRecord;
+  bnpl: Bnpl;
   bankId?: string;
   session: ScreenSession;
   banks: BankAccount[];
@@ -129,8 +132,8 @@ export function BnplView({
   onEnroll: (event?: Event) => void;
   onConfirm: (event: Event | undefined, bankId: string | undefined) => void;
 }) {
-  const product = bnpl.productId ?? {};
-  const customer = bnpl.userId ?? {};
+  const product: Partial<BnplRecord['productId']> = bnpl.productId ?? {};
+  const customer: Partial<BnplRecord['userId']> = bnpl.userId ?? {};
   const status = bnpl.loanStatus;
   const enrollment = Array.isArray(bnpl.enrollmentData) ? bnpl.enrollmentData[0] : undefined;
   return (
@@ -156,7 +159,7 @@ export function BnplView({
       <p className={`rounded-lg px-3 py-2 font-semibold ${BAND_CLASS[bandColour(status)]}`}>
         Status: {status}
       </p>
-      {PLAN_STATUSES.includes(status) ? (
+      {PLAN_STATUSES.includes(status ?? '') ? (
         <SendTextLink
           label="Send Repayment Plan"
           what="The repayment plan"
@@ -192,7 +195,7 @@ export function BnplView({
             <button
               type="button"
               className={buttonClass}
-              onClick={(event) => onConfirm(event as unknown as Event, bnpl.bankId)}
+              onClick={(event) => onConfirm(event as unknown as Event, bnpl.bankId ?? undefined)}
             >
               Re-check Status
             </button>
@@ -250,7 +253,7 @@ function Enrollment({
   confirmingEnrollment,
   onConfirm,
 }: {
-  enrollment: ApiRecord;
+  enrollment: Partial<BnplRecord['enrollmentData'][number]>;
   deadline: unknown;
   bankId?: string;
   session: ScreenSession;

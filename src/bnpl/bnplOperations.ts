@@ -59,7 +59,7 @@ export type Step = 1 | 2 | 3;
 
 /** The record screen's own record: the BNPL record and the bank account picked for the payout. */
 export interface BnplViewValues {
-  bnpl: ApiRecord;
+  bnpl: Bnpl;
   bankId?: string;
 }
 
