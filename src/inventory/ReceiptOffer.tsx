@@ -1,14 +1,14 @@
-import type { ApiRecord } from '../core/api';
 import type { HandleResponse } from '../core/alert';
 import type { DropdownEntry } from '../core/ui/DropdownMenu';
 import { chatTarget, SendTextLink, shareAndSay } from '../core/ui/SendTextLink';
 import { saleReceipt, type ReceiptFrom } from './receipt';
 import type { Sale } from './saleOperations';
+import type { ViewedProduct } from './productTypes';
 
 /** What a sale's receipt needs beside the sale: who it is from, and the product sold. */
 export interface SaleReceipts {
   from: ReceiptFrom;
-  product: ApiRecord;
+  product: ViewedProduct;
 }
 
 export const SEND_RECEIPT = 'Send Receipt';

@@ -1,11 +1,13 @@
-import type { ApiRecord } from '../core/api';
+import type { Store } from '../core/AppContext';
+import type { ViewedProduct } from './productTypes';
+import type { Sale } from './saleOperations';
 import { groupedNumber } from '../core/utils/groupedNumber';
 import { localPhoneNumber } from '../core/utils/phoneLinks';
 import { shortDay } from '../core/utils/shortDay';
 
 /** Who the receipt is from: the store, and the retailer's phone number. */
 export interface ReceiptFrom {
-  store: ApiRecord | undefined;
+  store: Store | undefined;
   phoneNumber: unknown;
 }
 
@@ -28,7 +30,7 @@ export function fromLines({ store, phoneNumber }: ReceiptFrom): string[] {
  * The receipt of a sale as plain text, names as the retailer typed them: nothing is marked up,
  * so WhatsApp shows what was typed (the link percent-encodes it).
  */
-export function saleReceipt(from: ReceiptFrom, product: ApiRecord, sale: ApiRecord): string {
+export function saleReceipt(from: ReceiptFrom, product: ViewedProduct, sale: Sale): string {
   const quantity = Number(sale.quantity) || 0;
   const condition = product.gadgetCondition ? ` (${product.gadgetCondition})` : '';
   const customer = sale.customerId?.name;
