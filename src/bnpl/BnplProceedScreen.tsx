@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import type { ApiRecord } from '../core/api';
+import type { ViewedProduct } from '../inventory/productTypes';
 import { useScreenSession, type ScreenSession } from '../core/bootstrap';
 import { useEffectOn, useOnOpening } from '../core/effects';
 import { ProtectedScreen } from '../core/ProtectedScreen';
@@ -92,7 +93,7 @@ export function BnplProceedScreen() {
   };
   const handleSetLoanPeriod = (position: number) => setForm((f) => setLoanPeriod(f, position));
 
-  const product = form.product as ApiRecord;
+  const product = form.product as ViewedProduct;
   return (
     <ProtectedScreen session={session}>
       <TopBar back="Initiate BNPL" link="back" backIcon />

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { MessageCircle as MessageCircleNode } from 'lucide';
 import { icon } from '../core/ui/icon';
 import { useNavigate, useParams } from 'react-router';
-import type { ApiRecord } from '../core/api';
+import type { ViewedProduct } from '../inventory/productTypes';
 import { useScreenSession, type ScreenSession } from '../core/bootstrap';
 import { useEffectOn, useOnOpening } from '../core/effects';
 import { ProtectedScreen } from '../core/ProtectedScreen';
@@ -47,7 +47,7 @@ export function BnplVerifyBvnScreen() {
     if (id && !productLoaded) loadProduct(id);
   }, [id]);
 
-  const product = form.product as ApiRecord;
+  const product = form.product as ViewedProduct;
   const profile = ctx.userDetails;
   const allowed = profile?.bnpl_access === true && profile?.bvn_verified === true;
   return (
@@ -95,7 +95,7 @@ export function BnplVerifyBVN({
   banksData: BankReference[];
   banksDataLoaded: boolean;
 }) {
-  const product = form.product as ApiRecord;
+  const product = form.product as ViewedProduct;
   const pictures: string[] = Array.isArray(product.picture) ? product.picture : [];
   const [large, setLarge] = useState<string | null>(null);
   const bankOptions = banksDataLoaded

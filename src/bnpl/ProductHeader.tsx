@@ -1,8 +1,8 @@
-import type { ApiRecord } from '../core/api';
+import type { ViewedProduct } from '../inventory/productTypes';
 import { grouped } from './bnplDisplay';
 
 /** The product's name, " - N" and its price, at the top of each BNPL step. */
-export function ProductHeader({ product }: { product: ApiRecord }) {
+export function ProductHeader({ product }: { product: ViewedProduct }) {
   return (
     <h2 className="text-base font-semibold text-gray-900">
       {product.name} - N{grouped(product.resalePrice)}

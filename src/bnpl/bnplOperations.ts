@@ -3,6 +3,8 @@ import { useNavigate } from 'react-router';
 import type { HandleResponse } from '../core/alert';
 import type { BnplRecord, Received } from '../../contract/records';
 import type { ApiRecord } from '../core/api';
+import type { ViewedProduct } from '../inventory/productTypes';
+import type { Sale } from '../inventory/saleOperations';
 
 export type Bnpl = Received<BnplRecord>;
 import type { AppState } from '../core/AppContext';
@@ -14,19 +16,19 @@ import { removeApplicationDraft } from './applicationDraft';
 /** The BVN step's form, every typed or picked value as text. */
 export interface VerifyBvnValues {
   /** An empty list until the product is held. */
-  product: ApiRecord | [];
+  product: ViewedProduct | [];
   bvn?: string;
   firstName?: string;
   lastName?: string;
   bank?: string;
   accountNumber?: string;
-  sales?: ApiRecord[];
+  sales?: Sale[];
 }
 
 /** The application form, every typed value as text; an empty field is absent. */
 export interface ApplicationValues {
   /** An empty list until the product is held. */
-  product: ApiRecord | [];
+  product: ViewedProduct | [];
   stage: 'proceed';
   accept: 'no' | 'confirm';
   gadgetPrice?: string;
@@ -51,7 +53,7 @@ export interface ApplicationValues {
   g3Name?: string;
   g3PhoneNumber?: string;
   g3Relationship?: string;
-  sales?: ApiRecord[];
+  sales?: Sale[];
 }
 
 /** The application's step: 1, 2 or 3. */
@@ -117,12 +119,16 @@ export function encodeQuery(query: BnplListQuery): string {
 }
 
 /** The product a form holds; an empty record while it holds none. */
-const heldProduct = (product: ApiRecord | []): ApiRecord => (Array.isArray(product) ? {} : product);
+const heldProduct = (product: ViewedProduct | []): ViewedProduct =>
+  Array.isArray(product) ? {} : product;
 
 /** The id of the store that owns a product, whether the record names it or nests it. */
-export const productStoreId = (product: ApiRecord | []): string => {
-  const storeId = heldProduct(product).storeId;
-  return typeof storeId === 'object' && storeId ? String(storeId._id ?? '') : String(storeId ?? '');
+export const productStoreId = (product: ViewedProduct | []): string => {
+  // A market product names its store as a record.
+  const storeId: unknown = heldProduct(product).storeId;
+  return typeof storeId === 'object' && storeId
+    ? String((storeId as { _id?: unknown })._id ?? '')
+    : String(storeId ?? '');
 };
 
 /** GET "bnpl/{storeId}?{query}": the store's BNPL records into the application state. */
