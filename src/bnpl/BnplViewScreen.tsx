@@ -5,7 +5,16 @@ import { QRCodeSVG } from 'qrcode.react';
 import { useNavigate, useParams } from 'react-router';
 import { Link } from '../core/ui/Link';
 import type { ApiRecord } from '../core/api';
-import { useScreenSession, useCurrentStore, type ScreenSession } from '../core/bootstrap';
+import {
+  useCurrentStore,
+  type ChangeHandler,
+  type HandleResponse,
+  useSessionGate,
+  useAlert,
+  useFormChange,
+  useFetchStores,
+} from '../core/bootstrap';
+import { useAppContext } from '../core/AppContext';
 import { useEffectOn } from '../core/effects';
 import { useVisiblePolling } from '../core/useVisiblePolling';
 import { SendTextLink } from '../core/ui/SendTextLink';
@@ -38,7 +47,12 @@ export function BnplViewScreen() {
   const { id = '' } = useParams();
   const navigate = useNavigate();
   const [record, setRecord] = useState<BnplViewValues>({ bnpl: {} });
-  const session = useScreenSession('protected', setRecord);
+  useSessionGate('protected');
+  const alert = useAlert();
+  const { handleResponse } = alert;
+  const { handleChange } = useFormChange(setRecord);
+  const ctx = useAppContext();
+  const fetchStores = useFetchStores(handleResponse);
   const { fetchBnpl, fetchingBnpl, bnplLoaded } = useFetchOneBnpl(setRecord);
   const refetch = () => fetchBnpl(id);
   // An application under review is asked for again in the background, so its approval shows
@@ -50,25 +64,25 @@ export function BnplViewScreen() {
     () => poll.fetchBnpl(id),
     () => poll.fetchingBnpl || fetchingBnpl,
   );
-  const { handleEnrollDevice, enrollingDevice } = useEnrollDevice(session.handleResponse, refetch);
+  const { handleEnrollDevice, enrollingDevice } = useEnrollDevice(handleResponse, refetch);
   const { handleConfirmEnrollment, confirmingEnrollment } = useConfirmEnrollment(
-    session.handleResponse,
+    handleResponse,
     refetch,
   );
-  const banks = useFetchBanks(session.handleResponse);
+  const banks = useFetchBanks(handleResponse);
 
   useEffectOn(() => {
     if (id && !bnplLoaded) fetchBnpl(id);
   }, [id]);
-  const storeId = useCurrentStore(session).storeId;
+  const storeId = useCurrentStore(handleResponse).storeId;
   useEffectOn(() => {
     if (storeId) banks.fetchBanks(storeId);
     // The repayment plan sent to the customer names the store.
-    if (storeId && !session.ctx.stores[0]) session.fetchStores();
+    if (storeId && !ctx.stores[0]) fetchStores();
   }, [storeId]);
 
   return (
-    <ProtectedScreen session={session}>
+    <ProtectedScreen alert={alert}>
       <PullToRefresh onRefresh={refetch}>
         <TopBar
           back="BNPL"
@@ -85,7 +99,8 @@ export function BnplViewScreen() {
             <BnplView
               bnpl={record.bnpl}
               bankId={record.bankId}
-              session={session}
+              handleChange={handleChange}
+              handleResponse={handleResponse}
               banks={banks.banks}
               banksLoaded={banks.banksLoaded}
               enrollingDevice={enrollingDevice}
@@ -93,8 +108,8 @@ export function BnplViewScreen() {
               onEnroll={(event) => handleEnrollDevice(event, record.bnpl._id)}
               onConfirm={(event, bankId) => handleConfirmEnrollment(event, record.bnpl._id, bankId)}
               planFrom={{
-                store: session.ctx.stores[0],
-                phoneNumber: session.ctx.userDetails?.phoneNumber,
+                store: ctx.stores[0],
+                phoneNumber: ctx.userDetails?.phoneNumber,
               }}
             />
           ) : null}
@@ -108,7 +123,8 @@ export function BnplViewScreen() {
 export function BnplView({
   bnpl,
   bankId,
-  session,
+  handleChange,
+  handleResponse,
   banks,
   banksLoaded,
   enrollingDevice,
@@ -121,7 +137,8 @@ export function BnplView({
   planFrom?: ReceiptFrom;
   bnpl: ApiRecord;
   bankId?: string;
-  session: ScreenSession;
+  handleChange: ChangeHandler;
+  handleResponse: HandleResponse;
   banks: BankAccount[];
   banksLoaded: boolean;
   enrollingDevice: boolean;
@@ -162,7 +179,7 @@ export function BnplView({
           what="The repayment plan"
           text={repaymentPlan(planFrom ?? { store: undefined, phoneNumber: '' }, bnpl)}
           phoneNumber={customer.phoneNumber}
-          handleResponse={session.handleResponse}
+          handleResponse={handleResponse}
           className="flex min-h-11 w-full items-center justify-center gap-2 rounded-lg border border-green-600 text-sm font-semibold text-green-700"
         />
       ) : null}
@@ -229,7 +246,7 @@ export function BnplView({
           enrollment={enrollment}
           deadline={bnpl.approvalDeadline}
           bankId={bankId}
-          session={session}
+          handleChange={handleChange}
           banks={banks}
           banksLoaded={banksLoaded}
           confirmingEnrollment={confirmingEnrollment}
@@ -244,7 +261,7 @@ function Enrollment({
   enrollment,
   deadline,
   bankId,
-  session,
+  handleChange,
   banks,
   banksLoaded,
   confirmingEnrollment,
@@ -253,7 +270,7 @@ function Enrollment({
   enrollment: ApiRecord;
   deadline: unknown;
   bankId?: string;
-  session: ScreenSession;
+  handleChange: ChangeHandler;
   banks: BankAccount[];
   banksLoaded: boolean;
   confirmingEnrollment: boolean;
@@ -321,7 +338,7 @@ function Enrollment({
         name="bankId"
         value={bankId}
         options={options}
-        onChange={session.handleChange}
+        onChange={handleChange}
       />
       {banksLoaded && banks.length === 0 ? (
         <p>

@@ -12,7 +12,7 @@ import {
 import { icon } from '../core/ui/icon';
 import { useParams } from 'react-router';
 import { Link } from '../core/ui/Link';
-import { useScreenSession, type HandleResponse } from '../core/bootstrap';
+import { type HandleResponse, useSessionGate, useAlert } from '../core/bootstrap';
 import { useEffectOn } from '../core/effects';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { LoadingPlaceholder } from '../core/ui/LoadingPlaceholder';
@@ -42,19 +42,21 @@ const User = icon('user', UserNode);
 export function ViewCustomerScreen() {
   const { id } = useParams();
   const [record, setRecord] = useState<CustomerRecordValues>(startCustomerRecord);
-  const session = useScreenSession('protected', setRecord);
+  useSessionGate('protected');
+  const alert = useAlert();
+  const { handleResponse } = alert;
   const { fetchCustomer, fetchingCustomer, customerLoaded } = useFetchCustomer(
-    session.handleResponse,
+    handleResponse,
     setRecord,
   );
-  const { handleDeleteCustomer, deletingCustomer } = useDeleteCustomer(session.handleResponse);
+  const { handleDeleteCustomer, deletingCustomer } = useDeleteCustomer(handleResponse);
   useEffectOn(() => {
     if (!customerLoaded && id) fetchCustomer(id);
   }, [id]);
 
   const customer = loadedCustomer(record);
   return (
-    <ProtectedScreen session={session}>
+    <ProtectedScreen alert={alert}>
       {fetchingCustomer || deletingCustomer ? (
         <LoadingPlaceholder />
       ) : (
@@ -64,7 +66,7 @@ export function ViewCustomerScreen() {
             <CustomerView
               customer={customer}
               sales={record.sales ?? []}
-              handleResponse={session.handleResponse}
+              handleResponse={handleResponse}
               handleDeleteCustomer={handleDeleteCustomer}
             />
           ) : null}

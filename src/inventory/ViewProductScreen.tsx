@@ -2,7 +2,13 @@ import { useMemo, useState } from 'react';
 import { useAppContext } from '../core/AppContext';
 import { useParams } from 'react-router';
 import { Link } from '../core/ui/Link';
-import { useScreenSession, type HandleResponse } from '../core/bootstrap';
+import {
+  type HandleResponse,
+  useSessionGate,
+  useAlert,
+  useFetchStores,
+  useFetchProfile,
+} from '../core/bootstrap';
 import { useEffectOn, useOnOpening } from '../core/effects';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { BusyDots } from '../core/ui/BusyDots';
@@ -30,23 +36,23 @@ const grouped = (n: unknown) => {
 export function ViewProductScreen() {
   const { id } = useParams();
   const [state, setState] = useState<ProductScreenState>(startState);
-  const session = useScreenSession('protected', setState);
-  const { ctx } = session;
+  useSessionGate('protected');
+  const alert = useAlert();
+  const { handleResponse } = alert;
+  const ctx = useAppContext();
+  const fetchStores = useFetchStores(handleResponse);
+  const { fetchProfile } = useFetchProfile(handleResponse);
   const [reload, setReload] = useState(0);
-  const { fetchProduct, fetchingProduct } = useFetchProduct(session.handleResponse, setState);
-  const { handleSubmit, submitting } = useUpdateProductActive(
-    state,
-    session.handleResponse,
-    setReload,
-  );
+  const { fetchProduct, fetchingProduct } = useFetchProduct(handleResponse, setState);
+  const { handleSubmit, submitting } = useUpdateProductActive(state, handleResponse, setReload);
 
   useOnOpening(() => {
     const listed = ctx.products.find((p) => p._id === id);
     // The list's record fills the view before the query answers.
     if (!heldProduct(state) && listed) setState({ product: listed });
-    session.fetchProfile();
+    fetchProfile();
     // A sale's receipt names the store: a view opened straight from its address asks for it.
-    if (!ctx.stores[0]) session.fetchStores();
+    if (!ctx.stores[0]) fetchStores();
   });
   useEffectOn(() => {
     if (id) fetchProduct(id);
@@ -56,11 +62,11 @@ export function ViewProductScreen() {
   const productSales = useProductSales({
     storeId: String(product?.storeId ?? ''),
     onChanged: () => setReload(Math.random()),
-    handleResponse: session.handleResponse,
+    handleResponse: handleResponse,
     reload,
   });
   return (
-    <ProtectedScreen session={session}>
+    <ProtectedScreen alert={alert}>
       {fetchingProduct || productSales.deletingSale ? (
         <LoadingPlaceholder />
       ) : (
@@ -88,7 +94,7 @@ export function ViewProductScreen() {
               product={product}
               sales={state.sales}
               salesState={productSales}
-              handleResponse={session.handleResponse}
+              handleResponse={handleResponse}
               onChanged={() => setReload(Math.random())}
             />
           ) : null}
