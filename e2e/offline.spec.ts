@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { api, retailerWithProduct, signInWith, startAtAuth, verifyPhone } from './helpers.ts';
 import { expect, test } from './kit/a11y.ts';
 
@@ -37,6 +37,13 @@ async function everythingKept(page: Page): Promise<string> {
     }
     return JSON.stringify(out);
   });
+}
+
+/** Whether an element's text fits in its own box, so nothing of it is clipped or cut off. */
+function drawnWhole(text: Locator): Promise<boolean> {
+  return text.evaluate(
+    (el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight,
+  );
 }
 
 async function keptReplyCount(page: Page): Promise<number> {
@@ -104,6 +111,8 @@ test('after one visit the app opens offline and each screen shows its last reply
   await page.reload();
   await expect(page.getByText(/Get gadgets from Marlvane/)).toBeVisible();
   await expect(page.getByText(BANNER)).toBeVisible();
+  // The time is the point of the line: at 360 px it is drawn whole, never cut off.
+  expect(await drawnWhole(page.getByText(BANNER))).toBe(true);
 
   for (const [route, shows] of visits) {
     await page.goto(route);

@@ -8,7 +8,8 @@ import {
 import { icon } from '../core/ui/icon';
 import { useNavigate } from 'react-router';
 import { Link } from '../core/ui/Link';
-import { useCurrentStore, useScreenSession } from '../core/bootstrap';
+import { useCurrentStore, useSessionGate, useAlert, useFetchProfile } from '../core/bootstrap';
+import { useAppContext } from '../core/AppContext';
 import { useEffectOn, useOnOpening } from '../core/effects';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { BottomNav } from '../core/ui/BottomNav';
@@ -33,21 +34,24 @@ const RefreshCw = icon('refresh-cw', RefreshCwNode);
 
 /** "/dashboard/bnpl": the store's BNPL records, newest first. */
 export function BnplListScreen() {
-  const session = useScreenSession('protected');
-  const { ctx } = session;
+  useSessionGate('protected');
+  const alert = useAlert();
+  const { handleResponse } = alert;
+  const ctx = useAppContext();
+  const { fetchProfile } = useFetchProfile(handleResponse);
   const navigate = useNavigate();
-  const storeId = useCurrentStore(session).heldStoreId;
+  const storeId = useCurrentStore(handleResponse).heldStoreId;
   const [query, setQuery] = useState<BnplListQuery>(initialBnplQuery);
   const [sortLabel, setSortLabel] = useState('Latest');
-  const { fetchBnpl, bnplLoaded } = useFetchBnpl(session.handleResponse, ctx.updateBnpl);
+  const { fetchBnpl, bnplLoaded } = useFetchBnpl(handleResponse, ctx.updateBnpl);
 
-  useOnOpening(() => session.fetchProfile());
+  useOnOpening(() => fetchProfile());
   useEffectOn(() => {
     if (storeId) fetchBnpl(undefined, storeId, query);
   }, [storeId, query.sort]);
 
   return (
-    <ProtectedScreen session={session}>
+    <ProtectedScreen alert={alert}>
       <PullToRefresh onRefresh={() => fetchBnpl(undefined, storeId, query)}>
         <TopBar
           back="BNPL"

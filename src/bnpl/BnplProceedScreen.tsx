@@ -2,7 +2,8 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import type { ApiRecord } from '../core/api';
 import type { ViewedProduct } from '../inventory/productTypes';
-import { useScreenSession, type ScreenSession } from '../core/bootstrap';
+import { type ChangeHandler, useSessionGate, useAlert, useFormChange } from '../core/bootstrap';
+import { useAppContext } from '../core/AppContext';
 import { useEffectOn, useOnOpening } from '../core/effects';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { BusyDots } from '../core/ui/BusyDots';
@@ -46,16 +47,16 @@ export function BnplProceedScreen() {
   const navigate = useNavigate();
   const [form, setForm] = useState<ApplicationValues>(initialApplication);
   const [localStage, setLocalStage] = useState<Step>(1);
-  const session = useScreenSession('protected', setForm);
-  const { ctx } = session;
+  useSessionGate('protected');
+  const alert = useAlert();
+  const { handleResponse } = alert;
+  const { handleChange } = useFormChange(setForm);
+  const ctx = useAppContext();
   const details = ctx.bnplCustomerDetails;
-  const { fetchProduct: loadProduct, productLoaded } = useFetchProduct(
-    session.handleResponse,
-    setForm,
-  );
+  const { fetchProduct: loadProduct, productLoaded } = useFetchProduct(handleResponse, setForm);
   const { handleInitiateBnpl, initiatingBnpl } = useInitiateBnpl(
     form,
-    session.handleResponse,
+    handleResponse,
     ctx.updateBnplBreakdown,
     setLocalStage,
     details,
@@ -89,13 +90,13 @@ export function BnplProceedScreen() {
     const next = stageChange(form, localStage, n);
     setForm(next.form);
     setLocalStage(next.step);
-    if (next.warning) session.handleResponse('', next.warning, 'warning');
+    if (next.warning) handleResponse('', next.warning, 'warning');
   };
   const handleSetLoanPeriod = (position: number) => setForm((f) => setLoanPeriod(f, position));
 
   const product = form.product as ViewedProduct;
   return (
-    <ProtectedScreen session={session}>
+    <ProtectedScreen alert={alert}>
       <TopBar back="Initiate BNPL" link="back" backIcon />
       <main className="p-4">
         {product?._id ? (
@@ -113,7 +114,7 @@ export function BnplProceedScreen() {
               <ReadOnly label="Date of Birth" value={details?.dob} />
             </div>
             {localStage === 1 ? (
-              <StepOne form={form} session={session}>
+              <StepOne form={form} handleChange={handleChange}>
                 {initiatingBnpl ? (
                   <BusyDots />
                 ) : (
@@ -126,7 +127,7 @@ export function BnplProceedScreen() {
               <LoanSummary form={form} onEdit={() => handleLocalStage(1)} />
             )}
             {localStage === 2 ? (
-              <StepTwo form={form} session={session}>
+              <StepTwo form={form} handleChange={handleChange}>
                 {initiatingBnpl ? (
                   <BusyDots />
                 ) : (
@@ -165,14 +166,14 @@ export function BnplProceedScreen() {
 
 function StepOne({
   form,
-  session,
+  handleChange,
   children,
 }: {
   form: ApplicationValues;
-  session: ScreenSession;
+  handleChange: ChangeHandler;
   children: React.ReactNode;
 }) {
-  const change = session.handleChange;
+  const change = handleChange;
   return (
     <>
       <h2 className="text-base font-semibold text-gray-900">Enter Loan Details</h2>
@@ -295,11 +296,11 @@ function LoanSummary({ form, onEdit }: { form: ApplicationValues; onEdit: () => 
 
 function StepTwo({
   form,
-  session,
+  handleChange,
   children,
 }: {
   form: ApplicationValues;
-  session: ScreenSession;
+  handleChange: ChangeHandler;
   children: React.ReactNode;
 }) {
   const f = form as ApiRecord;
@@ -320,7 +321,7 @@ function StepTwo({
               placeholder="Enter Name"
               required
               value={f[`g${n}Name`]}
-              onInput={session.handleChange}
+              onInput={handleChange}
             />
             <TextField
               label="Phone Number"
@@ -329,7 +330,7 @@ function StepTwo({
               placeholder="Enter Phone Number"
               required
               value={f[`g${n}PhoneNumber`]}
-              onInput={session.handleChange}
+              onInput={handleChange}
             />
             <SelectField
               label="Relationship"
@@ -340,7 +341,7 @@ function StepTwo({
                 { value: '', label: 'Select Relationship' },
                 ...choices.map((c) => ({ value: c, label: c })),
               ]}
-              onChange={session.handleChange}
+              onChange={handleChange}
             />
           </div>
         </fieldset>

@@ -3,7 +3,14 @@ import { MessageCircle as MessageCircleNode } from 'lucide';
 import { icon } from '../core/ui/icon';
 import { useNavigate, useParams } from 'react-router';
 import type { ViewedProduct } from '../inventory/productTypes';
-import { useScreenSession, type ScreenSession } from '../core/bootstrap';
+import {
+  type ChangeHandler,
+  useSessionGate,
+  useAlert,
+  useFormChange,
+  useFetchProfile,
+} from '../core/bootstrap';
+import { useAppContext } from '../core/AppContext';
 import { useEffectOn, useOnOpening } from '../core/effects';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { PictureViewer } from '../core/ui/PictureViewer';
@@ -23,16 +30,17 @@ export function BnplVerifyBvnScreen() {
   const { id = '' } = useParams();
   const navigate = useNavigate();
   const [form, setForm] = useState<VerifyBvnValues>({ product: [] });
-  const session = useScreenSession('protected', setForm);
-  const { ctx } = session;
-  const { fetchProduct: loadProduct, productLoaded } = useFetchProduct(
-    session.handleResponse,
-    setForm,
-  );
+  useSessionGate('protected');
+  const alert = useAlert();
+  const { handleResponse } = alert;
+  const { handleChange } = useFormChange(setForm);
+  const ctx = useAppContext();
+  const { fetchProfile } = useFetchProfile(handleResponse);
+  const { fetchProduct: loadProduct, productLoaded } = useFetchProduct(handleResponse, setForm);
   const { banksData, banksDataLoaded, fetchBanksQoreIdData } = useFetchBanksQoreIdData();
   const { handleVerifyBvn, verifyingBvn } = useVerifyBvn(
     form,
-    session.handleResponse,
+    handleResponse,
     ctx.updateBnplCustomerDetails,
   );
 
@@ -41,7 +49,7 @@ export function BnplVerifyBvnScreen() {
     if (known && Array.isArray(form.product)) setForm((f) => ({ ...f, product: known }));
     fetchBanksQoreIdData();
     // Access granted since the last sign-in shows only in a fresh profile.
-    session.fetchProfile();
+    fetchProfile();
   });
   useEffectOn(() => {
     if (id && !productLoaded) loadProduct(id);
@@ -51,7 +59,7 @@ export function BnplVerifyBvnScreen() {
   const profile = ctx.userDetails;
   const allowed = profile?.bnpl_access === true && profile?.bvn_verified === true;
   return (
-    <ProtectedScreen session={session}>
+    <ProtectedScreen alert={alert}>
       <TopBar
         back="Run BNPL"
         link={`/dashboard/view_product/${product?._id ?? id}`}
@@ -67,7 +75,7 @@ export function BnplVerifyBvnScreen() {
         ) : product?._id ? (
           <BnplVerifyBVN
             form={form}
-            session={session}
+            handleChange={handleChange}
             onSubmit={handleVerifyBvn}
             verifyingBvn={verifyingBvn}
             banksData={banksData}
@@ -82,14 +90,14 @@ export function BnplVerifyBvnScreen() {
 /** `dashboard_BnplVerifyBVN`: the verification form. */
 export function BnplVerifyBVN({
   form,
-  session,
+  handleChange,
   onSubmit,
   verifyingBvn,
   banksData,
   banksDataLoaded,
 }: {
   form: VerifyBvnValues;
-  session: ScreenSession;
+  handleChange: ChangeHandler;
   onSubmit: (event?: Event) => void;
   verifyingBvn: boolean;
   banksData: BankReference[];
@@ -137,7 +145,7 @@ export function BnplVerifyBVN({
         placeholder="Enter BVN"
         required
         value={form.bvn}
-        onInput={session.handleChange}
+        onInput={handleChange}
       />
       {/* Side by side only where each hint fits whole. */}
       <div className="grid grid-cols-1 gap-3 min-[400px]:grid-cols-2">
@@ -147,7 +155,7 @@ export function BnplVerifyBVN({
           placeholder="Enter First Name"
           required
           value={form.firstName}
-          onInput={session.handleChange}
+          onInput={handleChange}
         />
         <TextField
           label="Customer's Last Name"
@@ -155,7 +163,7 @@ export function BnplVerifyBVN({
           placeholder="Enter Last Name"
           required
           value={form.lastName}
-          onInput={session.handleChange}
+          onInput={handleChange}
         />
       </div>
       <SelectField
@@ -163,7 +171,7 @@ export function BnplVerifyBVN({
         name="bank"
         value={form.bank}
         options={bankOptions}
-        onChange={session.handleChange}
+        onChange={handleChange}
       />
       <TextField
         label="Account Number"
@@ -172,7 +180,7 @@ export function BnplVerifyBVN({
         placeholder="Enter Account Number"
         required
         value={form.accountNumber}
-        onInput={session.handleChange}
+        onInput={handleChange}
       />
       <SubmitButton label="Next" busy={verifyingBvn} />
     </form>

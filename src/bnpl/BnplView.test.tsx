@@ -1,7 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { MemoryRouter } from 'react-router';
-import type { ScreenSession } from '../core/bootstrap';
 import { BnplView } from './BnplViewScreen';
 
 type Rec = Record<string, any>;
@@ -26,7 +25,8 @@ function show(record: Rec, extra: { bankId?: string } = {}) {
       <BnplView
         bnpl={{ ...base, ...record }}
         bankId={extra.bankId}
-        session={{ handleChange: () => {} } as unknown as ScreenSession}
+        handleChange={() => {}}
+        handleResponse={Object.assign(vi.fn(), { withdraw: vi.fn() })}
         banks={[]}
         banksLoaded
         enrollingDevice={false}

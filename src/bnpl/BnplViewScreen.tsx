@@ -5,7 +5,16 @@ import { QRCodeSVG } from 'qrcode.react';
 import { useNavigate, useParams } from 'react-router';
 import { Link } from '../core/ui/Link';
 import type { BnplRecord } from '../../contract/records';
-import { useScreenSession, useCurrentStore, type ScreenSession } from '../core/bootstrap';
+import {
+  useCurrentStore,
+  type ChangeHandler,
+  type HandleResponse,
+  useSessionGate,
+  useAlert,
+  useFormChange,
+  useFetchStores,
+} from '../core/bootstrap';
+import { useAppContext } from '../core/AppContext';
 import { useEffectOn } from '../core/effects';
 import { useVisiblePolling } from '../core/useVisiblePolling';
 import { SendTextLink } from '../core/ui/SendTextLink';
@@ -39,7 +48,12 @@ export function BnplViewScreen() {
   const { id = '' } = useParams();
   const navigate = useNavigate();
   const [record, setRecord] = useState<BnplViewValues>({ bnpl: {} });
-  const session = useScreenSession('protected', setRecord);
+  useSessionGate('protected');
+  const alert = useAlert();
+  const { handleResponse } = alert;
+  const { handleChange } = useFormChange(setRecord);
+  const ctx = useAppContext();
+  const fetchStores = useFetchStores(handleResponse);
   const { fetchBnpl, fetchingBnpl, bnplLoaded } = useFetchOneBnpl(setRecord);
   const refetch = () => fetchBnpl(id);
   // An application under review is asked for again in the background, so its approval shows
@@ -51,25 +65,25 @@ export function BnplViewScreen() {
     () => poll.fetchBnpl(id),
     () => poll.fetchingBnpl || fetchingBnpl,
   );
-  const { handleEnrollDevice, enrollingDevice } = useEnrollDevice(session.handleResponse, refetch);
+  const { handleEnrollDevice, enrollingDevice } = useEnrollDevice(handleResponse, refetch);
   const { handleConfirmEnrollment, confirmingEnrollment } = useConfirmEnrollment(
-    session.handleResponse,
+    handleResponse,
     refetch,
   );
-  const banks = useFetchBanks(session.handleResponse);
+  const banks = useFetchBanks(handleResponse);
 
   useEffectOn(() => {
     if (id && !bnplLoaded) fetchBnpl(id);
   }, [id]);
-  const storeId = useCurrentStore(session).storeId;
+  const storeId = useCurrentStore(handleResponse).storeId;
   useEffectOn(() => {
     if (storeId) banks.fetchBanks(storeId);
     // The repayment plan sent to the customer names the store.
-    if (storeId && !session.ctx.stores[0]) session.fetchStores();
+    if (storeId && !ctx.stores[0]) fetchStores();
   }, [storeId]);
 
   return (
-    <ProtectedScreen session={session}>
+    <ProtectedScreen alert={alert}>
       <PullToRefresh onRefresh={refetch}>
         <TopBar
           back="BNPL"
@@ -86,7 +100,8 @@ export function BnplViewScreen() {
             <BnplView
               bnpl={record.bnpl}
               bankId={record.bankId}
-              session={session}
+              handleChange={handleChange}
+              handleResponse={handleResponse}
               banks={banks.banks}
               banksLoaded={banks.banksLoaded}
               enrollingDevice={enrollingDevice}
@@ -96,8 +111,8 @@ export function BnplViewScreen() {
                 handleConfirmEnrollment(event, record.bnpl._id ?? '', bankId)
               }
               planFrom={{
-                store: session.ctx.stores[0],
-                phoneNumber: session.ctx.userDetails?.phoneNumber,
+                store: ctx.stores[0],
+                phoneNumber: ctx.userDetails?.phoneNumber,
               }}
             />
           ) : null}
@@ -111,7 +126,8 @@ export function BnplViewScreen() {
 export function BnplView({
   bnpl,
   bankId,
-  session,
+  handleChange,
+  handleResponse,
   banks,
   banksLoaded,
   enrollingDevice,
@@ -124,7 +140,8 @@ export function BnplView({
   planFrom?: ReceiptFrom;
   bnpl: Bnpl;
   bankId?: string;
-  session: ScreenSession;
+  handleChange: ChangeHandler;
+  handleResponse: HandleResponse;
   banks: BankAccount[];
   banksLoaded: boolean;
   enrollingDevice: boolean;
@@ -165,7 +182,7 @@ export function BnplView({
           what="The repayment plan"
           text={repaymentPlan(planFrom ?? { store: undefined, phoneNumber: '' }, bnpl)}
           phoneNumber={customer.phoneNumber}
-          handleResponse={session.handleResponse}
+          handleResponse={handleResponse}
           className="flex min-h-11 w-full items-center justify-center gap-2 rounded-lg border border-green-600 text-sm font-semibold text-green-700"
         />
       ) : null}
@@ -232,7 +249,7 @@ export function BnplView({
           enrollment={enrollment}
           deadline={bnpl.approvalDeadline}
           bankId={bankId}
-          session={session}
+          handleChange={handleChange}
           banks={banks}
           banksLoaded={banksLoaded}
           confirmingEnrollment={confirmingEnrollment}
@@ -247,7 +264,7 @@ function Enrollment({
   enrollment,
   deadline,
   bankId,
-  session,
+  handleChange,
   banks,
   banksLoaded,
   confirmingEnrollment,
@@ -256,7 +273,7 @@ function Enrollment({
   enrollment: Partial<BnplRecord['enrollmentData'][number]>;
   deadline: unknown;
   bankId?: string;
-  session: ScreenSession;
+  handleChange: ChangeHandler;
   banks: BankAccount[];
   banksLoaded: boolean;
   confirmingEnrollment: boolean;
@@ -324,7 +341,7 @@ function Enrollment({
         name="bankId"
         value={bankId}
         options={options}
-        onChange={session.handleChange}
+        onChange={handleChange}
       />
       {banksLoaded && banks.length === 0 ? (
         <p>

@@ -1,20 +1,15 @@
 import type { ReactNode } from 'react';
 import { AlertDialog } from './ui/AlertDialog';
 import { LoadingPlaceholder } from './ui/LoadingPlaceholder';
-import { alertProps, type ScreenSession } from './bootstrap';
+import { useAppContext } from './AppContext';
+import { alertProps, type ScreenAlert } from './bootstrap';
 
 /** The frame of every protected screen: its alert, and its content only while signed in and not loading. */
-export function ProtectedScreen({
-  session,
-  children,
-}: {
-  session: ScreenSession;
-  children: ReactNode;
-}) {
-  const { isLoggedIn, loading } = session.ctx;
+export function ProtectedScreen({ alert, children }: { alert: ScreenAlert; children: ReactNode }) {
+  const { isLoggedIn, loading } = useAppContext();
   return (
     <>
-      <AlertDialog {...alertProps(session)} />
+      <AlertDialog {...alertProps(alert)} />
       {isLoggedIn && !loading ? children : <LoadingPlaceholder />}
     </>
   );

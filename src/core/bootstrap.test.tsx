@@ -1,23 +1,54 @@
-import { useState } from 'react';
+import { useState, type Dispatch, type SetStateAction } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { screen, waitFor, fireEvent, act } from '@testing-library/preact';
 import {
-  useScreenSession,
   applyChange,
   NO_STORE_LIST_MESSAGE,
+  useAlert,
+  useCurrentStore,
+  useFetchProfile,
+  useFetchStores,
+  useFormChange,
+  useSessionGate,
+  useSwitchAccount,
   type BootstrapMode,
-  type ScreenSession,
+  type CurrentStore,
 } from './bootstrap';
+import { useAppContext } from './AppContext';
 import { sessionStore } from './sessionStore';
 import { renderRoute } from '../test/renderRoute';
 import { signInDemo } from '../test/server';
 import { recordRequests } from '../test/kit';
 
-let last: ScreenSession | undefined;
+/** The pieces a screen takes, side by side. */
+function useScreenPieces<F extends object>(
+  mode: BootstrapMode,
+  setForm: Dispatch<SetStateAction<F>>,
+) {
+  useSessionGate(mode);
+  const ctx = useAppContext();
+  const { resState, handleResponse } = useAlert();
+  const { handleChange, handleChangeFile } = useFormChange(setForm);
+  const handleSwitchAccount = useSwitchAccount();
+  const fetchStores = useFetchStores(handleResponse);
+  const { fetchProfile, fetchingProfile } = useFetchProfile(handleResponse);
+  return {
+    ctx,
+    resState,
+    handleChange,
+    handleChangeFile,
+    handleSwitchAccount,
+    fetchStores,
+    fetchProfile,
+    fetchingProfile,
+  };
+}
+
+let last: ReturnType<typeof useScreenPieces> | undefined;
 
 function Probe({ mode }: { mode: BootstrapMode }) {
   const [form, setForm] = useState<Record<string, any>>({});
-  const session = useScreenSession(mode, setForm);
+  const session = useScreenPieces(mode, setForm);
   last = session;
   const { ctx } = session;
   return (
@@ -176,8 +207,26 @@ describe('stores and profile from the server', () => {
     act(() => last!.fetchStores());
     await waitFor(() => expect(last!.ctx.stores).toHaveLength(1));
     expect(sessionStore.get('localStoreId')).toBe(demo.stores[0]._id);
-    expect(last!.storeId).toBe(demo.stores[0]._id);
     expect(last!.ctx.fetchingStores).toBe(false);
+  });
+
+  test('a signed-in phone that knows no store asks for its stores once at opening, and the id follows', async () => {
+    const demo = signInDemo();
+    sessionStore.remove('localStoreId');
+    const seen: CurrentStore[] = [];
+    function StoreProbe() {
+      const { handleResponse } = useAlert();
+      seen.push(useCurrentStore(handleResponse));
+      return null;
+    }
+    renderRoute('/dashboard', { '/dashboard': <StoreProbe /> });
+    await waitFor(() => expect(seen.at(-1)?.storeId).toBe(demo.stores[0]._id));
+    await requests.answered();
+    expect(requests.filter((r) => r.url.endsWith('/store/'))).toHaveLength(1);
+    expect(seen[0].storeId).toBe('');
+    expect(seen.at(-1)?.store?._id).toBe(demo.stores[0]._id);
+    // Nothing was known at the first render, so the held id is the first one that arrived.
+    expect(seen.at(-1)?.heldStoreId).toBe(demo.stores[0]._id);
   });
 
   test('fetchProfile puts the server profile into the state, not into storage', async () => {

@@ -1,14 +1,13 @@
 import type { ApiRecord } from './api';
 import { useCallback, useMemo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { useNavigate } from 'react-router';
-import { useAppContext, type AppState, type Profile, type Store } from './AppContext';
+import { useAppContext, type Profile, type Store } from './AppContext';
 import { hasCompleteSession, sessionStore } from './sessionStore';
 import { useOnOpening } from './effects';
 import { forgetOfflineReads } from './offlineNotice';
 import { revokeRefreshToken } from './revokeSession';
 import { initialAlertState, type AlertState, type AlertTicket, type HandleResponse } from './alert';
 import { useOperation } from './operation';
-import { useSessionGate, type BootstrapMode } from './sessionGate';
 
 export {
   reconcileSession,
@@ -17,39 +16,18 @@ export {
   type Reconciled,
 } from './sessionGate';
 
-/** @deprecated A form has its own value type, in its area's operations file. */
-export type FormRecord = ApiRecord;
-export type FormSetter<F extends object = FormRecord> = Dispatch<SetStateAction<F>>;
+export type FormSetter<F extends object = ApiRecord> = Dispatch<SetStateAction<F>>;
 
 export type { HandleResponse } from './alert';
 
 type ChangeEvent =
   { target: { name: string; value: string } } | { currentTarget: { name: string; value: string } };
 
-export interface ScreenSession {
-  authenticated?: string;
-  accessToken?: string;
-  refreshToken?: string;
-  localStoreId?: string;
-  ctx: AppState;
-  resState: AlertState;
-  setResState: Dispatch<SetStateAction<AlertState>>;
-  handleResponse: HandleResponse;
-  /** A control's change event, or a plain name and value (an empty value counts as absent). */
-  handleChange: (eventOrName: ChangeEvent | Event | string, value?: string) => void;
-  handleChangeFile: (
-    event: Event | { target: { name: string; files: FileList | File[] | null } },
-  ) => void;
-  handleChangeFiles: (
-    event: Event | { target: { name: string; files: FileList | File[] | null } },
-  ) => void;
-  handleSwitchAccount: () => void;
-  fetchStores: () => void;
-  fetchProfile: () => void;
-  fetchingProfile: boolean;
-  /** The store that store-scoped requests use: the first of the state's, else the stored one. */
-  storeId: string;
-}
+/** A control's change event, or a plain name and value (an empty value counts as absent). */
+export type ChangeHandler = (eventOrName: ChangeEvent | Event | string, value?: string) => void;
+export type FileChangeHandler = (
+  event: Event | { target: { name: string; files: FileList | File[] | null } },
+) => void;
 
 /** Writes a form control, masking passcode fields with one asterisk per character. */
 export function applyChange<F extends object>(form: F, name: string, value: string | undefined): F {
@@ -86,7 +64,7 @@ type FileChange = Event | { target: { name: string; files: FileList | File[] | n
 
 /** The form change piece: text controls (passcodes masked) and file pickers write the form. */
 export function useFormChange<F extends object>(setForm?: Dispatch<SetStateAction<F>>) {
-  const handleChange = useCallback<ScreenSession['handleChange']>(
+  const handleChange = useCallback<ChangeHandler>(
     (eventOrName, value) => {
       if (!setForm) return;
       let name: string;
@@ -175,43 +153,6 @@ export function useFetchProfile(handleResponse: HandleResponse) {
   return { fetchProfile: () => op.send(), fetchingProfile: op.busy };
 }
 
-/**
- * What every screen starts with: the gate, the alert, the form change, account switching and
- * the store and profile fetches. Each piece is also usable alone.
- */
-export function useScreenSession<F extends object>(
-  mode: BootstrapMode,
-  setForm?: Dispatch<SetStateAction<F>>,
-): ScreenSession {
-  const ctx = useAppContext();
-  useSessionGate(mode);
-  const { resState, setResState, handleResponse } = useAlert();
-  const { handleChange, handleChangeFile } = useFormChange(setForm);
-  const handleSwitchAccount = useSwitchAccount();
-  const fetchStores = useFetchStores(handleResponse);
-  const { fetchProfile, fetchingProfile } = useFetchProfile(handleResponse);
-  const localStoreId = sessionStore.get('localStoreId') ?? undefined;
-  return {
-    authenticated: sessionStore.get('authenticated') ?? undefined,
-    accessToken: sessionStore.get('access_token') ?? undefined,
-    refreshToken: sessionStore.get('refresh_token') ?? undefined,
-    localStoreId,
-    ctx,
-    resState,
-    setResState,
-    handleResponse,
-    handleChange,
-    handleChangeFile,
-    handleChangeFiles: handleChangeFile,
-    handleSwitchAccount,
-    fetchStores,
-    fetchProfile,
-    fetchingProfile,
-    storeId: ctx.stores[0]?._id ?? localStoreId ?? '',
-  };
-}
-export const bootstrapScreen = useScreenSession;
-
 /** The user's store as a screen uses it. */
 export interface CurrentStore {
   /** The state's first store, once the stores are in: the user's store everywhere. */
@@ -227,20 +168,25 @@ export interface CurrentStore {
  * sign-in) asks them once at opening, and the id follows when they arrive: a request for no
  * store would only be refused.
  */
-export function useCurrentStore(session: ScreenSession): CurrentStore {
-  const { storeId } = session;
+export function useCurrentStore(handleResponse: HandleResponse): CurrentStore {
+  const ctx = useAppContext();
+  const fetchStores = useFetchStores(handleResponse);
+  const storeId = ctx.stores[0]?._id ?? sessionStore.get('localStoreId') ?? '';
   useOnOpening(() => {
-    if (!storeId && hasCompleteSession() && !session.ctx.isFetchingStores()) session.fetchStores();
+    if (!storeId && hasCompleteSession() && !ctx.isFetchingStores()) fetchStores();
   });
   const held = useRef('');
   if (!held.current) held.current = storeId;
-  return { store: session.ctx.stores[0], storeId, heldStoreId: held.current };
+  return { store: ctx.stores[0], storeId, heldStoreId: held.current };
 }
 
+/** The part of a screen's alert that its dialog draws. */
+export type ScreenAlert = Pick<ReturnType<typeof useAlert>, 'resState' | 'setResState'>;
+
 /** Props for the screen's AlertDialog, closing through the screen's alert state. */
-export function alertProps(session: Pick<ScreenSession, 'resState' | 'setResState'>) {
+export function alertProps(alert: ScreenAlert) {
   return {
-    ...session.resState,
-    onClose: () => session.setResState((s) => ({ ...s, show: false })),
+    ...alert.resState,
+    onClose: () => alert.setResState((s) => ({ ...s, show: false })),
   };
 }

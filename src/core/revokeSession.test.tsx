@@ -1,13 +1,14 @@
 import { screen, waitFor, fireEvent } from '@testing-library/preact';
-import { bootstrapScreen } from './bootstrap';
+import { useSessionGate, useSwitchAccount } from './bootstrap';
 import { sessionStore } from './sessionStore';
 import { renderRoute } from '../test/renderRoute';
 import { afterEach, describe, expect, inject, test, vi } from 'vitest';
 import { apiOrigin, signInDemo, storeSession } from '../test/server';
 
 function SwitchProbe() {
-  const { handleSwitchAccount } = bootstrapScreen('none', undefined as never);
-  return <button onClick={handleSwitchAccount}>Switch Account</button>;
+  useSessionGate('none');
+  const switchAccount = useSwitchAccount();
+  return <button onClick={switchAccount}>Switch Account</button>;
 }
 
 /** The revoke requests the app sends, passed on to the real server, with its answers. */

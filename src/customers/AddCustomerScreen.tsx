@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useSearchParams } from 'react-router';
-import { useScreenSession, useCurrentStore } from '../core/bootstrap';
+import { useCurrentStore, useSessionGate, useAlert, useFormChange } from '../core/bootstrap';
 import { useEffectOn } from '../core/effects';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { SubmitButton } from '../core/ui/fields';
@@ -11,21 +11,20 @@ import { insideRedirectLink, useAddCustomer, type AddCustomerValues } from './cu
 /** "/dashboard/add_customer": a new customer; with `redirect_link`, back to the sale after saving. */
 export function AddCustomerScreen() {
   const [form, setForm] = useState<AddCustomerValues>({});
-  const session = useScreenSession('protected', setForm);
+  useSessionGate('protected');
+  const alert = useAlert();
+  const { handleResponse } = alert;
+  const { handleChange } = useFormChange(setForm);
   const [params] = useSearchParams();
   const redirectLink = insideRedirectLink(params.get('redirect_link'));
-  const { handleAddCustomer, addingCustomer } = useAddCustomer(
-    form,
-    session.handleResponse,
-    redirectLink,
-  );
-  const storeId = useCurrentStore(session).storeId;
+  const { handleAddCustomer, addingCustomer } = useAddCustomer(form, handleResponse, redirectLink);
+  const storeId = useCurrentStore(handleResponse).storeId;
   useEffectOn(() => {
     if (!form.storeId && storeId) setForm((f) => ({ ...f, storeId }));
   }, [storeId]);
 
   return (
-    <ProtectedScreen session={session}>
+    <ProtectedScreen alert={alert}>
       <TopBar back="Add Customer" link="back" backIcon />
       <main className="p-4">
         {form.storeId ? (
@@ -34,7 +33,7 @@ export function AddCustomerScreen() {
             className="space-y-4"
             data-testid="dashboard_AddCustomer"
           >
-            <CustomerFields values={form} onChange={session.handleChange} />
+            <CustomerFields values={form} onChange={handleChange} />
             <SubmitButton label="Add Customer" busy={addingCustomer} />
           </form>
         ) : null}

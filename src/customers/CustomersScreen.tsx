@@ -12,7 +12,8 @@ import {
 import { icon } from '../core/ui/icon';
 import { useNavigate } from 'react-router';
 import { Link } from '../core/ui/Link';
-import { useCurrentStore, useScreenSession } from '../core/bootstrap';
+import { useCurrentStore, useSessionGate, useAlert } from '../core/bootstrap';
+import { useAppContext } from '../core/AppContext';
 import { useEffectOn } from '../core/effects';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { BottomNav } from '../core/ui/BottomNav';
@@ -78,14 +79,16 @@ function useCustomersQuery() {
 
 /** "/dashboard/customers": the store's customer book, searched by name, in six orders, 30 a page. */
 export function CustomersScreen() {
-  const session = useScreenSession('protected');
-  const { ctx } = session;
+  useSessionGate('protected');
+  const alert = useAlert();
+  const { handleResponse } = alert;
+  const ctx = useAppContext();
   const navigate = useNavigate();
-  const storeId = useCurrentStore(session).heldStoreId;
+  const storeId = useCurrentStore(handleResponse).heldStoreId;
   const [sortLabel, setSortLabel] = useState<string>('Highest Purchases');
   const q = useCustomersQuery();
   const { fetchCustomers, fetchingCustomers, customersLoaded } = useFetchCustomers(
-    session.handleResponse,
+    handleResponse,
     ctx.updateCustomers,
   );
   const fetchCustomersHandler = (event?: Event) => fetchCustomers(event, storeId, q.currentQuery());
@@ -97,7 +100,7 @@ export function CustomersScreen() {
   const totalPages = customerPages(ctx.customersCount, Number(q.query.limit));
 
   return (
-    <ProtectedScreen session={session}>
+    <ProtectedScreen alert={alert}>
       <TopBar
         back="Customers"
         link="back"

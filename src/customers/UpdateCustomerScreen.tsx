@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useParams } from 'react-router';
-import { useScreenSession } from '../core/bootstrap';
+import { useSessionGate, useAlert, useFormChange } from '../core/bootstrap';
 import { useEffectOn } from '../core/effects';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { SubmitButton } from '../core/ui/fields';
@@ -35,18 +35,18 @@ export function shownValues(
 export function UpdateCustomerScreen() {
   const { id } = useParams();
   const [record, setRecord] = useState<CustomerRecordValues>(startCustomerRecord);
-  const session = useScreenSession('protected', setRecord);
-  const { fetchCustomer, customerLoaded, customer } = useFetchCustomer(session.handleResponse);
-  const { handleUpdateCustomer, updatingCustomer } = useUpdateCustomer(
-    record,
-    session.handleResponse,
-  );
+  useSessionGate('protected');
+  const alert = useAlert();
+  const { handleResponse } = alert;
+  const { handleChange } = useFormChange(setRecord);
+  const { fetchCustomer, customerLoaded, customer } = useFetchCustomer(handleResponse);
+  const { handleUpdateCustomer, updatingCustomer } = useUpdateCustomer(record, handleResponse);
   useEffectOn(() => {
     if (!customerLoaded && id) fetchCustomer(id);
   }, [id]);
 
   return (
-    <ProtectedScreen session={session}>
+    <ProtectedScreen alert={alert}>
       {customerLoaded && customer?._id ? (
         <>
           <TopBar back="Update Customer" link={`/dashboard/view_customer/${id}`} backIcon />
@@ -58,10 +58,7 @@ export function UpdateCustomerScreen() {
                 handleUpdateCustomer(event as unknown as Event, customer._id ?? '')
               }
             >
-              <CustomerFields
-                values={shownValues(record, customer)}
-                onChange={session.handleChange}
-              />
+              <CustomerFields values={shownValues(record, customer)} onChange={handleChange} />
               <SubmitButton label="Update Customer" busy={updatingCustomer} />
             </form>
           </main>

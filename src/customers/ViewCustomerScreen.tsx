@@ -11,7 +11,7 @@ import {
 import { icon } from '../core/ui/icon';
 import { useParams } from 'react-router';
 import { Link } from '../core/ui/Link';
-import { useScreenSession, type HandleResponse } from '../core/bootstrap';
+import { type HandleResponse, useSessionGate, useAlert } from '../core/bootstrap';
 import { useEffectOn } from '../core/effects';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { LoadingPlaceholder } from '../core/ui/LoadingPlaceholder';
@@ -37,17 +37,18 @@ const User = icon('user', UserNode);
 /** "/dashboard/view_customer/[id]": the customer, their purchases, and the way to edit or delete. */
 export function ViewCustomerScreen() {
   const { id } = useParams();
-  const session = useScreenSession('protected');
-  const { fetchCustomer, fetchingCustomer, customerLoaded, customer, sales } = useFetchCustomer(
-    session.handleResponse,
-  );
-  const { handleDeleteCustomer, deletingCustomer } = useDeleteCustomer(session.handleResponse);
+  useSessionGate('protected');
+  const alert = useAlert();
+  const { handleResponse } = alert;
+  const { fetchCustomer, fetchingCustomer, customerLoaded, customer, sales } =
+    useFetchCustomer(handleResponse);
+  const { handleDeleteCustomer, deletingCustomer } = useDeleteCustomer(handleResponse);
   useEffectOn(() => {
     if (!customerLoaded && id) fetchCustomer(id);
   }, [id]);
 
   return (
-    <ProtectedScreen session={session}>
+    <ProtectedScreen alert={alert}>
       {fetchingCustomer || deletingCustomer ? (
         <LoadingPlaceholder />
       ) : (
@@ -57,7 +58,7 @@ export function ViewCustomerScreen() {
             <CustomerView
               customer={customer}
               sales={sales}
-              handleResponse={session.handleResponse}
+              handleResponse={handleResponse}
               handleDeleteCustomer={handleDeleteCustomer}
             />
           ) : null}

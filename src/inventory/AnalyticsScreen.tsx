@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { ArrowLeft as ArrowLeftNode, ChevronDown as ChevronDownNode } from 'lucide';
 import { icon } from '../core/ui/icon';
 import { Link } from '../core/ui/Link';
-import { useCurrentStore, useScreenSession } from '../core/bootstrap';
+import { useCurrentStore, useSessionGate, useAlert } from '../core/bootstrap';
 import { useEffectOn } from '../core/effects';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { BottomNav } from '../core/ui/BottomNav';
@@ -21,11 +21,13 @@ const naira = (n: number) => `₦${groupedNumber(n)}`;
 
 /** "/dashboard/analytics": the store's sales over a chosen range, as a chart and as figures. */
 export function AnalyticsScreen() {
-  const session = useScreenSession('protected');
-  const storeId = useCurrentStore(session).heldStoreId;
+  useSessionGate('protected');
+  const alert = useAlert();
+  const { handleResponse } = alert;
+  const storeId = useCurrentStore(handleResponse).heldStoreId;
   const [range, setRange] = useState(() => getLastTimeRange(7));
   const [label, setLabel] = useState(START_RANGE_LABEL);
-  const { fetchSalesReport, salesReport } = useFetchSalesReport(session.handleResponse);
+  const { fetchSalesReport, salesReport } = useFetchSalesReport(handleResponse);
 
   useEffectOn(() => {
     if (storeId) fetchSalesReport(storeId, range);
@@ -37,7 +39,7 @@ export function AnalyticsScreen() {
   }, []);
 
   return (
-    <ProtectedScreen session={session}>
+    <ProtectedScreen alert={alert}>
       <TopNavAnalytics />
       <main className="space-y-4 px-3 pb-24">
         <div className="flex items-center justify-between">

@@ -3,7 +3,14 @@ import { ImagePlus as ImagePlusNode, Trash2 as Trash2Node } from 'lucide';
 import { icon } from '../core/ui/icon';
 import { useParams } from 'react-router';
 import type { ApiRecord } from '../core/api';
-import { useScreenSession, useCurrentStore, type HandleResponse } from '../core/bootstrap';
+import {
+  useCurrentStore,
+  type HandleResponse,
+  useSessionGate,
+  useAlert,
+  useFormChange,
+} from '../core/bootstrap';
+import { useAppContext } from '../core/AppContext';
 import { useEffectOn, useOnOpening } from '../core/effects';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import {
@@ -34,19 +41,22 @@ type Change = (event: Event) => void;
 /** "/dashboard/add_product": a new product of the store. */
 export function AddProductScreen() {
   const [form, setForm] = useState<ProductValues>({});
-  const session = useScreenSession('protected', setForm);
-  const images = useHeldImages(session.handleResponse);
+  useSessionGate('protected');
+  const alert = useAlert();
+  const { handleResponse } = alert;
+  const { handleChange } = useFormChange(setForm);
+  const images = useHeldImages(handleResponse);
   const refs = useFetchBrandsCategoriesData();
-  const { handleAddProduct, addingProduct } = useAddProduct(form, session.handleResponse);
+  const { handleAddProduct, addingProduct } = useAddProduct(form, handleResponse);
 
-  const storeId = useCurrentStore(session).storeId;
+  const storeId = useCurrentStore(handleResponse).storeId;
   useEffectOn(() => {
     if (!form.storeId && storeId) setForm((f) => ({ ...f, storeId }));
   }, [storeId]);
   useOnOpening(() => refs.fetchBrandsCategoriesData());
 
   return (
-    <ProtectedScreen session={session}>
+    <ProtectedScreen alert={alert}>
       <TopBar back="Sell Gadget" link="/dashboard/inventories" backIcon />
       {form.storeId ? (
         <AddProduct
@@ -54,7 +64,7 @@ export function AddProductScreen() {
           busy={addingProduct}
           onSubmit={(event) => handleAddProduct(event, images.held)}
         >
-          <ProductFields mode="add" values={form} refs={refs} onChange={session.handleChange} />
+          <ProductFields mode="add" values={form} refs={refs} onChange={handleChange} />
         </AddProduct>
       ) : null}
     </ProtectedScreen>
@@ -65,13 +75,16 @@ export function AddProductScreen() {
 export function UpdateProductScreen() {
   const { id } = useParams();
   const [state, setState] = useState<ProductScreenState>({ product: [] });
-  const session = useScreenSession('protected', setState);
-  const { ctx } = session;
-  const images = useHeldImages(session.handleResponse);
+  useSessionGate('protected');
+  const alert = useAlert();
+  const { handleResponse } = alert;
+  const { handleChange } = useFormChange(setState);
+  const ctx = useAppContext();
+  const images = useHeldImages(handleResponse);
   const [removed, setRemoved] = useState<string[]>([]);
   const refs = useFetchBrandsCategoriesData();
-  const { fetchProduct } = useFetchProduct(session.handleResponse, setState);
-  const { handleUpdateProduct, updatingProduct } = useUpdateProduct(state, session.handleResponse);
+  const { fetchProduct } = useFetchProduct(handleResponse, setState);
+  const { handleUpdateProduct, updatingProduct } = useUpdateProduct(state, handleResponse);
 
   useOnOpening(() => {
     const listed = ctx.products.find((p) => p._id === id);
@@ -90,7 +103,7 @@ export function UpdateProductScreen() {
   }, [storedKey]);
 
   return (
-    <ProtectedScreen session={session}>
+    <ProtectedScreen alert={alert}>
       <TopBar back="Update Product" link="back" backIcon />
       {product ? (
         <UpdateProduct
@@ -108,7 +121,7 @@ export function UpdateProductScreen() {
             values={state}
             product={product}
             refs={refs}
-            onChange={session.handleChange}
+            onChange={handleChange}
           />
         </UpdateProduct>
       ) : null}

@@ -9,7 +9,8 @@ import {
 import { icon } from '../core/ui/icon';
 import { useNavigate } from 'react-router';
 import { Link } from '../core/ui/Link';
-import { useCurrentStore, useScreenSession } from '../core/bootstrap';
+import { useCurrentStore, useSessionGate, useAlert, useFetchStores } from '../core/bootstrap';
+import { useAppContext } from '../core/AppContext';
 import { useEffectOn } from '../core/effects';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { BottomNav } from '../core/ui/BottomNav';
@@ -45,20 +46,20 @@ const grouped = (n: unknown) => groupedNumber(typeof n === 'number' && Number.is
 
 /** "/dashboard/inventories", the Sell tab: the store's sales figures, quick actions and own products. */
 export function SellScreen() {
-  const session = useScreenSession('protected');
-  const { ctx } = session;
+  useSessionGate('protected');
+  const alert = useAlert();
+  const { handleResponse } = alert;
+  const ctx = useAppContext();
+  const fetchStores = useFetchStores(handleResponse);
   const navigate = useNavigate();
   // Known at once from the stored id, so the first fetch leaves with the first render's effects; a
   // phone that remembers no store asks the stores, and figures and products follow them.
-  const current = useCurrentStore(session);
+  const current = useCurrentStore(handleResponse);
   const storeId = current.heldStoreId;
 
   const [range, setRange] = useState(openingRange);
   const [label, setLabel] = useState(START_RANGE_LABEL);
-  const { fetchSalesAnalytics } = useFetchSalesAnalytics(
-    session.handleResponse,
-    ctx.updateSalesAnalytics,
-  );
+  const { fetchSalesAnalytics } = useFetchSalesAnalytics(handleResponse, ctx.updateSalesAnalytics);
   // The stored store id stands in until the stores arrive, so the figures need not wait for them.
   // Asked before the products: their small reply is read first and the figures show at once.
   const figuresStoreId = current.storeId;
@@ -68,7 +69,7 @@ export function SellScreen() {
   const start = longDateText(range.start);
   const end = longDateText(range.end);
   useEffectOn(fetchFigures, [figuresStoreId, start, end]);
-  const { fetchStockAlert, stockAlert } = useFetchStockAlert(session.handleResponse);
+  const { fetchStockAlert, stockAlert } = useFetchStockAlert(handleResponse);
   const fetchLowStock = () => {
     if (figuresStoreId) fetchStockAlert(figuresStoreId);
   };
@@ -87,11 +88,11 @@ export function SellScreen() {
     [ctx.productsCount, limit, storeId],
   );
   const { fetchProducts, fetchingProducts, productsLoaded } = useFetchProducts(
-    session.handleResponse,
+    handleResponse,
     ctx.updateProducts,
   );
   const fetchProductsHandler = (event?: Event) => {
-    if (!current.store?._id) session.fetchStores();
+    if (!current.store?._id) fetchStores();
     if (storeId) fetchProducts(event, storeId, list.currentQuery());
     else event?.preventDefault?.();
   };
@@ -155,7 +156,7 @@ export function SellScreen() {
         fetchLowStock();
       }}
     >
-      <ProtectedScreen session={session}>
+      <ProtectedScreen alert={alert}>
         <main className="space-y-4 pt-3 pb-24">
           <TotalSalesDashboard
             salesAnalytics={ctx.salesAnalytics}

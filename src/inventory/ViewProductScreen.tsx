@@ -2,7 +2,13 @@ import { useMemo, useState } from 'react';
 import { useAppContext } from '../core/AppContext';
 import { useParams } from 'react-router';
 import { Link } from '../core/ui/Link';
-import { useScreenSession, type HandleResponse } from '../core/bootstrap';
+import {
+  type HandleResponse,
+  useSessionGate,
+  useAlert,
+  useFetchStores,
+  useFetchProfile,
+} from '../core/bootstrap';
 import { useEffectOn, useOnOpening } from '../core/effects';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { BusyDots } from '../core/ui/BusyDots';
@@ -27,25 +33,25 @@ const grouped = (n: unknown) => {
 export function ViewProductScreen() {
   const { id } = useParams();
   // The sale fields live with the sales (useProductSales).
-  const session = useScreenSession('protected');
-  const { ctx } = session;
+  useSessionGate('protected');
+  const alert = useAlert();
+  const { handleResponse } = alert;
+  const ctx = useAppContext();
+  const fetchStores = useFetchStores(handleResponse);
+  const { fetchProfile } = useFetchProfile(handleResponse);
   const [reload, setReload] = useState(0);
-  const viewed = useViewedProduct(session.handleResponse);
+  const viewed = useViewedProduct(handleResponse);
   const { fetchProduct, fetchingProduct } = viewed;
   // The list's record fills the view before the query answers.
   const product = viewed.productLoaded
     ? viewed.product
     : heldProduct({ product: ctx.products.find((p) => p._id === id) });
-  const { handleSubmit, submitting } = useUpdateProductActive(
-    product,
-    session.handleResponse,
-    setReload,
-  );
+  const { handleSubmit, submitting } = useUpdateProductActive(product, handleResponse, setReload);
 
   useOnOpening(() => {
-    session.fetchProfile();
+    fetchProfile();
     // A sale's receipt names the store: a view opened straight from its address asks for it.
-    if (!ctx.stores[0]) session.fetchStores();
+    if (!ctx.stores[0]) fetchStores();
   });
   useEffectOn(() => {
     if (id) fetchProduct(id);
@@ -54,11 +60,11 @@ export function ViewProductScreen() {
   const productSales = useProductSales({
     storeId: String(product?.storeId ?? ''),
     onChanged: () => setReload(Math.random()),
-    handleResponse: session.handleResponse,
+    handleResponse: handleResponse,
     reload,
   });
   return (
-    <ProtectedScreen session={session}>
+    <ProtectedScreen alert={alert}>
       {fetchingProduct || productSales.deletingSale ? (
         <LoadingPlaceholder />
       ) : (
@@ -86,7 +92,7 @@ export function ViewProductScreen() {
               product={product}
               sales={viewed.sales}
               salesState={productSales}
-              handleResponse={session.handleResponse}
+              handleResponse={handleResponse}
               onChanged={() => setReload(Math.random())}
             />
           ) : null}

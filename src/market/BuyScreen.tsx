@@ -1,5 +1,6 @@
 import { useNavigate } from 'react-router';
-import { useScreenSession } from '../core/bootstrap';
+import { useSessionGate, useAlert, useFetchStores } from '../core/bootstrap';
+import { useAppContext } from '../core/AppContext';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { useConfigCheck } from '../onboarding/fetchConfig';
 import { BuySideList, useBuySideList, namesPlace } from './BuySideList';
@@ -13,13 +14,16 @@ import { useEffectOn } from '../core/effects';
  * state, behind the app-wide gates (forced update, a store, a verified store).
  */
 export function BuyScreen() {
-  const session = useScreenSession('protected');
-  const { ctx } = session;
+  useSessionGate('protected');
+  const alert = useAlert();
+  const { handleResponse } = alert;
+  const ctx = useAppContext();
+  const fetchStores = useFetchStores(handleResponse);
   const navigate = useNavigate();
   const count = ctx.marlvaneProductsCount;
   const list = useBuySideList(ctx, count);
   const { fetchMarlvaneProducts, fetchingMarlvaneProducts, marlvaneProductsLoaded } =
-    useFetchMarlvaneProducts(session.handleResponse, ctx.updateMarlvaneProducts);
+    useFetchMarlvaneProducts(handleResponse, ctx.updateMarlvaneProducts);
   const fetchProductsHandler = (event?: Event) => fetchMarlvaneProducts(event, list.currentQuery());
 
   // Asks the server once per opening and forwards an outdated app to the update screen.
@@ -35,7 +39,7 @@ export function BuyScreen() {
   const storeId = store?._id as string | undefined;
   useEffectOn(() => {
     // fetchStores sends a user without any store on to create one.
-    if (ctx.isLoggedIn && !storeId) session.fetchStores();
+    if (ctx.isLoggedIn && !storeId) fetchStores();
   }, [ctx.isLoggedIn, storeId]);
 
   const isVerified = store?.isVerified;
@@ -47,7 +51,7 @@ export function BuyScreen() {
 
   return (
     <PullToRefresh onRefresh={fetchProductsHandler}>
-      <ProtectedScreen session={session}>
+      <ProtectedScreen alert={alert}>
         <SwipeNavigator to="/dashboard/inventories_vendors">
           <BuySideList
             list={list}

@@ -1,4 +1,5 @@
-import { useScreenSession } from '../core/bootstrap';
+import { useSessionGate, useAlert } from '../core/bootstrap';
+import { useAppContext } from '../core/AppContext';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { BuySideList, useBuySideList, namesPlace } from './BuySideList';
 import { useFetchMarlvaneProducts } from './productFetches';
@@ -9,12 +10,14 @@ import { useEffectOn } from '../core/effects';
  * screen's gates and gestures; every change of sort or place fetches at once.
  */
 export function MarlvaneListScreen() {
-  const session = useScreenSession('protected');
-  const { ctx } = session;
+  useSessionGate('protected');
+  const alert = useAlert();
+  const { handleResponse } = alert;
+  const ctx = useAppContext();
   const count = ctx.marlvaneProductsCount;
   const list = useBuySideList(ctx, count);
   const { fetchMarlvaneProducts, fetchingMarlvaneProducts, marlvaneProductsLoaded } =
-    useFetchMarlvaneProducts(session.handleResponse, ctx.updateMarlvaneProducts);
+    useFetchMarlvaneProducts(handleResponse, ctx.updateMarlvaneProducts);
   const fetchProductsHandler = (event?: Event) => fetchMarlvaneProducts(event, list.currentQuery());
 
   const { city, state, sort } = list.fetchProductsQuery;
@@ -23,7 +26,7 @@ export function MarlvaneListScreen() {
   }, [ctx.isLoggedIn, city, state, sort]);
 
   return (
-    <ProtectedScreen session={session}>
+    <ProtectedScreen alert={alert}>
       <BuySideList
         list={list}
         activeTab={3}

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { useParams } from 'react-router';
-import { useScreenSession } from '../core/bootstrap';
+import { useSessionGate, useAlert } from '../core/bootstrap';
+import { useAppContext } from '../core/AppContext';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { TopBar } from '../core/ui/TopBar';
 import type { MarketProduct } from './productFetches';
@@ -11,16 +12,17 @@ import { ProductDetails } from './ProductDetails';
  * so a product the list no longer holds shows an empty screen.
  */
 function BuyProductScreen({ kind, backTo }: { kind: 'marlvane' | 'vendors'; backTo: string }) {
-  const session = useScreenSession('protected');
+  useSessionGate('protected');
+  const alert = useAlert();
+  const ctx = useAppContext();
   const { id } = useParams();
-  const { ctx } = session;
   const [product] = useState<MarketProduct | undefined>(() => {
     const list = kind === 'marlvane' ? ctx.marlvaneProducts : ctx.vendorsProducts;
     return list.find((p) => p._id === id);
   });
 
   return (
-    <ProtectedScreen session={session}>
+    <ProtectedScreen alert={alert}>
       {/* The details carry their own heading; an empty screen has the top bar's. */}
       <TopBar back="Product" link={backTo} backIcon title={product?.name} heading={!product?._id} />
       <main>{product?._id ? <ProductDetails product={product} /> : null}</main>

@@ -1,4 +1,5 @@
-import { useScreenSession } from '../core/bootstrap';
+import { useSessionGate, useAlert } from '../core/bootstrap';
+import { useAppContext } from '../core/AppContext';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { BuySideList, useBuySideList, namesPlace } from './BuySideList';
 import { useFetchVendorsProducts } from './productFetches';
@@ -8,12 +9,14 @@ import { useEffectOn } from '../core/effects';
 
 /** "/dashboard/inventories_vendors": other vendors' products offered to retailers. */
 export function VendorsListScreen() {
-  const session = useScreenSession('protected');
-  const { ctx } = session;
+  useSessionGate('protected');
+  const alert = useAlert();
+  const { handleResponse } = alert;
+  const ctx = useAppContext();
   const count = ctx.vendorsProductsCount;
   const list = useBuySideList(ctx, count);
   const { fetchVendorsProducts, fetchingVendorsProducts, vendorsProductsLoaded } =
-    useFetchVendorsProducts(session.handleResponse, ctx.updateVendorsProducts);
+    useFetchVendorsProducts(handleResponse, ctx.updateVendorsProducts);
   const fetchProductsHandler = (event?: Event) => fetchVendorsProducts(event, list.currentQuery());
 
   const { city, state, sort } = list.fetchProductsQuery;
@@ -24,7 +27,7 @@ export function VendorsListScreen() {
 
   return (
     <PullToRefresh onRefresh={fetchProductsHandler}>
-      <ProtectedScreen session={session}>
+      <ProtectedScreen alert={alert}>
         <SwipeNavigator to="/dashboard">
           <BuySideList
             list={list}

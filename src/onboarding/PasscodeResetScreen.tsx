@@ -3,7 +3,13 @@ import { Link } from '../core/ui/Link';
 import { AlertDialog } from '../core/ui/AlertDialog';
 import { TopBar } from '../core/ui/TopBar';
 import { BusyDots } from '../core/ui/BusyDots';
-import { alertProps, useScreenSession, type ScreenSession } from '../core/bootstrap';
+import {
+  alertProps,
+  type ChangeHandler,
+  useSessionGate,
+  useAlert,
+  useFormChange,
+} from '../core/bootstrap';
 import { sessionStore } from '../core/sessionStore';
 import { useReload } from '../core/navigation';
 import { PhoneIllustration } from './PhoneIllustration';
@@ -29,8 +35,10 @@ const emptyForm: PasscodeResetValues = {
 export function PasscodeResetScreen() {
   const reload = useReload();
   const [form, setForm] = useState<PasscodeResetValues>(emptyForm);
-  const session = useScreenSession('static', setForm);
-  const { handleChange, handleResponse } = session;
+  useSessionGate('static');
+  const alert = useAlert();
+  const { handleResponse } = alert;
+  const { handleChange } = useFormChange(setForm);
   const { handleSendCode, sendingCode } = useSendPasscodeReset(form, setForm, handleResponse);
   const { handleResetPassCode, resettingPasscode } = useResetPasscode(form, handleResponse);
 
@@ -53,7 +61,7 @@ export function PasscodeResetScreen() {
         subLink="Switch Account"
         onSubClick={() => handleSwitchAccountPasscode(reload, setForm, emptyForm)}
       />
-      <AlertDialog {...alertProps(session)} />
+      <AlertDialog {...alertProps(alert)} />
       <div className="pt-6">
         <PhoneIllustration />
       </div>
@@ -80,7 +88,7 @@ export function PasscodeResetScreen() {
   );
 }
 
-type Change = ScreenSession['handleChange'];
+type Change = ChangeHandler;
 
 /** The number step: the number the reset code goes to, "Send Code" and "Or Sign In". */
 export function auth_SendPasscodeReset({

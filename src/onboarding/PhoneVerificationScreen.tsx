@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { AlertDialog } from '../core/ui/AlertDialog';
 import { TopBar } from '../core/ui/TopBar';
-import { alertProps, useScreenSession } from '../core/bootstrap';
+import { alertProps, useSessionGate, useAlert, useFormChange } from '../core/bootstrap';
 import { sessionStore } from '../core/sessionStore';
 import { PhoneIllustration } from './PhoneIllustration';
 import { SubmitButton, TextInput } from '../core/ui/fields';
@@ -10,7 +10,7 @@ import { PhonePrefixInput, ResendRow, TextButton } from './OnboardingFields';
 import { useSendCode, type PhoneVerificationValues } from './sendCode';
 import { handleWrongNumber, useVerifyCode } from './verifyCode';
 import { useEffectOn } from '../core/effects';
-import type { ScreenSession } from '../core/bootstrap';
+import type { ChangeHandler } from '../core/bootstrap';
 
 /** "/auth": the phone number, the SMS code, and the server's word on what comes next. */
 export function PhoneVerificationScreen() {
@@ -20,8 +20,10 @@ export function PhoneVerificationScreen() {
     phoneNumber: '',
     otpWaitPeriod: '',
   });
-  const session = useScreenSession('static', setForm);
-  const { handleChange, handleResponse } = session;
+  useSessionGate('static');
+  const alert = useAlert();
+  const { handleResponse } = alert;
+  const { handleChange } = useFormChange(setForm);
   const { handleSendCode, sendingCode } = useSendCode(form, setForm, handleResponse);
   const { handleVerifyCode, verifyingCode } = useVerifyCode(form, handleResponse);
 
@@ -45,12 +47,12 @@ export function PhoneVerificationScreen() {
       setForm((f) => ({ ...f, stage: 'verifyCode', otpWaitPeriod: waitPeriod, phoneNumber }));
     }
     // The stage rules read the stored session afresh at each evaluation.
-  }, [form, session.accessToken]);
+  }, [form, sessionStore.get('access_token')]);
 
   return (
     <main className="min-h-screen px-6 pb-10">
       <TopBar back="Get Started" link="/" backIcon heading={false} />
-      <AlertDialog {...alertProps(session)} cb={undefined} />
+      <AlertDialog {...alertProps(alert)} cb={undefined} />
       <div className="pt-6">
         <PhoneIllustration />
       </div>
@@ -77,7 +79,7 @@ export function PhoneVerificationScreen() {
   );
 }
 
-type Change = ScreenSession['handleChange'];
+type Change = ChangeHandler;
 
 /** The number step: "+234" and the number, then "Next". */
 export function auth_SendCode({

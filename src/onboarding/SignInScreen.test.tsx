@@ -5,7 +5,7 @@ import { useNavigate } from 'react-router';
 import { renderRoute } from '../test/renderRoute';
 import { useAppContext, type AppState } from '../core/AppContext';
 import { useOnOpening } from '../core/effects';
-import { useScreenSession } from '../core/bootstrap';
+import { useSessionGate } from '../core/bootstrap';
 import { sessionStore } from '../core/sessionStore';
 import { SignInScreen } from './SignInScreen';
 import { PhoneVerificationScreen } from './PhoneVerificationScreen';
@@ -135,7 +135,8 @@ describe('signing in after a sign-out that kept the data of the account before',
     return null;
   }
   function Dashboard() {
-    held = useScreenSession('protected').ctx;
+    useSessionGate('protected');
+    held = useAppContext();
     return <output />;
   }
 

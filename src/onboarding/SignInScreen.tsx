@@ -3,7 +3,14 @@ import { useNavigate } from 'react-router';
 import { Link } from '../core/ui/Link';
 import { AlertDialog } from '../core/ui/AlertDialog';
 import { TopBar } from '../core/ui/TopBar';
-import { alertProps, useScreenSession, type ScreenSession } from '../core/bootstrap';
+import {
+  alertProps,
+  type ChangeHandler,
+  useSessionGate,
+  useAlert,
+  useFormChange,
+  useSwitchAccount,
+} from '../core/bootstrap';
 import { sessionStore } from '../core/sessionStore';
 import { MaskedInput, SubmitButton } from '../core/ui/fields';
 import { PhoneBox } from './OnboardingFields';
@@ -19,8 +26,11 @@ export function SignInScreen() {
     passcode: '',
     passcodeAsterisk: '',
   });
-  const session = useScreenSession('static', setForm);
-  const { handleChange, handleResponse, handleSwitchAccount } = session;
+  useSessionGate('static');
+  const alert = useAlert();
+  const { handleResponse } = alert;
+  const { handleChange } = useFormChange(setForm);
+  const handleSwitchAccount = useSwitchAccount();
   const { handleSignIn, signingIn } = useSignIn(form, handleResponse);
 
   useEffectOn(() => {
@@ -33,7 +43,7 @@ export function SignInScreen() {
     if (!form.accessToken || (!form.phoneNumber && phoneNumber)) {
       setForm((f) => ({ ...f, accessToken: token, phoneNumber: phoneNumber ?? '' }));
     }
-  }, [form, session.accessToken]);
+  }, [form, sessionStore.get('access_token')]);
 
   return (
     <main className="min-h-screen px-6 pb-10">
@@ -43,7 +53,7 @@ export function SignInScreen() {
         subLink="Switch Account"
         onSubClick={handleSwitchAccount}
       />
-      <AlertDialog {...alertProps(session)} />
+      <AlertDialog {...alertProps(alert)} />
       <h1 className="mt-8 text-2xl font-bold text-gray-900">Welcome</h1>
       <p className="mt-1 text-gray-600">Please sign in to your account</p>
       <AuthSignInForm
@@ -64,7 +74,7 @@ export function auth_SignInForm({
   signingIn,
 }: {
   form: SignInValues;
-  handleChange: ScreenSession['handleChange'];
+  handleChange: ChangeHandler;
   handleSignIn: (event?: Event) => void;
   signingIn: boolean;
 }) {

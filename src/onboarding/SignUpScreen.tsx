@@ -2,7 +2,14 @@ import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { AlertDialog } from '../core/ui/AlertDialog';
 import { TopBar } from '../core/ui/TopBar';
-import { alertProps, useScreenSession, type ScreenSession } from '../core/bootstrap';
+import {
+  alertProps,
+  type ChangeHandler,
+  useSessionGate,
+  useAlert,
+  useFormChange,
+  useSwitchAccount,
+} from '../core/bootstrap';
 import { sessionStore } from '../core/sessionStore';
 import { PasscodeField, PlaceSelects, SubmitButton, TextField } from '../core/ui/fields';
 import { PhoneBox } from './OnboardingFields';
@@ -22,8 +29,11 @@ export function SignUpScreen() {
     passcode: '',
     confirmPasscode: '',
   });
-  const session = useScreenSession('static', setForm);
-  const { handleChange, handleResponse, handleSwitchAccount } = session;
+  useSessionGate('static');
+  const alert = useAlert();
+  const { handleResponse } = alert;
+  const { handleChange } = useFormChange(setForm);
+  const handleSwitchAccount = useSwitchAccount();
   const { handleSignUp, signingUp } = useSignUp(form, handleResponse);
 
   useEffectOn(() => {
@@ -36,12 +46,12 @@ export function SignUpScreen() {
     if (form.accessToken !== token || form.phoneNumber !== phoneNumber) {
       setForm((f) => ({ ...f, accessToken: token, phoneNumber }));
     }
-  }, [form, session.accessToken]);
+  }, [form, sessionStore.get('access_token')]);
 
   return (
     <main className="min-h-screen px-6 pb-10">
       <TopBar title="Sign Up" subLink="Switch Account" onSubClick={handleSwitchAccount} />
-      <AlertDialog {...alertProps(session)} />
+      <AlertDialog {...alertProps(alert)} />
       <p className="mt-6 text-gray-600">
         Enter your details to create your Marlvane retailer account
       </p>
@@ -66,7 +76,7 @@ export function Auth_SignUpForm({
   signingUp,
 }: {
   form: SignUpValues;
-  handleChange: ScreenSession['handleChange'];
+  handleChange: ChangeHandler;
   handleSignUp: (event?: Event) => void;
   signingUp: boolean;
 }) {

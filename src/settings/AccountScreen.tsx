@@ -1,7 +1,8 @@
 import type { Profile } from '../core/AppContext';
 import { SquarePen as SquarePenNode } from 'lucide';
 import { icon } from '../core/ui/icon';
-import { useScreenSession } from '../core/bootstrap';
+import { useSessionGate, useAlert, useFetchProfile } from '../core/bootstrap';
+import { useAppContext } from '../core/AppContext';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { BottomNav } from '../core/ui/BottomNav';
 import { TopBar } from '../core/ui/TopBar';
@@ -12,14 +13,17 @@ const SquarePen = icon('square-pen', SquarePenNode);
 
 /** "/settings/account": the account's details, fetched afresh on every opening. */
 export function AccountScreen() {
-  const session = useScreenSession('protected');
+  useSessionGate('protected');
+  const alert = useAlert();
+  const ctx = useAppContext();
+  const { fetchProfile } = useFetchProfile(alert.handleResponse);
   useOnOpening(() => {
-    session.fetchProfile();
+    fetchProfile();
   });
   return (
-    <ProtectedScreen session={session}>
+    <ProtectedScreen alert={alert}>
       <TopBar back="Account" link="/settings" />
-      <ProfileDetails user={session.ctx.userDetails ?? {}} />
+      <ProfileDetails user={ctx.userDetails ?? {}} />
       <BottomNav current="settings" />
     </ProtectedScreen>
   );

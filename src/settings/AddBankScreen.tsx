@@ -1,5 +1,12 @@
 import { useState } from 'react';
-import { useScreenSession, useCurrentStore, type ScreenSession } from '../core/bootstrap';
+import {
+  useCurrentStore,
+  type ChangeHandler,
+  useSessionGate,
+  useAlert,
+  useFormChange,
+} from '../core/bootstrap';
+import { useAppContext } from '../core/AppContext';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { TopBar } from '../core/ui/TopBar';
 import {
@@ -15,12 +22,16 @@ import { useOnOpening } from '../core/effects';
 /** "/settings/add_bank": a bank of the reference list and an account number. */
 export function AddBankScreen() {
   const [form, setForm] = useState<AddBankValues>({});
-  const session = useScreenSession('protected', setForm);
+  useSessionGate('protected');
+  const alert = useAlert();
+  const { handleResponse } = alert;
+  const { handleChange } = useFormChange(setForm);
+  const ctx = useAppContext();
   const { fetchBanksData, banksData, banksDataLoaded } = useFetchBanksData();
   const { handleAddBank, addingBank } = useAddBank(
     form,
-    session.handleResponse,
-    useCurrentStore(session).storeId,
+    handleResponse,
+    useCurrentStore(handleResponse).storeId,
   );
   useOnOpening(() => {
     // Once per opening: a failed load is not asked again.
@@ -28,13 +39,13 @@ export function AddBankScreen() {
   });
 
   return (
-    <ProtectedScreen session={session}>
+    <ProtectedScreen alert={alert}>
       <TopBar back="Add Bank" link="/settings/banks" />
       <main className="p-4">
-        {session.ctx.userDetails?.userId ? (
+        {ctx.userDetails?.userId ? (
           <AddBankForm
             onSubmit={handleAddBank}
-            handleChange={session.handleChange}
+            handleChange={handleChange}
             form={form}
             addingBank={addingBank}
             banksData={banksData}
@@ -55,7 +66,7 @@ export function AddBankForm({
   banksDataLoaded,
 }: {
   onSubmit: (event?: Event) => void;
-  handleChange: ScreenSession['handleChange'];
+  handleChange: ChangeHandler;
   form: AddBankValues;
   addingBank: boolean;
   banksData: BankReference[];

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useScreenSession } from '../core/bootstrap';
+import { useSessionGate, useAlert, useFormChange } from '../core/bootstrap';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { TopBar } from '../core/ui/TopBar';
 import { AddStoreForm } from './StoreForm';
@@ -8,10 +8,13 @@ import { useAddStore, storeFormOf, type StoreValues } from './storeOperations';
 /** "/settings/add_store": where a retailer without a store registers one. */
 export function AddStoreScreen() {
   const [form, setForm] = useState<StoreValues>(() => storeFormOf(undefined));
-  const session = useScreenSession('protected', setForm);
-  const { handleAddStore, addingStore } = useAddStore(form, session.handleResponse);
+  useSessionGate('protected');
+  const alert = useAlert();
+  const { handleResponse } = alert;
+  const { handleChange } = useFormChange(setForm);
+  const { handleAddStore, addingStore } = useAddStore(form, handleResponse);
   return (
-    <ProtectedScreen session={session}>
+    <ProtectedScreen alert={alert}>
       <TopBar back="Settings" link="/settings" title="Add Store" />
       <main className="space-y-6 p-4">
         <p className="text-sm text-gray-600">
@@ -19,7 +22,7 @@ export function AddStoreScreen() {
         </p>
         <AddStoreForm
           onSubmit={handleAddStore}
-          handleChange={session.handleChange}
+          handleChange={handleChange}
           form={form}
           busy={addingStore}
         />

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { CircleAlert as CircleAlertNode, Plus as PlusNode, Trash2 as Trash2Node } from 'lucide';
 import { icon } from '../core/ui/icon';
 import { useNavigate } from 'react-router';
-import { useScreenSession, useCurrentStore, type HandleResponse } from '../core/bootstrap';
+import { useCurrentStore, type HandleResponse, useSessionGate, useAlert } from '../core/bootstrap';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { BottomNav } from '../core/ui/BottomNav';
 import { LoadingPlaceholder } from '../core/ui/LoadingPlaceholder';
@@ -17,7 +17,9 @@ const Trash2 = icon('trash-2', Trash2Node);
 
 /** "/settings/banks": the store's bank accounts, loaded on opening and after each deletion. */
 export function BanksScreen() {
-  const session = useScreenSession('protected');
+  useSessionGate('protected');
+  const alert = useAlert();
+  const { handleResponse } = alert;
   const navigate = useNavigate();
   const [reload, setReload] = useState(0);
   const {
@@ -25,15 +27,15 @@ export function BanksScreen() {
     banks,
     banksLoaded,
     fetchingBanks,
-  } = useFetchBanks(session.handleResponse);
-  const { deleteBank, deletingBank } = useDeleteBank(session.handleResponse, setReload);
-  const storeId = useCurrentStore(session).storeId;
+  } = useFetchBanks(handleResponse);
+  const { deleteBank, deletingBank } = useDeleteBank(handleResponse, setReload);
+  const storeId = useCurrentStore(handleResponse).storeId;
   useEffectOn(() => {
     if (storeId) loadBanks(storeId);
   }, [reload, storeId]);
 
   return (
-    <ProtectedScreen session={session}>
+    <ProtectedScreen alert={alert}>
       {fetchingBanks ? (
         <LoadingPlaceholder />
       ) : (
@@ -50,7 +52,7 @@ export function BanksScreen() {
               banks.length > 0 ? (
                 <Banks
                   banks={banks}
-                  handleResponse={session.handleResponse}
+                  handleResponse={handleResponse}
                   deleteBank={deleteBank}
                   deletingBank={deletingBank}
                 />

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { useScreenSession, type ScreenSession } from '../core/bootstrap';
+import { type ChangeHandler, useSessionGate, useAlert, useFormChange } from '../core/bootstrap';
+import { useAppContext } from '../core/AppContext';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { TopBar } from '../core/ui/TopBar';
 import { PasscodeField, SubmitButton } from '../core/ui/fields';
@@ -8,19 +9,20 @@ import { useChangePasscode, type PasscodeValues } from './accountOperations';
 /** "/settings/change_passcode": current passcode, new passcode and its confirmation. */
 export function ChangePasscodeScreen() {
   const [form, setForm] = useState<PasscodeValues>({});
-  const session = useScreenSession('protected', setForm);
-  const { handleChangePasscode, changingPasscode } = useChangePasscode(
-    form,
-    session.handleResponse,
-  );
+  useSessionGate('protected');
+  const alert = useAlert();
+  const { handleResponse } = alert;
+  const { handleChange } = useFormChange(setForm);
+  const ctx = useAppContext();
+  const { handleChangePasscode, changingPasscode } = useChangePasscode(form, handleResponse);
   return (
-    <ProtectedScreen session={session}>
+    <ProtectedScreen alert={alert}>
       <TopBar back="Change Passcode" link="back" />
       <main className="p-4">
-        {session.ctx.userDetails?.userId ? (
+        {ctx.userDetails?.userId ? (
           <ChangePasscodeForm
             onSubmit={handleChangePasscode}
-            handleChange={session.handleChange}
+            handleChange={handleChange}
             form={form}
             busy={changingPasscode}
           />
@@ -37,7 +39,7 @@ export function ChangePasscodeForm({
   busy,
 }: {
   onSubmit: (event?: Event) => void;
-  handleChange: ScreenSession['handleChange'];
+  handleChange: ChangeHandler;
   form: PasscodeValues;
   busy: boolean;
 }) {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useAppContext } from '../core/AppContext';
-import { useScreenSession, type ScreenSession } from '../core/bootstrap';
+import { type ChangeHandler, useSessionGate, useAlert, useFormChange } from '../core/bootstrap';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { TopBar } from '../core/ui/TopBar';
 import { PlaceSelects, SubmitButton, TextField } from '../core/ui/fields';
@@ -10,16 +10,19 @@ import { accountFormOf, useEditAccount, type AccountValues } from './accountOper
 export function EditAccountScreen() {
   const { userDetails } = useAppContext();
   const [form, setForm] = useState<AccountValues>(() => accountFormOf(userDetails));
-  const session = useScreenSession('protected', setForm);
-  const { handleEditAccount, editingAccount } = useEditAccount(form, session.handleResponse);
+  useSessionGate('protected');
+  const alert = useAlert();
+  const { handleResponse } = alert;
+  const { handleChange } = useFormChange(setForm);
+  const { handleEditAccount, editingAccount } = useEditAccount(form, handleResponse);
   return (
-    <ProtectedScreen session={session}>
+    <ProtectedScreen alert={alert}>
       <TopBar back="Account" link="/settings/account" title="Update Account" />
       <main className="p-4">
         {form.userId ? (
           <EditAccountForm
             onSubmit={handleEditAccount}
-            handleChange={session.handleChange}
+            handleChange={handleChange}
             form={form}
             busy={editingAccount}
           />
@@ -36,7 +39,7 @@ export function EditAccountForm({
   busy,
 }: {
   onSubmit: (event?: Event) => void;
-  handleChange: ScreenSession['handleChange'];
+  handleChange: ChangeHandler;
   form: AccountValues;
   busy: boolean;
 }) {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useAppContext } from '../core/AppContext';
-import { useScreenSession } from '../core/bootstrap';
+import { useSessionGate, useAlert, useFormChange } from '../core/bootstrap';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { TopBar } from '../core/ui/TopBar';
 import { EditStoreForm } from './StoreForm';
@@ -10,16 +10,19 @@ import { useEditStore, storeFormOf, type StoreValues } from './storeOperations';
 export function EditStoreScreen() {
   const { stores } = useAppContext();
   const [form, setForm] = useState<StoreValues>(() => storeFormOf(stores[0]));
-  const session = useScreenSession('protected', setForm);
-  const { handleEditStore, editingStore } = useEditStore(form, session.handleResponse);
+  useSessionGate('protected');
+  const alert = useAlert();
+  const { handleResponse } = alert;
+  const { handleChange } = useFormChange(setForm);
+  const { handleEditStore, editingStore } = useEditStore(form, handleResponse);
   return (
-    <ProtectedScreen session={session}>
+    <ProtectedScreen alert={alert}>
       <TopBar back="Store" link="/settings/store_details" title="Update Store" />
       <main className="p-4">
         {form.storeId ? (
           <EditStoreForm
             onSubmit={handleEditStore}
-            handleChange={session.handleChange}
+            handleChange={handleChange}
             form={form}
             busy={editingStore}
           />

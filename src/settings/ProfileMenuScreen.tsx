@@ -13,7 +13,14 @@ import {
 } from 'lucide';
 import { icon } from '../core/ui/icon';
 import type { AppState } from '../core/AppContext';
-import { useScreenSession, type HandleResponse } from '../core/bootstrap';
+import {
+  type HandleResponse,
+  useSessionGate,
+  useAlert,
+  useFetchStores,
+  useSwitchAccount,
+} from '../core/bootstrap';
+import { useAppContext } from '../core/AppContext';
 import { appVersionLabel, privacyPageUrl } from '../core/config';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { BottomNav } from '../core/ui/BottomNav';
@@ -33,21 +40,25 @@ const Users = icon('users', UsersNode);
 
 /** "/settings": the store header, the menu of the account and the store, and the logout. */
 export function ProfileMenuScreen() {
-  const session = useScreenSession('protected');
-  const { ctx } = session;
+  useSessionGate('protected');
+  const alert = useAlert();
+  const { handleResponse } = alert;
+  const ctx = useAppContext();
+  const fetchStores = useFetchStores(handleResponse);
+  const switchAccount = useSwitchAccount();
   useOnOpening(() => {
-    session.fetchStores();
+    fetchStores();
   });
 
   return (
-    <ProtectedScreen session={session}>
+    <ProtectedScreen alert={alert}>
       {ctx.stores.length > 0 ? (
         <>
           <StoreHeader ctx={ctx} />
           <ProfileMenu
             user={ctx.userDetails}
-            logout={session.handleSwitchAccount}
-            handleResponse={session.handleResponse}
+            logout={switchAccount}
+            handleResponse={handleResponse}
           />
           <BottomNav current="settings" />
         </>

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useCurrentStore, useScreenSession } from '../core/bootstrap';
+import { useCurrentStore, useSessionGate, useAlert, useFormChange } from '../core/bootstrap';
 import { useEffectOn } from '../core/effects';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { NumberField, SubmitButton } from '../core/ui/fields';
@@ -14,11 +14,14 @@ interface StockAlertValues {
 /** "/settings/stock_alert": how few units left make a product "low on stock". */
 export function StockAlertScreen() {
   const [form, setForm] = useState<StockAlertValues>({});
-  const session = useScreenSession('protected', setForm);
-  const storeId = useCurrentStore(session).heldStoreId;
-  const { fetchStockAlert, stockAlert, setStockAlert } = useFetchStockAlert(session.handleResponse);
+  useSessionGate('protected');
+  const alert = useAlert();
+  const { handleResponse } = alert;
+  const { handleChange } = useFormChange(setForm);
+  const storeId = useCurrentStore(handleResponse).heldStoreId;
+  const { fetchStockAlert, stockAlert, setStockAlert } = useFetchStockAlert(handleResponse);
   const { handleSaveStockAlert, savingStockAlert } = useSaveStockAlert(
-    session.handleResponse,
+    handleResponse,
     setStockAlert,
   );
   useEffectOn(() => {
@@ -28,7 +31,7 @@ export function StockAlertScreen() {
   // The field shows the stored value until the retailer types; a refused value stays as typed.
   const shown = form.threshold ?? (stockAlert ? String(stockAlert.threshold) : '');
   return (
-    <ProtectedScreen session={session}>
+    <ProtectedScreen alert={alert}>
       <TopBar back="Profile" link="/settings" title="Stock Warning" />
       <main className="space-y-4 p-4">
         {stockAlert ? (
@@ -41,7 +44,7 @@ export function StockAlertScreen() {
               name="threshold"
               placeholder="Units left"
               value={shown}
-              onInput={session.handleChange}
+              onInput={handleChange}
             />
             <p className="text-sm text-gray-700">
               {stockAlert.threshold > 0

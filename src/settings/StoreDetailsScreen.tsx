@@ -2,7 +2,8 @@ import { Camera as CameraNode, SquarePen as SquarePenNode } from 'lucide';
 import { icon } from '../core/ui/icon';
 import { useNavigate } from 'react-router';
 import type { Store } from '../core/AppContext';
-import { useScreenSession } from '../core/bootstrap';
+import { useSessionGate, useAlert, useFetchStores } from '../core/bootstrap';
+import { useAppContext } from '../core/AppContext';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { BottomNav } from '../core/ui/BottomNav';
 import { LoadingPlaceholder } from '../core/ui/LoadingPlaceholder';
@@ -16,12 +17,14 @@ const SquarePen = icon('square-pen', SquarePenNode);
 
 /** "/settings/store_details": the store as the server reports it, behind the verification gate. */
 export function StoreDetailsScreen() {
-  const session = useScreenSession('protected');
-  const { ctx } = session;
+  useSessionGate('protected');
+  const alert = useAlert();
+  const ctx = useAppContext();
+  const fetchStores = useFetchStores(alert.handleResponse);
   const navigate = useNavigate();
 
   useOnOpening(() => {
-    session.fetchStores();
+    fetchStores();
   });
 
   const store = ctx.stores[0] as Store | undefined;
@@ -35,7 +38,7 @@ export function StoreDetailsScreen() {
   }, [ctx.loading, isVerified, awaitingVerification]);
 
   return (
-    <ProtectedScreen session={session}>
+    <ProtectedScreen alert={alert}>
       {store ? (
         <>
           <TopBar back="Store Info" link="/settings" />

@@ -1,10 +1,10 @@
-import type { ScreenSession } from '../core/bootstrap';
+import type { ChangeHandler } from '../core/bootstrap';
 import { PlaceSelects, SubmitButton, TextField } from '../core/ui/fields';
 import type { StoreValues } from './storeOperations';
 
 interface StoreFormProps {
   onSubmit: (event?: Event) => void;
-  handleChange: ScreenSession['handleChange'];
+  handleChange: ChangeHandler;
   form: StoreValues;
   busy: boolean;
 }

@@ -1,7 +1,8 @@
 import { Link2 as Link2Node, Mail as MailNode, MessageCircle as MessageCircleNode } from 'lucide';
 import { icon } from '../core/ui/icon';
 import type { ComponentType, ReactNode } from 'react';
-import { useScreenSession } from '../core/bootstrap';
+import { useSessionGate, useAlert, useFetchStores } from '../core/bootstrap';
+import { useAppContext } from '../core/AppContext';
 import { chatLinkBase, supportEmail, supportWhatsappNumber, websiteUrl } from '../core/config';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { BottomNav } from '../core/ui/BottomNav';
@@ -28,13 +29,16 @@ export function hostOf(url: string): string {
 
 /** "/support": WhatsApp, e-mail and the web site of the maker's support. */
 export function SupportScreen() {
-  const session = useScreenSession('protected');
+  useSessionGate('protected');
+  const alert = useAlert();
+  const ctx = useAppContext();
+  const fetchStores = useFetchStores(alert.handleResponse);
   useOnOpening(() => {
-    session.fetchStores();
+    fetchStores();
   });
   return (
-    <ProtectedScreen session={session}>
-      {session.ctx.stores.length > 0 ? (
+    <ProtectedScreen alert={alert}>
+      {ctx.stores.length > 0 ? (
         <>
           <header className="bg-orange-500 px-4 pb-10 pt-12 text-white">
             <h1 className="text-2xl font-semibold">Contact Us</h1>

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useAppContext, type Store } from '../core/AppContext';
-import { useScreenSession, type ScreenSession } from '../core/bootstrap';
+import { type FileChangeHandler, useSessionGate, useAlert, useFormChange } from '../core/bootstrap';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { TopBar } from '../core/ui/TopBar';
 import { FilePicker, SubmitButton } from '../core/ui/fields';
@@ -10,17 +10,20 @@ import { storeFormOf, useVerifyStore, type StoreValues } from './storeOperations
 export function VerifyStoreScreen() {
   const { stores } = useAppContext();
   const [form, setForm] = useState<StoreValues>(() => storeFormOf(stores[0]));
-  const session = useScreenSession('protected', setForm);
-  const { ctx } = session;
-  const { handleVerifyStore, verifyingStore } = useVerifyStore(ctx, form, session.handleResponse);
+  useSessionGate('protected');
+  const alert = useAlert();
+  const { handleResponse } = alert;
+  const { handleChangeFile } = useFormChange(setForm);
+  const ctx = useAppContext();
+  const { handleVerifyStore, verifyingStore } = useVerifyStore(ctx, form, handleResponse);
   return (
-    <ProtectedScreen session={session}>
+    <ProtectedScreen alert={alert}>
       <TopBar back="Store" link="/settings/store_details" title="Upload Picture" heading={false} />
       <main className="p-4">
         {form.storeId ? (
           <VerifyStoreForm
             onSubmit={handleVerifyStore}
-            handleChangeFile={session.handleChangeFile}
+            handleChangeFile={handleChangeFile}
             form={form}
             store={ctx.stores[0] ?? {}}
             busy={verifyingStore}
@@ -39,7 +42,7 @@ export function VerifyStoreForm({
   busy,
 }: {
   onSubmit: (event?: Event) => void;
-  handleChangeFile: ScreenSession['handleChangeFile'];
+  handleChangeFile: FileChangeHandler;
   form: StoreValues;
   store: Store;
   busy: boolean;

@@ -24,7 +24,8 @@ export function OfflineLine() {
   const online = useOnline();
   const { since, networkDown } = useOfflineNotice();
   if (online && !networkDown && since === undefined) return null;
-  // With "Try again" the line is tall enough to keep its button clear of the top bar's.
+  // With "Try again" the line is tall enough to keep its button clear of the top bar's, and to
+  // hold two lines of text, so that the time is never cut off on a narrow phone.
   const height = since === undefined ? 'h-8' : 'h-[60px]';
   return (
     <>
@@ -33,7 +34,7 @@ export function OfflineLine() {
         role="status"
         className={`fixed inset-x-0 top-14 z-30 mx-auto flex ${height} max-w-[480px] items-center gap-2 bg-gray-800 px-4 text-sm text-white`}
       >
-        <p className="min-w-0 flex-1 truncate">
+        <p className="min-w-0 flex-1 leading-tight">
           {since === undefined
             ? 'Offline'
             : `Offline: showing what was loaded at ${loadedAtText(since)}`}
