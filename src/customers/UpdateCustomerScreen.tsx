@@ -8,10 +8,10 @@ import { LoadingPlaceholder } from '../core/ui/LoadingPlaceholder';
 import { TopBar } from '../core/ui/TopBar';
 import { CustomerFields } from './CustomerFields';
 import {
+  loadedCustomer,
   startCustomerRecord,
   useFetchCustomer,
   useUpdateCustomer,
-  type Customer,
   type CustomerFieldValues,
   type CustomerRecordValues,
 } from './customerOperations';
@@ -19,10 +19,8 @@ import {
 const FIELDS = ['name', 'phoneNumber', 'email', 'address'] as const;
 
 /** Each entry shows the edited value once typed in (even when now empty), the stored one before. */
-export function shownValues(
-  record: CustomerRecordValues,
-  stored: Customer | null,
-): CustomerFieldValues {
+export function shownValues(record: CustomerRecordValues): CustomerFieldValues {
+  const stored = loadedCustomer(record);
   const values: CustomerFieldValues = {};
   for (const key of FIELDS) {
     const edited = record[key];
@@ -39,12 +37,13 @@ export function UpdateCustomerScreen() {
   const alert = useAlert();
   const { handleResponse } = alert;
   const { handleChange } = useFormChange(setRecord);
-  const { fetchCustomer, customerLoaded, customer } = useFetchCustomer(handleResponse);
+  const { fetchCustomer, customerLoaded } = useFetchCustomer(handleResponse, setRecord);
   const { handleUpdateCustomer, updatingCustomer } = useUpdateCustomer(record, handleResponse);
   useEffectOn(() => {
     if (!customerLoaded && id) fetchCustomer(id);
   }, [id]);
 
+  const customer = loadedCustomer(record);
   return (
     <ProtectedScreen alert={alert}>
       {customerLoaded && customer?._id ? (
@@ -58,7 +57,7 @@ export function UpdateCustomerScreen() {
                 handleUpdateCustomer(event as unknown as Event, customer._id ?? '')
               }
             >
-              <CustomerFields values={shownValues(record, customer)} onChange={handleChange} />
+              <CustomerFields values={shownValues(record)} onChange={handleChange} />
               <SubmitButton label="Update Customer" busy={updatingCustomer} />
             </form>
           </main>

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import {
   CircleAlert as CircleAlertNode,
   Mail as MailNode,
@@ -19,9 +20,12 @@ import { TopBar } from '../core/ui/TopBar';
 import { callLink, whatsappLink } from '../core/utils/phoneLinks';
 import { shortDay } from '../core/utils/shortDay';
 import {
+  loadedCustomer,
+  startCustomerRecord,
   useDeleteCustomer,
   useFetchCustomer,
   type Customer,
+  type CustomerRecordValues,
   type Purchase,
 } from './customerOperations';
 
@@ -37,16 +41,20 @@ const User = icon('user', UserNode);
 /** "/dashboard/view_customer/[id]": the customer, their purchases, and the way to edit or delete. */
 export function ViewCustomerScreen() {
   const { id } = useParams();
+  const [record, setRecord] = useState<CustomerRecordValues>(startCustomerRecord);
   useSessionGate('protected');
   const alert = useAlert();
   const { handleResponse } = alert;
-  const { fetchCustomer, fetchingCustomer, customerLoaded, customer, sales } =
-    useFetchCustomer(handleResponse);
+  const { fetchCustomer, fetchingCustomer, customerLoaded } = useFetchCustomer(
+    handleResponse,
+    setRecord,
+  );
   const { handleDeleteCustomer, deletingCustomer } = useDeleteCustomer(handleResponse);
   useEffectOn(() => {
     if (!customerLoaded && id) fetchCustomer(id);
   }, [id]);
 
+  const customer = loadedCustomer(record);
   return (
     <ProtectedScreen alert={alert}>
       {fetchingCustomer || deletingCustomer ? (
@@ -57,7 +65,7 @@ export function ViewCustomerScreen() {
           {customer?._id ? (
             <CustomerView
               customer={customer}
-              sales={sales}
+              sales={record.sales ?? []}
               handleResponse={handleResponse}
               handleDeleteCustomer={handleDeleteCustomer}
             />
