@@ -8,7 +8,8 @@ import { useEffectOn, useOnOpening } from '../core/effects';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { BusyDots } from '../core/ui/BusyDots';
 import { TopBar } from '../core/ui/TopBar';
-import { NumberField, PlaceSelects, SelectField, TextField } from '../core/ui/fields';
+import { NumberField, SelectField, TextField } from '../core/ui/fields';
+import { PlaceSelects } from '../core/ui/PlaceSelects';
 import {
   initialApplication,
   useInitiateBnpl,

@@ -11,7 +11,8 @@ import {
   useSwitchAccount,
 } from '../core/bootstrap';
 import { sessionStore } from '../core/sessionStore';
-import { PasscodeField, PlaceSelects, SubmitButton, TextField } from '../core/ui/fields';
+import { PasscodeField, SubmitButton, TextField } from '../core/ui/fields';
+import { PlaceSelects } from '../core/ui/PlaceSelects';
 import { PhoneBox } from './OnboardingFields';
 import { useSignUp, type SignUpValues } from './signUp';
 import { useEffectOn } from '../core/effects';

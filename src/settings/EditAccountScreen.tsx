@@ -3,7 +3,8 @@ import { useAppContext } from '../core/AppContext';
 import { type ChangeHandler, useSessionGate, useAlert, useFormChange } from '../core/bootstrap';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { TopBar } from '../core/ui/TopBar';
-import { PlaceSelects, SubmitButton, TextField } from '../core/ui/fields';
+import { SubmitButton, TextField } from '../core/ui/fields';
+import { PlaceSelects } from '../core/ui/PlaceSelects';
 import { accountFormOf, useEditAccount, type AccountValues } from './accountOperations';
 
 /** "/settings/edit_account": the account editor, copied once from the profile when it opens. */

@@ -1,5 +1,6 @@
 import type { ChangeHandler } from '../core/bootstrap';
-import { PlaceSelects, SubmitButton, TextField } from '../core/ui/fields';
+import { SubmitButton, TextField } from '../core/ui/fields';
+import { PlaceSelects } from '../core/ui/PlaceSelects';
 import type { StoreValues } from './storeOperations';
 
 interface StoreFormProps {

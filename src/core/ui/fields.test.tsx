@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { describe, expect, test } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { applyChange } from '../bootstrap';
-import { NumberField, PlaceSelects, SubmitButton, type PlacePrompts } from './fields';
+import { NumberField, SubmitButton } from './fields';
+import { PlaceSelects, type PlacePrompts } from './PlaceSelects';
 
 let submitted: Record<string, string | undefined> | undefined;
 
