@@ -5,6 +5,7 @@ import type { CustomerRecord, Received } from '../../contract/records';
 import { useBusyFlag } from '../core/api';
 import { addToDetourDraft } from '../core/drafts';
 import { useOperation } from '../core/operation';
+import { listOf, useRead } from '../core/read';
 import { formatPhoneNumber } from '../core/utils/formatPhoneNumber';
 
 /**
@@ -169,57 +170,50 @@ export function useAddCustomer(
 }
 export const addCustomerHook = useAddCustomer;
 
-/** The record of the view and update screens: the loaded customer and the edited values. */
-export interface CustomerRecordValues {
-  customer: Customer | never[];
-  sales?: Purchase[];
+/** The edited values of the update screen: null while an entry is untouched. */
+export type CustomerRecordValues = {
   name?: string | null;
   phoneNumber?: string | null;
   email?: string | null;
   address?: string | null;
-}
+};
 
 export const startCustomerRecord = (): CustomerRecordValues => ({
-  customer: [],
   name: null,
   phoneNumber: null,
   email: null,
   address: null,
 });
 
-/** The loaded customer, or null while the record still holds its empty start. */
-export function loadedCustomer(record: CustomerRecordValues): Customer | null {
-  return Array.isArray(record.customer) ? null : record.customer;
+/** The customer record as the last successful reply gave it. */
+interface CustomerWithPurchases {
+  customer: Customer | null;
+  sales: Purchase[];
 }
 
 /** GET "customer/{customerId}": the customer and the purchases recorded for them. */
-export function useFetchCustomer(
-  handleResponse: HandleResponse,
-  setRecord: (update: (record: CustomerRecordValues) => CustomerRecordValues) => void,
-) {
-  const [customerLoaded, setLoaded] = useState(false);
-  const op = useOperation<{ customer?: Customer; sales?: Purchase[] }>({
-    method: 'GET',
+export function useFetchCustomer(handleResponse: HandleResponse) {
+  const read = useRead<{ customer?: Customer; sales?: Purchase[] }, CustomerWithPurchases>({
     handleResponse,
-    onSuccess: (reply) => {
-      if (reply.status === 'success') {
-        setRecord((record) => ({
-          ...record,
-          customer: reply.data.customer ?? [],
-          sales: Array.isArray(reply.data.sales) ? reply.data.sales : [],
-        }));
-      }
-      setLoaded(true);
-    },
+    empty: { customer: null, sales: [] },
+    pick: (data) => ({ customer: data?.customer ?? null, sales: listOf(data?.sales) }),
   });
   const fetchCustomer = (customerId: string) =>
-    op.send({ url: `customer/${encodeURIComponent(customerId)}` });
-  return { fetchCustomer, fetchingCustomer: op.busy, customerLoaded };
+    read.read({ url: `customer/${encodeURIComponent(customerId)}` });
+  return {
+    fetchCustomer,
+    fetchingCustomer: read.busy,
+    customerLoaded: read.loaded,
+    customer: read.data.customer,
+    sales: read.data.sales,
+  };
 }
 export const fetchCustomerHook = useFetchCustomer;
 
 /** The edited fields that are not empty, in form order; untouched and cleared fields stay out. */
-export function customerChanges(record: CustomerRecordValues): Record<string, string> {
+export function customerChanges(
+  record: CustomerRecordValues & { [field: string]: unknown },
+): Record<string, string> {
   const body: Record<string, string> = {};
   for (const key of ['name', 'phoneNumber', 'email', 'address'] as const) {
     const value = record[key];
