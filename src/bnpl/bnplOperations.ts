@@ -9,6 +9,7 @@ import type { Sale } from '../inventory/saleOperations';
 export type Bnpl = Received<BnplRecord>;
 import type { AppState } from '../core/AppContext';
 import { useOperation } from '../core/operation';
+import { usePolledRead } from '../core/read';
 import { useReferenceBanks } from '../settings/banks';
 import type { BnplListQuery } from './bnplDisplay';
 import { removeApplicationDraft } from './applicationDraft';
@@ -59,9 +60,8 @@ export interface ApplicationValues {
 /** The application's step: 1, 2 or 3. */
 export type Step = 1 | 2 | 3;
 
-/** The record screen's own record: the BNPL record and the bank account picked for the payout. */
+/** The record screen's own record: the bank account picked for the payout. */
 export interface BnplViewValues {
-  bnpl: Bnpl;
   bankId?: string;
 }
 
@@ -235,23 +235,25 @@ export function useInitiateBnpl(
 }
 export const initiateBnplHook = useInitiateBnpl;
 
-/** GET "bnpl/one/{bnplId}": the record into the screen's record; a failure shows nothing. */
-export function useFetchOneBnpl(
-  setRecord: (update: (record: BnplViewValues) => BnplViewValues) => void,
-) {
-  const [bnplLoaded, setBnplLoaded] = useState(false);
-  const op = useOperation<{ bnpl?: Bnpl }>({
-    method: 'GET',
+/**
+ * GET "bnpl/one/{bnplId}": the record, held by the read; a failure shows nothing. The same read
+ * asked in the background (`poll`) lands in the same record without the screen's busy flag.
+ */
+export function useFetchOneBnpl() {
+  const read = usePolledRead<{ bnpl?: Bnpl }, Bnpl>({
     errors: 'quiet',
-    onSuccess: (reply) => {
-      if (reply.status === 'success') {
-        setRecord((r) => ({ ...r, bnpl: reply.data?.bnpl ?? {} }));
-        setBnplLoaded(true);
-      }
-    },
+    empty: {},
+    pick: (data) => data?.bnpl ?? {},
   });
-  const fetchBnpl = (bnplId: string) => op.send({ url: `bnpl/one/${bnplId}` });
-  return { fetchBnpl, fetchingBnpl: op.busy, bnplLoaded };
+  const url = (bnplId: string) => ({ url: `bnpl/one/${bnplId}` });
+  return {
+    bnpl: read.data,
+    fetchBnpl: (bnplId: string) => read.read(url(bnplId)),
+    fetchingBnpl: read.busy,
+    bnplLoaded: read.loaded,
+    pollBnpl: (bnplId: string) => read.poll.read(url(bnplId)),
+    pollingBnpl: read.poll.busy,
+  };
 }
 export const fetchOneBnplHook = useFetchOneBnpl;
 

@@ -1,6 +1,6 @@
 import { act, render, waitFor } from '@testing-library/preact';
-import { afterEach, expect, test, vi } from 'vitest';
-import { listOf, useRead, type Read } from './read';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { listOf, usePolledRead, useRead, type PolledRead, type Read } from './read';
 
 type Lists = { banks?: { code: string; name: string }[] };
 
@@ -62,4 +62,52 @@ test('a second read in the same frame sends nothing; a later failure keeps the l
   await waitFor(() => expect(read.busy).toBe(false));
   expect(read.data).toEqual([access]);
   expect(read.loaded).toBe(true);
+});
+
+describe('a read asked again in the background', () => {
+  let polled: PolledRead<{ code: string; name: string }[]>;
+  function Polled() {
+    polled = usePolledRead<Lists, { code: string; name: string }[]>({
+      url: 'data/banks/',
+      errors: 'quiet',
+      bookkeeping: 'none',
+      empty: [],
+      pick: (data) => listOf(data?.banks),
+    });
+    return null;
+  }
+
+  test('its reply lands in the same holder while the screen stays not busy', async () => {
+    let answer: (response: Response) => void = () => {};
+    const fetch = vi.fn(() => new Promise<Response>((resolve) => (answer = resolve)));
+    vi.stubGlobal('fetch', fetch);
+    render(<Polled />);
+    act(() => {
+      polled.poll.read();
+      polled.poll.read();
+    });
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(polled.poll.busy).toBe(true);
+    expect(polled.busy).toBe(false);
+
+    await act(async () =>
+      answer(new Response(JSON.stringify({ status: 'success', data: { banks: [access] } }))),
+    );
+    await waitFor(() => expect(polled.poll.busy).toBe(false));
+    expect(polled.data).toEqual([access]);
+    expect(polled.loaded).toBe(true);
+  });
+
+  test('a failed background ask keeps what the screen read', async () => {
+    answers(
+      { status: 'success', data: { banks: [access] } },
+      { status: 'error', message: 'Try later' },
+    );
+    render(<Polled />);
+    act(() => polled.read());
+    await waitFor(() => expect(polled.loaded).toBe(true));
+    act(() => polled.poll.read());
+    await waitFor(() => expect(polled.poll.busy).toBe(false));
+    expect(polled.data).toEqual([access]);
+  });
 });
