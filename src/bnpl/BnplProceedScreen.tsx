@@ -1,10 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import type { ApiRecord } from '../core/api';
-import type { ViewedProduct } from '../inventory/productTypes';
 import { type ChangeHandler, useSessionGate, useAlert, useFormChange } from '../core/bootstrap';
 import { useAppContext } from '../core/AppContext';
-import { useEffectOn, useOnOpening } from '../core/effects';
+import { useEffectOn } from '../core/effects';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { BusyDots } from '../core/ui/BusyDots';
 import { TopBar } from '../core/ui/TopBar';
@@ -13,6 +12,7 @@ import { PlaceSelects } from '../core/ui/PlaceSelects';
 import {
   initialApplication,
   useInitiateBnpl,
+  type ApplicationFields,
   type ApplicationValues,
   type Step,
 } from './bnplOperations';
@@ -20,7 +20,7 @@ import { setLoanPeriod, stageChange } from './applicationSteps';
 import { grouped, truncated } from './bnplDisplay';
 import { ProductHeader, ReadOnly } from './ProductHeader';
 import { readApplicationDraft, saveApplicationDraft } from './applicationDraft';
-import { useFetchProduct } from '../inventory/productView';
+import { shownProduct, useViewedProduct } from '../inventory/productView';
 
 const GUARANTORS = [
   {
@@ -46,15 +46,21 @@ const editClass =
 export function BnplProceedScreen() {
   const { id = '' } = useParams();
   const navigate = useNavigate();
-  const [form, setForm] = useState<ApplicationValues>(initialApplication);
+  const [fields, setFields] = useState<ApplicationFields>(initialApplication);
   const [localStage, setLocalStage] = useState<Step>(1);
   useSessionGate('protected');
   const alert = useAlert();
   const { handleResponse } = alert;
-  const { handleChange } = useFormChange(setForm);
+  const { handleChange } = useFormChange(setFields);
   const ctx = useAppContext();
   const details = ctx.bnplCustomerDetails;
-  const { fetchProduct: loadProduct, productLoaded } = useFetchProduct(handleResponse, setForm);
+  const viewed = useViewedProduct(handleResponse);
+  // The list's record fills the step before the product's own read answers.
+  const product = shownProduct(
+    viewed,
+    ctx.products.find((p) => p._id === id),
+  );
+  const form: ApplicationValues = { ...fields, product: product ?? [], sales: viewed.sales };
   const { handleInitiateBnpl, initiatingBnpl } = useInitiateBnpl(
     form,
     handleResponse,
@@ -63,12 +69,8 @@ export function BnplProceedScreen() {
     details,
   );
 
-  useOnOpening(() => {
-    const known = ctx.products.find((p) => p._id === id);
-    if (known && Array.isArray(form.product)) setForm((f) => ({ ...f, product: known }));
-  });
   useEffectOn(() => {
-    if (id && !productLoaded) loadProduct(id);
+    if (id && !viewed.productLoaded) viewed.fetchProduct(id);
   }, [id]);
   useEffect(() => {
     if (ctx.isLoggedIn && !details?.firstname) navigate(`/dashboard/bnpl/${id}`, { replace: true });
@@ -80,22 +82,21 @@ export function BnplProceedScreen() {
     if (restored.current || !userId || !details?.firstname) return;
     restored.current = true;
     const kept = readApplicationDraft(userId, id);
-    if (kept) setForm((f) => ({ ...f, ...kept }));
+    if (kept) setFields((f) => ({ ...f, ...kept }));
   }, [userId, details]);
   // Kept as soon as the change is drawn: a reload may follow the last keystroke at once.
   useLayoutEffect(() => {
-    if (restored.current) saveApplicationDraft(userId, id, form);
-  }, [form, userId, id]);
+    if (restored.current) saveApplicationDraft(userId, id, fields);
+  }, [fields, userId, id]);
 
   const handleLocalStage = (n: 1 | 2 | 4) => {
-    const next = stageChange(form, localStage, n);
-    setForm(next.form);
+    const next = stageChange(fields, localStage, n);
+    setFields(next.form);
     setLocalStage(next.step);
     if (next.warning) handleResponse('', next.warning, 'warning');
   };
-  const handleSetLoanPeriod = (position: number) => setForm((f) => setLoanPeriod(f, position));
+  const handleSetLoanPeriod = (position: number) => setFields((f) => setLoanPeriod(f, position));
 
-  const product = form.product as ViewedProduct;
   return (
     <ProtectedScreen alert={alert}>
       <TopBar back="Initiate BNPL" link="back" backIcon />

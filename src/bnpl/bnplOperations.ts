@@ -14,7 +14,7 @@ import { useReferenceBanks } from '../settings/banks';
 import type { BnplListQuery } from './bnplDisplay';
 import { removeApplicationDraft } from './applicationDraft';
 
-/** The BVN step's form, every typed or picked value as text. */
+/** The BVN step's form, every typed or picked value as text, with the product it is for. */
 export interface VerifyBvnValues {
   /** An empty list until the product is held. */
   product: ViewedProduct | [];
@@ -57,6 +57,12 @@ export interface ApplicationValues {
   sales?: Sale[];
 }
 
+/** What the BVN step's screen keeps of its own: the typed and picked values. */
+export type VerifyBvnFields = Omit<VerifyBvnValues, 'product' | 'sales'>;
+
+/** What the application screen keeps of its own: the typed values and the stage. */
+export type ApplicationFields = Omit<ApplicationValues, 'product' | 'sales'>;
+
 /** The application's step: 1, 2 or 3. */
 export type Step = 1 | 2 | 3;
 
@@ -65,8 +71,7 @@ export interface BnplViewValues {
   bankId?: string;
 }
 
-export const initialApplication: ApplicationValues = {
-  product: [],
+export const initialApplication: ApplicationFields = {
   stage: 'proceed',
   accept: 'no',
 };
