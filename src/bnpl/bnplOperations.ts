@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { HandleResponse } from '../core/alert';
 import type { BnplRecord, Received } from '../../contract/records';
@@ -9,7 +8,7 @@ import type { Sale } from '../inventory/saleOperations';
 export type Bnpl = Received<BnplRecord>;
 import type { AppState } from '../core/AppContext';
 import { useOperation } from '../core/operation';
-import { usePolledRead } from '../core/read';
+import { listOf, useListRead, usePolledRead } from '../core/read';
 import { useReferenceBanks } from '../settings/banks';
 import type { BnplListQuery } from './bnplDisplay';
 import { removeApplicationDraft } from './applicationDraft';
@@ -138,23 +137,15 @@ export const productStoreId = (product: ViewedProduct | []): string => {
 
 /** GET "bnpl/{storeId}?{query}": the store's BNPL records into the application state. */
 export function useFetchBnpl(handleResponse: HandleResponse, updateBnpl: AppState['updateBnpl']) {
-  const [bnplLoaded, setBnplLoaded] = useState(false);
-  const op = useOperation<{ bnpl?: Bnpl[]; results?: number }>({
-    method: 'GET',
+  const read = useListRead<{ bnpl?: Bnpl[]; results?: number }>({
     handleResponse,
-    onSuccess: (reply) => {
-      if (reply.status === 'success') {
-        const list = Array.isArray(reply.data?.bnpl) ? reply.data.bnpl : [];
-        updateBnpl(list, Number(reply.data?.results) || 0);
-      }
-      setBnplLoaded(true);
-    },
+    hold: (data) => updateBnpl(listOf(data?.bnpl), Number(data?.results) || 0),
   });
   const fetchBnpl = (event: Event | undefined, storeId: string, query: BnplListQuery) => {
     event?.preventDefault();
-    op.send({ url: `bnpl/${storeId}?${encodeQuery(query)}` });
+    read.read({ url: `bnpl/${storeId}?${encodeQuery(query)}` });
   };
-  return { fetchBnpl, fetchingBnpl: op.busy, bnplLoaded };
+  return { fetchBnpl, fetchingBnpl: read.busy, bnplLoaded: read.answered };
 }
 export const fetchBnplHook = useFetchBnpl;
 

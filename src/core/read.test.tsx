@@ -1,6 +1,14 @@
 import { act, render, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { listOf, usePolledRead, useRead, type PolledRead, type Read } from './read';
+import {
+  listOf,
+  useListRead,
+  usePolledRead,
+  useRead,
+  type ListRead,
+  type PolledRead,
+  type Read,
+} from './read';
 
 type Lists = { banks?: { code: string; name: string }[] };
 
@@ -109,5 +117,39 @@ describe('a read asked again in the background', () => {
     act(() => polled.poll.read());
     await waitFor(() => expect(polled.poll.busy).toBe(false));
     expect(polled.data).toEqual([access]);
+  });
+});
+
+describe('a read whose list the application state holds', () => {
+  let list: ListRead;
+  const hold = vi.fn();
+  function Lister() {
+    list = useListRead<Lists>({ url: 'data/banks/', errors: 'quiet', bookkeeping: 'none', hold });
+    return null;
+  }
+
+  test.each([
+    ['a success', { status: 'success', data: { banks: [access] } }, true, [{ banks: [access] }]],
+    ['a 200 reply not marked a success', { statusCode: 200, data: { banks: [access] } }, true, []],
+    ['a failure envelope', { status: 'error', message: 'No banks' }, false, []],
+  ])('%s: whether it is answered, and the list handed over', async (_, body, answered, held) => {
+    hold.mockClear();
+    answers(body);
+    render(<Lister />);
+    expect(list.answered).toBe(false);
+    act(() => list.read());
+    await waitFor(() => expect(list.busy).toBe(false));
+    expect(list.answered).toBe(answered);
+    expect(hold.mock.calls.map(([data]) => data)).toEqual(held);
+  });
+
+  test('a read that never reaches the server leaves it unanswered', async () => {
+    hold.mockClear();
+    vi.stubGlobal('fetch', vi.fn().mockRejectedValue(new TypeError('Failed to fetch')));
+    render(<Lister />);
+    act(() => list.read());
+    await waitFor(() => expect(list.busy).toBe(false));
+    expect(list.answered).toBe(false);
+    expect(hold).not.toHaveBeenCalled();
   });
 });

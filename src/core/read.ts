@@ -60,6 +60,35 @@ export function usePolledRead<T, D>(spec: ReadSpec<T, D>): PolledRead<D> {
   return { ...sender, data: held.data, loaded: held.loaded, poll };
 }
 
+export interface ListReadSpec<T> extends Omit<OperationSpec<T>, 'method' | 'onSuccess'> {
+  /** Hands a success reply's data to the application state, which holds the list for every screen. */
+  hold: (data: T) => void;
+}
+
+export interface ListRead {
+  read(options?: SendOptions): void;
+  busy: boolean;
+  /** Whether the server has answered this screen's read (a failure envelope too). */
+  answered: boolean;
+}
+
+/**
+ * A read whose list the application state holds: the operation, and whether this screen has its
+ * answer yet, so it can tell a list not asked yet from an empty one.
+ */
+export function useListRead<T>(spec: ListReadSpec<T>): ListRead {
+  const [answered, setAnswered] = useState(false);
+  const op = useOperation<T>({
+    ...spec,
+    method: 'GET',
+    onSuccess: (reply) => {
+      if (reply.status === 'success') spec.hold(reply.data);
+      setAnswered(true);
+    },
+  });
+  return { read: op.send, busy: op.busy, answered };
+}
+
 /** A reply's list, or an empty one where the field is missing or not a list. */
 export function listOf<R>(value: R[] | undefined | null): R[] {
   return Array.isArray(value) ? value : [];

@@ -1,11 +1,10 @@
-import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { HandleResponse } from '../core/alert';
 import type { CustomerRecord, Received } from '../../contract/records';
 import { useBusyFlag } from '../core/api';
 import { addToDetourDraft } from '../core/drafts';
 import { useOperation } from '../core/operation';
-import { listOf, useRead } from '../core/read';
+import { listOf, useListRead, useRead } from '../core/read';
 import { formatPhoneNumber } from '../core/utils/formatPhoneNumber';
 
 /**
@@ -73,19 +72,11 @@ export function useFetchCustomers(
 ): FetchCustomers {
   // Held here so the add-sale dialog's search can ask, within one tap, whether a query is out.
   const flag = useBusyFlag();
-  const [customersLoaded, setLoaded] = useState(false);
-  const op = useOperation<{ customers?: Customer[]; results?: number }>({
-    method: 'GET',
+  const read = useListRead<{ customers?: Customer[]; results?: number }>({
     handleResponse,
     flag,
-    onSuccess: (reply) => {
-      if (reply.status === 'success') {
-        const list = Array.isArray(reply.data?.customers) ? reply.data.customers : [];
-        // The server counts all matches; the list holds one page.
-        updateList(list, Number(reply.data?.results) || 0);
-      }
-      setLoaded(true);
-    },
+    // The server counts all matches; the list holds one page.
+    hold: (data) => updateList(listOf(data?.customers), Number(data?.results) || 0),
   });
   const fetchCustomers = (
     event: Event | undefined,
@@ -95,13 +86,13 @@ export function useFetchCustomers(
     event?.preventDefault?.();
     // Without a store there is no book to ask: "customers/?…" would only be refused.
     if (!storeId) return;
-    op.send({ url: `customers/${encodeURIComponent(storeId)}?${customersQueryString(query)}` });
+    read.read({ url: `customers/${encodeURIComponent(storeId)}?${customersQueryString(query)}` });
   };
   return {
     fetchCustomers,
-    fetchingCustomers: op.busy,
+    fetchingCustomers: read.busy,
     isFetchingCustomers: flag[2],
-    customersLoaded,
+    customersLoaded: read.answered,
   };
 }
 export const fetchCustomersHook = useFetchCustomers;
