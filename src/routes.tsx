@@ -48,14 +48,7 @@ const UpdateCustomerScreen = screen(
   () => import('./customers/UpdateCustomerScreen'),
   'UpdateCustomerScreen',
 );
-// The Sell tab asks its first figures and products while its code downloads.
-const SellScreen = screen(() => {
-  import('./inventory/sellOpening').then(
-    (opening) => opening.askOpening(),
-    () => undefined,
-  );
-  return import('./inventory/SellScreen');
-}, 'SellScreen');
+const SellScreen = screen(() => import('./inventory/SellScreen'), 'SellScreen');
 const productEditor = () => import('./inventory/ProductEditorScreen');
 const AddProductScreen = screen(productEditor, 'AddProductScreen');
 const UpdateProductScreen = screen(productEditor, 'UpdateProductScreen');

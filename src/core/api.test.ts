@@ -10,7 +10,6 @@ import {
   type ApiFailure,
   type ApiRequestInit,
 } from './api';
-import { askEarly, forgetEarlyReplies, requestHeaders } from './earlyReplies';
 import { sessionStore } from './sessionStore';
 
 interface Call {
@@ -227,81 +226,6 @@ describe('transport failures', () => {
     replyWith('<html>Bad gateway</html>', { json: false });
     const { failed } = await sendOnce({});
     expect(failed?.message).toBe(UNREADABLE_REPLY_MESSAGE);
-  });
-});
-
-describe('replies asked early', () => {
-  const auth = { Authorization: 'Bearer access-1', refreshtoken: 'refresh-1' };
-  const storesUrl = `${apiBaseUrl}/store/`;
-  beforeEach(() => forgetEarlyReplies());
-  afterEach(() => vi.useRealTimers());
-
-  test('the first send of the same request takes the reply asked early; the next asks again', async () => {
-    replyWith({ status: 'success', data: { stores: [] } });
-    askEarly(storesUrl, requestHeaders(auth));
-    const first = await sendOnce({}, { headers: auth });
-    expect(first.ok).toEqual({ status: 'success', data: { stores: [] } });
-    expect(first.busy).toEqual([true]);
-    expect(calls).toHaveLength(1);
-    await sendOnce({}, { headers: auth });
-    expect(calls).toHaveLength(2);
-  });
-
-  const others: { name: string; send: () => ReturnType<typeof sendOnce> }[] = [
-    {
-      name: "another user's tokens",
-      send: () => sendOnce({}, { headers: { ...auth, Authorization: 'Bearer access-2' } }),
-    },
-    { name: 'another address', send: () => sendOnce({ url: 'profile/' }, { headers: auth }) },
-    { name: 'a POST', send: () => sendOnce({ method: 'POST' }, { headers: auth }) },
-    {
-      name: 'a send more than 10 s later',
-      send: () => {
-        vi.setSystemTime(Date.now() + 10_001);
-        return sendOnce({}, { headers: auth });
-      },
-    },
-  ];
-  test.each(others)('$name does not take it and asks itself', async ({ send }) => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    replyWith({ status: 'success', data: {} });
-    askEarly(storesUrl, requestHeaders(auth));
-    await send();
-    expect(calls).toHaveLength(2);
-  });
-
-  test.each([
-    {
-      name: 'no connection',
-      fetch: async () => Promise.reject(new TypeError('Failed to fetch')),
-      message: NETWORK_FAILURE_MESSAGE,
-    },
-    {
-      name: 'a reply that is not JSON',
-      fetch: async () => new Response('<html>'),
-      message: UNREADABLE_REPLY_MESSAGE,
-    },
-    {
-      name: 'a failure envelope',
-      fetch: async () =>
-        new Response(
-          JSON.stringify({
-            status: 'error',
-            statusCode: 401,
-            message: 'Token expired. Please re-authorize',
-          }),
-        ),
-      message: 'Token expired. Please re-authorize',
-    },
-  ])('an early $name reaches the send as its own would', async ({ fetch, message }) => {
-    vi.stubGlobal('fetch', vi.fn(fetch));
-    askEarly(storesUrl, requestHeaders(auth));
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(async () => new Response('{"status":"success","data":{}}')),
-    );
-    const { failed } = await sendOnce({}, { headers: auth });
-    expect(failed?.message).toBe(message);
   });
 });
 

@@ -1,13 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { apiBaseUrl } from './config';
 import { apiNavigate } from './apiNavigator';
-import {
-  fetchReply,
-  REQUEST_TIMEOUT_MS,
-  requestHeaders,
-  takeEarlyReply,
-  type FetchedReply,
-} from './earlyReplies';
+import { fetchReply, REQUEST_TIMEOUT_MS, requestHeaders, type FetchedReply } from './fetchReply';
 import { noteAnsweredRead, noteNetwork, noteOfflineRead } from './offlineNotice';
 import { resolvePictures } from './pictureAddresses';
 import { sessionStore } from './sessionStore';
@@ -140,12 +134,11 @@ export function makeApiRequest<T = ApiRecord>(init: ApiRequestInit<T>): ApiReque
         if (!isRead && typeof navigator !== 'undefined' && navigator.onLine === false) {
           throw new Error(CONNECTION_NEEDED_MESSAGE);
         }
-        const fetched = await (takeEarlyReply(init.method, url, headers) ??
-          fetchReply(
-            url,
-            { method: init.method, headers, body },
-            options.multipart ? UPLOAD_TIMEOUT_MS : REQUEST_TIMEOUT_MS,
-          ));
+        const fetched = await fetchReply(
+          url,
+          { method: init.method, headers, body },
+          options.multipart ? UPLOAD_TIMEOUT_MS : REQUEST_TIMEOUT_MS,
+        );
         noteNetwork(fetched.kind !== 'network' && fetched.kind !== 'timeout');
         // A read the network could not carry draws its kept reply, if this account has one.
         const kept =
