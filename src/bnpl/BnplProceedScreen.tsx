@@ -1,9 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
-import type { ApiRecord } from '../core/api';
+import type { BnplBreakdown, Received, RepaymentOption } from '../../contract/records';
 import { type ChangeHandler, useSessionGate, useAlert, useFormChange } from '../core/bootstrap';
 import { useAppContext } from '../core/AppContext';
 import { useEffectOn } from '../core/effects';
+import { listOf } from '../core/read';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { BusyDots } from '../core/ui/BusyDots';
 import { TopBar } from '../core/ui/TopBar';
@@ -305,7 +306,6 @@ function StepTwo({
   handleChange: ChangeHandler;
   children: React.ReactNode;
 }) {
-  const f = form as ApiRecord;
   return (
     <>
       <h2 className="text-base font-semibold text-gray-900">Enter Guarantor Details</h2>
@@ -322,7 +322,7 @@ function StepTwo({
               name={`g${n}Name`}
               placeholder="Enter Name"
               required
-              value={f[`g${n}Name`]}
+              value={form[`g${n}Name`]}
               onInput={handleChange}
             />
             <TextField
@@ -331,14 +331,14 @@ function StepTwo({
               keypad="tel"
               placeholder="Enter Phone Number"
               required
-              value={f[`g${n}PhoneNumber`]}
+              value={form[`g${n}PhoneNumber`]}
               onInput={handleChange}
             />
             <SelectField
               label="Relationship"
               name={`g${n}Relationship`}
               required
-              value={f[`g${n}Relationship`]}
+              value={form[`g${n}Relationship`]}
               options={[
                 { value: '', label: 'Select Relationship' },
                 ...choices.map((c) => ({ value: c, label: c })),
@@ -354,7 +354,6 @@ function StepTwo({
 }
 
 function GuarantorSummary({ form, onEdit }: { form: ApplicationValues; onEdit: () => void }) {
-  const f = form as ApiRecord;
   return (
     <section aria-label="Guarantors" className="space-y-2">
       <div className="flex justify-end">
@@ -362,13 +361,13 @@ function GuarantorSummary({ form, onEdit }: { form: ApplicationValues; onEdit: (
           EDIT
         </button>
       </div>
-      {[1, 2, 3].map((n) => (
+      {GUARANTORS.map(({ n }) => (
         <div key={n} className="grid grid-cols-2 gap-2">
           <ReadOnly
-            label={`Guarantor ${n} (${f[`g${n}Relationship`] ?? ''})`}
-            value={f[`g${n}Name`]}
+            label={`Guarantor ${n} (${form[`g${n}Relationship`] ?? ''})`}
+            value={form[`g${n}Name`]}
           />
-          <ReadOnly label="Phone Number" value={f[`g${n}PhoneNumber`]} />
+          <ReadOnly label="Phone Number" value={form[`g${n}PhoneNumber`]} />
         </div>
       ))}
     </section>
@@ -381,10 +380,10 @@ function Quote({
   onChoose,
 }: {
   form: ApplicationValues;
-  breakdown: ApiRecord;
+  breakdown: Received<BnplBreakdown>;
   onChoose: (position: number) => void;
 }) {
-  const repayments: ApiRecord[] = Array.isArray(breakdown?.repayments) ? breakdown.repayments : [];
+  const repayments: Received<RepaymentOption>[] = listOf(breakdown?.repayments);
   return (
     <section className="space-y-2">
       <h2 className="text-base font-semibold text-gray-900">BNPL Loan Summary</h2>

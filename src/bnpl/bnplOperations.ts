@@ -1,7 +1,11 @@
 import { useNavigate } from 'react-router';
 import type { HandleResponse } from '../core/alert';
-import type { BnplRecord, Received } from '../../contract/records';
-import type { ApiRecord } from '../core/api';
+import type {
+  BnplBreakdown,
+  BnplCustomerDetails,
+  BnplRecord,
+  Received,
+} from '../../contract/records';
 import type { ViewedProduct } from '../inventory/productTypes';
 import type { Sale } from '../inventory/saleOperations';
 
@@ -107,8 +111,11 @@ export const FORM_FIELDS = [
 export const filled = (v: unknown) => v !== undefined && v !== null && v !== '';
 
 /** The request body: every field in the form's order, an empty one as null, the verified BVN. */
-export function applicationBody(form: ApplicationValues, verifiedBvn: unknown): ApiRecord {
-  const body: ApiRecord = {};
+export function applicationBody(
+  form: ApplicationValues,
+  verifiedBvn: unknown,
+): Record<string, unknown> {
+  const body: Record<string, unknown> = {};
   for (const field of FORM_FIELDS) {
     const value = field === 'bvn' ? verifiedBvn : form[field];
     body[field] = filled(value) ? value : null;
@@ -169,7 +176,7 @@ export function useVerifyBvn(
 ) {
   const navigate = useNavigate();
   const productId = heldProduct(form.product)._id;
-  const op = useOperation<{ customerDetails?: ApiRecord }>({
+  const op = useOperation<{ customerDetails?: Received<BnplCustomerDetails> }>({
     method: 'POST',
     handleResponse,
     onSuccess: (reply) => {
@@ -201,12 +208,12 @@ export function useInitiateBnpl(
   handleResponse: HandleResponse,
   updateBnplBreakdown: AppState['updateBnplBreakdown'],
   setLocalStage: (step: Step) => void,
-  bnplCustomerDetails: ApiRecord,
+  bnplCustomerDetails: Received<BnplCustomerDetails>,
 ) {
   const navigate = useNavigate();
   // The form as it stands at this draw: what the tap changes afterwards does not travel.
   const sent = applicationBody(form, bnplCustomerDetails?.bvn);
-  const op = useOperation<{ breakdown?: ApiRecord; bnplId?: string }>({
+  const op = useOperation<{ breakdown?: Received<BnplBreakdown>; bnplId?: string }>({
     method: 'POST',
     handleResponse,
     onSuccess: (reply) => {

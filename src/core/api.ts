@@ -13,7 +13,7 @@ export type ApiRecord = Record<string, any>;
 export type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
 
 /** The JSON object every reply of the API carries. */
-export interface ApiEnvelope<T = ApiRecord> {
+export interface ApiEnvelope<T = unknown> {
   status?: string;
   statusCode?: number;
   message?: string | string[];
@@ -36,7 +36,7 @@ export interface SendOptions {
   url?: string;
 }
 
-export interface ApiRequestInit<T = ApiRecord> {
+export interface ApiRequestInit<T = unknown> {
   url: string;
   method: HttpMethod;
   successFunc: (reply: ApiEnvelope<T>) => void;
@@ -46,7 +46,7 @@ export interface ApiRequestInit<T = ApiRecord> {
   setSubmitting: (busy: boolean) => void;
 }
 
-export interface ApiRequest<T = ApiRecord> extends ApiRequestInit<T> {
+export interface ApiRequest<T = unknown> extends ApiRequestInit<T> {
   send(options?: SendOptions): void;
 }
 
@@ -108,7 +108,7 @@ function replyBody(fetched: FetchedReply): unknown {
   );
 }
 
-export function makeApiRequest<T = ApiRecord>(init: ApiRequestInit<T>): ApiRequest<T> {
+export function makeApiRequest<T = unknown>(init: ApiRequestInit<T>): ApiRequest<T> {
   const isBusy = () =>
     typeof init.submitting === 'function' ? init.submitting() : init.submitting;
 
@@ -207,9 +207,11 @@ export function useBusyFlag(initial = false): [boolean, (busy: boolean) => void,
 
 /** Reply bookkeeping: a renewed access token, and the onboarding stage. */
 export function replyBookkeeping(reply: ApiEnvelope, options: { stage?: boolean } = {}): void {
-  const token = reply?.data?.accessToken;
+  // Any signed-in reply may carry a renewed token and the stage beside its own data.
+  const data = (reply?.data ?? {}) as { accessToken?: unknown; redirect_url?: unknown };
+  const token = data.accessToken;
   if (typeof token === 'string' && token !== '') sessionStore.set('access_token', token);
   if (options.stage === false) return;
-  const stage = reply?.data?.redirect_url;
+  const stage = data.redirect_url;
   sessionStore.set('stage', typeof stage === 'string' ? stage : '');
 }
