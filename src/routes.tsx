@@ -48,7 +48,14 @@ const UpdateCustomerScreen = screen(
   () => import('./customers/UpdateCustomerScreen'),
   'UpdateCustomerScreen',
 );
-const SellScreen = screen(() => import('./inventory/SellScreen'), 'SellScreen');
+// The Sell tab asks its first figures and products while its code downloads.
+const SellScreen = screen(() => {
+  import('./inventory/sellOpening').then(
+    (opening) => opening.askOpening(),
+    () => undefined,
+  );
+  return import('./inventory/SellScreen');
+}, 'SellScreen');
 const productEditor = () => import('./inventory/ProductEditorScreen');
 const AddProductScreen = screen(productEditor, 'AddProductScreen');
 const UpdateProductScreen = screen(productEditor, 'UpdateProductScreen');

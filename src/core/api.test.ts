@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { apiBaseUrl } from './config';
 import {
+  forgetPrefetched,
   makeApiRequest,
+  prefetchRead,
   setApiNavigator,
   NETWORK_FAILURE_MESSAGE,
   REQUEST_TIMEOUT_MS,
@@ -226,6 +228,85 @@ describe('transport failures', () => {
     replyWith('<html>Bad gateway</html>', { json: false });
     const { failed } = await sendOnce({});
     expect(failed?.message).toBe(UNREADABLE_REPLY_MESSAGE);
+  });
+});
+
+describe('reads prefetched at the route', () => {
+  const auth = { Authorization: 'Bearer access-1', refreshtoken: 'refresh-1' };
+  // The prefetch reads the stored tokens, as the screen's own send does.
+  beforeEach(() => {
+    forgetPrefetched();
+    sessionStore.set('access_token', 'access-1');
+    sessionStore.set('refresh_token', 'refresh-1');
+  });
+  afterEach(() => vi.useRealTimers());
+
+  test('the first send of the same read takes the prefetched reply; the next asks again', async () => {
+    replyWith({ status: 'success', data: { stores: [] } });
+    prefetchRead('store/');
+    const first = await sendOnce({}, { headers: auth });
+    expect(first.ok).toEqual({ status: 'success', data: { stores: [] } });
+    expect(first.busy).toEqual([true]);
+    expect(calls).toHaveLength(1);
+    await sendOnce({}, { headers: auth });
+    expect(calls).toHaveLength(2);
+  });
+
+  const others: { name: string; send: () => ReturnType<typeof sendOnce> }[] = [
+    {
+      name: "another user's tokens",
+      send: () => sendOnce({}, { headers: { ...auth, Authorization: 'Bearer access-2' } }),
+    },
+    { name: 'another address', send: () => sendOnce({ url: 'profile/' }, { headers: auth }) },
+    { name: 'a POST', send: () => sendOnce({ method: 'POST' }, { headers: auth }) },
+    {
+      name: 'a send more than 10 s later',
+      send: () => {
+        vi.setSystemTime(Date.now() + 10_001);
+        return sendOnce({}, { headers: auth });
+      },
+    },
+  ];
+  test.each(others)('$name does not take it and asks itself', async ({ send }) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    replyWith({ status: 'success', data: {} });
+    prefetchRead('store/');
+    await send();
+    expect(calls).toHaveLength(2);
+  });
+
+  test.each([
+    {
+      name: 'no connection',
+      fetch: async () => Promise.reject(new TypeError('Failed to fetch')),
+      message: NETWORK_FAILURE_MESSAGE,
+    },
+    {
+      name: 'a reply that is not JSON',
+      fetch: async () => new Response('<html>'),
+      message: UNREADABLE_REPLY_MESSAGE,
+    },
+    {
+      name: 'a failure envelope',
+      fetch: async () =>
+        new Response(
+          JSON.stringify({
+            status: 'error',
+            statusCode: 401,
+            message: 'Token expired. Please re-authorize',
+          }),
+        ),
+      message: 'Token expired. Please re-authorize',
+    },
+  ])('a prefetched $name reaches the send as its own would', async ({ fetch, message }) => {
+    vi.stubGlobal('fetch', vi.fn(fetch));
+    prefetchRead('store/');
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('{"status":"success","data":{}}')),
+    );
+    const { failed } = await sendOnce({}, { headers: auth });
+    expect(failed?.message).toBe(message);
   });
 });
 

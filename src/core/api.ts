@@ -4,7 +4,7 @@ import { apiNavigate } from './apiNavigator';
 import { fetchReply, REQUEST_TIMEOUT_MS, requestHeaders, type FetchedReply } from './fetchReply';
 import { noteAnsweredRead, noteNetwork, noteOfflineRead } from './offlineNotice';
 import { resolvePictures } from './pictureAddresses';
-import { sessionStore } from './sessionStore';
+import { authHeaders, sessionStore } from './sessionStore';
 
 /** A record of the API as the server delivers it; each reader checks the fields it uses. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are checked field by field where read
@@ -108,6 +108,51 @@ function replyBody(fetched: FetchedReply): unknown {
   );
 }
 
+// A screen that opens later than this asks afresh: its figures should not be older.
+export const PREFETCH_KEPT_MS = 10_000;
+
+const prefetched = new Map<string, { reply: Promise<FetchedReply>; at: number }>();
+
+const prefetchKey = (url: string, headers: Record<string, string>) =>
+  `${url}\n${JSON.stringify(Object.entries(headers).sort(([a], [b]) => (a < b ? -1 : 1)))}`;
+
+/**
+ * Sends the signed-in read of `path` now, while the screen that asks it first still downloads.
+ * That screen's first send of the same read (same address and tokens) takes this reply once and
+ * handles it as its own: kept replies, the offline line and alerts as usual.
+ */
+export function prefetchRead(path: string): void {
+  const now = Date.now();
+  for (const [key, entry] of prefetched) {
+    if (now - entry.at > PREFETCH_KEPT_MS) prefetched.delete(key);
+  }
+  const url = `${apiBaseUrl}/${path}`;
+  const headers = requestHeaders(authHeaders());
+  const key = prefetchKey(url, headers);
+  if (prefetched.has(key)) return;
+  const reply = fetchReply(url, { method: 'GET', headers }, REQUEST_TIMEOUT_MS);
+  prefetched.set(key, { reply, at: now });
+}
+
+/** The reply prefetched for exactly this read, if asked less than a few seconds ago; taken once. */
+function takePrefetched(
+  method: HttpMethod,
+  url: string,
+  headers: Record<string, string>,
+): Promise<FetchedReply> | undefined {
+  if (method !== 'GET' || prefetched.size === 0) return undefined;
+  const key = prefetchKey(url, headers);
+  const entry = prefetched.get(key);
+  if (!entry) return undefined;
+  prefetched.delete(key);
+  return Date.now() - entry.at <= PREFETCH_KEPT_MS ? entry.reply : undefined;
+}
+
+/** Forgets every prefetched read (between tests). */
+export function forgetPrefetched(): void {
+  prefetched.clear();
+}
+
 export function makeApiRequest<T = unknown>(init: ApiRequestInit<T>): ApiRequest<T> {
   const isBusy = () =>
     typeof init.submitting === 'function' ? init.submitting() : init.submitting;
@@ -134,11 +179,12 @@ export function makeApiRequest<T = unknown>(init: ApiRequestInit<T>): ApiRequest
         if (!isRead && typeof navigator !== 'undefined' && navigator.onLine === false) {
           throw new Error(CONNECTION_NEEDED_MESSAGE);
         }
-        const fetched = await fetchReply(
-          url,
-          { method: init.method, headers, body },
-          options.multipart ? UPLOAD_TIMEOUT_MS : REQUEST_TIMEOUT_MS,
-        );
+        const fetched = await (takePrefetched(init.method, url, headers) ??
+          fetchReply(
+            url,
+            { method: init.method, headers, body },
+            options.multipart ? UPLOAD_TIMEOUT_MS : REQUEST_TIMEOUT_MS,
+          ));
         noteNetwork(fetched.kind !== 'network' && fetched.kind !== 'timeout');
         // A read the network could not carry draws its kept reply, if this account has one.
         const kept =

@@ -1,9 +1,10 @@
-import { expect, test } from 'vitest';
+import { expect, test, vi } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/preact';
 import { recordRequests } from '../test/kit';
 import { renderRoute } from '../test/renderRoute';
 import { signInDemo, signInWithStore } from '../test/server';
 import { SellScreen } from './SellScreen';
+import { askOpening } from './sellOpening';
 
 const requests = recordRequests();
 
@@ -45,6 +46,26 @@ test('the figures and own products load with the blank-led sort; a range and a s
   await waitFor(() => expect(of('/products/')).toHaveLength(2));
   expect(of('/products/')[1]).toMatch(/sort=-salesCount%2C\+-updatedAt$/);
   expect(screen.getByRole('button', { name: /Highest Sales/ })).toBeInTheDocument();
+});
+
+test('the figures and products asked while the code downloads are the opening requests, each asked once', async () => {
+  const demo = signInDemo();
+  vi.useFakeTimers({ toFake: ['Date'] });
+  try {
+    askOpening();
+    // The screen draws a second or more later, as a slow download would: its range is still the
+    // one asked, though its dates in whole seconds have moved on.
+    vi.setSystemTime(Date.now() + 1100);
+    sell();
+    await waitFor(() => expect(screen.getAllByTestId('product-card')).toHaveLength(12), {
+      timeout: 5000,
+    });
+    await waitFor(() => expect(screen.getByTestId('sales-value').textContent).not.toBe('₦0'));
+  } finally {
+    vi.useRealTimers();
+  }
+  expect(of('/analytics/sales/')).toHaveLength(1);
+  expect(of(`/products/${demo.stores[0]._id}?`)).toHaveLength(1);
 });
 
 test('a search that matches nothing asks for page 1 and shows "No product found"', async () => {

@@ -34,7 +34,7 @@ import {
 } from './salesAnalytics';
 import { useFetchStockAlert } from '../settings/stockAlert';
 import { LOW_STOCK_SORT, LowStockLine } from './LowStockLine';
-import { startRange } from './salesQuery';
+import { openingRange } from './sellOpening';
 
 const ChevronDown = icon('chevron-down', ChevronDownNode);
 const PackagePlus = icon('package-plus', PackagePlusNode);
@@ -57,7 +57,7 @@ export function SellScreen() {
   const current = useCurrentStore(handleResponse);
   const storeId = current.heldStoreId;
 
-  const [range, setRange] = useState(startRange);
+  const [range, setRange] = useState(openingRange);
   const [label, setLabel] = useState(START_RANGE_LABEL);
   const { fetchSalesAnalytics } = useFetchSalesAnalytics(handleResponse, ctx.updateSalesAnalytics);
   // The stored store id stands in until the stores arrive, so the figures need not wait for them.
