@@ -11,6 +11,7 @@ import {
 import { noteAnsweredRead, noteNetwork, noteOfflineRead } from './offlineNotice';
 import { resolvePictures } from './pictureAddresses';
 import { sessionStore } from './sessionStore';
+import { AUTH_FAILURE_MESSAGES, failureMessage, isSuccess } from './replies';
 import { IDEMPOTENCY_KEY_HEADER } from '../../contract/idempotency';
 import {
   loadOutbox,
@@ -77,11 +78,7 @@ export interface ApiRequest<T = ApiRecord> extends ApiRequestInit<T> {
   send(options?: SendOptions): void;
 }
 
-export const AUTH_FAILURE_MESSAGES = [
-  'Access denied. Please re-authorize token',
-  'Token expired. Please re-authorize',
-  'Authorization failed',
-];
+export { AUTH_FAILURE_MESSAGES, failureMessage, isSuccess };
 
 export const NETWORK_FAILURE_MESSAGE =
   'Could not reach the server. Check your connection and try again.';
@@ -112,18 +109,6 @@ class ReplyFailure extends Error {
   ) {
     super(message);
   }
-}
-
-/** The envelope's message, or its first element when it is a list. */
-export function failureMessage(message: unknown): string {
-  const first = Array.isArray(message) ? message[0] : message;
-  return typeof first === 'string' ? first : '';
-}
-
-export function isSuccess(
-  reply: { status?: string; statusCode?: number } | null | undefined,
-): boolean {
-  return !!reply && (reply.status === 'success' || reply.statusCode === 200);
 }
 
 /** The body of a fetched reply, or the clear message of how the request failed. */
@@ -166,9 +151,9 @@ export function makeApiRequest<T = ApiRecord>(init: ApiRequestInit<T>): ApiReque
       let failureText = '';
       try {
         // A change cannot wait for the network; the screen keeps what was typed.
-        if (waiting?.behind) throw new NoNetwork();
+        if (waiting?.behind) throw new NoNetwork(NETWORK_FAILURE_MESSAGE);
         if (!isRead && typeof navigator !== 'undefined' && navigator.onLine === false) {
-          throw waiting ? new NoNetwork() : new Error(CONNECTION_NEEDED_MESSAGE);
+          throw new (waiting ? NoNetwork : Error)(CONNECTION_NEEDED_MESSAGE);
         }
         const fetched = await (takeEarlyReply(init.method, url, headers) ??
           fetchReply(
@@ -178,7 +163,11 @@ export function makeApiRequest<T = ApiRecord>(init: ApiRequestInit<T>): ApiReque
           ));
         const reached = fetched.kind !== 'network' && fetched.kind !== 'timeout';
         noteNetwork(reached);
-        if (waiting && !reached) throw new NoNetwork();
+        if (waiting && !reached) {
+          throw new NoNetwork(
+            fetched.kind === 'timeout' ? TIMEOUT_MESSAGE : NETWORK_FAILURE_MESSAGE,
+          );
+        }
         // A read the network could not carry draws its kept reply, if this account has one.
         const kept =
           isRead && (fetched.kind === 'network' || fetched.kind === 'timeout')
@@ -215,7 +204,7 @@ export function makeApiRequest<T = ApiRecord>(init: ApiRequestInit<T>): ApiReque
             .then((m) =>
               m.keepWrite({
                 key,
-                method: init.method,
+                method: init.method as WaitingWrite['method'],
                 path,
                 body: options.body,
                 kind: waiting.kind,
@@ -227,9 +216,8 @@ export function makeApiRequest<T = ApiRecord>(init: ApiRequestInit<T>): ApiReque
               return undefined;
             });
           if (stored && init.keptFunc) return init.keptFunc(stored);
-          err = new Error(
-            navigator.onLine === false ? CONNECTION_NEEDED_MESSAGE : NETWORK_FAILURE_MESSAGE,
-          );
+          // Not kept (no storage on this phone): the send fails as any other would.
+          err = new Error(err.message);
         }
         if (err instanceof ReplyFailure) {
           failureText = err.message;

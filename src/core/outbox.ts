@@ -1,6 +1,6 @@
 import { createStore, del, entries, set, type UseStore } from 'idb-keyval';
 import { IDEMPOTENCY_KEY_HEADER } from '../../contract/idempotency';
-import { AUTH_FAILURE_MESSAGES, failureMessage, isSuccess, replyBookkeeping } from './api';
+import { AUTH_FAILURE_MESSAGES, failureMessage, isSuccess } from './replies';
 import { apiBaseUrl } from './config';
 import { fetchReply, REQUEST_TIMEOUT_MS, requestHeaders } from './earlyReplies';
 import { authHeaders, hasCompleteSession, sessionStore } from './sessionStore';
@@ -13,7 +13,7 @@ import {
   type WaitingKind,
   type WaitingPart,
   type WaitingWrite,
-} from './waitingWrites';
+} from './waitingList';
 
 /**
  * The outbox: writes made without a network, kept in IndexedDB (one record each, written in one
@@ -96,7 +96,9 @@ function load(): Promise<void> {
 
 async function store(write: WaitingWrite): Promise<void> {
   const kept = writesStore();
-  if (kept) await set(write.id, write, kept);
+  // A phone that cannot keep it must not be told it did: the send then fails as usual.
+  if (!kept) throw new Error('This phone cannot keep writes');
+  await set(write.id, write, kept);
 }
 
 async function forget(write: WaitingWrite): Promise<void> {
@@ -216,7 +218,9 @@ async function deliver(write: WaitingWrite): Promise<Outcome> {
   }
   const reply = fetched.body as { status?: string; statusCode?: number; message?: unknown };
   if (isSuccess(reply)) {
-    replyBookkeeping(reply as Parameters<typeof replyBookkeeping>[0], { stage: false });
+    // A renewed access token is the session's from now on, as the request client keeps it.
+    const token = (reply as { data?: { accessToken?: unknown } }).data?.accessToken;
+    if (typeof token === 'string' && token !== '') sessionStore.set('access_token', token);
     await sent(write, reply as { data?: Record<string, unknown> });
     return 'sent';
   }
@@ -346,6 +350,7 @@ export function startOutbox(): Promise<void> {
 
 /** Between tests: the memory of this page's outbox, as a fresh page has it. */
 export function forgetOutboxMemory(): void {
+  opened = undefined;
   all = [];
   started = false;
   loading = undefined;
