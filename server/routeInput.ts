@@ -10,7 +10,7 @@ import { isObject, NOT_AN_OBJECT, refusalMessage, z } from './validate.ts';
  */
 
 /** The app as a route plugin declares its routes on: the schemas type the handlers' input. */
-export const typed = (app: FastifyInstance) => app.withTypeProvider<ZodTypeProvider>();
+export const typedRoutes = (app: FastifyInstance) => app.withTypeProvider<ZodTypeProvider>();
 
 const wholeBodies = new WeakSet<z.ZodType>();
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { badRequest, conflict, notFound, ok } from '../envelope.ts';
 import { writeOnce } from '../idempotency.ts';
 import { idSchema, z } from '../validate.ts';
-import { lookedUpFirst, pathId, typed } from '../routeInput.ts';
+import { lookedUpFirst, pathId, typedRoutes } from '../routeInput.ts';
 import type { UserRow } from '../repos/users.ts';
 import {
   bankAccountRecord,
@@ -48,7 +48,7 @@ export function accountHolderName(
 }
 
 export default async function bankRoutes(base: FastifyInstance) {
-  const app = typed(base);
+  const app = typedRoutes(base);
   const store = lookedUpFirst(
     z.object({ storeId: pathId(STORE_NOT_FOUND) }),
     ({ storeId }, request) => ownStore(app.db, storeId, request.user.id),

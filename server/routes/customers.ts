@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { conflict, notFound, ok } from '../envelope.ts';
 import { writeOnce } from '../idempotency.ts';
 import { z } from '../validate.ts';
-import { lookedUpFirst, pathId, typed, wholeBody } from '../routeInput.ts';
+import { lookedUpFirst, pathId, typedRoutes, wholeBody } from '../routeInput.ts';
 import { nationalNumber } from '../phone.ts';
 import {
   CUSTOMER_SORT_COLUMNS,
@@ -77,7 +77,7 @@ const customerChangesBody = wholeBody(
 );
 
 export default async function customerRoutes(base: FastifyInstance) {
-  const app = typed(base);
+  const app = typedRoutes(base);
   const store = lookedUpFirst(
     z.object({ storeId: pathId(STORE_NOT_FOUND) }),
     ({ storeId }, request) => ownStore(app.db, storeId, request.user.id),
@@ -93,7 +93,10 @@ export default async function customerRoutes(base: FastifyInstance) {
 
   app.get(
     '/customers/:storeId',
-    { schema: { params: store.params, querystring: listQuery }, preValidation: store.preValidation },
+    {
+      schema: { params: store.params, querystring: listQuery },
+      preValidation: store.preValidation,
+    },
     async (request) => ok(listCustomers(app.db, store.of(request).id, request.query)),
   );
 

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError, badRequest, notFound, ok } from '../envelope.ts';
 import { hasKeptReply, repeatOf, writeOnce } from '../idempotency.ts';
 import { idSchema, parse, z } from '../validate.ts';
-import { lookedUpFirst, pathId, typed } from '../routeInput.ts';
+import { lookedUpFirst, pathId, typedRoutes } from '../routeInput.ts';
 import { stockOf, type Stock } from '../repos/stock.ts';
 import { salesOfProduct } from '../repos/sales.ts';
 import { listQuerySchema } from '../listQuery.ts';
@@ -211,7 +211,7 @@ const quantityFloor = ({ sold, held }: Stock) =>
 const GENERATED_PICTURE = /^product-[a-f0-9]{32}\.(jpg|png|webp)$/;
 
 export default async function inventoryRoutes(base: FastifyInstance) {
-  const app = typed(base);
+  const app = typedRoutes(base);
   const uploadsDir = () => path.join(app.settings.dataDir, 'uploads');
 
   const store = lookedUpFirst(

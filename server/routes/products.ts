@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ok } from '../envelope.ts';
 import { z } from '../validate.ts';
-import { typed } from '../routeInput.ts';
+import { typedRoutes } from '../routeInput.ts';
 import { STATES } from '../../contract/places/states.ts';
 import { listQueryFields, text } from '../listQuery.ts';
 import { listMarketProducts, SORT_COLUMNS, type Market } from '../repos/products.ts';
@@ -29,7 +29,7 @@ const listQuerySchema = z.object({
 });
 
 export default async function productRoutes(base: FastifyInstance) {
-  const app = typed(base);
+  const app = typedRoutes(base);
   const input = { schema: { querystring: listQuerySchema } };
 
   app.get('/products/marlvane', input, async (request) => {

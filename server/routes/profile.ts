@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { badRequest, forbidden, ok } from '../envelope.ts';
 import { writeOnce } from '../idempotency.ts';
 import { parse, z } from '../validate.ts';
-import { typed } from '../routeInput.ts';
+import { typedRoutes } from '../routeInput.ts';
 import { hashSecret } from '../auth/passcode.ts';
 import { checkPasscode } from '../auth/passcodeCheck.ts';
 import { findUserById, profileOf, updateProfile } from '../repos/users.ts';
@@ -51,7 +51,7 @@ const sameDigits = (a: unknown, b: string) =>
     .slice(-10) === b;
 
 export default async function profileRoutes(base: FastifyInstance) {
-  const app = typed(base);
+  const app = typedRoutes(base);
   app.get('/profile', async (request) => {
     return ok({ userProfile: profileOf(request.user) });
   });

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { badRequest, notFound, ok } from '../envelope.ts';
 import { writeOnce } from '../idempotency.ts';
 import { idSchema, z } from '../validate.ts';
-import { lookedUpFirst, pathId, typed } from '../routeInput.ts';
+import { lookedUpFirst, pathId, typedRoutes } from '../routeInput.ts';
 import { findOwnCustomer } from '../repos/customers.ts';
 import {
   SaleRefusal,
@@ -106,7 +106,7 @@ function refusing<T>(change: () => T): T {
 }
 
 export default async function saleRoutes(base: FastifyInstance) {
-  const app = typed(base);
+  const app = typedRoutes(base);
   const product = lookedUpFirst(
     z.object({ productId: pathId(PRODUCT_NOT_FOUND) }),
     ({ productId }, request) => {
@@ -115,11 +115,14 @@ export default async function saleRoutes(base: FastifyInstance) {
       return found;
     },
   );
-  const sale = lookedUpFirst(z.object({ saleId: pathId(SALE_NOT_FOUND) }), ({ saleId }, request) => {
-    const found = findOwnSale(app.db, saleId, request.user.id);
-    if (!found) throw notFound(SALE_NOT_FOUND);
-    return found;
-  });
+  const sale = lookedUpFirst(
+    z.object({ saleId: pathId(SALE_NOT_FOUND) }),
+    ({ saleId }, request) => {
+      const found = findOwnSale(app.db, saleId, request.user.id);
+      if (!found) throw notFound(SALE_NOT_FOUND);
+      return found;
+    },
+  );
 
   app.post(
     '/sales/:productId',

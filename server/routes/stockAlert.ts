@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { ok } from '../envelope.ts';
 import { writeOnce } from '../idempotency.ts';
 import { z } from '../validate.ts';
-import { lookedUpFirst, pathId, typed } from '../routeInput.ts';
+import { lookedUpFirst, pathId, typedRoutes } from '../routeInput.ts';
 import { ownStore } from '../ownership.ts';
 import {
   lowStockCount,
@@ -13,7 +13,6 @@ import {
 import { STORE_NOT_FOUND } from '../schemas/messages.ts';
 
 export const THRESHOLD_RULE = 'Please enter a whole number from 0 to 1,000';
-
 
 // The field is a number box: it comes as a number or as the digits typed.
 const thresholdBody = z.object({
@@ -30,7 +29,7 @@ const thresholdBody = z.object({
 
 /** The store's low-stock warning: its threshold and how many products are at or below it. */
 export default async function stockAlertRoutes(base: FastifyInstance) {
-  const app = typed(base);
+  const app = typedRoutes(base);
   const store = lookedUpFirst(
     z.object({ storeId: pathId(STORE_NOT_FOUND) }),
     ({ storeId }, request) => ownStore(app.db, storeId, request.user.id),

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { ApiError, badRequest, conflict, ok } from '../envelope.ts';
 import { hasKeptReply, repeatOf, writeOnce } from '../idempotency.ts';
 import { z } from '../validate.ts';
-import { lookedUpFirst, pathId, typed } from '../routeInput.ts';
+import { lookedUpFirst, pathId, typedRoutes } from '../routeInput.ts';
 import { acceptPicture } from '../images/checkImage.ts';
 import {
   addStorePicture,
@@ -36,7 +36,7 @@ const storeFields = z.object({
 const storeBody = storeFields.superRefine(lgaOfState);
 
 export default async function storeRoutes(base: FastifyInstance) {
-  const app = typed(base);
+  const app = typedRoutes(base);
   const ownedStore = lookedUpFirst(
     z.object({ storeId: pathId(STORE_NOT_FOUND) }),
     ({ storeId }, request) => ownStore(app.db, storeId, request.user.id),
