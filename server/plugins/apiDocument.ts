@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import { jsonSchemaTransform } from 'fastify-type-provider-zod';
+import type { jsonSchemaTransform } from 'fastify-type-provider-zod';
 
 const PARAM = /:(\w+)/g;
 const shapeOf = (url: string) => url.replace(PARAM, ':');
@@ -49,7 +49,9 @@ async function apiDocument(app: FastifyInstance) {
     urlsOfShape.set(shapeOf(url), names.add(url));
   });
 
+  // Loaded here, so that a production server never loads them.
   const { default: swagger } = await import('@fastify/swagger');
+  const { jsonSchemaTransform: toJsonSchemas } = await import('fastify-type-provider-zod');
   await app.register(swagger, {
     openapi: {
       openapi: '3.1.0',
@@ -64,7 +66,7 @@ async function apiDocument(app: FastifyInstance) {
       if (!route.url.startsWith('/api/')) {
         return { schema: { ...route.schema, hide: true }, url: route.url };
       }
-      const transformed = jsonSchemaTransform(route);
+      const transformed = toJsonSchemas(route);
       const shared = (urlsOfShape.get(shapeOf(route.url))?.size ?? 0) > 1;
       return shared ? sharedNames(transformed) : transformed;
     },
