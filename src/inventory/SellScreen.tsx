@@ -35,6 +35,7 @@ import {
 import { openingRange } from './sellOpening';
 import { useFetchStockAlert } from '../settings/stockAlert';
 import { LOW_STOCK_SORT, LowStockLine } from './LowStockLine';
+import { WaitingLine } from '../core/ui/WaitingLine';
 
 const ChevronDown = icon('chevron-down', ChevronDownNode);
 const PackagePlus = icon('package-plus', PackagePlusNode);
@@ -172,6 +173,7 @@ export function SellScreen() {
               }}
             />
           ) : null}
+          <WaitingLine />
           <QuickActionDashboard />
           {storeId ? (
             <section ref={productsSection} aria-label="Your products" className="space-y-2">
