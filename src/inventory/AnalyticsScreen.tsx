@@ -1,4 +1,5 @@
 import { ArrowLeft as ArrowLeftNode } from 'lucide';
+import { useLocation, useNavigate } from 'react-router';
 import { icon } from '../core/ui/icon';
 import { Link } from '../core/ui/Link';
 import { useCurrentStore, useSessionGate, useAlert } from '../core/bootstrap';
@@ -127,12 +128,23 @@ function TopList({
 }
 
 /** The analytics screen's own top bar: a back arrow and "Analytics", one link to "/dashboard". */
-export function dashboard_TopNavAnalytics() {
+function TopNavAnalytics() {
+  const navigate = useNavigate();
+  const location = useLocation();
+  // Reached from the Sell screen's "See reports", back returns there; opened directly, there is
+  // nothing of the app behind it, and the link leads to the Buy screen.
+  const back = (event: MouseEvent) => {
+    if (location.key === 'default' || event.button !== 0) return;
+    if (event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
+    event.preventDefault();
+    navigate(-1);
+  };
   return (
     <header className="flex h-14 items-center px-4">
       <h1>
         <Link
           to="/dashboard"
+          onClick={back}
           className="flex min-h-11 items-center gap-2 text-base font-semibold text-gray-900"
         >
           <ArrowLeft size={20} aria-hidden="true" />
@@ -143,4 +155,4 @@ export function dashboard_TopNavAnalytics() {
   );
 }
 
-const TopNavAnalytics = dashboard_TopNavAnalytics;
+export const dashboard_TopNavAnalytics = TopNavAnalytics;
