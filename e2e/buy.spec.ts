@@ -115,8 +115,12 @@ test('a verified Lagos retailer browses, filters, pages and opens a product on b
   await page.goBack();
   await expect(page).toHaveURL(/\/dashboard\/inventories_vendors$/);
   await expect(cards.first()).toBeVisible();
-  await page.waitForTimeout(300);
-  expect(productRequests).toHaveLength(requestsBeforeBack);
+  // The list came back without asking again: a search asked after it is the only new request.
+  await page.getByRole('button', { name: 'Search Lagos' }).click();
+  const searched = page.waitForRequest((r) => r.url().includes('/api/v1/products/others?'));
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await searched;
+  expect(productRequests).toHaveLength(requestsBeforeBack + 1);
 });
 
 test("a product card as the retailer sees it: its picture's square box, soft until the picture is in, and its condition", async ({
