@@ -30,6 +30,7 @@ import { openingRange } from './sellOpening';
 import { RangeMenu, useSalesRange } from './RangeMenu';
 import { useFetchStockAlert } from '../settings/stockAlert';
 import { LOW_STOCK_SORT, LowStockLine } from './LowStockLine';
+import { WaitingLine } from '../core/ui/WaitingLine';
 
 const PackagePlus = icon('package-plus', PackagePlusNode);
 const SearchIcon = icon('search', SearchIconNode);
@@ -160,6 +161,7 @@ export function SellScreen() {
               }}
             />
           ) : null}
+          <WaitingLine />
           <QuickActionDashboard />
           {storeId ? (
             <section ref={productsSection} aria-label="Your products" className="space-y-2">
