@@ -7,8 +7,8 @@ import { insertCustomer } from '../repos/customers.ts';
 import { insertProduct } from '../repos/products.ts';
 import { addSale } from '../repos/sales.ts';
 import { jpegPicture, multipartParts } from '../test/pictures.ts';
-import { grantBnplAccess, insertBnpl } from '../repos/bnpl.ts';
-import { application } from '../test/bnpl.ts';
+import { grantBnplAccess } from '../repos/bnpl.ts';
+import { addBnplRecord, application } from '../test/bnpl.ts';
 
 let app: TestApp;
 afterEach(async () => app?.close());
@@ -335,41 +335,12 @@ async function twoRetailers() {
     soldDate: '2025-05-01T00:00:00.000Z',
   });
   grantBnplAccess(app.db, mine.user.id);
-  const theirBnpl = insertBnpl(app.db, {
-    storeId: theirs.store!.id,
-    productId: theirProduct,
-    customer: {
-      firstName: 'C',
-      lastName: 'D',
-      phone: '8031234567',
-      email: 'c@example.com',
-      dob: '1990-01-01',
-      gender: 'Male',
-      state: 'Lagos',
-      city: 'Ikeja',
-      address: '1 Road',
-      occupation: 'Trader',
-      income: 1,
-    },
-    bvnHash: 'h',
-    bvnLast4: '5678',
-    ninHash: 'h',
-    ninLast4: '8901',
-    guarantors: [],
-    gadgetPrice: 100000,
-    initialDeposit: 0,
-    loanAmount: 100000,
-    interest: 5,
-    loanPeriod: 3,
-    monthlyPayment: 1,
-    totalRepayment: 3,
-  });
-  if ('error' in theirBnpl) throw new Error(theirBnpl.error);
+  const theirBnpl = addBnplRecord(app, theirs.store!.id, theirProduct);
   const theirIds = {
     customerId: theirCustomer.id,
     productId: theirProduct,
     saleId: theirSale.id,
-    bnplId: theirBnpl.id,
+    bnplId: theirBnpl,
   };
   return { mine, theirs, theirAccount, theirIds };
 }
@@ -421,6 +392,52 @@ test.each(cases.filter((c) => c.status === 404))(
     });
     const res = await app.inject({
       ...r,
+      headers: { ...mine.headers, ...r.headers },
+    } as InjectOptions);
+    expect(res.statusCode).toBe(status);
+    expect(res.json().message).toBe(message);
+  },
+);
+
+const unknownIds = (id: string): Target => ({
+  storeId: id,
+  bankId: id,
+  userId: id,
+  customerId: id,
+  productId: id,
+  saleId: id,
+  bnplId: id,
+});
+// The ids of the path; an id in a body ("with storeId") is a field like any other.
+const pathIdCases = cases.filter((c) => c.status === 404 && !c.name.includes(' with '));
+
+test.each(pathIdCases)(
+  '$name with a malformed id gets the answer of an unknown one',
+  async ({ request, status, message }) => {
+    const { mine } = await twoRetailers();
+    for (const malformed of ['not-an-id', 'F'.repeat(24), 'a'.repeat(25), '%20']) {
+      const r = request(unknownIds(malformed));
+      const res = await app.inject({
+        ...r,
+        headers: { ...mine.headers, ...r.headers },
+      } as InjectOptions);
+      expect([res.statusCode, res.json().message], malformed).toEqual([status, message]);
+    }
+  },
+);
+
+test.each(pathIdCases)(
+  '$name with an unknown id is answered so whatever its query and body hold',
+  async ({ request, status, message }) => {
+    const { mine } = await twoRetailers();
+    const r = request(unknownIds('f'.repeat(24)));
+    // A query and a body that every route refuses on its own.
+    const url = `${r.url.split('?')[0]}?page=0&startDate=never&endDate=never`;
+    const payload = r.payload === undefined || r.headers ? r.payload : ['not', 'an', 'object'];
+    const res = await app.inject({
+      ...r,
+      url,
+      payload,
       headers: { ...mine.headers, ...r.headers },
     } as InjectOptions);
     expect(res.statusCode).toBe(status);
