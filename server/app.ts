@@ -341,7 +341,7 @@ export async function buildApp(settings: Settings, db: Db = openDb(settings.dbFi
       // A browser that holds a sign-in (the app's flag) goes on to its screens from the splash.
       const signedIn = /(?:^|;\s*)signed_in=yes(?:;|$)/.test(request.headers.cookie ?? '');
       const page = !signedIn && fs.existsSync(landingFile) ? 'landing.html' : 'index.html';
-      return reply.sendFile(page, settings.distDir);
+      reply.sendFile(page, settings.distDir);
     });
   }
 
@@ -350,7 +350,8 @@ export async function buildApp(settings: Settings, db: Db = openDb(settings.dbFi
     const isApi = /^\/+(api|dev)(\/|$)/.test(url) || url.startsWith(settings.uploadsPath);
     if (!isApi && hasApp && (request.method === 'GET' || request.method === 'HEAD')) {
       reply.header('Cache-Control', 'no-cache');
-      return reply.sendFile('index.html', settings.distDir);
+      reply.sendFile('index.html', settings.distDir);
+      return;
     }
     return reply.code(404).send(failure(404, 'This address does not exist on the server.'));
   });
