@@ -90,6 +90,10 @@ const StoreDetailsScreen = screen(
 const VerifyStoreScreen = screen(() => import('./settings/VerifyStoreScreen'), 'VerifyStoreScreen');
 const SupportScreen = screen(() => import('./settings/SupportScreen'), 'SupportScreen');
 const StockAlertScreen = screen(() => import('./settings/StockAlertScreen'), 'StockAlertScreen');
+const WaitingWritesScreen = screen(
+  () => import('./settings/WaitingWritesScreen'),
+  'WaitingWritesScreen',
+);
 
 /** Every screen by route; a route whose screen is not built yet shows the not-found page. */
 const SCREENS: readonly (readonly [path: string, Screen: ComponentType])[] = [
@@ -128,6 +132,7 @@ const SCREENS: readonly (readonly [path: string, Screen: ComponentType])[] = [
   ['/settings/store_details', StoreDetailsScreen],
   ['/settings/verify_store', VerifyStoreScreen],
   ['/settings/stock_alert', StockAlertScreen],
+  ['/settings/waiting', WaitingWritesScreen],
   ['/support', SupportScreen],
   ['*', NotFoundPage],
 ];

@@ -11,6 +11,16 @@ import {
 import { noteAnsweredRead, noteNetwork, noteOfflineRead } from './offlineNotice';
 import { resolvePictures } from './pictureAddresses';
 import { sessionStore } from './sessionStore';
+import { AUTH_FAILURE_MESSAGES, failureMessage, isSuccess } from './replies';
+import { IDEMPOTENCY_KEY_HEADER } from '../../contract/idempotency';
+import {
+  loadOutbox,
+  newKey,
+  nudgeWaitingWrites,
+  type WaitingAbout,
+  type WaitingKind,
+  type WaitingWrite,
+} from './waitingWrites';
 
 /** A record of the API as the server delivers it; each reader checks the fields it uses. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are checked field by field where read
@@ -40,6 +50,16 @@ export interface SendOptions {
   multipart?: boolean;
   /** Path of this send; used only when the request has no fixed url. */
   url?: string;
+  /**
+   * A write that may wait for the network: it carries its own `Idempotency-Key`, and when it
+   * finds no network it is kept on the phone and sent later instead of failing.
+   */
+  waiting?: {
+    kind: WaitingKind;
+    about?: WaitingAbout;
+    /** Kept at once, unsent: it needs a write still waiting (a sale for a waiting customer). */
+    behind?: boolean;
+  };
 }
 
 export interface ApiRequestInit<T = ApiRecord> {
@@ -50,17 +70,15 @@ export interface ApiRequestInit<T = ApiRecord> {
   /** The busy flag, read at send time; a getter so two taps in one frame see the first. */
   submitting: boolean | (() => boolean);
   setSubmitting: (busy: boolean) => void;
+  /** A waiting write kept on the phone for want of a network. */
+  keptFunc?: (write: WaitingWrite) => void;
 }
 
 export interface ApiRequest<T = ApiRecord> extends ApiRequestInit<T> {
   send(options?: SendOptions): void;
 }
 
-export const AUTH_FAILURE_MESSAGES = [
-  'Access denied. Please re-authorize token',
-  'Token expired. Please re-authorize',
-  'Authorization failed',
-];
+export { AUTH_FAILURE_MESSAGES, failureMessage, isSuccess };
 
 export const NETWORK_FAILURE_MESSAGE =
   'Could not reach the server. Check your connection and try again.';
@@ -81,6 +99,9 @@ export const UPLOAD_TIMEOUT_MS = 120_000;
 // The shell sets the router apart from the client, so "/" need not carry the client.
 export { setApiNavigator } from './apiNavigator';
 
+/** The network carried nothing: no connection, or no answer in time. */
+class NoNetwork extends Error {}
+
 class ReplyFailure extends Error {
   constructor(
     message: string,
@@ -88,18 +109,6 @@ class ReplyFailure extends Error {
   ) {
     super(message);
   }
-}
-
-/** The envelope's message, or its first element when it is a list. */
-export function failureMessage(message: unknown): string {
-  const first = Array.isArray(message) ? message[0] : message;
-  return typeof first === 'string' ? first : '';
-}
-
-export function isSuccess(
-  reply: { status?: string; statusCode?: number } | null | undefined,
-): boolean {
-  return !!reply && (reply.status === 'success' || reply.statusCode === 200);
 }
 
 /** The body of a fetched reply, or the clear message of how the request failed. */
@@ -122,7 +131,12 @@ export function makeApiRequest<T = ApiRecord>(init: ApiRequestInit<T>): ApiReque
     if (isBusy()) return;
     init.setSubmitting(true);
 
-    const headers = requestHeaders(options.headers, options.multipart);
+    const waiting = init.method !== 'GET' ? options.waiting : undefined;
+    const key = waiting ? newKey() : undefined;
+    const headers = requestHeaders(
+      key ? { ...options.headers, [IDEMPOTENCY_KEY_HEADER]: key } : options.headers,
+      options.multipart,
+    );
 
     let body: BodyInit | undefined;
     if (options.multipart) body = options.body as FormData;
@@ -137,8 +151,9 @@ export function makeApiRequest<T = ApiRecord>(init: ApiRequestInit<T>): ApiReque
       let failureText = '';
       try {
         // A change cannot wait for the network; the screen keeps what was typed.
+        if (waiting?.behind) throw new NoNetwork(NETWORK_FAILURE_MESSAGE);
         if (!isRead && typeof navigator !== 'undefined' && navigator.onLine === false) {
-          throw new Error(CONNECTION_NEEDED_MESSAGE);
+          throw new (waiting ? NoNetwork : Error)(CONNECTION_NEEDED_MESSAGE);
         }
         const fetched = await (takeEarlyReply(init.method, url, headers) ??
           fetchReply(
@@ -146,7 +161,13 @@ export function makeApiRequest<T = ApiRecord>(init: ApiRequestInit<T>): ApiReque
             { method: init.method, headers, body },
             options.multipart ? UPLOAD_TIMEOUT_MS : REQUEST_TIMEOUT_MS,
           ));
-        noteNetwork(fetched.kind !== 'network' && fetched.kind !== 'timeout');
+        const reached = fetched.kind !== 'network' && fetched.kind !== 'timeout';
+        noteNetwork(reached);
+        if (waiting && !reached) {
+          throw new NoNetwork(
+            fetched.kind === 'timeout' ? TIMEOUT_MESSAGE : NETWORK_FAILURE_MESSAGE,
+          );
+        }
         // A read the network could not carry draws its kept reply, if this account has one.
         const kept =
           isRead && (fetched.kind === 'network' || fetched.kind === 'timeout')
@@ -174,7 +195,30 @@ export function makeApiRequest<T = ApiRecord>(init: ApiRequestInit<T>): ApiReque
         }
         resolvePictures(reply.data);
         init.successFunc(reply);
-      } catch (err) {
+        if (!kept) nudgeWaitingWrites();
+      } catch (thrown) {
+        let err = thrown;
+        if (err instanceof NoNetwork && waiting && key) {
+          // Kept with the key of this send: a reply lost on the way makes the later send a repeat.
+          const stored = await loadOutbox()
+            .then((m) =>
+              m.keepWrite({
+                key,
+                method: init.method as WaitingWrite['method'],
+                path,
+                body: options.body,
+                kind: waiting.kind,
+                about: waiting.about,
+              }),
+            )
+            .catch((failure: unknown) => {
+              console.debug('write not kept', failure);
+              return undefined;
+            });
+          if (stored && init.keptFunc) return init.keptFunc(stored);
+          // Not kept (no storage on this phone): the send fails as any other would.
+          err = new Error(err.message);
+        }
         if (err instanceof ReplyFailure) {
           failureText = err.message;
           // The handler reads the reply itself: its message (text or list) and data.

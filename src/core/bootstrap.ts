@@ -8,6 +8,7 @@ import { forgetOfflineReads } from './offlineNotice';
 import { revokeRefreshToken } from './revokeSession';
 import { initialAlertState, type AlertState, type AlertTicket, type HandleResponse } from './alert';
 import { useOperation } from './operation';
+import { leavingNote, useWaitingWrites } from './waitingWrites';
 
 export {
   reconcileSession,
@@ -95,11 +96,16 @@ export function useFormChange<F extends object>(setForm?: Dispatch<SetStateActio
   return { handleChange, handleChangeFile };
 }
 
-/** "Switch Account": forgets the session and this account's data, then opens "/auth". */
-export function useSwitchAccount() {
+/**
+ * "Switch Account": forgets the session and this account's data, then opens "/auth". With
+ * `handleResponse`, writes of this user still waiting are named first, with a button to go on.
+ * The waiting writes stay on the phone: they are this user's, for their next sign-in.
+ */
+export function useSwitchAccount(handleResponse?: HandleResponse) {
   const ctx = useAppContext();
   const navigate = useNavigate();
-  return useCallback(() => {
+  const waiting = useWaitingWrites().length;
+  const switchAccount = useCallback(() => {
     void revokeRefreshToken(sessionStore.get('refresh_token'));
     sessionStore.remove('stage');
     sessionStore.remove('authenticated');
@@ -110,6 +116,15 @@ export function useSwitchAccount() {
     forgetOfflineReads();
     navigate('/auth');
   }, [ctx, navigate]);
+  return useCallback(() => {
+    if (!handleResponse || waiting === 0) return switchAccount();
+    handleResponse('', leavingNote(waiting), 'warning', undefined, {
+      show: true,
+      type: 'warning',
+      text: 'Switch Account',
+      cbFunction: () => switchAccount(),
+    });
+  }, [handleResponse, waiting, switchAccount]);
 }
 
 export const NO_STORE_LIST_MESSAGE = 'The server did not send your store list. Please try again.';

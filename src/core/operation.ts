@@ -12,6 +12,7 @@ import {
 import { useRef } from 'react';
 import type { AlertTicket, HandleResponse } from './alert';
 import { authHeaders } from './sessionStore';
+import { KEPT_MESSAGE, type WaitingWrite } from './waitingWrites';
 
 const CircleAlert = icon('circle-alert', CircleAlertNode);
 
@@ -49,6 +50,11 @@ export interface OperationSpec<T> {
   /** Extra work after the error handling, such as moving to the code step. */
   onError?: (failure: ApiFailure) => void;
   handleResponse?: HandleResponse;
+  /**
+   * What follows a write kept on the phone for want of a network (the send's `waiting`): the
+   * screen goes on as after a success, once "No connection. Saved on this phone…" is raised.
+   */
+  onKept?: (write: WaitingWrite) => void;
   /** A busy flag held elsewhere (the stores request's, in the application state). */
   flag?: readonly [boolean, (busy: boolean) => void, () => boolean];
 }
@@ -94,6 +100,12 @@ export function useOperation<T = unknown>(spec: OperationSpec<T>): Operation {
         usualSuccess(reply as ApiEnvelope, spec.bookkeeping);
         spec.onSuccess?.(reply);
         setBusy(false);
+      },
+      keptFunc: (write) => {
+        withdrawRaised();
+        setBusy(false);
+        raised.current = spec.handleResponse?.('', KEPT_MESSAGE, 'warning', CircleAlert);
+        spec.onKept?.(write);
       },
       errorFunc: (failure) => {
         setBusy(false);

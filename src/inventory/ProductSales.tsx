@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { useLocation, useParams, useSearchParams } from 'react-router';
 import { initialAlertState, type AlertState } from '../core/alert';
 import { useAppContext } from '../core/AppContext';
@@ -16,7 +16,8 @@ import {
   useTrailingCustomerSearch,
 } from './AddSaleDialog';
 import type { SaleProduct } from './SaleDialogFrame';
-import { SalesList } from './SalesList';
+import { SalesList, waitingSalesOf } from './SalesList';
+import { useWaitingWrites } from '../core/waitingWrites';
 import { UpdateSaleDialog } from './UpdateSaleDialog';
 import type { SaleReceipts } from './ReceiptOffer';
 import {
@@ -137,7 +138,7 @@ export function useProductSales({
     () => setUpdateSaleOpen(false),
     onChanged,
   );
-  const { handleDeleteSale, deletingSale } = useDeleteSale(handleResponse, onChanged);
+  const { handleDeleteSale, deletingSale } = useDeleteSale(handleResponse, onChanged, id);
 
   useEffectOn(() => {
     if (enabled && storeId) fetchCustomers(undefined, storeId, openingCustomersQuery());
@@ -224,6 +225,8 @@ export function ProductSales(props: ProductSalesProps) {
   });
   const state = props.state ?? own;
   const redirectLink = productViewPath(product._id);
+  const writes = useWaitingWrites();
+  const waiting = useMemo(() => waitingSalesOf(writes, product._id), [writes, product._id]);
 
   // A view that holds the state shows its own placeholder while a sale is deleted.
   if (!props.state && state.deletingSale) return <LoadingPlaceholder />;
@@ -234,6 +237,7 @@ export function ProductSales(props: ProductSalesProps) {
       )}
       <SalesList
         sales={props.sales ?? []}
+        waiting={waiting}
         handleResponse={handleResponse}
         handleDeleteSale={state.handleDeleteSale}
         onEdit={state.editSale}

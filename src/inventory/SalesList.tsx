@@ -7,6 +7,7 @@ import { DropdownMenu } from '../core/ui/DropdownMenu';
 import { groupedNumber } from '../core/utils/groupedNumber';
 import type { Sale } from './saleOperations';
 import { receiptEntry, type SaleReceipts } from './ReceiptOffer';
+import { WAITING_MARK, WAITING_ROUTE, type WaitingWrite } from '../core/waitingWrites';
 
 const CircleAlert = icon('circle-alert', CircleAlertNode);
 const EllipsisVertical = icon('ellipsis-vertical', EllipsisVerticalNode);
@@ -43,8 +44,27 @@ function useDrawnRows(total: number): number {
   return all ? total : Math.min(total, FIRST_ROWS);
 }
 
+/** The product's sale writes still on the phone: new sales, and changes of listed ones by id. */
+export interface WaitingSales {
+  added: WaitingWrite[];
+  changed: ReadonlyMap<string, WaitingWrite>;
+}
+
+export const NO_WAITING_SALES: WaitingSales = { added: [], changed: new Map() };
+
+/** The waiting sale writes of one product, in the order they were made. */
+export function waitingSalesOf(writes: readonly WaitingWrite[], productId: string): WaitingSales {
+  const mine = writes.filter((w) => w.kind.startsWith('sale-') && w.about.productId === productId);
+  if (mine.length === 0) return NO_WAITING_SALES;
+  const changed = new Map<string, WaitingWrite>();
+  for (const w of mine) if (w.kind !== 'sale-add' && w.about.saleId) changed.set(w.about.saleId, w);
+  return { added: mine.filter((w) => w.kind === 'sale-add'), changed };
+}
+
 interface SalesListProps {
   sales: Sale[];
+  /** Sales recorded or changed on the phone and not yet sent. */
+  waiting?: WaitingSales;
   /** What each row's "Send Receipt" needs; without it the rows offer none. */
   receipt?: SaleReceipts;
   onEdit: (sale: Sale) => void;
@@ -85,7 +105,56 @@ export function SalesList(props: SalesListProps) {
     [],
   );
   const drawn = useDrawnRows(props.sales.length);
-  return <SaleRows sales={props.sales} drawn={drawn} actions={actions} receipt={props.receipt} />;
+  const waiting = props.waiting ?? NO_WAITING_SALES;
+  return (
+    <>
+      {waiting.added.length > 0 ? <WaitingSaleRows writes={waiting.added} /> : null}
+      <SaleRows
+        sales={props.sales}
+        drawn={drawn}
+        actions={actions}
+        receipt={props.receipt}
+        changed={waiting.changed}
+      />
+    </>
+  );
+}
+
+/** "Waiting to send", a way to the waiting list, and the server's refusal if it refused. */
+function WaitingMark({ write }: { write: WaitingWrite }) {
+  return (
+    <>
+      <Link
+        to={WAITING_ROUTE}
+        className="flex min-h-11 items-center text-xs font-semibold text-amber-800 underline"
+      >
+        {WAITING_MARK}
+      </Link>
+      {write.refused ? <p className="text-xs text-red-700">{write.refused}</p> : null}
+    </>
+  );
+}
+
+/** The sales recorded on the phone, newest first, above the product's sales. */
+function WaitingSaleRows({ writes }: { writes: WaitingWrite[] }) {
+  return (
+    <ul className="mb-2 space-y-2" aria-label={WAITING_MARK}>
+      {[...writes].reverse().map((write) => (
+        <li
+          key={write.id}
+          data-testid="waiting-sale-row"
+          className="flex items-start justify-between gap-2 rounded-xl border border-dashed border-amber-400 px-3 py-2"
+        >
+          <div className="min-w-0 space-y-0.5">
+            <p className="text-sm text-gray-700">{`Qty: ${grouped(write.body?.quantity)}`}</p>
+            <p className="text-sm font-medium text-gray-900">{`₦${grouped(write.body?.soldPrice)}`}</p>
+            <WaitingMark write={write} />
+          </div>
+          <p className="text-xs text-gray-700">{saleListDay(write.body?.soldDate)}</p>
+        </li>
+      ))}
+    </ul>
+  );
 }
 
 const SaleRows = memo(function SaleRows({
@@ -93,50 +162,60 @@ const SaleRows = memo(function SaleRows({
   drawn,
   actions,
   receipt,
+  changed,
 }: {
   sales: Sale[];
   drawn: number;
   actions: RowActions;
   receipt?: SaleReceipts;
+  changed: ReadonlyMap<string, WaitingWrite>;
 }) {
   return (
     <ul className="space-y-2" data-testid="sales-list">
-      {sales.slice(0, drawn).map((sale) => (
-        <li
-          key={sale._id}
-          data-testid="sale-row"
-          className="flex items-start justify-between gap-2 rounded-xl border border-gray-100 px-3 py-2"
-        >
-          <div className="min-w-0 space-y-0.5">
-            {sale.customerId?._id ? (
-              <Link
-                to={`/dashboard/view_customer/${sale.customerId._id}`}
-                className="block truncate py-3 text-sm leading-5 font-medium text-orange-700 underline"
-              >
-                {sale.customerId.name}
-              </Link>
-            ) : null}
-            <p className="text-sm text-gray-700">{`Qty: ${grouped(sale.quantity)}`}</p>
-            <p className="text-sm font-medium text-gray-900">{`₦${grouped(sale.soldPrice)}`}</p>
-          </div>
-          <div className="flex flex-col items-end gap-1">
-            <DropdownMenu
-              label="Sale options"
-              menu={<EllipsisVertical size={20} aria-hidden="true" />}
-              entries={[
-                { key: 'edit', label: 'Edit', action: () => actions.edit(sale) },
-                {
-                  key: 'delete',
-                  label: 'Delete',
-                  action: () => actions.confirmDelete(sale._id ?? ''),
-                },
-                ...(receipt ? [receiptEntry(receipt, sale, actions.handleResponse)] : []),
-              ]}
-            />
-            <p className="text-xs text-gray-700">{saleListDay(sale.soldDate)}</p>
-          </div>
-        </li>
-      ))}
+      {sales.slice(0, drawn).map((sale) => {
+        const change = changed.get(sale._id ?? '');
+        // An edit waiting to be sent shows its values; a deletion leaves the row crossed out.
+        const shown = change?.kind === 'sale-edit' ? { ...sale, ...change.body } : sale;
+        return (
+          <li
+            key={sale._id}
+            data-testid="sale-row"
+            className="flex items-start justify-between gap-2 rounded-xl border border-gray-100 px-3 py-2"
+          >
+            <div className="min-w-0 space-y-0.5">
+              {sale.customerId?._id ? (
+                <Link
+                  to={`/dashboard/view_customer/${sale.customerId._id}`}
+                  className="block truncate py-3 text-sm leading-5 font-medium text-orange-700 underline"
+                >
+                  {sale.customerId.name}
+                </Link>
+              ) : null}
+              <div className={change?.kind === 'sale-delete' ? 'line-through' : undefined}>
+                <p className="text-sm text-gray-700">{`Qty: ${grouped(shown.quantity)}`}</p>
+                <p className="text-sm font-medium text-gray-900">{`₦${grouped(shown.soldPrice)}`}</p>
+              </div>
+              {change ? <WaitingMark write={change} /> : null}
+            </div>
+            <div className="flex flex-col items-end gap-1">
+              <DropdownMenu
+                label="Sale options"
+                menu={<EllipsisVertical size={20} aria-hidden="true" />}
+                entries={[
+                  { key: 'edit', label: 'Edit', action: () => actions.edit(sale) },
+                  {
+                    key: 'delete',
+                    label: 'Delete',
+                    action: () => actions.confirmDelete(sale._id ?? ''),
+                  },
+                  ...(receipt ? [receiptEntry(receipt, sale, actions.handleResponse)] : []),
+                ]}
+              />
+              <p className="text-xs text-gray-700">{saleListDay(shown.soldDate)}</p>
+            </div>
+          </li>
+        );
+      })}
     </ul>
   );
 });

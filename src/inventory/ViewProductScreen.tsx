@@ -23,6 +23,7 @@ import type { Sale } from './saleOperations';
 import { ReceiptOffer, type SaleReceipts } from './ReceiptOffer';
 import { heldProduct, useUpdateProductActive, useViewedProduct } from './productView';
 import type { ViewedProduct } from './productTypes';
+import { useAfterWritesSent } from '../core/waitingWrites';
 
 const grouped = (n: unknown) => {
   const v = typeof n === 'number' ? n : Number(n);
@@ -56,6 +57,7 @@ export function ViewProductScreen() {
   useEffectOn(() => {
     if (id) fetchProduct(id);
   }, [id, reload]);
+  useAfterWritesSent(() => setReload(Math.random()));
   // Above the placeholder, so a reload keeps the typed sale and the open dialog.
   const productSales = useProductSales({
     storeId: String(product?.storeId ?? ''),

@@ -3,6 +3,7 @@ import { useNavigate, useSearchParams } from 'react-router';
 import type { Received, SaleRecord } from '../../contract/records';
 import type { HandleResponse } from '../core/alert';
 import { useOperation } from '../core/operation';
+import { isWaitingId } from '../core/waitingWrites';
 
 /** A sale as the product query gives it (`customerId` a record or null). */
 export type Sale = Received<SaleRecord>;
@@ -37,15 +38,19 @@ export function useAddSale(
   const [params] = useSearchParams();
   // The reply does not name the product; the view to go back to is the one of the send.
   const sentFor = useRef('');
+  // The entry that opened the dialog goes, so the back button cannot open it again.
+  const backToView = () => {
+    setReload();
+    navigate(viewRoute(sentFor.current), { replace: params.get('shwm') === 'yes' });
+  };
   const op = useOperation<{ sale?: Sale }>({
     method: 'POST',
     handleResponse,
     onSuccess: (reply) => {
       if (reply.data?.sale?._id) onRecorded?.(reply.data.sale);
-      setReload();
-      // The entry that opened the dialog goes, so the back button cannot open it again.
-      navigate(viewRoute(sentFor.current), { replace: params.get('shwm') === 'yes' });
+      backToView();
     },
+    onKept: backToView,
   });
   const handleAddSale = (event: Event | undefined, productId: string) => {
     event?.preventDefault?.();
@@ -60,6 +65,8 @@ export function useAddSale(
         quantity: fields.quantity,
         soldDate: fields.soldDate,
       },
+      // A sale for a customer still waiting goes after the customer, with the id they are given.
+      waiting: { kind: 'sale-add', about: { productId }, behind: isWaitingId(fields.customerId) },
     });
   };
   return { handleAddSale, addingSale: op.busy };
@@ -74,15 +81,12 @@ export function useUpdateSale(
   setReload: () => void,
 ) {
   const navigate = useNavigate();
-  const op = useOperation({
-    method: 'PUT',
-    handleResponse,
-    onSuccess: () => {
-      setReload();
-      closeDialog();
-      navigate(viewRoute(currentSale.productId ?? ''));
-    },
-  });
+  const done = () => {
+    setReload();
+    closeDialog();
+    navigate(viewRoute(currentSale.productId ?? ''));
+  };
+  const op = useOperation({ method: 'PUT', handleResponse, onSuccess: done, onKept: done });
   const handleUpdateSale = (event?: Event) => {
     event?.preventDefault?.();
     if (lacksSoldPrice(currentSale.soldPrice)) return void op.alert('', NO_PRICE, 'warning');
@@ -95,18 +99,34 @@ export function useUpdateSale(
         quantity: currentSale.quantity,
         soldDate: currentSale.soldDate,
       },
+      waiting: {
+        kind: 'sale-edit',
+        about: { productId: currentSale.productId ?? '', saleId: currentSale._id ?? '' },
+      },
     });
   };
   return { handleUpdateSale, updatingSale: op.busy };
 }
 export const updateSaleHook = useUpdateSale;
 
-/** DELETE "sales/{saleId}"; the view loads the product again. */
-export function useDeleteSale(handleResponse: HandleResponse, setReload: () => void) {
-  const op = useOperation({ method: 'DELETE', handleResponse, onSuccess: () => setReload() });
+/** DELETE "sales/{saleId}" of the product's sale; the view loads the product again. */
+export function useDeleteSale(
+  handleResponse: HandleResponse,
+  setReload: () => void,
+  productId = '',
+) {
+  const op = useOperation({
+    method: 'DELETE',
+    handleResponse,
+    onSuccess: () => setReload(),
+    onKept: () => setReload(),
+  });
   const handleDeleteSale = (event: Event | undefined, saleId: string) => {
     event?.preventDefault?.();
-    op.send({ url: `sales/${encodeURIComponent(saleId)}` });
+    op.send({
+      url: `sales/${encodeURIComponent(saleId)}`,
+      waiting: { kind: 'sale-delete', about: { productId, saleId } },
+    });
   };
   return { handleDeleteSale, deletingSale: op.busy };
 }

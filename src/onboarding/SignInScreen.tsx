@@ -30,7 +30,7 @@ export function SignInScreen() {
   const alert = useAlert();
   const { handleResponse } = alert;
   const { handleChange } = useFormChange(setForm);
-  const handleSwitchAccount = useSwitchAccount();
+  const handleSwitchAccount = useSwitchAccount(handleResponse);
   const { handleSignIn, signingIn } = useSignIn(form, handleResponse);
 
   useEffectOn(() => {

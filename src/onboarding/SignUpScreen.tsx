@@ -34,7 +34,7 @@ export function SignUpScreen() {
   const alert = useAlert();
   const { handleResponse } = alert;
   const { handleChange } = useFormChange(setForm);
-  const handleSwitchAccount = useSwitchAccount();
+  const handleSwitchAccount = useSwitchAccount(handleResponse);
   const { handleSignUp, signingUp } = useSignUp(form, handleResponse);
 
   useEffectOn(() => {

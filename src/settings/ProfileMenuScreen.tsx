@@ -6,6 +6,7 @@ import {
   KeyRound as KeyRoundNode,
   Landmark as LandmarkNode,
   LogOut as LogOutNode,
+  CloudUpload as CloudUploadNode,
   ShieldCheck as ShieldCheckNode,
   Store as StoreNode,
   User as UserNode,
@@ -27,6 +28,7 @@ import { BottomNav } from '../core/ui/BottomNav';
 import { LoadingPlaceholder } from '../core/ui/LoadingPlaceholder';
 import { MenuRow } from './rows';
 import { useOnOpening } from '../core/effects';
+import { WAITING_MARK, WAITING_ROUTE, leavingNote, useWaitingWrites } from '../core/waitingWrites';
 
 const BellRing = icon('bell-ring', BellRingNode);
 const Headset = icon('headset', HeadsetNode);
@@ -34,6 +36,7 @@ const KeyRound = icon('key-round', KeyRoundNode);
 const Landmark = icon('landmark', LandmarkNode);
 const LogOut = icon('log-out', LogOutNode);
 const ShieldCheck = icon('shield-check', ShieldCheckNode);
+const CloudUpload = icon('cloud-upload', CloudUploadNode);
 const Store = icon('store', StoreNode);
 const User = icon('user', UserNode);
 const Users = icon('users', UsersNode);
@@ -138,13 +141,20 @@ export function ProfileMenu({
 }) {
   // Before the profile is known the banner stays empty rather than showing "undefined".
   const fullName = user ? `${user.firstName ?? ''} ${user.lastName ?? ''}` : '';
+  const waiting = useWaitingWrites().length;
   const askLogout = () =>
-    handleResponse('', 'Do you want to logout?', 'error', LogOut, {
-      show: true,
-      type: 'warning',
-      text: 'Logout',
-      cbFunction: () => logout(),
-    });
+    handleResponse(
+      '',
+      waiting > 0 ? ['Do you want to logout?', leavingNote(waiting)] : 'Do you want to logout?',
+      'error',
+      LogOut,
+      {
+        show: true,
+        type: 'warning',
+        text: 'Logout',
+        cbFunction: () => logout(),
+      },
+    );
   return (
     <main className="space-y-4 p-4">
       <div className="flex items-center justify-between rounded-xl bg-orange-500 px-4 py-4 text-white">
@@ -167,6 +177,7 @@ export function ProfileMenu({
         <MenuRow to="/settings/banks" icon={Landmark} label="Bank Details" />
         <MenuRow to="/dashboard/customers" icon={Users} label="Customers" />
         <MenuRow to="/settings/stock_alert" icon={BellRing} label="Stock Warning" />
+        <MenuRow to={WAITING_ROUTE} icon={CloudUpload} label={WAITING_MARK} />
       </MenuSection>
       <MenuSection heading="SUPPORT">
         <MenuRow to="/support" icon={Headset} label="Contact Us" />

@@ -6,6 +6,7 @@ import {
 } from 'lucide';
 import { icon } from './icon';
 import { Link } from './Link';
+import { useWaitingWrites } from '../waitingWrites';
 
 const CircleUser = icon('circle-user', CircleUserNode);
 const CreditCard = icon('credit-card', CreditCardNode);
@@ -22,6 +23,7 @@ const tabs = [
 ] as const;
 
 export function BottomNav({ current }: { current?: BottomNavKey | string }) {
+  const waiting = useWaitingWrites().length;
   return (
     <>
       <div className="h-16" aria-hidden="true" />
@@ -31,17 +33,26 @@ export function BottomNav({ current }: { current?: BottomNavKey | string }) {
       >
         {tabs.map(({ label, to, key, Icon }) => {
           const active = key === current;
+          const count = key === 'inventories' ? waiting : 0;
           return (
             <Link
               key={key}
               to={to}
               aria-current={active ? 'page' : undefined}
-              className={`flex flex-1 flex-col items-center justify-center gap-0.5 text-xs font-medium ${
+              className={`relative flex flex-1 flex-col items-center justify-center gap-0.5 text-xs font-medium ${
                 active ? 'text-orange-500' : 'text-gray-600'
               }`}
             >
               <Icon size={22} aria-hidden="true" />
               <span>{label}</span>
+              {count > 0 ? (
+                <span
+                  data-testid="waiting-count"
+                  className="absolute top-1 left-1/2 ml-2 rounded-full bg-red-700 px-1.5 text-xs leading-5 font-bold text-white"
+                >
+                  {count}
+                </span>
+              ) : null}
             </Link>
           );
         })}
