@@ -352,10 +352,13 @@ describe('the stored profile and the server’s', () => {
       </MemoryRouter>,
       root,
     );
-    await waitFor(() => expect(drawn).toContain(true));
-    // Whatever the opening still had pending runs now; the server's profile must survive it.
-    await act(async () => undefined);
-    expect(drawn.at(-1)).toBe(true);
-    act(() => preactRender(null, root));
+    try {
+      await waitFor(() => expect(drawn).toContain(true));
+      // Whatever the opening still had pending runs now; the server's profile must survive it.
+      await act(async () => undefined);
+      expect(drawn.at(-1)).toBe(true);
+    } finally {
+      act(() => preactRender(null, root));
+    }
   });
 });
