@@ -7,6 +7,8 @@ export interface ReadSpec<T, D> extends Omit<OperationSpec<T>, 'method' | 'onSuc
   empty: D;
   /** What a success reply's data gives the screen. */
   pick: (data: T | undefined) => D;
+  /** Whether a reply arriving now is still wanted; one that is not leaves what is held. */
+  current?: () => boolean;
 }
 
 export interface Read<D> {
@@ -28,7 +30,9 @@ function useSender<T, D>(spec: ReadSpec<T, D>, hold: (held: Held<D>) => void) {
     ...spec,
     method: 'GET',
     onSuccess: (reply) => {
-      if (reply.status === 'success') hold({ data: spec.pick(reply.data), loaded: true });
+      if (reply.status === 'success' && (spec.current?.() ?? true)) {
+        hold({ data: spec.pick(reply.data), loaded: true });
+      }
     },
   });
   return { read: op.send, busy: op.busy };
