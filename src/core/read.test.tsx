@@ -166,7 +166,7 @@ test.each([
       bookkeeping: 'none',
       empty: [],
       pick: (reply) => listOf(reply?.banks),
-      current: () => wanted,
+      keeps: () => wanted,
     });
     return null;
   }
@@ -176,4 +176,15 @@ test.each([
   await waitFor(() => expect(current!.busy).toBe(false));
   expect(current!.data).toEqual(data);
   expect(current!.loaded).toBe(loaded);
+});
+
+test("a write's reply held in place of the read's is drawn until the next read answers", async () => {
+  answers({ status: 'success', data: { banks: [access] } });
+  render(<Reader />);
+  const gtb = { code: '058', name: 'Guaranty Trust Bank' };
+  act(() => read.hold([gtb]));
+  expect(read.data).toEqual([gtb]);
+  expect(read.loaded).toBe(true);
+  act(() => read.read());
+  await waitFor(() => expect(read.data).toEqual([access]));
 });

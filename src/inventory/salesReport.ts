@@ -56,7 +56,7 @@ export function useFetchSalesReport(handleResponse: HandleResponse) {
     empty: null,
     pick: (data) => reportOf(data),
     // The answer for a range picked over is not drawn.
-    current: () => sent.current === wanted.current,
+    keeps: () => sent.current === wanted.current,
   });
   const send = () => {
     sent.current = wanted.current;
