@@ -62,6 +62,20 @@ export function leavingNote(count: number): string {
   return `${what} waiting to send. They will be sent the next time you sign in on this phone.`;
 }
 
+// "Saved on this phone…" for the screen that opens next, when the one that kept it is left.
+let keptNoticeWaiting = false;
+
+export function noteKeptForNextScreen(): void {
+  keptNoticeWaiting = true;
+}
+
+/** Whether the screen opening now says "Saved on this phone…"; said once. */
+export function takeKeptNotice(): boolean {
+  const waiting = keptNoticeWaiting;
+  keptNoticeWaiting = false;
+  return waiting;
+}
+
 /** A waiting customer's id until the server gives one: sales made for them carry it. */
 export const waitingCustomerId = (write: Pick<WaitingWrite, 'id'>) => `waiting-${write.id}`;
 export const isWaitingId = (id: unknown) => typeof id === 'string' && id.startsWith('waiting-');
