@@ -163,3 +163,26 @@ export type ListPage<K extends string, R> = { [key in K]: R[] } & { results: num
  * by field, and an older server or a stored copy may lack some.
  */
 export type Received<R> = Partial<R>;
+
+/** How a sales report's bars are cut: by day up to 31 days, by week up to a year, by month beyond. */
+export type ReportGrouping = 'day' | 'week' | 'month';
+
+/** One bar of a sales report: the UTC days it stands for ("YYYY-MM-DD") and their sums. */
+export interface ReportBar {
+  from: string;
+  to: string;
+  salesValue: number;
+  profit: number;
+  sales: number;
+  units: number;
+}
+
+/** A product among a sales report's top five. */
+export interface TopProduct {
+  _id: string;
+  name: string;
+  salesValue: number;
+  profit: number;
+  units: number;
+  sales: number;
+}

@@ -1,23 +1,6 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, expectScreenPasses, test } from './kit/a11y.ts';
-import { latestSmsCode } from './helpers.ts';
-
-const DEMO_PHONE = '8031234567';
-const DEMO_PASSCODE = '123456';
-
-/** Through the onboarding screens: phone number, the SMS code, the passcode. */
-async function signIn(page: Page, request: APIRequestContext) {
-  await page.goto('/');
-  // The button bounces for ever, so it never counts as stable; a tap still lands on it.
-  await page.getByText('Get Started').click({ force: true });
-  await page.getByPlaceholder('Phone Number').fill(DEMO_PHONE);
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByRole('button', { name: 'Close' }).click();
-  await page.getByPlaceholder('Enter code').fill(await latestSmsCode(request, DEMO_PHONE));
-  await page.getByRole('button', { name: 'Verify' }).click();
-  await page.getByPlaceholder('Passcode').fill(DEMO_PASSCODE);
-  await page.getByRole('button', { name: 'Sign In' }).click();
-}
+import { signInAsDemo } from './helpers.ts';
 
 /** A real finger swipe from right to left, through the browser's touch input. */
 async function swipeLeft(page: Page) {
@@ -45,7 +28,7 @@ test('a verified Lagos retailer browses, filters, pages and opens a product on b
   const lastRequest = () => productRequests[productRequests.length - 1];
   const cards = page.getByTestId('product-card');
 
-  await signIn(page, request);
+  await signInAsDemo(page, request);
   await expect(page).toHaveURL(/\/dashboard$/);
   await expect(page.getByText('Get gadgets from Marlvane at bulk rates!')).toBeVisible();
   await expect(cards).toHaveCount(30);
@@ -115,8 +98,12 @@ test('a verified Lagos retailer browses, filters, pages and opens a product on b
   await page.goBack();
   await expect(page).toHaveURL(/\/dashboard\/inventories_vendors$/);
   await expect(cards.first()).toBeVisible();
-  await page.waitForTimeout(300);
-  expect(productRequests).toHaveLength(requestsBeforeBack);
+  // The list came back without asking again: a search asked after it is the only new request.
+  await page.getByRole('button', { name: 'Search Lagos' }).click();
+  const searched = page.waitForRequest((r) => r.url().includes('/api/v1/products/others?'));
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await searched;
+  expect(productRequests).toHaveLength(requestsBeforeBack + 1);
 });
 
 test("a product card as the retailer sees it: its picture's square box, soft until the picture is in, and its condition", async ({
@@ -133,7 +120,7 @@ test("a product card as the retailer sees it: its picture's square box, soft unt
     await held;
     return route.continue();
   });
-  await signIn(page, request);
+  await signInAsDemo(page, request);
   const cards = page.getByTestId('product-card');
   await expect(cards).toHaveCount(30);
 

@@ -1,17 +1,5 @@
-import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, expectScreenPasses, test } from './kit/a11y.ts';
-import { expectNoHorizontalScroll, startAtAuth, uniquePhone, verifyPhone } from './helpers.ts';
-
-const DEMO_PHONE = '8031234567';
-const DEMO_PASSCODE = '123456';
-
-async function signIn(page: Page, request: APIRequestContext) {
-  await startAtAuth(page);
-  await verifyPhone(page, request, DEMO_PHONE);
-  await page.getByPlaceholder('Passcode').fill(DEMO_PASSCODE);
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await expect(page).toHaveURL(/\/dashboard$/);
-}
+import { expectNoHorizontalScroll, signInAsDemo, uniquePhone } from './helpers.ts';
 
 test('a retailer keeps the customer book: add, find, view, edit and delete a customer', async ({
   page,
@@ -19,7 +7,7 @@ test('a retailer keeps the customer book: add, find, view, edit and delete a cus
 }) => {
   test.setTimeout(90_000);
   const entries = page.getByTestId('customer-entry');
-  await signIn(page, request);
+  await signInAsDemo(page, request);
 
   await page.goto('/settings');
   await page.getByRole('main').getByRole('link', { name: 'Customers' }).click();

@@ -1,3 +1,5 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 interface SmsMessage {
@@ -89,6 +91,45 @@ export async function verifyPhone(
   await closeAlertSaying(page, 'A verification code has been sent');
   await page.getByPlaceholder('Enter code').fill(await latestSmsCode(request, phone10));
   await page.getByRole('button', { name: 'Verify' }).click();
+}
+
+/** The seeded demo retailer, whose store is verified and stocked. */
+export const DEMO = { phone: '8031234567', passcode: '123456' };
+
+/** The demo retailer through the sign-in screens, onto the Buy screen. */
+export async function signInAsDemo(page: Page, request: APIRequestContext): Promise<void> {
+  await startAtAuth(page);
+  await verifyPhone(page, request, DEMO.phone);
+  await page.getByPlaceholder('Passcode').fill(DEMO.passcode);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(page).toHaveURL(/\/dashboard$/);
+}
+
+/** A picture of e2e/fixtures. */
+export const fixture = (name: string) =>
+  path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', name);
+
+/**
+ * From the Sell screen: "Sell Gadget", two pictures from the phone and every field of a new
+ * product named `name`, then "Add Product".
+ */
+export async function addProductWithTwoPictures(page: Page, name: string): Promise<void> {
+  await page.getByRole('link', { name: 'Sell Gadget' }).click();
+  await expect(page).toHaveURL(/\/dashboard\/add_product$/);
+  await page
+    .getByTestId('image-picker')
+    .setInputFiles([fixture('phone-front.jpg'), fixture('phone-back.jpg')]);
+  await expect(page.getByRole('button', { name: /^Remove image/ })).toHaveCount(2);
+  await page.getByLabel('Selling Category').selectOption({ label: 'Phones' });
+  await page.getByLabel('Select Brand').selectOption({ label: 'Samsung' });
+  await page.getByLabel('Product name').fill(name);
+  await page.getByLabel('Product Description').fill('Brand new, 128GB, sealed');
+  await page.getByLabel('Cost Price').fill('100000');
+  await page.getByLabel('Selling Price', { exact: true }).fill('125000');
+  await page.getByLabel('Quantity in Stock').fill('3');
+  await page.getByLabel('Is the selling price Negotiable?').selectOption({ label: 'Yes' });
+  await page.getByLabel('Gadget Condition').selectOption('Brand New');
+  await page.getByRole('button', { name: 'Add Product' }).click();
 }
 
 // API replies are read field by field, as the journeys need them.

@@ -1,14 +1,7 @@
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { APIRequestContext, Browser, Locator, Page } from '@playwright/test';
-import { latestSmsCode } from './helpers.ts';
+import type { Browser, Locator } from '@playwright/test';
+import { addProductWithTwoPictures, signInAsDemo } from './helpers.ts';
 import { expect, test as base } from './kit/a11y.ts';
 import { startShellOrigins, type ShellOrigins } from './kit/shellOrigins.ts';
-
-const DEMO_PHONE = '8031234567';
-const DEMO_PASSCODE = '123456';
-const fixture = (name: string) =>
-  path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', name);
 
 /**
  * The phone shell's build, run as the phone runs it: its pages from https://localhost, the API
@@ -58,20 +51,6 @@ async function expectPicturesLoaded(scope: Locator, apiOrigin: string) {
   await expect.poll(problems, { timeout: 15_000 }).toEqual([]);
 }
 
-async function signIn(page: Page, origins: ShellOrigins, outbox: APIRequestContext) {
-  await page.goto('/');
-  // The button bounces for ever, so it never counts as stable; a tap still lands on it.
-  await page.getByText('Get Started').click({ force: true });
-  await page.getByPlaceholder('Phone Number').fill(DEMO_PHONE);
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByRole('button', { name: 'Close' }).click();
-  await page.getByPlaceholder('Enter code').fill(await latestSmsCode(outbox, DEMO_PHONE));
-  await page.getByRole('button', { name: 'Verify' }).click();
-  await page.getByPlaceholder('Passcode').fill(DEMO_PASSCODE);
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await expect(page).toHaveURL(`${origins.app}/dashboard`);
-}
-
 test('the shell build against an API on another origin: pictures, a new product, a sale and a QR code', async ({
   page,
   origins,
@@ -100,7 +79,8 @@ test('the shell build against an API on another origin: pictures, a new product,
     .getAttribute('content');
   expect(policy).toContain(`connect-src 'self' ${origins.api}`);
 
-  await signIn(page, origins, outbox);
+  await signInAsDemo(page, outbox);
+  expect(page.url()).toBe(`${origins.app}/dashboard`);
 
   // Buy: the operator's products with their pictures, loaded from the API's origin.
   const cards = page.getByTestId('product-card');
@@ -112,23 +92,8 @@ test('the shell build against an API on another origin: pictures, a new product,
 
   // Sell: a new product with two pictures, then on its view.
   await page.goto('/dashboard/inventories');
-  await page.getByRole('link', { name: 'Sell Gadget' }).click();
-  await expect(page).toHaveURL(/\/dashboard\/add_product$/);
-  await page
-    .getByTestId('image-picker')
-    .setInputFiles([fixture('phone-front.jpg'), fixture('phone-back.jpg')]);
-  await expect(page.getByRole('button', { name: /^Remove image/ })).toHaveCount(2);
   const name = `Shell Phone ${Date.now() % 100_000}`;
-  await page.getByLabel('Selling Category').selectOption({ label: 'Phones' });
-  await page.getByLabel('Select Brand').selectOption({ label: 'Samsung' });
-  await page.getByLabel('Product name').fill(name);
-  await page.getByLabel('Product Description').fill('Brand new, 128GB, sealed');
-  await page.getByLabel('Cost Price').fill('100000');
-  await page.getByLabel('Selling Price', { exact: true }).fill('125000');
-  await page.getByLabel('Quantity in Stock').fill('3');
-  await page.getByLabel('Is the selling price Negotiable?').selectOption({ label: 'Yes' });
-  await page.getByLabel('Gadget Condition').selectOption('Brand New');
-  await page.getByRole('button', { name: 'Add Product' }).click();
+  await addProductWithTwoPictures(page, name);
   await expect(page).toHaveURL(/\/dashboard\/inventories$/);
   await cards.filter({ hasText: name }).click();
   await expect(page).toHaveURL(/\/dashboard\/view_product\/[a-f0-9]{24}$/);

@@ -90,4 +90,11 @@ test('the reports screen, from the Sell screen: totals as the figures give them,
 
   await profitList.getByRole('link').first().click();
   await expect(page).toHaveURL(new RegExp(`/dashboard/view_product/${productId}$`));
+
+  // Back on the reports, its top bar returns to the Sell screen it was reached from.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/dashboard\/analytics$/);
+  await page.getByRole('link', { name: 'Analytics' }).click();
+  await expect(page).toHaveURL(/\/dashboard\/inventories$/);
+  await expect(page.getByTestId('sales-value')).toHaveText(shownOnSell!);
 });

@@ -1,27 +1,5 @@
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { APIRequestContext, Page } from '@playwright/test';
-import { latestSmsCode } from './helpers.ts';
+import { addProductWithTwoPictures, fixture, signInAsDemo } from './helpers.ts';
 import { expect, test } from './kit/a11y.ts';
-
-const DEMO_PHONE = '8031234567';
-const DEMO_PASSCODE = '123456';
-const fixture = (name: string) =>
-  path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', name);
-
-async function signIn(page: Page, request: APIRequestContext) {
-  await page.goto('/');
-  // The button bounces for ever, so it never counts as stable; a tap still lands on it.
-  await page.getByText('Get Started').click({ force: true });
-  await page.getByPlaceholder('Phone Number').fill(DEMO_PHONE);
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByRole('button', { name: 'Close' }).click();
-  await page.getByPlaceholder('Enter code').fill(await latestSmsCode(request, DEMO_PHONE));
-  await page.getByRole('button', { name: 'Verify' }).click();
-  await page.getByPlaceholder('Passcode').fill(DEMO_PASSCODE);
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await expect(page).toHaveURL(/\/dashboard$/);
-}
 
 test('the demo retailer adds a product with two pictures, switches it off and edits it', async ({
   page,
@@ -32,7 +10,7 @@ test('the demo retailer adds a product with two pictures, switches it off and ed
   const requests: string[] = [];
   page.on('request', (r) => requests.push(`${r.method()} ${r.url()}`));
 
-  await signIn(page, request);
+  await signInAsDemo(page, request);
   await page.getByRole('link', { name: 'Sell' }).click();
   await expect(page).toHaveURL(/\/dashboard\/inventories$/);
   await expect(page.getByRole('button', { name: 'Last 7 Days' })).toBeVisible();
@@ -46,22 +24,7 @@ test('the demo retailer adds a product with two pictures, switches it off and ed
   );
 
   // Add: two pictures from the phone, every field.
-  await page.getByRole('link', { name: 'Sell Gadget' }).click();
-  await expect(page).toHaveURL(/\/dashboard\/add_product$/);
-  await page
-    .getByTestId('image-picker')
-    .setInputFiles([fixture('phone-front.jpg'), fixture('phone-back.jpg')]);
-  await expect(page.getByRole('button', { name: /^Remove image/ })).toHaveCount(2);
-  await page.getByLabel('Selling Category').selectOption({ label: 'Phones' });
-  await page.getByLabel('Select Brand').selectOption({ label: 'Samsung' });
-  await page.getByLabel('Product name').fill(name);
-  await page.getByLabel('Product Description').fill('Brand new, 128GB, sealed');
-  await page.getByLabel('Cost Price').fill('100000');
-  await page.getByLabel('Selling Price', { exact: true }).fill('125000');
-  await page.getByLabel('Quantity in Stock').fill('3');
-  await page.getByLabel('Is the selling price Negotiable?').selectOption({ label: 'Yes' });
-  await page.getByLabel('Gadget Condition').selectOption('Brand New');
-  await page.getByRole('button', { name: 'Add Product' }).click();
+  await addProductWithTwoPictures(page, name);
 
   // First on the Sell screen; its view shows the figures.
   await expect(page).toHaveURL(/\/dashboard\/inventories$/);
@@ -119,7 +82,7 @@ test('reopened on the Sell tab, the app asks its figures and products at once, e
   page,
   request,
 }) => {
-  await signIn(page, request);
+  await signInAsDemo(page, request);
   await page.getByRole('link', { name: 'Sell' }).click();
   await expect(page.getByTestId('product-card').first()).toBeVisible();
 

@@ -4,17 +4,12 @@
 // plain line per figure.
 // The functions handed to the page run in the browser.
 /* global window, document, MutationObserver, requestAnimationFrame */
-import { spawn } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { chromium } from '@playwright/test';
-import { findChromium, freePort, root, routeBytes, runOrExit } from './lib.mjs';
+import { routeBytes } from './lib.mjs';
+import { benchBuild, demoSession, phonePage, withServerAndBrowser } from './benchBrowser.mjs';
 
 const RUNS = 5;
 const QR_BUDGET_MS = 500;
 const CHUNK_BUDGET_KB = 25;
-const DEMO = { phone: '8031234567', passcode: '123456' };
 const ROUTES = {
   '/dashboard/bnpl': 'BnplListScreen',
   '/dashboard/bnpl/[id]': 'BnplVerifyBvnScreen',
@@ -23,48 +18,6 @@ const ROUTES = {
 };
 
 const KB = 1024;
-const argValue = (name) => {
-  const i = process.argv.indexOf(name);
-  return i > 0 ? process.argv[i + 1] : undefined;
-};
-
-async function startServer(dist) {
-  const port = await freePort();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-bnpl-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'pipe'],
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      DIST_DIR: dist,
-      APP_MODE: 'development',
-      LOG_LEVEL: 'warn',
-    },
-  });
-  let stderr = '';
-  child.stderr.on('data', (d) => (stderr += d));
-  const url = `http://127.0.0.1:${port}`;
-  for (let i = 0; ; i += 1) {
-    try {
-      if ((await fetch(`${url}/`)).ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (i > 300 || child.exitCode !== null) throw new Error(`The server did not start:\n${stderr}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  return {
-    url,
-    stop() {
-      child.kill('SIGTERM');
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
-
 async function call(method, url, body, headers = {}) {
   const reply = await fetch(url, {
     method,
@@ -75,21 +28,6 @@ async function call(method, url, body, headers = {}) {
   if (json.status !== 'success')
     throw new Error(`${method} ${url}: ${JSON.stringify(json.message)}`);
   return json.data;
-}
-
-async function demoSession(url) {
-  const phone = { phoneNumber: `234${DEMO.phone}`, countryCode: '234' };
-  await call('POST', `${url}/api/v1/auth/send_code`, phone);
-  const sms = await (await fetch(`${url}/dev/sms`)).json();
-  const text = (sms.data?.messages ?? []).find((m) => m.to === DEMO.phone)?.text ?? '';
-  const otp = text.match(/(?<!\d)\d{6}(?!\d)/)?.[0];
-  const verified = await call('POST', `${url}/api/v1/auth/verify_code`, { ...phone, otp });
-  return call(
-    'POST',
-    `${url}/api/v1/auth/sign_in`,
-    { ...phone, passcode: DEMO.passcode },
-    { Authorization: `Bearer ${verified.accessToken}` },
-  );
 }
 
 /** A new record of the demo store, approved by the operator, still to be enrolled. */
@@ -140,35 +78,29 @@ async function approvedRecord(url, headers, storeId, productId, n) {
   return bnplId;
 }
 
+/** Runs in the page: the session in place, the enroll reply's moment and the QR code's first frame. */
+function enrollWatch(s) {
+  localStorage.setItem('authenticated', 'yes');
+  localStorage.setItem('access_token', s.accessToken);
+  localStorage.setItem('refresh_token', s.refreshtoken);
+  localStorage.setItem('profile', JSON.stringify(s.profile));
+  localStorage.setItem('localStoreId', s.storeId);
+  const realFetch = window.fetch.bind(window);
+  window.fetch = async (...args) => {
+    const reply = await realFetch(...args);
+    if (String(args[0]).includes('/bnpl/enroll/')) window.__enrolled = performance.now();
+    return reply;
+  };
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector('[data-testid="enrollment-qr"]')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => (window.__shown = performance.now()));
+  }).observe(document, { childList: true, subtree: true });
+}
+
 /** One "Enroll Phone" in a fresh page: ms from the enroll reply to the QR code's first frame. */
 async function enrollOnce(browser, url, session, bnplId) {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 740 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
-  await context.addInitScript((s) => {
-    localStorage.setItem('authenticated', 'yes');
-    localStorage.setItem('access_token', s.accessToken);
-    localStorage.setItem('refresh_token', s.refreshtoken);
-    localStorage.setItem('profile', JSON.stringify(s.profile));
-    localStorage.setItem('localStoreId', s.storeId);
-    const realFetch = window.fetch.bind(window);
-    window.fetch = async (...args) => {
-      const reply = await realFetch(...args);
-      if (String(args[0]).includes('/bnpl/enroll/')) window.__enrolled = performance.now();
-      return reply;
-    };
-    new MutationObserver((_, observer) => {
-      if (!document.querySelector('[data-testid="enrollment-qr"]')) return;
-      observer.disconnect();
-      requestAnimationFrame(() => (window.__shown = performance.now()));
-    }).observe(document, { childList: true, subtree: true });
-  }, session);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const { context, page } = await phonePage(browser, { scripts: [[enrollWatch, session]] });
   await page.goto(`${url}/dashboard/view_bnpl/${bnplId}`);
   await page.getByRole('button', { name: 'Enroll Phone' }).click({ timeout: 30_000 });
   await page.waitForFunction(() => window.__shown !== undefined, null, { timeout: 30_000 });
@@ -180,21 +112,8 @@ async function enrollOnce(browser, url, session, bnplId) {
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function main() {
-  let dist = argValue('--dist');
-  let tempDist;
-  if (!dist) {
-    tempDist = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-bnpl-dist-'));
-    await runOrExit(path.join(root, 'node_modules', '.bin', 'vite'), [
-      'build',
-      '--outDir',
-      tempDist,
-      '--emptyOutDir',
-      '--logLevel',
-      'error',
-    ]);
-    dist = tempDist;
-  }
-  dist = path.resolve(dist);
+  const build = await benchBuild('bnpl');
+  const { dist } = build;
   let ok = true;
   for (const [route, name] of Object.entries(ROUTES)) {
     const chunkKb = routeBytes(dist, name) / KB;
@@ -202,40 +121,34 @@ async function main() {
     console.log(`bnpl route ${route} ${chunkKb.toFixed(1)} KB gzip (budget ${CHUNK_BUDGET_KB} KB)`);
   }
 
-  const executablePath = process.env.CHROMIUM_PATH || findChromium() || '/usr/bin/chromium';
-  const server = await startServer(dist);
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--no-first-run'],
-  });
   try {
-    const session = await demoSession(server.url);
-    const headers = {
-      Authorization: `Bearer ${session.accessToken}`,
-      refreshtoken: session.refreshtoken,
-    };
-    const { stores } = await call('GET', `${server.url}/api/v1/store/`, undefined, headers);
-    const storeId = stores[0]._id;
-    // A product of its own, so the seeded records' held units leave the runs enough stock.
-    const { productId } = await call(
-      'POST',
-      `${server.url}/dev/operator/stores/${storeId}/products`,
-      { name: 'Galaxy A54', resalePrice: 350000, quantity: RUNS + 1 },
-    );
-    const runs = [];
-    for (let i = 0; i < RUNS; i += 1) {
-      const bnplId = await approvedRecord(server.url, headers, storeId, productId, i);
-      runs.push(await enrollOnce(browser, server.url, { ...session, storeId }, bnplId));
-    }
-    const ms = median(runs);
-    ok &&= ms <= QR_BUDGET_MS;
-    console.log(
-      `bnpl QR code after "Enroll Phone" reply median ${Math.round(ms)} ms at 4x CPU (budget ${QR_BUDGET_MS} ms)`,
-    );
+    await withServerAndBrowser('bnpl', dist, {}, async ({ url, browser }) => {
+      const session = await demoSession(url);
+      const headers = {
+        Authorization: `Bearer ${session.accessToken}`,
+        refreshtoken: session.refreshtoken,
+      };
+      const { stores } = await call('GET', `${url}/api/v1/store/`, undefined, headers);
+      const storeId = stores[0]._id;
+      // A product of its own, so the seeded records' held units leave the runs enough stock.
+      const { productId } = await call('POST', `${url}/dev/operator/stores/${storeId}/products`, {
+        name: 'Galaxy A54',
+        resalePrice: 350000,
+        quantity: RUNS + 1,
+      });
+      const runs = [];
+      for (let i = 0; i < RUNS; i += 1) {
+        const bnplId = await approvedRecord(url, headers, storeId, productId, i);
+        runs.push(await enrollOnce(browser, url, { ...session, storeId }, bnplId));
+      }
+      const ms = median(runs);
+      ok &&= ms <= QR_BUDGET_MS;
+      console.log(
+        `bnpl QR code after "Enroll Phone" reply median ${Math.round(ms)} ms at 4x CPU (budget ${QR_BUDGET_MS} ms)`,
+      );
+    });
   } finally {
-    await browser.close();
-    server.stop();
-    if (tempDist) fs.rmSync(tempDist, { recursive: true, force: true });
+    build.remove();
   }
   process.exitCode = ok ? 0 : 1;
 }

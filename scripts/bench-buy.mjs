@@ -7,12 +7,10 @@
 // when no --dist is given). Prints one plain line per figure.
 // The functions handed to the page run in the browser.
 /* global window, document, location, MutationObserver, requestAnimationFrame */
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { chromium } from '@playwright/test';
-import { findChromium, freePort, pageLogs, root, routeBytes, runOrExit } from './lib.mjs';
+import { pageLogs, routeBytes } from './lib.mjs';
+import { benchBuild, demoSession, phonePage, withServerAndBrowser } from './benchBrowser.mjs';
 
 const RUNS = 5;
 const CARDS = 30;
@@ -21,88 +19,8 @@ const FLOOR_RATIO_BUDGET = 1.15;
 const OFFLINE_BUDGET_MS = 600;
 const FLOOR_PAGE = 'bench-floor.html';
 const CHUNK_BUDGET_KB = 25;
-const DEMO = { phone: '8031234567', passcode: '123456' };
 
 const KB = 1024;
-
-function argValue(name) {
-  const i = process.argv.indexOf(name);
-  return i > 0 ? process.argv[i + 1] : undefined;
-}
-
-async function buildInto(dir) {
-  await runOrExit(path.join(root, 'node_modules', '.bin', 'vite'), [
-    'build',
-    '--outDir',
-    dir,
-    '--emptyOutDir',
-    '--logLevel',
-    'error',
-  ]);
-}
-
-async function startServer(dist) {
-  const port = await freePort();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-buy-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'pipe'],
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      DIST_DIR: dist,
-      APP_MODE: 'development',
-      LOG_LEVEL: 'warn',
-    },
-  });
-  let stderr = '';
-  child.stderr.on('data', (d) => (stderr += d));
-  const url = `http://127.0.0.1:${port}`;
-  for (let i = 0; ; i += 1) {
-    try {
-      if ((await fetch(`${url}/`)).ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (i > 300 || child.exitCode !== null) throw new Error(`The server did not start:\n${stderr}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  const stop = () => {
-    child.kill('SIGTERM');
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  };
-  return { url, stop };
-}
-
-async function post(url, body, headers = {}) {
-  const reply = await fetch(url, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...headers },
-    body: JSON.stringify(body),
-  });
-  return reply.json();
-}
-
-/** The demo retailer's session, the way the sign-in screens obtain it. */
-async function demoSession(url) {
-  const phone = { phoneNumber: `234${DEMO.phone}`, countryCode: '234' };
-  const sent = await post(`${url}/api/v1/auth/send_code`, phone);
-  if (sent.status !== 'success') throw new Error(`send_code: ${JSON.stringify(sent.message)}`);
-  const sms = await (await fetch(`${url}/dev/sms`)).json();
-  const text = (sms.data?.messages ?? []).find((m) => m.to === DEMO.phone)?.text ?? '';
-  const otp = text.match(/(?<!\d)\d{6}(?!\d)/)?.[0];
-  const verified = await post(`${url}/api/v1/auth/verify_code`, { ...phone, otp });
-  const signedIn = await post(
-    `${url}/api/v1/auth/sign_in`,
-    { ...phone, passcode: DEMO.passcode },
-    { Authorization: `Bearer ${verified.data?.accessToken}` },
-  );
-  if (signedIn.status !== 'success')
-    throw new Error(`sign_in: ${JSON.stringify(signedIn.message)}`);
-  return signedIn.data;
-}
 
 // The floor: the same request as the Buy screen's first, drawn as 30 plain cards by hand.
 const FLOOR_HTML = `<!doctype html><html lang="en"><head><meta charset="utf-8">
@@ -141,17 +59,10 @@ const FLOOR_JS = `(async () => {
 
 /** One opening of `route` in a fresh page: ms to 30 cards drawn, and the layout shift. */
 async function openOnce(browser, url, session, route = '/dashboard') {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 740 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
+  const { context, page } = await phonePage(browser, {
+    scripts: [[watchCards, { ...session, route }]],
+    context: { serviceWorkers: 'block' },
   });
-  await context.addInitScript(watchCards, { ...session, route });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const shown = pageLogs(page, 'bench:shown');
   await page.goto(`${url}${route}`, { waitUntil: 'commit' });
   // From the start of navigation to the first frame after the cards are in the document.
@@ -170,14 +81,10 @@ async function openOnce(browser, url, session, route = '/dashboard') {
  * offline worker's page and the account's kept replies draw.
  */
 async function openOffline(browser, url, session) {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 740 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+  const { context, page, cdp } = await phonePage(browser, {
+    scripts: [[watchCards, { ...session, route: '/dashboard' }]],
+    cpu: 1,
   });
-  await context.addInitScript(watchCards, { ...session, route: '/dashboard' });
-  const page = await context.newPage();
   const first = pageLogs(page, 'bench:shown');
   await page.goto(`${url}/dashboard`);
   await first;
@@ -187,7 +94,6 @@ async function openOffline(browser, url, session) {
   // The kept reply is written just after the draw.
   await page.waitForTimeout(500);
   await context.setOffline(true);
-  const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const shown = pageLogs(page, 'bench:shown');
   await page.reload({ waitUntil: 'commit' });
@@ -221,69 +127,56 @@ function watchCards(s) {
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function main() {
-  let dist = argValue('--dist');
-  let tempDist;
-  if (!dist) {
-    tempDist = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-buy-dist-'));
-    await buildInto(tempDist);
-    dist = tempDist;
-  }
-  dist = path.resolve(dist);
+  const build = await benchBuild('buy');
+  const { dist } = build;
   const chunkKb = routeBytes(dist, 'BuyScreen') / KB;
-
-  const executablePath = process.env.CHROMIUM_PATH || findChromium() || '/usr/bin/chromium';
   fs.writeFileSync(path.join(dist, FLOOR_PAGE), FLOOR_HTML);
   fs.writeFileSync(path.join(dist, 'bench-floor.js'), FLOOR_JS);
-  const server = await startServer(dist);
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--no-first-run'],
-  });
   try {
-    const session = await demoSession(server.url);
-    const runs = [];
-    const floors = [];
-    for (let i = 0; i < RUNS; i += 1) {
-      runs.push(await openOnce(browser, server.url, session));
-      floors.push((await openOnce(browser, server.url, session, `/${FLOOR_PAGE}`)).ms);
-    }
-    const ms = median(runs.map((r) => r.ms));
-    const floor = median(floors);
-    const ratio = ms / floor;
-    // A build without the offline worker cannot open offline at all.
-    const hasWorker = fs.existsSync(path.join(dist, 'sw.js'));
-    const offline = [];
-    for (let i = 0; hasWorker && i < 3; i += 1) {
-      offline.push(await openOffline(browser, server.url, session));
-    }
-    const offlineMs = hasWorker ? median(offline) : Infinity;
-    const cls = Math.max(...runs.map((r) => r.cls));
-    console.log(
-      `buy screen ${CARDS} cards median ${Math.round(ms)} ms (budget ${CARD_BUDGET_MS} ms)`,
-    );
-    console.log(
-      `buy screen against the floor page: ${Math.round(ms)} ms / ${Math.round(floor)} ms = ${ratio.toFixed(2)}x (budget ${FLOOR_RATIO_BUDGET}x)`,
-    );
-    console.log(
-      `buy screen offline cold start to the kept ${CARDS} cards ${
-        hasWorker ? `median ${Math.round(offlineMs)} ms` : 'not possible (no offline worker)'
-      } (budget ${OFFLINE_BUDGET_MS} ms)`,
-    );
-    console.log(`buy screen layout shift ${Number(cls.toFixed(4))} (budget 0)`);
-    console.log(`buy chunk ${chunkKb.toFixed(1)} KB gzip (budget ${CHUNK_BUDGET_KB} KB)`);
-    const ok =
-      ms <= CARD_BUDGET_MS &&
-      ratio <= FLOOR_RATIO_BUDGET &&
-      offlineMs <= OFFLINE_BUDGET_MS &&
-      cls === 0 &&
-      chunkKb <= CHUNK_BUDGET_KB;
-    process.exitCode = ok ? 0 : 1;
+    await withServerAndBrowser('buy', dist, {}, async ({ url, browser }) => {
+      const session = await demoSession(url);
+      const runs = [];
+      const floors = [];
+      for (let i = 0; i < RUNS; i += 1) {
+        runs.push(await openOnce(browser, url, session));
+        floors.push((await openOnce(browser, url, session, `/${FLOOR_PAGE}`)).ms);
+      }
+      const ms = median(runs.map((r) => r.ms));
+      const floor = median(floors);
+      const ratio = ms / floor;
+      // A build without the offline worker cannot open offline at all.
+      const hasWorker = fs.existsSync(path.join(dist, 'sw.js'));
+      const offline = [];
+      for (let i = 0; hasWorker && i < 3; i += 1) {
+        offline.push(await openOffline(browser, url, session));
+      }
+      const offlineMs = hasWorker ? median(offline) : Infinity;
+      const cls = Math.max(...runs.map((r) => r.cls));
+      console.log(
+        `buy screen ${CARDS} cards median ${Math.round(ms)} ms (budget ${CARD_BUDGET_MS} ms)`,
+      );
+      console.log(
+        `buy screen against the floor page: ${Math.round(ms)} ms / ${Math.round(floor)} ms = ${ratio.toFixed(2)}x (budget ${FLOOR_RATIO_BUDGET}x)`,
+      );
+      console.log(
+        `buy screen offline cold start to the kept ${CARDS} cards ${
+          hasWorker ? `median ${Math.round(offlineMs)} ms` : 'not possible (no offline worker)'
+        } (budget ${OFFLINE_BUDGET_MS} ms)`,
+      );
+      console.log(`buy screen layout shift ${Number(cls.toFixed(4))} (budget 0)`);
+      console.log(`buy chunk ${chunkKb.toFixed(1)} KB gzip (budget ${CHUNK_BUDGET_KB} KB)`);
+      const ok =
+        ms <= CARD_BUDGET_MS &&
+        ratio <= FLOOR_RATIO_BUDGET &&
+        offlineMs <= OFFLINE_BUDGET_MS &&
+        cls === 0 &&
+        chunkKb <= CHUNK_BUDGET_KB;
+      process.exitCode = ok ? 0 : 1;
+    });
   } finally {
-    await browser.close();
-    server.stop();
     fs.rmSync(path.join(dist, FLOOR_PAGE), { force: true });
     fs.rmSync(path.join(dist, 'bench-floor.js'), { force: true });
-    if (tempDist) fs.rmSync(tempDist, { recursive: true, force: true });
+    build.remove();
   }
 }
 

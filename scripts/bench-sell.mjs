@@ -8,15 +8,14 @@
 // the first opening's CPU profile (open it in Chromium's developer tools).
 // The functions handed to the page run in the browser.
 /* global window, document, location, MutationObserver, requestAnimationFrame */
-import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import jpeg from 'jpeg-js';
-import { chromium } from '@playwright/test';
 import { tsImport } from 'tsx/esm/api';
-import { findChromium, freePort, pageLogs, root, routeBytes, runOrExit } from './lib.mjs';
+import { freePort, pageLogs, root, routeBytes } from './lib.mjs';
+import { benchBuild, phonePage, withServerAndBrowser } from './benchBrowser.mjs';
 
 const RUNS = Number(process.env.BENCH_SELL_RUNS) || 5;
 const OWN_PRODUCTS = 300;
@@ -38,11 +37,6 @@ const server = (file) => tsImport(path.join(root, 'server', file), import.meta.u
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const percentile = (sorted, p) =>
   sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-
-function argValue(name) {
-  const i = process.argv.indexOf(name);
-  return i > 0 ? process.argv[i + 1] : undefined;
-}
 
 /** The seeded database, with the demo store grown to OWN_PRODUCTS products and SALES sales. */
 async function buildDatabase(settings) {
@@ -114,38 +108,9 @@ async function buildDatabase(settings) {
   };
 }
 
-function startServer(env) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'ignore', 'pipe'],
-  });
-  let stderr = '';
-  child.stderr.on('data', (d) => (stderr += d));
-  return { child, stderr: () => stderr };
-}
-
-async function waitUntilUp(url, child, stderr) {
-  for (let i = 0; ; i += 1) {
-    try {
-      if ((await fetch(`${url}/`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    if (i > 300 || child.exitCode !== null)
-      throw new Error(`The server did not start:\n${stderr()}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-async function phoneContext(browser, session, storeId) {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 740 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
-  await context.addInitScript(
+/** The page script that puts the session and the store in place before the app reads them. */
+function sessionScript(session, storeId) {
+  return [
     ({ s, storeId: id }) => {
       localStorage.setItem('authenticated', 'yes');
       localStorage.setItem('access_token', s.accessToken);
@@ -154,29 +119,29 @@ async function phoneContext(browser, session, storeId) {
       localStorage.setItem('localStoreId', id);
     },
     { s: session, storeId },
-  );
-  return context;
+  ];
+}
+
+/** Runs in the page: a log line once the figures and 30 cards are drawn. */
+function watchSell() {
+  if (location.pathname !== '/dashboard/inventories') return;
+  new MutationObserver((_, observer) => {
+    const cards = document.querySelectorAll('[data-testid="product-card"]').length;
+    const figures = document.querySelector('[data-testid="sales-value"]')?.textContent;
+    if (cards < 30 || !figures || figures === '₦0') return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      window.__shown = performance.now();
+      console.debug('bench:shown');
+    });
+  }).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
 /** One opening of the Sell screen: ms from navigation to the figures and 30 cards drawn. */
 async function openSellOnce(browser, url, session, storeId, profileFile) {
-  const context = await phoneContext(browser, session, storeId);
-  await context.addInitScript(() => {
-    if (location.pathname !== '/dashboard/inventories') return;
-    new MutationObserver((_, observer) => {
-      const cards = document.querySelectorAll('[data-testid="product-card"]').length;
-      const figures = document.querySelector('[data-testid="sales-value"]')?.textContent;
-      if (cards < 30 || !figures || figures === '₦0') return;
-      observer.disconnect();
-      requestAnimationFrame(() => {
-        window.__shown = performance.now();
-        console.debug('bench:shown');
-      });
-    }).observe(document, { childList: true, subtree: true, characterData: true });
+  const { context, page, cdp } = await phonePage(browser, {
+    scripts: [sessionScript(session, storeId), [watchSell]],
   });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   if (profileFile) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
@@ -209,10 +174,9 @@ async function openSellOnce(browser, url, session, storeId, profileFile) {
  * bench sales: ms from the tap on "Add Sale" to the reloaded view drawing the new "Sales" count.
  */
 async function recordSales(browser, url, session, storeId, productId) {
-  const context = await phoneContext(browser, session, storeId);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const { context, page } = await phonePage(browser, {
+    scripts: [sessionScript(session, storeId)],
+  });
   await page.goto(`${url}/dashboard/view_product/${productId}`);
   const count = page.getByTestId('count-Sales');
   const posts = [];
@@ -302,8 +266,9 @@ function photo(file, seed) {
 
 /** Four photos picked at once in the editor: ms to four previews, their sizes, and the worker. */
 async function compressFour(browser, url, session, storeId, files) {
-  const context = await phoneContext(browser, session, storeId);
-  const page = await context.newPage();
+  const { context, page } = await phonePage(browser, {
+    scripts: [sessionScript(session, storeId)],
+  });
   let workers = 0;
   page.on('worker', () => (workers += 1));
   const outside = [];
@@ -311,8 +276,6 @@ async function compressFour(browser, url, session, storeId, files) {
     if (!r.url().startsWith(url) && !r.url().startsWith('data:') && !r.url().startsWith('blob:'))
       outside.push(r.url());
   });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(`${url}/dashboard/add_product`);
   const picker = page.getByTestId('image-picker');
   await picker.waitFor({ state: 'attached', timeout: 30_000 });
@@ -397,20 +360,9 @@ async function apiLatency(base, headers, storeId, route = 'sales') {
 }
 
 async function main() {
-  let dist = argValue('--dist');
+  const build = await benchBuild('sell');
+  const { dist } = build;
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-sell-'));
-  if (!dist) {
-    dist = path.join(tmp, 'dist');
-    await runOrExit(path.join(root, 'node_modules', '.bin', 'vite'), [
-      'build',
-      '--outDir',
-      dist,
-      '--emptyOutDir',
-      '--logLevel',
-      'error',
-    ]);
-  }
-  dist = path.resolve(dist);
   let ok = true;
   for (const name of ROUTES) {
     const kb = routeBytes(dist, name) / KB;
@@ -437,82 +389,75 @@ async function main() {
     ...(await tokens.session(demoId)),
     profile: { userId: demoId },
   };
-  const srv = startServer(env);
-  const url = `http://127.0.0.1:${port}`;
   const photos = [1, 2, 3, 4].map((n) => path.join(tmp, `photo-${n}.jpg`));
   photos.forEach((file, i) => photo(file, i + 1));
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || findChromium() || '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run'],
-  });
   try {
-    await waitUntilUp(url, srv.child, srv.stderr);
-    const runs = [];
-    for (let i = 0; i < RUNS; i += 1) {
-      const profileFile = i === 0 ? process.env.BENCH_SELL_PROFILE : undefined;
-      runs.push(await openSellOnce(browser, url, session, storeId, profileFile));
-    }
-    const sellMs = median(runs);
-    ok &&= sellMs <= SELL_BUDGET_MS;
-    console.log(
-      `sell screen figures and 30 cards median ${Math.round(sellMs)} ms (budget ${SELL_BUDGET_MS} ms)`,
-    );
+    await withServerAndBrowser('sell', dist, env, async ({ url, browser }) => {
+      const runs = [];
+      for (let i = 0; i < RUNS; i += 1) {
+        const profileFile = i === 0 ? process.env.BENCH_SELL_PROFILE : undefined;
+        runs.push(await openSellOnce(browser, url, session, storeId, profileFile));
+      }
+      const sellMs = median(runs);
+      ok &&= sellMs <= SELL_BUDGET_MS;
+      console.log(
+        `sell screen figures and 30 cards median ${Math.round(sellMs)} ms (budget ${SELL_BUDGET_MS} ms)`,
+      );
 
-    const photoMb = photos.reduce((n, f) => n + fs.statSync(f).size, 0) / (1024 * 1024);
-    const c = await compressFour(browser, url, session, storeId, photos);
-    const largestKb = Math.max(...c.sizes) / KB;
-    ok &&= c.ms <= COMPRESS_BUDGET_MS && largestKb <= COMPRESSED_BUDGET_KB && c.workers > 0;
-    ok &&= c.outside.length === 0;
-    console.log(
-      `four 4000x3000 photos (${photoMb.toFixed(1)} MB) compressed in ${c.ms} ms (budget ${COMPRESS_BUDGET_MS} ms), ` +
-        `largest ${largestKb.toFixed(1)} KB (budget 0.05 MB = ${COMPRESSED_BUDGET_KB.toFixed(1)} KB), ` +
-        `${c.workers > 0 ? 'in a worker' : 'NOT in a worker'}, ${c.outside.length} requests outside`,
-    );
+      const photoMb = photos.reduce((n, f) => n + fs.statSync(f).size, 0) / (1024 * 1024);
+      const c = await compressFour(browser, url, session, storeId, photos);
+      const largestKb = Math.max(...c.sizes) / KB;
+      ok &&= c.ms <= COMPRESS_BUDGET_MS && largestKb <= COMPRESSED_BUDGET_KB && c.workers > 0;
+      ok &&= c.outside.length === 0;
+      console.log(
+        `four 4000x3000 photos (${photoMb.toFixed(1)} MB) compressed in ${c.ms} ms (budget ${COMPRESS_BUDGET_MS} ms), ` +
+          `largest ${largestKb.toFixed(1)} KB (budget 0.05 MB = ${COMPRESSED_BUDGET_KB.toFixed(1)} KB), ` +
+          `${c.workers > 0 ? 'in a worker' : 'NOT in a worker'}, ${c.outside.length} requests outside`,
+      );
 
-    const api = await apiLatency(
-      `${url}/api/v1`,
-      {
-        Authorization: `Bearer ${session.accessToken}`,
-        refreshtoken: session.refreshToken,
-      },
-      storeId,
-    );
-    ok &&= api.p99 <= API_BUDGET_MS && api.failures === 0 && api.total === totalSales;
-    console.log(
-      `api sales figures (${api.total} sales, ${API_RATE * API_SECONDS} requests at ${API_RATE}/s, ranges 1 day to all time) ` +
-        `p50 ${api.p50.toFixed(1)} ms, p99 ${api.p99.toFixed(1)} ms (budget ${API_BUDGET_MS} ms)`,
-    );
-    if (api.failures)
-      console.log(`api sales figures: ${api.failures} failed, first: ${api.firstFailure}`);
+      const api = await apiLatency(
+        `${url}/api/v1`,
+        {
+          Authorization: `Bearer ${session.accessToken}`,
+          refreshtoken: session.refreshToken,
+        },
+        storeId,
+      );
+      ok &&= api.p99 <= API_BUDGET_MS && api.failures === 0 && api.total === totalSales;
+      console.log(
+        `api sales figures (${api.total} sales, ${API_RATE * API_SECONDS} requests at ${API_RATE}/s, ranges 1 day to all time) ` +
+          `p50 ${api.p50.toFixed(1)} ms, p99 ${api.p99.toFixed(1)} ms (budget ${API_BUDGET_MS} ms)`,
+      );
+      if (api.failures)
+        console.log(`api sales figures: ${api.failures} failed, first: ${api.firstFailure}`);
 
-    const report = await apiLatency(
-      `${url}/api/v1`,
-      {
-        Authorization: `Bearer ${session.accessToken}`,
-        refreshtoken: session.refreshToken,
-      },
-      storeId,
-      'report',
-    );
-    ok &&= report.p99 <= API_BUDGET_MS && report.failures === 0 && report.total === totalSales;
-    console.log(
-      `api sales report (${report.total} sales, ${API_RATE * API_SECONDS} requests at ${API_RATE}/s, ranges 1 day to all time, bars and top products) ` +
-        `p50 ${report.p50.toFixed(1)} ms, p99 ${report.p99.toFixed(1)} ms (budget ${API_BUDGET_MS} ms)`,
-    );
-    if (report.failures)
-      console.log(`api sales report: ${report.failures} failed, first: ${report.firstFailure}`);
+      const report = await apiLatency(
+        `${url}/api/v1`,
+        {
+          Authorization: `Bearer ${session.accessToken}`,
+          refreshtoken: session.refreshToken,
+        },
+        storeId,
+        'report',
+      );
+      ok &&= report.p99 <= API_BUDGET_MS && report.failures === 0 && report.total === totalSales;
+      console.log(
+        `api sales report (${report.total} sales, ${API_RATE * API_SECONDS} requests at ${API_RATE}/s, ranges 1 day to all time, bars and top products) ` +
+          `p50 ${report.p50.toFixed(1)} ms, p99 ${report.p99.toFixed(1)} ms (budget ${API_BUDGET_MS} ms)`,
+      );
+      if (report.failures)
+        console.log(`api sales report: ${report.failures} failed, first: ${report.firstFailure}`);
 
-    const sale = await recordSales(browser, url, session, storeId, productId);
-    ok &&= sale.ms <= SALE_BUDGET_MS;
-    console.log(
-      `sale recorded (POST sales and the reload of the view, ${sale.rows} sale rows) median ` +
-        `${Math.round(sale.ms)} ms, slowest ${Math.round(sale.max)} ms (budget ${SALE_BUDGET_MS} ms)`,
-    );
+      const sale = await recordSales(browser, url, session, storeId, productId);
+      ok &&= sale.ms <= SALE_BUDGET_MS;
+      console.log(
+        `sale recorded (POST sales and the reload of the view, ${sale.rows} sale rows) median ` +
+          `${Math.round(sale.ms)} ms, slowest ${Math.round(sale.max)} ms (budget ${SALE_BUDGET_MS} ms)`,
+      );
+    });
   } finally {
-    await browser.close();
-    srv.child.kill('SIGTERM');
-    await new Promise((r) => setTimeout(r, 300));
     fs.rmSync(tmp, { recursive: true, force: true });
+    build.remove();
   }
   process.exitCode = ok ? 0 : 1;
 }

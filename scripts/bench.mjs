@@ -8,16 +8,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import {
-  buildApp,
-  CHROMIUM_HINT,
-  entryFiles,
-  findChromium,
-  freePort,
-  gzipBytes,
-  root,
-  run,
-} from './lib.mjs';
+import { buildApp, CHROMIUM_HINT, entryFiles, findChromium, gzipBytes, root, run } from './lib.mjs';
+import { launchChromium, startBenchServer } from './benchBrowser.mjs';
 
 const KB = 1024;
 const kb = (bytes) => `${(bytes / KB).toFixed(1)} KB`;
@@ -200,10 +192,8 @@ function readJson(file) {
  * included; null without Chromium (the static list of entryFiles stands in then).
  */
 async function loadedByHome(ctx) {
-  const executablePath = findChromium();
-  if (!executablePath) return null;
-  const { chromium } = await import('@playwright/test');
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+  if (!findChromium()) return null;
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage({ viewport: { width: 360, height: 740 }, isMobile: true });
     const files = new Set();
@@ -223,23 +213,6 @@ async function loadedByHome(ctx) {
   }
 }
 
-function waitForServer(url, child, timeoutMs = 30_000) {
-  const deadline = Date.now() + timeoutMs;
-  return new Promise((resolve, reject) => {
-    const attempt = async () => {
-      if (child.exitCode !== null) return reject(new Error('The server stopped while starting'));
-      try {
-        if ((await fetch(url)).ok) return resolve();
-      } catch {
-        // not listening yet
-      }
-      if (Date.now() > deadline) return reject(new Error(`The server did not answer at ${url}`));
-      setTimeout(attempt, 200);
-    };
-    attempt();
-  });
-}
-
 async function main() {
   const env = { ...process.env, NODE_ENV: 'production', PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' };
   await buildApp({ env, quiet: true });
@@ -253,24 +226,13 @@ async function main() {
     entryFiles: entryFiles(dist),
     serverUrl() {
       serverUrlPromise ??= (async () => {
-        const port = await freePort();
-        server = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'main.ts')], {
-          cwd: root,
-          stdio: ['ignore', 'ignore', 'inherit'],
-          env: {
-            ...process.env,
-            PORT: String(port),
-            HOST: '127.0.0.1',
-            DATA_DIR: path.join(tmp, 'data'),
-            APP_MODE: 'production',
-            LOG_LEVEL: 'warn',
-            // Production starts only with the key of the identity hashes; this server's own.
-            IDENTITY_HASH_SECRET: randomBytes(32).toString('base64'),
-          },
+        server = await startBenchServer('home', dist, {
+          DATA_DIR: path.join(tmp, 'data'),
+          APP_MODE: 'production',
+          // Production starts only with the key of the identity hashes; this server's own.
+          IDENTITY_HASH_SECRET: randomBytes(32).toString('base64'),
         });
-        const url = `http://127.0.0.1:${port}`;
-        await waitForServer(`${url}/`, server);
-        return url;
+        return server.url;
       })();
       return serverUrlPromise;
     },
@@ -298,11 +260,7 @@ async function main() {
       }
     }
   } finally {
-    if (server && server.exitCode === null) {
-      const stopped = new Promise((resolve) => server.once('exit', resolve));
-      server.kill('SIGTERM');
-      await stopped;
-    }
+    await server?.stop();
     fs.rmSync(tmp, { recursive: true, force: true });
   }
   process.exit(missed ? 1 : 0);

@@ -2,12 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import http from 'node:http';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { retailer, testApp, type TestApp } from './test/fixtures.ts';
+import { addCustomer, addProduct, retailer, testApp, type TestApp } from './test/fixtures.ts';
 import { jpegPicture, multipartParts, type Part } from './test/pictures.ts';
-import { insertCustomer } from './repos/customers.ts';
 import { removeUser } from './db/removeUser.ts';
 import { application, bnplRetailer, BVN } from './test/bnpl.ts';
-import { brandIdByName, categoryIdByName, insertProduct } from './repos/products.ts';
+import { brandIdByName, categoryIdByName } from './repos/products.ts';
 import { IDEMPOTENCY_MESSAGES, sweepExpiredKeys } from './idempotency.ts';
 import { IDEMPOTENCY_KEY_LIFETIME_MS } from '../contract/idempotency.ts';
 
@@ -18,19 +17,8 @@ let customerId: string;
 beforeEach(async () => {
   app = await testApp();
   me = await retailer(app);
-  productId = insertProduct(app.db, {
-    storeId: me.store!.id,
-    name: 'Infinix Hot 30',
-    resalePrice: 150_000,
-    costPrice: 130_000,
-    vendorPrice: 0,
-    quantity: 5,
-  });
-  customerId = insertCustomer(app.db, {
-    storeId: me.store!.id,
-    name: 'Ada',
-    phone: '2348030000001',
-  }).id;
+  productId = addProduct(app, me.store!.id);
+  customerId = addCustomer(app, me.store!.id);
 });
 afterEach(async () => {
   await app.close();
@@ -175,12 +163,10 @@ describe('a key used for another request', () => {
 
   test("one user's key means nothing for another user", async () => {
     const other = await retailer(app);
-    const theirs = insertProduct(app.db, {
-      storeId: other.store!.id,
+    const theirs = addProduct(app, other.store!.id, {
       name: 'Tecno Spark 10',
       resalePrice: 90_000,
       costPrice: 80_000,
-      vendorPrice: 0,
       quantity: 3,
     });
     const mine = await addSale();
@@ -521,14 +507,7 @@ test("the phone shell's preflight admits the key, and replies show the replay ma
   await app.close();
   app = await testApp({ corsOrigins: [origin] });
   me = await retailer(app);
-  productId = insertProduct(app.db, {
-    storeId: me.store!.id,
-    name: 'Infinix Hot 30',
-    resalePrice: 150_000,
-    costPrice: 130_000,
-    vendorPrice: 0,
-    quantity: 5,
-  });
+  productId = addProduct(app, me.store!.id);
   const pre = await app.inject({
     method: 'OPTIONS',
     url: `/api/v1/sales/${productId}`,

@@ -1,13 +1,14 @@
 import type { Db } from '../db/open.ts';
 import { statement } from '../db/statements.ts';
+import type { ReportBar, ReportGrouping, TopProduct } from '../../contract/records.ts';
+
+export type { ReportBar, ReportGrouping, TopProduct };
 
 const DAY_MS = 86_400_000;
 const isoDay = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 const dayNumber = (day: string) => Math.floor(Date.parse(`${day}T00:00:00Z`) / DAY_MS);
 const monthNumber = (day: string) => Number(day.slice(0, 4)) * 12 + Number(day.slice(5, 7)) - 1;
 const monthStartMs = (n: number) => Date.UTC(Math.floor(n / 12), n % 12, 1);
-
-export type ReportGrouping = 'day' | 'week' | 'month';
 
 /** A day a range's bars count in: its sums and units. */
 interface DaySums {
@@ -16,25 +17,6 @@ interface DaySums {
   value: number;
   profit: number;
   units: number;
-}
-
-export interface ReportBar {
-  /** First and last UTC day the bar stands for, "YYYY-MM-DD". */
-  from: string;
-  to: string;
-  salesValue: number;
-  profit: number;
-  sales: number;
-  units: number;
-}
-
-export interface TopProduct {
-  _id: string;
-  name: string;
-  salesValue: number;
-  profit: number;
-  units: number;
-  sales: number;
 }
 
 /** Bars by day up to 31 days, by week up to a year (366 days), by month beyond. */

@@ -7,8 +7,8 @@ import { insertCustomer } from '../repos/customers.ts';
 import { insertProduct } from '../repos/products.ts';
 import { addSale } from '../repos/sales.ts';
 import { jpegPicture, multipartParts } from '../test/pictures.ts';
-import { grantBnplAccess, insertBnpl } from '../repos/bnpl.ts';
-import { application } from '../test/bnpl.ts';
+import { grantBnplAccess } from '../repos/bnpl.ts';
+import { addBnplRecord, application } from '../test/bnpl.ts';
 
 let app: TestApp;
 afterEach(async () => app?.close());
@@ -335,41 +335,12 @@ async function twoRetailers() {
     soldDate: '2025-05-01T00:00:00.000Z',
   });
   grantBnplAccess(app.db, mine.user.id);
-  const theirBnpl = insertBnpl(app.db, {
-    storeId: theirs.store!.id,
-    productId: theirProduct,
-    customer: {
-      firstName: 'C',
-      lastName: 'D',
-      phone: '8031234567',
-      email: 'c@example.com',
-      dob: '1990-01-01',
-      gender: 'Male',
-      state: 'Lagos',
-      city: 'Ikeja',
-      address: '1 Road',
-      occupation: 'Trader',
-      income: 1,
-    },
-    bvnHash: 'h',
-    bvnLast4: '5678',
-    ninHash: 'h',
-    ninLast4: '8901',
-    guarantors: [],
-    gadgetPrice: 100000,
-    initialDeposit: 0,
-    loanAmount: 100000,
-    interest: 5,
-    loanPeriod: 3,
-    monthlyPayment: 1,
-    totalRepayment: 3,
-  });
-  if ('error' in theirBnpl) throw new Error(theirBnpl.error);
+  const theirBnpl = addBnplRecord(app, theirs.store!.id, theirProduct);
   const theirIds = {
     customerId: theirCustomer.id,
     productId: theirProduct,
     saleId: theirSale.id,
-    bnplId: theirBnpl.id,
+    bnplId: theirBnpl,
   };
   return { mine, theirs, theirAccount, theirIds };
 }

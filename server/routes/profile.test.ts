@@ -140,6 +140,26 @@ describe('changing the passcode', () => {
     expect(again.statusCode).toBe(200);
   });
 
+  test("a current passcode in no passcode's form counts toward the lock like a wrong one", async () => {
+    app = await testApp();
+    const { headers } = await retailer(app, { passcode: '1234' });
+    const tries = [];
+    for (const passcode of ['25,80', -1234, 12.5, '1 2 3 4', 1e15]) {
+      tries.push(
+        (await change(headers, { passcode, newPasscode: 5678, confirmNewPasscode: 5678 }))
+          .statusCode,
+      );
+    }
+    expect(tries).toEqual([400, 400, 400, 400, 429]);
+    const right = await change(headers, {
+      passcode: 1234,
+      newPasscode: 5678,
+      confirmNewPasscode: 5678,
+    });
+    expect(right.statusCode).toBe(429);
+    expect(right.json().message).toMatch(/^Too many wrong passcodes/);
+  });
+
   test.each([
     {
       body: { passcode: 9999, newPasscode: 5678, confirmNewPasscode: 5678 },
@@ -157,6 +177,16 @@ describe('changing the passcode', () => {
       body: { passcode: 0, newPasscode: 5678, confirmNewPasscode: 5678 },
       message: 'Please enter your current passcode',
     },
+    // Nothing typed, in each form the app can send it.
+    ...[undefined, null, '', '  ', '000'].map((passcode) => ({
+      body: { passcode, newPasscode: 5678, confirmNewPasscode: 5678 },
+      message: 'Please enter your current passcode',
+    })),
+    // Typed, but in no passcode's form: a wrong passcode like any other.
+    ...[-1234, 12.5, '25,80', '12 34', 12_345_678_901_234].map((passcode) => ({
+      body: { passcode, newPasscode: 5678, confirmNewPasscode: 5678 },
+      message: 'Your current passcode is not correct',
+    })),
     {
       body: { passcode: 1234, confirmNewPasscode: 5678 },
       message: 'Please enter your new passcode',
@@ -165,13 +195,16 @@ describe('changing the passcode', () => {
       body: { passcode: 1234, newPasscode: 5678, confirmNewPasscode: null },
       message: 'Please confirm your new passcode',
     },
-  ])('$message: refused, tokens and passcode unchanged', async ({ body, message }) => {
-    app = await testApp();
-    const { headers, user } = await retailer(app, { passcode: '1234' });
-    const res = await change(headers, body);
-    expect(res.statusCode).toBe(400);
-    expect(res.json().message).toBe(message);
-    expect(res.json().data.refreshToken).toBeUndefined();
-    expect(findUserById(app.db, user.id)).toEqual(user);
-  });
+  ])(
+    '$body.passcode, $message: refused, tokens and passcode unchanged',
+    async ({ body, message }) => {
+      app = await testApp();
+      const { headers, user } = await retailer(app, { passcode: '1234' });
+      const res = await change(headers, body);
+      expect(res.statusCode).toBe(400);
+      expect(res.json().message).toBe(message);
+      expect(res.json().data.refreshToken).toBeUndefined();
+      expect(findUserById(app.db, user.id)).toEqual(user);
+    },
+  );
 });

@@ -12,6 +12,7 @@ import {
   name,
   newPasscode,
   passcode,
+  passcodeTry,
   placeFields,
   sameAs,
   text,
@@ -35,7 +36,8 @@ const profileFields = z.object({
 
 const passcodeBody = z
   .object({
-    passcode: passcode('Please enter your current passcode'),
+    // Tried against the account's, as at sign-in: any typed form is a try, counted if wrong.
+    passcode: passcodeTry('Please enter your current passcode'),
     newPasscode: passcode('Please enter your new passcode'),
     confirmNewPasscode: passcode('Please confirm your new passcode'),
   })

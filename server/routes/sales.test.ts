@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { retailer, testApp, type TestApp } from '../test/fixtures.ts';
+import { addCustomer, addProduct, retailer, testApp, type TestApp } from '../test/fixtures.ts';
 import { insertCustomer } from '../repos/customers.ts';
-import { insertProduct } from '../repos/products.ts';
 import { nigeriaToday } from './sales.ts';
 
 let app: TestApp;
@@ -12,16 +11,9 @@ let bola: string;
 beforeEach(async () => {
   app = await testApp();
   me = await retailer(app);
-  productId = insertProduct(app.db, {
-    storeId: me.store!.id,
-    name: 'Infinix Hot 30',
-    resalePrice: 150_000,
-    costPrice: 130_000,
-    vendorPrice: 0,
-    quantity: 5,
-  });
-  ada = insertCustomer(app.db, { storeId: me.store!.id, name: 'Ada', phone: '2348030000001' }).id;
-  bola = insertCustomer(app.db, { storeId: me.store!.id, name: 'Bola', phone: '2348030000002' }).id;
+  productId = addProduct(app, me.store!.id);
+  ada = addCustomer(app, me.store!.id);
+  bola = addCustomer(app, me.store!.id, { name: 'Bola', phone: '2348030000002' });
 });
 afterEach(async () => {
   vi.useRealTimers();

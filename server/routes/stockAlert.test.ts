@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { retailer, testApp, type TestApp } from '../test/fixtures.ts';
 import { insertProduct } from '../repos/products.ts';
-import { insertBnpl } from '../repos/bnpl.ts';
+import { addBnplRecord } from '../test/bnpl.ts';
 import { THRESHOLD_RULE } from './stockAlert.ts';
 
 let app: TestApp;
@@ -31,38 +31,7 @@ function product(name: string, quantity: number, sold: number, isActive = true) 
 }
 
 /** One application under review, holding a unit of the product. */
-function hold(productId: string) {
-  const held = insertBnpl(app.db, {
-    storeId: storeId(),
-    productId,
-    customer: {
-      firstName: 'Ada',
-      lastName: 'Obi',
-      phone: '8031234567',
-      email: '',
-      dob: '1990-01-01',
-      gender: 'Female',
-      state: 'Lagos',
-      city: 'Ikeja',
-      address: '1 Road',
-      occupation: 'Trader',
-      income: 1,
-    },
-    bvnHash: 'h',
-    bvnLast4: '5678',
-    ninHash: 'h',
-    ninLast4: '8901',
-    guarantors: [],
-    gadgetPrice: 1000,
-    initialDeposit: 100,
-    loanAmount: 900,
-    interest: 5,
-    loanPeriod: 3,
-    monthlyPayment: 300,
-    totalRepayment: 900,
-  });
-  if ('error' in held) throw new Error(held.error);
-}
+const hold = (productId: string) => addBnplRecord(app, storeId(), productId);
 
 describe('the stock warning threshold', () => {
   test('starts at 2 and keeps a whole number from 0 to 1,000', async () => {

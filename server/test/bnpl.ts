@@ -1,5 +1,5 @@
 import { insertProduct } from '../repos/products.ts';
-import { grantBnplAccess } from '../repos/bnpl.ts';
+import { grantBnplAccess, insertBnpl, type NewBnpl } from '../repos/bnpl.ts';
 import { insertBankAccount } from '../repos/banks.ts';
 import { retailer, type TestApp } from './fixtures.ts';
 
@@ -71,4 +71,45 @@ export function application(overrides: Record<string, unknown> = {}) {
     g3Relationship: 'Friend',
     ...overrides,
   };
+}
+
+/** An application under review written straight into the store's records, holding a unit. */
+export function addBnplRecord(
+  app: TestApp,
+  storeId: string,
+  productId: string,
+  fields: Partial<Omit<NewBnpl, 'storeId' | 'productId'>> = {},
+): string {
+  const held = insertBnpl(app.db, {
+    customer: {
+      firstName: 'Ada',
+      lastName: 'Obi',
+      phone: '8031234567',
+      email: '',
+      dob: '1990-01-01',
+      gender: 'Female',
+      state: 'Lagos',
+      city: 'Ikeja',
+      address: '1 Road',
+      occupation: 'Trader',
+      income: 1,
+    },
+    bvnHash: 'h',
+    bvnLast4: '5678',
+    ninHash: 'h',
+    ninLast4: '8901',
+    guarantors: [],
+    gadgetPrice: 1000,
+    initialDeposit: 100,
+    loanAmount: 900,
+    interest: 5,
+    loanPeriod: 3,
+    monthlyPayment: 300,
+    totalRepayment: 900,
+    ...fields,
+    storeId,
+    productId,
+  });
+  if ('error' in held) throw new Error(held.error);
+  return held.id;
 }

@@ -6,6 +6,8 @@ import { testSettings, type Settings } from '../settings.ts';
 import { hashSecret } from '../auth/passcode.ts';
 import { insertUser, type NewUser, type UserRow } from '../repos/users.ts';
 import { insertStore, type NewStore, type StoreRow } from '../repos/stores.ts';
+import { insertProduct, type NewProduct } from '../repos/products.ts';
+import { insertCustomer, type NewCustomer } from '../repos/customers.ts';
 
 /**
  * A test server on an in-memory database with a data folder of its own (uploads, secrets),
@@ -95,4 +97,30 @@ export async function retailer(
   const { accessToken, refreshToken } = await app.tokens.session(user.id, user.token_version);
   const headers = { authorization: `Bearer ${accessToken}`, refreshtoken: refreshToken };
   return { user, store, accessToken, refreshToken, headers };
+}
+
+/** A product of the store: an Infinix Hot 30 with 5 in stock, unless `fields` say otherwise. */
+export function addProduct(
+  app: TestApp,
+  storeId: string,
+  fields: Partial<Omit<NewProduct, 'storeId'>> = {},
+): string {
+  return insertProduct(app.db, {
+    name: 'Infinix Hot 30',
+    resalePrice: 150_000,
+    costPrice: 130_000,
+    vendorPrice: 0,
+    quantity: 5,
+    ...fields,
+    storeId,
+  });
+}
+
+/** A customer of the store, Ada unless `fields` say otherwise; answers the id. */
+export function addCustomer(
+  app: TestApp,
+  storeId: string,
+  fields: Partial<Omit<NewCustomer, 'storeId'>> = {},
+): string {
+  return insertCustomer(app.db, { name: 'Ada', phone: '2348030000001', ...fields, storeId }).id;
 }

@@ -1,34 +1,9 @@
 import { readDraft, removeDraft, writeDraft } from '../core/drafts';
+import { DRAFT_FIELDS } from './applicationFields';
 
 const DRAFT_KEY = 'bnplApplicationDraft';
 /** A draft older than this is forgotten: the customer is long gone. */
 export const DRAFT_LIFE_MS = 24 * 60 * 60 * 1000;
-
-/**
- * What an application keeps across a reload (or Android reclaiming the web view): every typed
- * field but the identity numbers, which are never stored, and nothing of the quote.
- */
-export const DRAFT_FIELDS = [
-  'gadgetPrice',
-  'initialDeposit',
-  'phoneNumber',
-  'email',
-  'gender',
-  'state',
-  'city',
-  'address',
-  'occupation',
-  'income',
-  'g1Name',
-  'g1PhoneNumber',
-  'g1Relationship',
-  'g2Name',
-  'g2PhoneNumber',
-  'g2Relationship',
-  'g3Name',
-  'g3PhoneNumber',
-  'g3Relationship',
-] as const;
 
 type DraftValues = Partial<Record<(typeof DRAFT_FIELDS)[number], string>>;
 

@@ -110,6 +110,14 @@ describe('the application steps', () => {
 
   test('the body: every field in order, empty ones null, the verified BVN, then the sales', () => {
     const body = applicationBody({ ...stepOne, bvn: 'typed', sales: [] }, '22212345678');
+    // The order the server and the reviewers read the application in.
+    expect(Object.keys(body)).toEqual([
+      ...['product', 'stage', 'accept', 'gadgetPrice', 'initialDeposit', 'loanPeriod'],
+      ...['bvn', 'nin', 'phoneNumber', 'email', 'gender', 'state', 'city', 'address'],
+      ...['occupation', 'income', 'g1Name', 'g1PhoneNumber', 'g1Relationship', 'g2Name'],
+      ...['g2PhoneNumber', 'g2Relationship', 'g3Name', 'g3PhoneNumber', 'g3Relationship'],
+      'sales',
+    ]);
     expect(Object.keys(body)).toEqual([...FORM_FIELDS, 'sales']);
     expect(body).toMatchObject({ bvn: '22212345678', g1Name: null, gadgetPrice: '0' });
     expect(Object.keys(applicationBody(stepOne, 'x'))).not.toContain('sales');

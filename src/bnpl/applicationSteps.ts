@@ -1,18 +1,5 @@
+import { STEP_ONE_FIELDS } from './applicationFields';
 import { filled, type ApplicationValues, type Step } from './bnplOperations';
-
-const STEP_ONE_FIELDS = [
-  'nin',
-  'phoneNumber',
-  'email',
-  'gender',
-  'state',
-  'city',
-  'address',
-  'occupation',
-  'income',
-  'gadgetPrice',
-  'initialDeposit',
-] as const;
 
 export const ENTER_ALL_DETAILS = 'Please enter all details';
 

@@ -12,6 +12,7 @@ import { useOperation } from '../core/operation';
 import { useReferenceBanks } from '../settings/banks';
 import type { BnplListQuery } from './bnplDisplay';
 import { removeApplicationDraft } from './applicationDraft';
+import { APPLICATION_FIELDS } from './applicationFields';
 
 /** The BVN step's form, every typed or picked value as text. */
 export interface VerifyBvnValues {
@@ -72,33 +73,7 @@ export const initialApplication: ApplicationValues = {
 };
 
 /** The application's fields in the order they travel. */
-export const FORM_FIELDS = [
-  'product',
-  'stage',
-  'accept',
-  'gadgetPrice',
-  'initialDeposit',
-  'loanPeriod',
-  'bvn',
-  'nin',
-  'phoneNumber',
-  'email',
-  'gender',
-  'state',
-  'city',
-  'address',
-  'occupation',
-  'income',
-  'g1Name',
-  'g1PhoneNumber',
-  'g1Relationship',
-  'g2Name',
-  'g2PhoneNumber',
-  'g2Relationship',
-  'g3Name',
-  'g3PhoneNumber',
-  'g3Relationship',
-] as const satisfies readonly (keyof ApplicationValues)[];
+export const FORM_FIELDS = APPLICATION_FIELDS satisfies readonly (keyof ApplicationValues)[];
 
 export const filled = (v: unknown) => v !== undefined && v !== null && v !== '';
 

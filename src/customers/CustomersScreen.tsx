@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   ArrowDownUp as ArrowDownUpNode,
   Mail as MailNode,
@@ -15,6 +15,8 @@ import { Link } from '../core/ui/Link';
 import { useCurrentStore, useSessionGate, useAlert } from '../core/bootstrap';
 import { useAppContext } from '../core/AppContext';
 import { useEffectOn } from '../core/effects';
+import { listPages } from '../core/listQuery';
+import { useListQuery } from '../core/useListQuery';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { BottomNav } from '../core/ui/BottomNav';
 import { DropdownMenu } from '../core/ui/DropdownMenu';
@@ -26,7 +28,6 @@ import {
   customersQuery,
   useFetchCustomers,
   type Customer,
-  type FetchCustomersQuery,
 } from './customerOperations';
 import { localPhoneNumber } from '../core/utils/phoneLinks';
 import { WaitingMark } from '../core/ui/WaitingLine';
@@ -46,44 +47,6 @@ const RefreshCw = icon('refresh-cw', RefreshCwNode);
 const SearchIcon = icon('search', SearchIconNode);
 const User = icon('user', UserNode);
 
-type ControlEvent = Event | { currentTarget?: unknown; target?: unknown };
-
-/** Pages of `limit`, rounded up: 0 customers give 0 pages. */
-export function customerPages(count: number, limit: number): number {
-  return count > 0 ? Math.ceil(count / (limit || 30)) : 0;
-}
-
-/**
- * The query of one visit. The ref mirrors every change at once, so a fetch in the same tap (a page
- * button, a search) already sends the new page.
- */
-function useCustomersQuery() {
-  const [query, setQuery] = useState<FetchCustomersQuery>(customersQuery);
-  const queryRef = useRef(query);
-  const update = useCallback((patch: FetchCustomersQuery) => {
-    queryRef.current = { ...queryRef.current, ...patch };
-    setQuery(queryRef.current);
-  }, []);
-  const handleChangeFetchCustomersQuery = useCallback(
-    (event: ControlEvent) => {
-      const control = ((event as { currentTarget?: unknown }).currentTarget ??
-        (event as { target?: unknown }).target) as { name: string; value: string };
-      let value: string | number = control.value;
-      if (control.name === 'page' && Number(value) < 1) value = 1;
-      update({ [control.name]: value });
-    },
-    [update],
-  );
-  const resetPage = useCallback(() => update({ page: 1 }), [update]);
-  return {
-    query,
-    update,
-    currentQuery: () => queryRef.current,
-    handleChangeFetchCustomersQuery,
-    resetPage,
-  };
-}
-
 /** "/dashboard/customers": the store's customer book, searched by name, in six orders, 30 a page. */
 export function CustomersScreen() {
   useSessionGate('protected');
@@ -93,7 +56,8 @@ export function CustomersScreen() {
   const navigate = useNavigate();
   const storeId = useCurrentStore(handleResponse).heldStoreId;
   const [sortLabel, setSortLabel] = useState<string>('Highest Purchases');
-  const q = useCustomersQuery();
+  const q = useListQuery(customersQuery);
+  const handleChangeFetchCustomersQuery = q.handleChange;
   const { fetchCustomers, fetchingCustomers, customersLoaded } = useFetchCustomers(
     handleResponse,
     ctx.updateCustomers,
@@ -106,7 +70,7 @@ export function CustomersScreen() {
     if (storeId) fetchCustomersHandler();
   }, [storeId, q.query.sort]);
 
-  const totalPages = customerPages(ctx.customersCount, Number(q.query.limit));
+  const totalPages = listPages(ctx.customersCount, Number(q.query.limit));
 
   return (
     <ProtectedScreen alert={alert}>
@@ -120,7 +84,7 @@ export function CustomersScreen() {
       />
       <CustomerSearchBar
         name={String(q.query.name ?? '')}
-        onChange={q.handleChangeFetchCustomersQuery}
+        onChange={handleChangeFetchCustomersQuery}
         fetching={fetchingCustomers}
         onSearch={(event) => {
           q.resetPage();
@@ -183,7 +147,7 @@ export function CustomersScreen() {
               <CustomersPagination
                 page={Number(q.query.page) || 1}
                 totalPages={totalPages}
-                onChange={q.handleChangeFetchCustomersQuery}
+                onChange={handleChangeFetchCustomersQuery}
                 fetchCustomersHandler={fetchCustomersHandler}
               />
             )}

@@ -1,10 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import {
-  customerChanges,
-  customersQuery,
-  customersQueryString,
-  insideRedirectLink,
-} from './customerOperations';
+import { listQueryString } from '../core/listQuery';
+import { customerChanges, customersQuery, insideRedirectLink } from './customerOperations';
 
 describe('the way back from the add-customer screen', () => {
   test.each([
@@ -28,7 +24,7 @@ describe('the way back from the add-customer screen', () => {
 });
 
 test("the list's first query goes out in key order, space as + and comma as %2C", () => {
-  expect(customersQueryString(customersQuery())).toBe(
+  expect(listQueryString(customersQuery())).toBe(
     'limit=30&name=&page=1&sort=-totalPurchases%2C+-updatedAt',
   );
 });

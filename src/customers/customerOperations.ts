@@ -4,6 +4,7 @@ import type { HandleResponse } from '../core/alert';
 import type { CustomerRecord, Received } from '../../contract/records';
 import { useBusyFlag } from '../core/api';
 import { addToDetourDraft } from '../core/drafts';
+import { LIST_PAGE_SIZE, listQueryString } from '../core/listQuery';
 import { useOperation } from '../core/operation';
 import { formatPhoneNumber } from '../core/utils/formatPhoneNumber';
 import { waitingCustomerId } from '../core/waitingWrites';
@@ -28,19 +29,12 @@ type UpdateList = (list: Customer[], count: number) => void;
 /** A customer list query; its key order is the order of the query string. */
 export type FetchCustomersQuery = Record<string, string | number>;
 
-export const CUSTOMERS_PAGE_SIZE = 30;
+export const CUSTOMERS_PAGE_SIZE = LIST_PAGE_SIZE;
 export const CUSTOMERS_ROUTE = '/dashboard/customers';
 
 /** The list screen's query as each visit starts it. */
 export function customersQuery(): FetchCustomersQuery {
   return { limit: CUSTOMERS_PAGE_SIZE, name: '', page: 1, sort: '-totalPurchases, -updatedAt' };
-}
-
-/** Form-encoded, in key order, empty values kept: a space goes out as "+", a comma as %2C. */
-export function customersQueryString(query: FetchCustomersQuery): string {
-  const params = new URLSearchParams();
-  for (const [key, value] of Object.entries(query)) params.append(key, String(value ?? ''));
-  return params.toString();
 }
 
 /** The sort menu of the customer list, in menu order. */
@@ -95,7 +89,7 @@ export function useFetchCustomers(
     event?.preventDefault?.();
     // Without a store there is no book to ask: "customers/?…" would only be refused.
     if (!storeId) return;
-    op.send({ url: `customers/${encodeURIComponent(storeId)}?${customersQueryString(query)}` });
+    op.send({ url: `customers/${encodeURIComponent(storeId)}?${listQueryString(query)}` });
   };
   return {
     fetchCustomers,

@@ -1,4 +1,4 @@
-import { expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { fireEvent, screen, within } from '@testing-library/preact';
 import { addStore, newRetailer, recordRequests } from '../test/kit';
 import { renderRoute } from '../test/renderRoute';
@@ -49,4 +49,28 @@ test('a range picked while the last one is still asked for is asked for once it 
   await screen.findByRole('img', { name: /per month, All Time/ });
   await requests.answered();
   expect(reports().map((url) => Math.round(span(url) / 86_400_000))).toEqual([7, 36_500]);
+});
+
+describe('the top bar\'s "Analytics"', () => {
+  const cases = [
+    {
+      what: 'reached from the Sell screen, goes back there',
+      history: ['/dashboard/inventories'],
+      to: '/dashboard/inventories',
+    },
+    { what: 'opened directly, leads to the Buy screen', history: [], to: '/dashboard' },
+  ];
+  for (const { what, history, to } of cases) {
+    test(what, async () => {
+      const retailer = await newRetailer();
+      const store = await addStore(retailer);
+      sessionStore.set('localStoreId', store._id);
+      renderRoute([...history, '/dashboard/analytics'], {
+        '/dashboard/analytics': <AnalyticsScreen />,
+      });
+      await screen.findByTestId('report-totals');
+      fireEvent.click(screen.getByRole('link', { name: 'Analytics' }));
+      expect(screen.getByTestId('location').textContent).toBe(to);
+    });
+  }
 });

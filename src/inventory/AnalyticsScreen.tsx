@@ -1,5 +1,5 @@
-import { useCallback, useState } from 'react';
-import { ArrowLeft as ArrowLeftNode, ChevronDown as ChevronDownNode } from 'lucide';
+import { ArrowLeft as ArrowLeftNode } from 'lucide';
+import { useLocation, useNavigate } from 'react-router';
 import { icon } from '../core/ui/icon';
 import { Link } from '../core/ui/Link';
 import { useCurrentStore, useSessionGate, useAlert } from '../core/bootstrap';
@@ -7,15 +7,13 @@ import { useEffectOn } from '../core/effects';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { BottomNav } from '../core/ui/BottomNav';
 import { BusyDots } from '../core/ui/BusyDots';
-import { DropdownMenu } from '../core/ui/DropdownMenu';
 import { getLastTimeRange } from '../core/utils/getLastTimeRange';
+import { RangeMenu, useSalesRange } from './RangeMenu';
 import { groupedNumber } from '../core/utils/groupedNumber';
 import { ReportChart } from './ReportChart';
-import { RANGE_CHOICES, rangeLabel, START_RANGE_LABEL } from './salesAnalytics';
 import { useFetchSalesReport, type SalesReport, type TopProduct } from './salesReport';
 
 const ArrowLeft = icon('arrow-left', ArrowLeftNode);
-const ChevronDown = icon('chevron-down', ChevronDownNode);
 
 const naira = (n: number) => `₦${groupedNumber(n)}`;
 
@@ -25,18 +23,12 @@ export function AnalyticsScreen() {
   const alert = useAlert();
   const { handleResponse } = alert;
   const storeId = useCurrentStore(handleResponse).heldStoreId;
-  const [range, setRange] = useState(() => getLastTimeRange(7));
-  const [label, setLabel] = useState(START_RANGE_LABEL);
+  const { range, label, handleSetDateRange } = useSalesRange(() => getLastTimeRange(7));
   const { fetchSalesReport, salesReport } = useFetchSalesReport(handleResponse);
 
   useEffectOn(() => {
     if (storeId) fetchSalesReport(storeId, range);
   }, [storeId, range]);
-
-  const handleSetDateRange = useCallback((days: number) => {
-    setRange(getLastTimeRange(days));
-    setLabel(rangeLabel(days));
-  }, []);
 
   return (
     <ProtectedScreen alert={alert}>
@@ -45,19 +37,10 @@ export function AnalyticsScreen() {
         <div className="flex items-center justify-between">
           <h2 className="text-base font-semibold text-gray-900">Sales report</h2>
           <div className="rounded-md border border-gray-300 bg-white px-2 py-1">
-            <DropdownMenu
-              label={`Range: ${label}`}
-              menu={
-                <>
-                  {label}
-                  <ChevronDown size={16} aria-hidden="true" />
-                </>
-              }
-              entries={RANGE_CHOICES.map((c) => ({
-                key: String(c.days),
-                label: c.entry,
-                action: () => handleSetDateRange(c.days),
-              }))}
+            <RangeMenu
+              name={`Range: ${label}`}
+              label={label}
+              handleSetDateRange={handleSetDateRange}
             />
           </div>
         </div>
@@ -145,12 +128,23 @@ function TopList({
 }
 
 /** The analytics screen's own top bar: a back arrow and "Analytics", one link to "/dashboard". */
-export function dashboard_TopNavAnalytics() {
+function TopNavAnalytics() {
+  const navigate = useNavigate();
+  const location = useLocation();
+  // Reached from the Sell screen's "See reports", back returns there; opened directly, there is
+  // nothing of the app behind it, and the link leads to the Buy screen.
+  const back = (event: MouseEvent) => {
+    if (location.key === 'default' || event.button !== 0) return;
+    if (event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
+    event.preventDefault();
+    navigate(-1);
+  };
   return (
     <header className="flex h-14 items-center px-4">
       <h1>
         <Link
           to="/dashboard"
+          onClick={back}
           className="flex min-h-11 items-center gap-2 text-base font-semibold text-gray-900"
         >
           <ArrowLeft size={20} aria-hidden="true" />
@@ -161,4 +155,4 @@ export function dashboard_TopNavAnalytics() {
   );
 }
 
-const TopNavAnalytics = dashboard_TopNavAnalytics;
+export const dashboard_TopNavAnalytics = TopNavAnalytics;

@@ -1,6 +1,5 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import {
-  ChevronDown as ChevronDownNode,
   PackagePlus as PackagePlusNode,
   Search as SearchIconNode,
   ShoppingBag as ShoppingBagNode,
@@ -14,9 +13,7 @@ import { useAppContext } from '../core/AppContext';
 import { useEffectOn } from '../core/effects';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { BottomNav } from '../core/ui/BottomNav';
-import { DropdownMenu } from '../core/ui/DropdownMenu';
 import { LoadingPlaceholder } from '../core/ui/LoadingPlaceholder';
-import { getLastTimeRange } from '../core/utils/getLastTimeRange';
 import { groupedNumber } from '../core/utils/groupedNumber';
 import { useFetchProducts } from '../market/productFetches';
 import { ProductListArea } from '../market/ProductListArea';
@@ -25,19 +22,16 @@ import { PullToRefresh } from '../market/PullToRefresh';
 import {
   longDateText,
   profitDisplay,
-  RANGE_CHOICES,
-  rangeLabel,
   salesAnalyticsQuery,
-  START_RANGE_LABEL,
   useFetchSalesAnalytics,
   type SalesAnalyticsRecord,
 } from './salesAnalytics';
 import { openingRange } from './sellOpening';
+import { RangeMenu, useSalesRange } from './RangeMenu';
 import { useFetchStockAlert } from '../settings/stockAlert';
 import { LOW_STOCK_SORT, LowStockLine } from './LowStockLine';
 import { WaitingLine } from '../core/ui/WaitingLine';
 
-const ChevronDown = icon('chevron-down', ChevronDownNode);
 const PackagePlus = icon('package-plus', PackagePlusNode);
 const SearchIcon = icon('search', SearchIconNode);
 const ShoppingBag = icon('shopping-bag', ShoppingBagNode);
@@ -58,8 +52,7 @@ export function SellScreen() {
   const current = useCurrentStore(handleResponse);
   const storeId = current.heldStoreId;
 
-  const [range, setRange] = useState(openingRange);
-  const [label, setLabel] = useState(START_RANGE_LABEL);
+  const { range, label, handleSetDateRange } = useSalesRange(openingRange);
   const { fetchSalesAnalytics } = useFetchSalesAnalytics(handleResponse, ctx.updateSalesAnalytics);
   // The stored store id stands in until the stores arrive, so the figures need not wait for them.
   // Asked before the products: their small reply is read first and the figures show at once.
@@ -76,11 +69,6 @@ export function SellScreen() {
   };
   useEffectOn(fetchLowStock, [figuresStoreId]);
   const productsSection = useRef<HTMLElement>(null);
-
-  const handleSetDateRange = useCallback((days: number) => {
-    setRange(getLastTimeRange(days));
-    setLabel(rangeLabel(days));
-  }, []);
 
   const list = useProductsQuery(ownProductsQuery, 'own');
   const { limit } = list.fetchProductsQuery;
@@ -241,19 +229,7 @@ export function dashboard_TotalSalesDashboard({
       <div className="flex items-center justify-between">
         <h1 className="text-base font-semibold">Total Sales</h1>
         <div className="rounded-md bg-white px-2 py-1">
-          <DropdownMenu
-            menu={
-              <>
-                {label}
-                <ChevronDown size={16} aria-hidden="true" />
-              </>
-            }
-            entries={RANGE_CHOICES.map((c) => ({
-              key: String(c.days),
-              label: c.entry,
-              action: () => handleSetDateRange(c.days),
-            }))}
-          />
+          <RangeMenu label={label} handleSetDateRange={handleSetDateRange} />
         </div>
       </div>
       <p className="mt-2 text-3xl font-bold" data-testid="sales-value">

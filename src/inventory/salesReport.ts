@@ -4,27 +4,9 @@ import { useEffectOn } from '../core/effects';
 import { useOperation } from '../core/operation';
 import type { TimeRange } from '../core/utils/getLastTimeRange';
 import { longDateText } from './salesQuery';
+import type { ReportBar, ReportGrouping, TopProduct } from '../../contract/records';
 
-export type ReportGrouping = 'day' | 'week' | 'month';
-
-/** One bar of the chart: the UTC days it stands for and their sums. */
-export interface ReportBar {
-  from: string;
-  to: string;
-  salesValue: number;
-  profit: number;
-  sales: number;
-  units: number;
-}
-
-export interface TopProduct {
-  _id: string;
-  name: string;
-  salesValue: number;
-  profit: number;
-  units: number;
-  sales: number;
-}
+export type { ReportBar, ReportGrouping, TopProduct };
 
 export interface SalesReport {
   groupedBy: ReportGrouping;

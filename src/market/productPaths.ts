@@ -1,21 +1,17 @@
 // The product lists' queries as plain text, with no screen code: the Sell tab's early asks build
 // the same request as the screen before any of the app has loaded.
+import { LIST_PAGE_SIZE, listQueryString, type ListQuery } from '../core/listQuery';
 
 /** Which product list: the marketplace operator's, other vendors', or the store's own. */
 export type ProductKind = 'marlvane' | 'vendors' | 'own';
 
 /** The query of one product list screen; its key order is the order of the query string. */
-export interface FetchProductsQuery {
-  limit: number;
-  name: string;
-  /** A number at first; the pressed pager button's value (text) afterwards. */
-  page: number | string;
-  sort: string;
+export interface FetchProductsQuery extends ListQuery {
   state?: string;
   city?: string;
 }
 
-export const PAGE_SIZE = 30;
+export const PAGE_SIZE = LIST_PAGE_SIZE;
 
 /** Start values of the marketplace and vendor lists. */
 export function buyProductsQuery(): FetchProductsQuery {
@@ -28,11 +24,7 @@ export function ownProductsQuery(): FetchProductsQuery {
 }
 
 /** Form-encoded, in key order, empty values kept: a space goes out as "+", a comma as %2C. */
-export function productsQueryString(query: FetchProductsQuery): string {
-  const params = new URLSearchParams();
-  for (const [key, value] of Object.entries(query)) params.append(key, String(value ?? ''));
-  return params.toString();
-}
+export const productsQueryString: (query: FetchProductsQuery) => string = listQueryString;
 
 /** The store's own list: "products/{storeId}?{query}". */
 export function ownProductsPath(storeId: string, query: FetchProductsQuery): string {

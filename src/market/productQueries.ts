@@ -1,5 +1,7 @@
-import { useCallback, useRef, useState } from 'react';
-import { PAGE_SIZE, type FetchProductsQuery, type ProductKind } from './productPaths';
+import { useCallback, useState } from 'react';
+import { listPages } from '../core/listQuery';
+import { useListQuery } from '../core/useListQuery';
+import type { FetchProductsQuery, ProductKind } from './productPaths';
 
 export {
   buyProductsQuery,
@@ -62,40 +64,16 @@ export function sortChoice(code: number): SortChoice | undefined {
 }
 
 /** Pages of 30 (or `limit`), rounded up: 0 products give 0 pages. */
-export function totalPages(count: number, limit: number = PAGE_SIZE): number {
-  const n = Number(count);
-  return Number.isFinite(n) && n > 0 ? Math.ceil(n / (limit || PAGE_SIZE)) : 0;
-}
-
-type ControlEvent = Event | { currentTarget?: unknown; target?: unknown };
+export const totalPages = listPages;
 
 /**
- * The query of one opening of a list screen, with its change handlers and sort label. The ref
- * mirrors every change at once, so a fetch in the same tap (a pager press, a search) already
- * sends the new page.
+ * The query of one opening of a product list screen, with its change handlers and sort label:
+ * the shared list query with the product lists' sort menu.
  */
 export function useProductsQuery(start: () => FetchProductsQuery, kind: ProductKind) {
-  const [fetchProductsQuery, setQuery] = useState<FetchProductsQuery>(start);
-  const queryRef = useRef(fetchProductsQuery);
+  const list = useListQuery(start);
+  const { update } = list;
   const [productFetchSortString, setSortLabel] = useState('Latest');
-
-  const update = useCallback((patch: Partial<FetchProductsQuery>) => {
-    queryRef.current = { ...queryRef.current, ...patch };
-    setQuery(queryRef.current);
-  }, []);
-
-  const handleChangeFetchProductsQuery = useCallback(
-    (event: ControlEvent) => {
-      const control = ((event as { currentTarget?: unknown }).currentTarget ??
-        (event as { target?: unknown }).target) as { name: string; value: string };
-      let value: string | number = control.value;
-      if (control.name === 'page' && Number(value) < 1) value = 1;
-      update({ [control.name]: value });
-    },
-    [update],
-  );
-
-  const resetPage = useCallback(() => update({ page: 1 }), [update]);
 
   const handleSort = useCallback(
     (code: number) => {
@@ -116,15 +94,12 @@ export function useProductsQuery(start: () => FetchProductsQuery, kind: ProductK
     [update],
   );
 
-  /** The query as it stands now, including changes of this very tap. */
-  const currentQuery = useCallback(() => queryRef.current, []);
-
   return {
-    fetchProductsQuery,
+    fetchProductsQuery: list.query,
     updateFetchProductsQuery: update,
-    currentQuery,
-    handleChangeFetchProductsQuery,
-    resetPage,
+    currentQuery: list.currentQuery,
+    handleChangeFetchProductsQuery: list.handleChange,
+    resetPage: list.resetPage,
     handleSort,
     sortBy,
     productFetchSortString,

@@ -67,6 +67,19 @@ describe('changing the passcode', () => {
     expect(sessionStore.get('refresh_token')).toBe(retailer.refreshToken);
     expect(screen.getByLabelText('New Passcode')).toHaveValue(1357);
   });
+
+  // What a phone's number keypad lets through besides digits.
+  for (const typed of ['-2468', '24.68']) {
+    test(`a current passcode typed as ${typed} is a wrong one, not a missing one`, async () => {
+      await openChange();
+      type('Current Passcode', typed);
+      type('New Passcode', '1357');
+      type('Confirm New Passcode', '1357');
+      submit();
+      const dialog = await screen.findByRole('alertdialog');
+      await waitFor(() => expect(dialog).toHaveTextContent('Your current passcode is not correct'));
+    });
+  }
 });
 
 function WhereAmI() {

@@ -11,11 +11,13 @@ function WhereAmI() {
 
 /**
  * Renders screens at a URL inside the router and one application state. `routes` maps route
- * patterns to screens; any other route renders nothing but the location probe.
+ * patterns to screens; any other route renders nothing but the location probe. A list of URLs is
+ * a history whose last entry is on show.
  */
-export function renderRoute(url: string, routes: Record<string, ReactElement>) {
+export function renderRoute(url: string | string[], routes: Record<string, ReactElement>) {
+  const entries = typeof url === 'string' ? [url] : url;
   return render(
-    <MemoryRouter initialEntries={[url]}>
+    <MemoryRouter initialEntries={entries} initialIndex={entries.length - 1}>
       <AppContextProvider>
         <Routes>
           {Object.entries(routes).map(([path, element]) => (
