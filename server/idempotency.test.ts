@@ -144,6 +144,9 @@ describe('a write sent again with its key', () => {
 describe('a key used for another request', () => {
   const others: { name: string; send: () => ReturnType<typeof send> }[] = [
     { name: 'another body', send: () => addSale(KEY, { quantity: '2' }) },
+    // The body is compared as it was sent, not as the route reads it.
+    { name: 'the same values written otherwise', send: () => addSale(KEY, { quantity: 1 }) },
+    { name: 'a field the route does not read', send: () => addSale(KEY, { note: 'gift' }) },
     { name: 'another path', send: () => send('POST', `customers/${me.store!.id}`, saleBody()) },
     { name: 'another method', send: () => send('PUT', `sales/${productId}`, saleBody()) },
   ];

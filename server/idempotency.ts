@@ -134,7 +134,9 @@ export function registerIdempotency(scope: FastifyInstance) {
     };
   });
 
-  scope.addHook('preHandler', async (request, reply) => {
+  // Before the routes' own steps and the check of the body: a repeat is answered as the first
+  // was, whatever its record has become since, and the body is fingerprinted as it was sent.
+  scope.addHook('preValidation', async (request, reply) => {
     const keyed = request.idempotency;
     if (!keyed) return;
     keyed.kept = findKept(db, request.user.id, keyed.key);

@@ -1,7 +1,8 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError, badRequest, conflict, notFound, ok } from '../envelope.ts';
-import { parse, z } from '../validate.ts';
+import { z } from '../validate.ts';
+import { lookedUpFirst, typedRoutes } from '../routeInput.ts';
 import {
   bearerToken,
   currentVersion,
@@ -62,19 +63,27 @@ const NO_CODE = 'No code is waiting for this number. Please request a new code.'
 const CODE_EXPIRED = 'This code has expired. Please request a new code.';
 const TOO_MANY_TRIES = 'Too many wrong codes. Please request a new code.';
 const NO_ACCOUNT = 'No account is registered with this phone number.';
+const ACCOUNT_EXISTS = 'An account already exists for this phone number. Please sign in.';
 const VERIFICATION_EXPIRED =
   'Your phone verification has expired. Please tap "Switch Account" and verify your phone number again.';
 
-const phoneBody = z.object({
-  phoneNumber: z.unknown().optional(),
-  countryCode: z.unknown().optional(),
-});
+/** A check of the phone number's rules as a field's issue, with the rule's own message. */
+const phoneRule = <T>(rule: (value: unknown) => T) =>
+  z.unknown().transform((value, ctx) => {
+    try {
+      return rule(value);
+    } catch (err) {
+      ctx.addIssue({ code: 'custom', message: (err as Error).message });
+      return z.NEVER;
+    }
+  });
 
-function phoneOf(body: unknown): string {
-  const { phoneNumber, countryCode } = parse(phoneBody, body);
-  checkCountryCode(countryCode);
-  return nationalNumber(phoneNumber);
-}
+/** The phone number a code is sent to or checked for, as its 10-digit national number. */
+const phoneFields = {
+  countryCode: phoneRule(checkCountryCode).optional(),
+  phoneNumber: phoneRule(nationalNumber),
+};
+const phoneBody = z.object(phoneFields);
 
 /**
  * Sends a one-time code within the wait and the SMS limits. With `deliver` false everything
@@ -237,6 +246,7 @@ const signUpBody = z
 
 const resetBody = z
   .object({
+    ...phoneFields,
     otp,
     newPasscode: newPasscode('Please enter your new passcode'),
     confirmNewPasscode: passcode('Please confirm your new passcode'),
@@ -249,19 +259,28 @@ const resetBody = z
     ),
   );
 
-const otpBody = z.object({ otp });
+const verifyBody = z.object({ ...phoneFields, otp });
 
-export default async function authRoutes(app: FastifyInstance) {
-  app.post('/auth/send_code', async (request) => {
-    const phone = phoneOf(request.body);
+export default async function authRoutes(base: FastifyInstance) {
+  const app = typedRoutes(base);
+  const noParams = z.object({});
+  // Who signs in or up is known from the token before the body is read.
+  const account = lookedUpFirst(noParams, (_, request) => signInAccount(app, request));
+  const newNumber = lookedUpFirst(noParams, async (_, request) => {
+    const phone = await verifiedPhone(app, request);
+    if (findUserByPhone(app.db, phone)) throw conflict(ACCOUNT_EXISTS);
+    return phone;
+  });
+
+  app.post('/auth/send_code', { schema: { body: phoneBody } }, async (request) => {
+    const phone = request.body.phoneNumber;
     const { waitPeriod } = await sendCode(app, request, phone, 'verify');
     return ok({ waitPeriod }, 'A verification code has been sent to your phone number');
   });
 
-  app.post('/auth/verify_code', async (request) => {
-    const phone = phoneOf(request.body);
-    const body = parse(otpBody, request.body);
-    await checkCode(app, request, phone, 'verify', body.otp);
+  app.post('/auth/verify_code', { schema: { body: verifyBody } }, async (request) => {
+    const { phoneNumber: phone, otp: typedCode } = request.body;
+    await checkCode(app, request, phone, 'verify', typedCode);
     const registered = findUserByPhone(app.db, phone) !== null;
     return ok(
       {
@@ -272,60 +291,67 @@ export default async function authRoutes(app: FastifyInstance) {
     );
   });
 
-  app.post('/auth/sign_in', async (request) => {
-    const user = await signInAccount(app, request);
-    const body = parse(signInBody, request.body);
-    await checkPasscode(
-      app,
-      request,
-      user,
-      body.passcode,
-      (left) =>
-        `Incorrect passcode. You have ${left} ${left === 1 ? 'try' : 'tries'} left before your account is locked for 15 minutes.`,
-    );
-    rememberOwnClient(app, request, user.id);
-    return ok(await session(app, findUserById(app.db, user.id)!), 'Signed in successfully');
-  });
+  app.post(
+    '/auth/sign_in',
+    { schema: { body: signInBody }, preValidation: account.preValidation },
+    async (request) => {
+      const user = account.of(request);
+      await checkPasscode(
+        app,
+        request,
+        user,
+        request.body.passcode,
+        (left) =>
+          `Incorrect passcode. You have ${left} ${left === 1 ? 'try' : 'tries'} left before your account is locked for 15 minutes.`,
+      );
+      rememberOwnClient(app, request, user.id);
+      return ok(await session(app, findUserById(app.db, user.id)!), 'Signed in successfully');
+    },
+  );
 
-  app.post('/auth/sign_up', async (request) => {
-    const phone = await verifiedPhone(app, request);
-    const taken = `An account already exists for this phone number. Please sign in.`;
-    if (findUserByPhone(app.db, phone)) throw conflict(taken);
-    const body = parse(signUpBody, request.body);
-    const passcodeHash = await hashSecret(body.passcode);
-    let user: UserRow;
-    try {
-      user = insertUser(app.db, {
-        phone,
-        firstName: body.firstName,
-        lastName: body.lastName,
-        email: body.email,
-        state: body.state,
-        city: body.city,
-        address: '',
-        passcodeHash,
-      });
-    } catch (err) {
-      // A parallel sign-up for the same number won the unique phone.
-      if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw conflict(taken);
-      throw err;
-    }
-    rememberOwnClient(app, request, user.id);
-    return ok(await session(app, user), 'Registration Successful');
-  });
+  app.post(
+    '/auth/sign_up',
+    { schema: { body: signUpBody }, preValidation: newNumber.preValidation },
+    async (request) => {
+      const phone = newNumber.of(request);
+      const { body } = request;
+      const passcodeHash = await hashSecret(body.passcode);
+      let user: UserRow;
+      try {
+        user = insertUser(app.db, {
+          phone,
+          firstName: body.firstName,
+          lastName: body.lastName,
+          email: body.email,
+          state: body.state,
+          city: body.city,
+          address: '',
+          passcodeHash,
+        });
+      } catch (err) {
+        // A parallel sign-up for the same number won the unique phone.
+        if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+          throw conflict(ACCOUNT_EXISTS);
+        }
+        throw err;
+      }
+      rememberOwnClient(app, request, user.id);
+      return ok(await session(app, user), 'Registration Successful');
+    },
+  );
 
   // Known and unknown numbers get the same answer, so the route tells nobody who is registered;
   // only a known number receives the SMS.
-  app.post('/auth/send_reset_passcode', async (request) => {
-    const phone = phoneOf(request.body);
+  app.post('/auth/send_reset_passcode', { schema: { body: phoneBody } }, async (request) => {
+    const phone = request.body.phoneNumber;
     const known = findUserByPhone(app.db, phone) !== null;
     const { waitPeriod } = await sendCode(app, request, phone, 'reset', known);
     return ok({ waitPeriod }, RESET_CODE_SENT);
   });
 
-  app.post('/auth/reset_passcode', async (request) => {
-    const phone = phoneOf(request.body);
-    const body = parse(resetBody, request.body);
+  app.post('/auth/reset_passcode', { schema: { body: resetBody } }, async (request) => {
+    const { body } = request;
+    const phone = body.phoneNumber;
     // The code is checked first: an unknown number's code was never delivered, so it is refused
     // exactly like a wrong code of a known number.
     await checkCode(app, request, phone, 'reset', body.otp);

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest, conflict, notFound, ok } from '../envelope.ts';
 import { writeOnce } from '../idempotency.ts';
-import { idSchema, parse, z } from '../validate.ts';
+import { idSchema, z } from '../validate.ts';
+import { lookedUpFirst, pathId, typedRoutes } from '../routeInput.ts';
 import type { UserRow } from '../repos/users.ts';
 import {
   bankAccountRecord,
@@ -13,14 +14,12 @@ import {
 } from '../repos/banks.ts';
 import { BANKS, bankByCode } from '../data/banks.ts';
 import { ownStore } from '../ownership.ts';
+import { STORE_NOT_FOUND } from '../schemas/messages.ts';
 
 export const BANK_ACCOUNT_NOT_FOUND = 'Bank account not found';
 export const DUPLICATE_ACCOUNT = 'This bank account has already been added to your store';
 export const CHOOSE_BANK = 'Please select your bank';
 export const ACCOUNT_NUMBER_RULE = 'Please enter your 10-digit account number';
-
-const storeParams = z.object({ storeId: idSchema });
-const bankParams = z.object({ bankId: idSchema });
 
 const addBankBody = z.object({
   bankCode: z
@@ -48,47 +47,63 @@ export function accountHolderName(
   return name || `ACCOUNT HOLDER ${accountNumber.slice(-4)}`;
 }
 
-export default async function bankRoutes(app: FastifyInstance) {
+export default async function bankRoutes(base: FastifyInstance) {
+  const app = typedRoutes(base);
+  const store = lookedUpFirst(
+    z.object({ storeId: pathId(STORE_NOT_FOUND) }),
+    ({ storeId }, request) => ownStore(app.db, storeId, request.user.id),
+  );
+  const account = lookedUpFirst(
+    z.object({ bankId: pathId(BANK_ACCOUNT_NOT_FOUND) }),
+    ({ bankId }, request) => {
+      const found = findOwnBankAccount(app.db, bankId, request.user.id);
+      if (!found) throw notFound(BANK_ACCOUNT_NOT_FOUND);
+      return found;
+    },
+  );
+
   app.get('/data/banks', async () => {
     return ok({ banks: BANKS });
   });
 
-  app.get('/profile/banks/:storeId', async (request) => {
-    const { user } = request;
-    const { storeId } = parse(storeParams, request.params);
-    const store = ownStore(app.db, storeId, user.id);
-    return ok({ banks: bankAccountsOfStore(app.db, store.id).map(bankAccountRecord) });
-  });
+  app.get(
+    '/profile/banks/:storeId',
+    { schema: { params: store.params }, preValidation: store.preValidation },
+    async (request) => {
+      const storeId = store.of(request).id;
+      return ok({ banks: bankAccountsOfStore(app.db, storeId).map(bankAccountRecord) });
+    },
+  );
 
-  app.post('/profile/bank', async (request, reply) => {
-    const { user } = request;
-    const body = parse(addBankBody, request.body);
-    const store = ownStore(app.db, body.storeId, user.id);
+  app.post('/profile/bank', { schema: { body: addBankBody } }, async (request, reply) => {
+    const { user, body } = request;
+    const own = ownStore(app.db, body.storeId, user.id);
     const bank = bankByCode(body.bankCode);
     if (!bank) throw badRequest('Please select a bank from the list');
-    if (findBankAccountOfStore(app.db, store.id, bank.code, body.accountNumber)) {
+    if (findBankAccountOfStore(app.db, own.id, bank.code, body.accountNumber)) {
       throw conflict(DUPLICATE_ACCOUNT);
     }
     return writeOnce(request, reply, () => {
-      const account = insertBankAccount(app.db, {
-        storeId: store.id,
+      const added = insertBankAccount(app.db, {
+        storeId: own.id,
         bankCode: bank.code,
         bankName: bank.name,
         accountNumber: body.accountNumber,
         accountBearerName: accountHolderName(user, body.accountNumber),
       });
-      return ok({ bank: bankAccountRecord(account) }, 'Bank added successfully');
+      return ok({ bank: bankAccountRecord(added) }, 'Bank added successfully');
     });
   });
 
-  app.delete('/profile/bank/:bankId', async (request, reply) => {
-    const { user } = request;
-    const { bankId } = parse(bankParams, request.params);
-    const account = findOwnBankAccount(app.db, bankId, user.id);
-    if (!account) throw notFound(BANK_ACCOUNT_NOT_FOUND);
-    return writeOnce(request, reply, () => {
-      deleteBankAccount(app.db, account.id);
-      return ok({ bankId: account.id }, 'Bank account deleted');
-    });
-  });
+  app.delete(
+    '/profile/bank/:bankId',
+    { schema: { params: account.params }, preValidation: account.preValidation },
+    async (request, reply) => {
+      const found = account.of(request);
+      return writeOnce(request, reply, () => {
+        deleteBankAccount(app.db, found.id);
+        return ok({ bankId: found.id }, 'Bank account deleted');
+      });
+    },
+  );
 }

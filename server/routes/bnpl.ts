@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError, badRequest, conflict, forbidden, notFound, ok } from '../envelope.ts';
 import { writeOnce } from '../idempotency.ts';
-import { idSchema, parse, z } from '../validate.ts';
+import { idSchema, z } from '../validate.ts';
+import { lookedUpFirst, pathId, typedRoutes } from '../routeInput.ts';
 import type { UserRow } from '../repos/users.ts';
 import { ownStore } from '../ownership.ts';
-import { PRODUCT_NOT_FOUND } from '../schemas/messages.ts';
+import { PRODUCT_NOT_FOUND, STORE_NOT_FOUND } from '../schemas/messages.ts';
 import { findOwnBankAccount } from '../repos/banks.ts';
 import { BANKS, bankByCode } from '../data/banks.ts';
 import { nationalNumber } from '../phone.ts';
@@ -44,10 +45,6 @@ export const CHOOSE_PLAN = 'Please select a repayment plan of 3 to 6 months';
 export const CHOOSE_BANK = 'Please select your bank';
 export const BANK_ACCOUNT_NOT_FOUND = 'Bank account not found';
 export const ENROLLMENT_HOURS = 24;
-
-const storeParams = z.object({ storeId: idSchema });
-const productParams = z.object({ productId: idSchema });
-const bnplParams = z.object({ bnplId: idSchema });
 
 /** A typed value: the app sends text, a number is taken as its digits. */
 const typed = z
@@ -182,7 +179,31 @@ function requireBnplAccess(user: UserRow) {
   if (user.bnpl_access !== 1 || user.bvn_verified !== 1) throw forbidden(NO_BNPL_ACCESS);
 }
 
-export default async function bnplRoutes(app: FastifyInstance) {
+export default async function bnplRoutes(base: FastifyInstance) {
+  const app = typedRoutes(base);
+  const store = lookedUpFirst(
+    z.object({ storeId: pathId(STORE_NOT_FOUND) }),
+    ({ storeId }, request) => ownStore(app.db, storeId, request.user.id),
+  );
+  // An application is made for a product of the caller's, by a store with the access.
+  const productToSell = lookedUpFirst(
+    z.object({ productId: pathId(PRODUCT_NOT_FOUND) }),
+    ({ productId }, request) => {
+      const product = findOwnProductRow(app.db, productId, request.user.id);
+      if (!product) throw notFound(PRODUCT_NOT_FOUND);
+      requireBnplAccess(request.user);
+      return product;
+    },
+  );
+  const bnpl = lookedUpFirst(
+    z.object({ bnplId: pathId(BNPL_NOT_FOUND) }),
+    ({ bnplId }, request) => {
+      const row = findOwnBnplRow(app.db, bnplId, request.user.id);
+      if (!row) throw notFound(BNPL_NOT_FOUND);
+      return row;
+    },
+  );
+  const ofBnpl = { schema: { params: bnpl.params }, preValidation: bnpl.preValidation };
   const identity = identityCheckFor(app.settings);
   const devices = deviceManagementFor(app.settings);
   const identityHash = identityHasher(app.settings);
@@ -201,119 +222,121 @@ export default async function bnplRoutes(app: FastifyInstance) {
   });
 
   // Its reply holds the customer's BVN and details: nothing of it may be kept.
-  app.post('/bnpl/verify-bvn/:storeId', { config: { keepsReplies: false } }, async (request) => {
-    const { user } = request;
-    const { storeId } = parse(storeParams, request.params);
-    const store = ownStore(app.db, storeId, user.id);
-    requireBnplAccess(user);
-    const body = parse(verifyBvnBody, request.body);
-    const details = await identity.verifyBvn(body);
-    if (!details) throw badRequest(BVN_NOT_FOUND);
-    rememberVerifiedBvn(app.db, {
-      storeId: store.id,
-      hashes: await identityHash.hashes(details.bvn),
-      firstName: details.firstname,
-      lastName: details.lastname,
-      dob: details.dob,
-    });
-    return ok({ customerDetails: details }, 'Customer BVN verified successfully');
-  });
-
-  app.post('/bnpl/initiate/:productId', async (request, reply) => {
-    const { user } = request;
-    const { productId } = parse(productParams, request.params);
-    const product = findOwnProductRow(app.db, productId, user.id);
-    if (!product) throw notFound(PRODUCT_NOT_FOUND);
-    requireBnplAccess(user);
-    const body = parse(initiateBody, request.body);
-    if (body.initialDeposit >= body.gadgetPrice) {
-      throw badRequest('The initial deposit must be less than the gadget price');
-    }
-    const customerPhone = body.phoneNumber;
-    for (const { n } of GUARANTORS) {
-      if (body[`g${n}PhoneNumber`] === customerPhone) {
-        throw badRequest(`Guarantor ${n} must have a phone number other than the customer's own`);
-      }
-    }
-    const bvnHashes = await identityHash.hashes(body.bvn);
-    const verified = findVerifiedBvn(app.db, product.store_id, bvnHashes);
-    if (!verified) throw badRequest(BVN_NOT_VERIFIED);
-    if (product.is_active !== 1) throw badRequest(PRODUCT_INACTIVE);
-    if (unitsLeft(app.db, product.id) < 1) throw conflict(OUT_OF_STOCK);
-
-    const quote = breakdown(
-      body.gadgetPrice,
-      body.initialDeposit,
-      app.settings.bnplMonthlyInterest,
-    );
-    if (body.accept === 'no') return ok({ breakdown: quote }, 'Repayment plans');
-
-    const period = /^\d+$/.test(body.loanPeriod) ? Number(body.loanPeriod) : NaN;
-    const plan = quote.repayments.find((r) => r.duration === period);
-    if (!plan || !(LOAN_PERIODS as readonly number[]).includes(period)) {
-      throw badRequest(CHOOSE_PLAN);
-    }
-    const ninHash = await identityHash.hash(body.nin);
-    return writeOnce(request, reply, () => {
-      const created = insertBnpl(app.db, {
-        storeId: product.store_id,
-        productId: product.id,
-        customer: {
-          firstName: verified.first_name,
-          lastName: verified.last_name,
-          phone: customerPhone,
-          email: body.email,
-          dob: verified.dob,
-          gender: body.gender,
-          state: body.state,
-          city: body.city,
-          address: body.address,
-          occupation: body.occupation,
-          income: body.income,
-        },
-        bvnHash: bvnHashes[CURRENT_HASH_VERSION],
-        bvnLast4: lastFour(body.bvn),
-        ninHash,
-        ninLast4: lastFour(body.nin),
-        guarantors: GUARANTORS.map(({ n }) => ({
-          name: body[`g${n}Name`],
-          phoneNumber: `234${body[`g${n}PhoneNumber`]}`,
-          relationship: body[`g${n}Relationship`],
-        })),
-        gadgetPrice: body.gadgetPrice,
-        initialDeposit: body.initialDeposit,
-        loanAmount: quote.loanAmount,
-        interest: quote.interest,
-        loanPeriod: plan.duration,
-        monthlyPayment: plan.monthlyPayment,
-        totalRepayment: plan.totalRepayment,
+  app.post(
+    '/bnpl/verify-bvn/:storeId',
+    {
+      schema: { params: store.params, body: verifyBvnBody },
+      preValidation: [store.preValidation, async (request) => requireBnplAccess(request.user)],
+      config: { keepsReplies: false },
+    },
+    async (request) => {
+      const { body } = request;
+      const storeId = store.of(request).id;
+      const details = await identity.verifyBvn(body);
+      if (!details) throw badRequest(BVN_NOT_FOUND);
+      rememberVerifiedBvn(app.db, {
+        storeId,
+        hashes: await identityHash.hashes(details.bvn),
+        firstName: details.firstname,
+        lastName: details.lastname,
+        dob: details.dob,
       });
-      if ('error' in created) throw conflict(created.error);
-      return ok({ bnplId: created.id, breakdown: quote }, 'BNPL application submitted');
-    });
+      return ok({ customerDetails: details }, 'Customer BVN verified successfully');
+    },
+  );
+
+  app.post(
+    '/bnpl/initiate/:productId',
+    {
+      schema: { params: productToSell.params, body: initiateBody },
+      preValidation: productToSell.preValidation,
+    },
+    async (request, reply) => {
+      const { body } = request;
+      const product = productToSell.of(request);
+      if (body.initialDeposit >= body.gadgetPrice) {
+        throw badRequest('The initial deposit must be less than the gadget price');
+      }
+      const customerPhone = body.phoneNumber;
+      for (const { n } of GUARANTORS) {
+        if (body[`g${n}PhoneNumber`] === customerPhone) {
+          throw badRequest(`Guarantor ${n} must have a phone number other than the customer's own`);
+        }
+      }
+      const bvnHashes = await identityHash.hashes(body.bvn);
+      const verified = findVerifiedBvn(app.db, product.store_id, bvnHashes);
+      if (!verified) throw badRequest(BVN_NOT_VERIFIED);
+      if (product.is_active !== 1) throw badRequest(PRODUCT_INACTIVE);
+      if (unitsLeft(app.db, product.id) < 1) throw conflict(OUT_OF_STOCK);
+
+      const quote = breakdown(
+        body.gadgetPrice,
+        body.initialDeposit,
+        app.settings.bnplMonthlyInterest,
+      );
+      if (body.accept === 'no') return ok({ breakdown: quote }, 'Repayment plans');
+
+      const period = /^\d+$/.test(body.loanPeriod) ? Number(body.loanPeriod) : NaN;
+      const plan = quote.repayments.find((r) => r.duration === period);
+      if (!plan || !(LOAN_PERIODS as readonly number[]).includes(period)) {
+        throw badRequest(CHOOSE_PLAN);
+      }
+      const ninHash = await identityHash.hash(body.nin);
+      return writeOnce(request, reply, () => {
+        const created = insertBnpl(app.db, {
+          storeId: product.store_id,
+          productId: product.id,
+          customer: {
+            firstName: verified.first_name,
+            lastName: verified.last_name,
+            phone: customerPhone,
+            email: body.email,
+            dob: verified.dob,
+            gender: body.gender,
+            state: body.state,
+            city: body.city,
+            address: body.address,
+            occupation: body.occupation,
+            income: body.income,
+          },
+          bvnHash: bvnHashes[CURRENT_HASH_VERSION],
+          bvnLast4: lastFour(body.bvn),
+          ninHash,
+          ninLast4: lastFour(body.nin),
+          guarantors: GUARANTORS.map(({ n }) => ({
+            name: body[`g${n}Name`],
+            phoneNumber: `234${body[`g${n}PhoneNumber`]}`,
+            relationship: body[`g${n}Relationship`],
+          })),
+          gadgetPrice: body.gadgetPrice,
+          initialDeposit: body.initialDeposit,
+          loanAmount: quote.loanAmount,
+          interest: quote.interest,
+          loanPeriod: plan.duration,
+          monthlyPayment: plan.monthlyPayment,
+          totalRepayment: plan.totalRepayment,
+        });
+        if ('error' in created) throw conflict(created.error);
+        return ok({ bnplId: created.id, breakdown: quote }, 'BNPL application submitted');
+      });
+    },
+  );
+
+  app.get('/bnpl/one/:bnplId', ofBnpl, async (request) => {
+    return ok({ bnpl: findBnpl(app.db, bnpl.of(request).id)! });
   });
 
-  app.get('/bnpl/one/:bnplId', async (request) => {
-    const { user } = request;
-    const { bnplId } = parse(bnplParams, request.params);
-    const row = findOwnBnplRow(app.db, bnplId, user.id);
-    if (!row) throw notFound(BNPL_NOT_FOUND);
-    return ok({ bnpl: findBnpl(app.db, row.id)! });
-  });
+  app.get(
+    '/bnpl/:storeId',
+    {
+      schema: { params: store.params, querystring: listQuery },
+      preValidation: store.preValidation,
+    },
+    async (request) => ok(listBnpl(app.db, store.of(request).id, request.query)),
+  );
 
-  app.get('/bnpl/:storeId', async (request) => {
-    const { user } = request;
-    const { storeId } = parse(storeParams, request.params);
-    const store = ownStore(app.db, storeId, user.id);
-    const query = parse(listQuery, request.query);
-    return ok(listBnpl(app.db, store.id, query));
-  });
-
-  app.post('/bnpl/enroll/:bnplId', async (request, reply) => {
-    const { user } = request;
-    const { bnplId } = parse(bnplParams, request.params);
-    const row = findOwnBnplRow(app.db, bnplId, user.id);
-    if (!row) throw notFound(BNPL_NOT_FOUND);
+  app.post('/bnpl/enroll/:bnplId', ofBnpl, async (request, reply) => {
+    const row = bnpl.of(request);
     const view = statusView(row);
     const allowed = transition(view, 'enroll');
     if (!allowed.ok) throw conflict(allowed.message);
@@ -342,34 +365,36 @@ export default async function bnplRoutes(app: FastifyInstance) {
     });
   });
 
-  app.post('/bnpl/check/:bnplId', async (request, reply) => {
-    const { user } = request;
-    const { bnplId } = parse(bnplParams, request.params);
-    const row = findOwnBnplRow(app.db, bnplId, user.id);
-    if (!row) throw notFound(BNPL_NOT_FOUND);
-    const { bankId } = parse(checkBody, request.body);
-    const account = findOwnBankAccount(app.db, bankId, user.id);
-    if (!account || account.store_id !== row.store_id) throw notFound(BANK_ACCOUNT_NOT_FOUND);
+  app.post(
+    '/bnpl/check/:bnplId',
+    { ...ofBnpl, schema: { ...ofBnpl.schema, body: checkBody } },
+    async (request, reply) => {
+      const { user } = request;
+      const row = bnpl.of(request);
+      const { bankId } = request.body;
+      const account = findOwnBankAccount(app.db, bankId, user.id);
+      if (!account || account.store_id !== row.store_id) throw notFound(BANK_ACCOUNT_NOT_FOUND);
 
-    const view = statusView(row);
-    const action = checkAction(view);
-    const allowed = transition(view, action);
-    if (!allowed.ok) throw conflict(allowed.message);
-    if (action === 'confirmEnrollment' && !(await devices.isEnrolled(row.enrollment_token!))) {
-      throw conflict(
-        "The customer's phone is not enrolled yet. Please finish the enrollment and try again.",
-      );
-    }
-    return writeOnce(request, reply, () => {
-      const result = changeStatus(app.db, row.id, action, { bankId: account.id });
-      if (!result.ok) throw new ApiError(409, result.message);
-      const { record } = result;
-      const naira = `₦${record.loanAmount.toLocaleString('en-NG')}`;
-      const message =
-        action === 'confirmEnrollment'
-          ? `The phone is enrolled. ${naira} is on its way to your bank account.`
-          : `${naira} has been deposited into your bank account.`;
-      return ok({ enrollmentData: record.enrollmentData, bnpl: record }, message);
-    });
-  });
+      const view = statusView(row);
+      const action = checkAction(view);
+      const allowed = transition(view, action);
+      if (!allowed.ok) throw conflict(allowed.message);
+      if (action === 'confirmEnrollment' && !(await devices.isEnrolled(row.enrollment_token!))) {
+        throw conflict(
+          "The customer's phone is not enrolled yet. Please finish the enrollment and try again.",
+        );
+      }
+      return writeOnce(request, reply, () => {
+        const result = changeStatus(app.db, row.id, action, { bankId: account.id });
+        if (!result.ok) throw new ApiError(409, result.message);
+        const { record } = result;
+        const naira = `₦${record.loanAmount.toLocaleString('en-NG')}`;
+        const message =
+          action === 'confirmEnrollment'
+            ? `The phone is enrolled. ${naira} is on its way to your bank account.`
+            : `${naira} has been deposited into your bank account.`;
+        return ok({ enrollmentData: record.enrollmentData, bnpl: record }, message);
+      });
+    },
+  );
 }

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { conflict, notFound, ok } from '../envelope.ts';
 import { writeOnce } from '../idempotency.ts';
-import { idSchema, parse, parseObjectBody, z } from '../validate.ts';
+import { z } from '../validate.ts';
+import { lookedUpFirst, pathId, typedRoutes, wholeBody } from '../routeInput.ts';
 import { nationalNumber } from '../phone.ts';
 import {
   CUSTOMER_SORT_COLUMNS,
@@ -16,7 +17,7 @@ import {
 } from '../repos/customers.ts';
 import { salesOfCustomer } from '../repos/sales.ts';
 import { listQuerySchema } from '../listQuery.ts';
-import { CUSTOMER_NOT_FOUND } from '../schemas/messages.ts';
+import { CUSTOMER_NOT_FOUND, STORE_NOT_FOUND } from '../schemas/messages.ts';
 import { ownStore } from '../ownership.ts';
 import { hasHiddenCharacters, nameCharactersMessage } from '../schemas/fields.ts';
 
@@ -65,84 +66,105 @@ const newCustomerBody = z.object({
   email: email.nullish().transform((v) => v ?? ''),
   address: address.nullish().transform((v) => v ?? ''),
 });
-const customerChangesBody = z.object({
-  name: name.optional(),
-  phoneNumber: phoneNumber.optional(),
-  email: email.optional(),
-  address: address.optional(),
-});
+// The customer editor sends {} when nothing changed; no body at all is no change request.
+const customerChangesBody = wholeBody(
+  z.object({
+    name: name.optional(),
+    phoneNumber: phoneNumber.optional(),
+    email: email.optional(),
+    address: address.optional(),
+  }),
+);
 
-export default async function customerRoutes(app: FastifyInstance) {
-  // A malformed id is answered like an unknown one.
-  const storeOf = (params: unknown, userId: string) => {
-    const id = (params as { storeId?: string }).storeId ?? '';
-    return ownStore(app.db, idSchema.safeParse(id).success ? id : '', userId);
-  };
-  const ownCustomer = (params: unknown, userId: string) => {
-    const id = (params as { customerId?: string }).customerId ?? '';
-    const customer = idSchema.safeParse(id).success ? findOwnCustomer(app.db, id, userId) : null;
-    if (!customer) throw notFound(CUSTOMER_NOT_FOUND);
-    return customer;
-  };
+export default async function customerRoutes(base: FastifyInstance) {
+  const app = typedRoutes(base);
+  const store = lookedUpFirst(
+    z.object({ storeId: pathId(STORE_NOT_FOUND) }),
+    ({ storeId }, request) => ownStore(app.db, storeId, request.user.id),
+  );
+  const customer = lookedUpFirst(
+    z.object({ customerId: pathId(CUSTOMER_NOT_FOUND) }),
+    ({ customerId }, request) => {
+      const found = findOwnCustomer(app.db, customerId, request.user.id);
+      if (!found) throw notFound(CUSTOMER_NOT_FOUND);
+      return found;
+    },
+  );
 
-  app.get('/customers/:storeId', async (request) => {
-    const { user } = request;
-    const store = storeOf(request.params, user.id);
-    const query = parse(listQuery, request.query);
-    return ok(listCustomers(app.db, store.id, query));
-  });
+  app.get(
+    '/customers/:storeId',
+    {
+      schema: { params: store.params, querystring: listQuery },
+      preValidation: store.preValidation,
+    },
+    async (request) => ok(listCustomers(app.db, store.of(request).id, request.query)),
+  );
 
-  app.post('/customers/:storeId', async (request, reply) => {
-    const { user } = request;
-    const store = storeOf(request.params, user.id);
-    const body = parse(newCustomerBody, request.body);
-    if (customerWithPhone(app.db, store.id, body.phoneNumber)) throw conflict(DUPLICATE_PHONE);
-    return writeOnce(request, reply, () => {
-      const customer = insertCustomer(app.db, {
-        storeId: store.id,
+  app.post(
+    '/customers/:storeId',
+    { schema: { params: store.params, body: newCustomerBody }, preValidation: store.preValidation },
+    async (request, reply) => {
+      const storeId = store.of(request).id;
+      const { body } = request;
+      if (customerWithPhone(app.db, storeId, body.phoneNumber)) throw conflict(DUPLICATE_PHONE);
+      return writeOnce(request, reply, () => {
+        const added = insertCustomer(app.db, {
+          storeId,
+          name: body.name,
+          phone: body.phoneNumber,
+          email: body.email,
+          address: body.address,
+        });
+        return ok({ customer: customerRecord(added) }, 'Customer added');
+      });
+    },
+  );
+
+  app.get(
+    '/customer/:customerId',
+    { schema: { params: customer.params }, preValidation: customer.preValidation },
+    async (request) => {
+      const found = customer.of(request);
+      return ok({ customer: customerRecord(found), sales: salesOfCustomer(app.db, found.id) });
+    },
+  );
+
+  app.patch(
+    '/customers/:customerId',
+    {
+      schema: { params: customer.params, body: customerChangesBody },
+      preValidation: customer.preValidation,
+    },
+    async (request, reply) => {
+      const found = customer.of(request);
+      const { body } = request;
+      const changes: CustomerChanges = {
         name: body.name,
         phone: body.phoneNumber,
         email: body.email,
         address: body.address,
+      };
+      if (changes.phone && customerWithPhone(app.db, found.store_id, changes.phone, found.id)) {
+        throw conflict(DUPLICATE_PHONE);
+      }
+      return writeOnce(request, reply, () =>
+        ok(
+          { customer: customerRecord(updateCustomer(app.db, found.id, changes)) },
+          'Customer updated',
+        ),
+      );
+    },
+  );
+
+  app.delete(
+    '/customers/:customerId',
+    { schema: { params: customer.params }, preValidation: customer.preValidation },
+    async (request, reply) => {
+      const found = customer.of(request);
+      return writeOnce(request, reply, () => {
+        deleteCustomer(app.db, found.id);
+        return ok({}, 'Customer deleted');
       });
-      return ok({ customer: customerRecord(customer) }, 'Customer added');
-    });
-  });
-
-  app.get('/customer/:customerId', async (request) => {
-    const { user } = request;
-    const customer = ownCustomer(request.params, user.id);
-    return ok({ customer: customerRecord(customer), sales: salesOfCustomer(app.db, customer.id) });
-  });
-
-  app.patch('/customers/:customerId', async (request, reply) => {
-    const { user } = request;
-    const customer = ownCustomer(request.params, user.id);
-    // The customer editor sends {} when nothing changed; no body at all is no change request.
-    const body = parseObjectBody(customerChangesBody, request.body);
-    const changes: CustomerChanges = {
-      name: body.name,
-      phone: body.phoneNumber,
-      email: body.email,
-      address: body.address,
-    };
-    if (changes.phone && customerWithPhone(app.db, customer.store_id, changes.phone, customer.id)) {
-      throw conflict(DUPLICATE_PHONE);
-    }
-    return writeOnce(request, reply, () =>
-      ok(
-        { customer: customerRecord(updateCustomer(app.db, customer.id, changes)) },
-        'Customer updated',
-      ),
-    );
-  });
-
-  app.delete('/customers/:customerId', async (request, reply) => {
-    const { user } = request;
-    const customer = ownCustomer(request.params, user.id);
-    return writeOnce(request, reply, () => {
-      deleteCustomer(app.db, customer.id);
-      return ok({}, 'Customer deleted');
-    });
-  });
+    },
+  );
 }

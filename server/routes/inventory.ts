@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError, badRequest, notFound, ok } from '../envelope.ts';
 import { hasKeptReply, repeatOf, writeOnce } from '../idempotency.ts';
 import { idSchema, parse, z } from '../validate.ts';
+import { lookedUpFirst, pathId, typedRoutes } from '../routeInput.ts';
 import { stockOf, type Stock } from '../repos/stock.ts';
 import { salesOfProduct } from '../repos/sales.ts';
 import { listQuerySchema } from '../listQuery.ts';
@@ -25,7 +26,7 @@ import {
   updateOwnProduct,
   type ProductFields,
 } from '../repos/inventory.ts';
-import { IMAGE_TOO_LARGE, PRODUCT_NOT_FOUND } from '../schemas/messages.ts';
+import { IMAGE_TOO_LARGE, PRODUCT_NOT_FOUND, STORE_NOT_FOUND } from '../schemas/messages.ts';
 import { ownStore } from '../ownership.ts';
 import { salesReport } from '../repos/reports.ts';
 import { hasHiddenCharacters, nameCharactersMessage } from '../schemas/fields.ts';
@@ -92,8 +93,6 @@ const fieldSchemas = {
 const newProductBody = z.object(fieldSchemas);
 const productChanges = z.object(fieldSchemas).partial();
 
-const storeParams = z.object({ storeId: idSchema });
-const productParams = z.object({ productId: idSchema });
 const ownListQuery = listQuerySchema(OWN_SORT_COLUMNS, 'Products');
 const activeBody = z.object({
   isActive: z.boolean({ error: 'isActive must be true or false' }),
@@ -211,18 +210,24 @@ const quantityFloor = ({ sold, held }: Stock) =>
 
 const GENERATED_PICTURE = /^product-[a-f0-9]{32}\.(jpg|png|webp)$/;
 
-export default async function inventoryRoutes(app: FastifyInstance) {
+export default async function inventoryRoutes(base: FastifyInstance) {
+  const app = typedRoutes(base);
   const uploadsDir = () => path.join(app.settings.dataDir, 'uploads');
 
-  const storeOf = (params: unknown, userId: string) =>
-    ownStore(app.db, parse(storeParams, params).storeId, userId);
-
-  const ownProduct = (params: unknown, userId: string) => {
-    const { productId } = parse(productParams, params);
-    const product = findOwnProduct(app.db, productId, userId);
-    if (!product) throw notFound(PRODUCT_NOT_FOUND);
-    return product;
-  };
+  const store = lookedUpFirst(
+    z.object({ storeId: pathId(STORE_NOT_FOUND) }),
+    ({ storeId }, request) => ownStore(app.db, storeId, request.user.id),
+  );
+  const product = lookedUpFirst(
+    z.object({ productId: pathId(PRODUCT_NOT_FOUND) }),
+    ({ productId }, request) => {
+      const found = findOwnProduct(app.db, productId, request.user.id);
+      if (!found) throw notFound(PRODUCT_NOT_FOUND);
+      return found;
+    },
+  );
+  const ofStore = { schema: { params: store.params }, preValidation: store.preValidation };
+  const ofProduct = { schema: { params: product.params }, preValidation: product.preValidation };
 
   const checkReferences = (f: Partial<ProductFields>) => {
     if (f.brandId !== undefined && !brandExists(app.db, f.brandId)) {
@@ -293,17 +298,16 @@ export default async function inventoryRoutes(app: FastifyInstance) {
     await removeFiles(files);
   };
 
-  app.get('/products/:storeId', async (request) => {
-    const { user } = request;
-    const store = storeOf(request.params, user.id);
-    const query = parse(ownListQuery, request.query);
-    return ok(listOwnProducts(app.db, store.id, query));
-  });
+  app.get(
+    '/products/:storeId',
+    { ...ofStore, schema: { ...ofStore.schema, querystring: ownListQuery } },
+    async (request) => ok(listOwnProducts(app.db, store.of(request).id, request.query)),
+  );
 
-  app.post('/products/:storeId', async (request, reply) => {
+  app.post('/products/:storeId', ofStore, async (request, reply) => {
     const { user } = request;
-    const store = storeOf(request.params, user.id);
-    const cap = uploadCap(store.id);
+    const storeId = store.of(request).id;
+    const cap = uploadCap(storeId);
     // A repeat of an upload already made is answered as the first, whatever the cap says now.
     if (!hasKeptReply(request)) cap.check();
     const upload = await readUpload(request);
@@ -319,7 +323,7 @@ export default async function inventoryRoutes(app: FastifyInstance) {
     const { addresses, written } = await savePictures(upload.pictures);
     try {
       return writeOnce(request, reply, () => {
-        const id = insertOwnProduct(app.db, store.id, fields, addresses);
+        const id = insertOwnProduct(app.db, storeId, fields, addresses);
         return ok({ product: findOwnProduct(app.db, id, user.id) }, 'Product added');
       });
     } catch (err) {
@@ -328,20 +332,20 @@ export default async function inventoryRoutes(app: FastifyInstance) {
     }
   });
 
-  app.patch('/products/:productId', async (request, reply) => {
+  app.patch('/products/:productId', ofProduct, async (request, reply) => {
     const { user } = request;
-    const product = ownProduct(request.params, user.id);
+    const found = product.of(request);
     // A change of text alone is no upload: the cap is known only once the body is read.
-    const cap = uploadCap(product.storeId);
+    const cap = uploadCap(found.storeId);
     const upload = await readUpload(request);
     const again = repeatOf(request, reply, uploadParts(upload));
     if (again) return again;
     const { storeId, deletedImages, ...rest } = upload.fields;
-    if (storeId !== undefined && storeId.trim() !== product.storeId) throw badRequest(OTHER_STORE);
+    if (storeId !== undefined && storeId.trim() !== found.storeId) throw badRequest(OTHER_STORE);
     const changes = parse(productChanges, rest);
     checkReferences(changes);
 
-    const stored = product.picture;
+    const stored = found.picture;
     // The app sends back the addresses it was given, which carry this server's address.
     const base = pictureBase(request, app.settings);
     const deleted = (deletedImages ?? '')
@@ -361,7 +365,7 @@ export default async function inventoryRoutes(app: FastifyInstance) {
         : stored.filter((a) => !deleted.includes(a)).map((address) => ({ kind: 'kept', address }));
     if (pictures.length === 0) throw badRequest(NO_PICTURES);
     if (changes.quantity !== undefined) {
-      const stock = stockOf(app.db, product._id);
+      const stock = stockOf(app.db, found._id);
       if (changes.quantity < stock.sold + stock.held) throw badRequest(quantityFloor(stock));
     }
 
@@ -371,9 +375,9 @@ export default async function inventoryRoutes(app: FastifyInstance) {
     try {
       answer = writeOnce(request, reply, () => {
         // A sale or an application recorded meanwhile may have raised the floor.
-        const updated = updateOwnProduct(app.db, product._id, changes, addresses);
+        const updated = updateOwnProduct(app.db, found._id, changes, addresses);
         if (!updated.ok) throw badRequest(quantityFloor(updated.stock));
-        return ok({ product: findOwnProduct(app.db, product._id, user.id) }, 'Product updated');
+        return ok({ product: findOwnProduct(app.db, found._id, user.id) }, 'Product updated');
       });
     } catch (err) {
       await removeFiles(written);
@@ -383,58 +387,75 @@ export default async function inventoryRoutes(app: FastifyInstance) {
     return answer;
   });
 
-  app.get('/product/:productId', async (request) => {
-    const { user } = request;
-    const product = ownProduct(request.params, user.id);
-    return ok({ product, sales: salesOfProduct(app.db, product._id) });
+  app.get('/product/:productId', ofProduct, async (request) => {
+    const found = product.of(request);
+    return ok({ product: found, sales: salesOfProduct(app.db, found._id) });
   });
 
-  app.patch('/products-active/:productId', async (request, reply) => {
-    const { user } = request;
-    const product = ownProduct(request.params, user.id);
-    const { isActive } = parse(activeBody, request.body);
-    return writeOnce(request, reply, () => {
-      setProductActive(app.db, product._id, isActive);
-      return ok(
-        { product: findOwnProduct(app.db, product._id, user.id) },
-        isActive ? 'Product is active' : 'Product is inactive',
-      );
-    });
-  });
+  app.patch(
+    '/products-active/:productId',
+    { ...ofProduct, schema: { ...ofProduct.schema, body: activeBody } },
+    async (request, reply) => {
+      const { user, body } = request;
+      const id = product.of(request)._id;
+      return writeOnce(request, reply, () => {
+        setProductActive(app.db, id, body.isActive);
+        return ok(
+          { product: findOwnProduct(app.db, id, user.id) },
+          body.isActive ? 'Product is active' : 'Product is inactive',
+        );
+      });
+    },
+  );
 
   app.get('/data/brands_categories', async () => {
     return ok(referenceData(app.db));
   });
 
-  app.get('/analytics/sales/:storeId', async (request) => {
-    const { user } = request;
-    const store = storeOf(request.params, user.id);
+  app.get(
+    '/analytics/sales/:storeId',
     // limit, name, page and sort come along from the list query and mean nothing here.
-    const q = parse(analyticsQuery, request.query);
-    if (q.startDate.getTime() > q.endDate.getTime()) {
-      throw badRequest('startDate must not be after endDate');
-    }
-    const f = salesFigures(app.db, store.id, q.startDate.toISOString(), q.endDate.toISOString());
-    return ok({
-      salesAnalytics: [
-        { salesValue: f.salesValue, totalProfit: f.totalProfit, totalSales: f.totalSales },
-      ],
-      productsAnalytics: [{ totalProducts: f.totalProducts }],
-      customersAnalytics: [{ totalCustomers: f.totalCustomers }],
-      groupedBy: q.groupedBy,
-    });
-  });
+    { ...ofStore, schema: { ...ofStore.schema, querystring: analyticsQuery } },
+    async (request) => {
+      const q = request.query;
+      if (q.startDate.getTime() > q.endDate.getTime()) {
+        throw badRequest('startDate must not be after endDate');
+      }
+      const f = salesFigures(
+        app.db,
+        store.of(request).id,
+        q.startDate.toISOString(),
+        q.endDate.toISOString(),
+      );
+      return ok({
+        salesAnalytics: [
+          { salesValue: f.salesValue, totalProfit: f.totalProfit, totalSales: f.totalSales },
+        ],
+        productsAnalytics: [{ totalProducts: f.totalProducts }],
+        customersAnalytics: [{ totalCustomers: f.totalCustomers }],
+        groupedBy: q.groupedBy,
+      });
+    },
+  );
 
   // The reports screen: the range's totals, its bars and its top products.
-  app.get('/analytics/report/:storeId', async (request) => {
-    const { user } = request;
-    const store = storeOf(request.params, user.id);
-    const q = parse(reportQuery, request.query);
-    const span = q.endDate.getTime() - q.startDate.getTime();
-    if (span < 0) throw badRequest('startDate must not be after endDate');
-    const days = Math.max(1, Math.round(span / 86_400_000));
-    return ok(
-      salesReport(app.db, store.id, q.startDate.toISOString(), q.endDate.toISOString(), days),
-    );
-  });
+  app.get(
+    '/analytics/report/:storeId',
+    { ...ofStore, schema: { ...ofStore.schema, querystring: reportQuery } },
+    async (request) => {
+      const q = request.query;
+      const span = q.endDate.getTime() - q.startDate.getTime();
+      if (span < 0) throw badRequest('startDate must not be after endDate');
+      const days = Math.max(1, Math.round(span / 86_400_000));
+      return ok(
+        salesReport(
+          app.db,
+          store.of(request).id,
+          q.startDate.toISOString(),
+          q.endDate.toISOString(),
+          days,
+        ),
+      );
+    },
+  );
 }

@@ -399,6 +399,52 @@ test.each(cases.filter((c) => c.status === 404))(
   },
 );
 
+const unknownIds = (id: string): Target => ({
+  storeId: id,
+  bankId: id,
+  userId: id,
+  customerId: id,
+  productId: id,
+  saleId: id,
+  bnplId: id,
+});
+// The ids of the path; an id in a body ("with storeId") is a field like any other.
+const pathIdCases = cases.filter((c) => c.status === 404 && !c.name.includes(' with '));
+
+test.each(pathIdCases)(
+  '$name with a malformed id gets the answer of an unknown one',
+  async ({ request, status, message }) => {
+    const { mine } = await twoRetailers();
+    for (const malformed of ['not-an-id', 'F'.repeat(24), 'a'.repeat(25), '%20']) {
+      const r = request(unknownIds(malformed));
+      const res = await app.inject({
+        ...r,
+        headers: { ...mine.headers, ...r.headers },
+      } as InjectOptions);
+      expect([res.statusCode, res.json().message], malformed).toEqual([status, message]);
+    }
+  },
+);
+
+test.each(pathIdCases)(
+  '$name with an unknown id is answered so whatever its query and body hold',
+  async ({ request, status, message }) => {
+    const { mine } = await twoRetailers();
+    const r = request(unknownIds('f'.repeat(24)));
+    // A query and a body that every route refuses on its own.
+    const url = `${r.url.split('?')[0]}?page=0&startDate=never&endDate=never`;
+    const payload = r.payload === undefined || r.headers ? r.payload : ['not', 'an', 'object'];
+    const res = await app.inject({
+      ...r,
+      url,
+      payload,
+      headers: { ...mine.headers, ...r.headers },
+    } as InjectOptions);
+    expect(res.statusCode).toBe(status);
+    expect(res.json().message).toBe(message);
+  },
+);
+
 test('with their own ids the same retailer is served', async () => {
   const { mine } = await twoRetailers();
   const res = await app.inject({

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ok } from '../envelope.ts';
-import { parse, z } from '../validate.ts';
+import { z } from '../validate.ts';
+import { typedRoutes } from '../routeInput.ts';
 import { STATES } from '../../contract/places/states.ts';
 import { listQueryFields, text } from '../listQuery.ts';
 import { listMarketProducts, SORT_COLUMNS, type Market } from '../repos/products.ts';
@@ -27,16 +28,17 @@ const listQuerySchema = z.object({
     .transform((v) => (v.toLowerCase() === 'all' ? '' : v)),
 });
 
-export default async function productRoutes(app: FastifyInstance) {
-  app.get('/products/marlvane', async (request) => {
-    const { user } = request;
-    const query = parse(listQuerySchema, request.query);
+export default async function productRoutes(base: FastifyInstance) {
+  const app = typedRoutes(base);
+  const input = { schema: { querystring: listQuerySchema } };
+
+  app.get('/products/marlvane', input, async (request) => {
+    const { user, query } = request;
     return ok(listMarketProducts(app.db, { kind: 'operator' }, query, user.id));
   });
 
-  app.get('/products/others', async (request) => {
-    const { user } = request;
-    const query = parse(listQuerySchema, request.query);
+  app.get('/products/others', input, async (request) => {
+    const { user, query } = request;
     const market: Market = { kind: 'others', exceptOwnerId: user.id };
     return ok(listMarketProducts(app.db, market, query, user.id));
   });

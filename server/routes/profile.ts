@@ -2,18 +2,19 @@ import type { FastifyInstance } from 'fastify';
 import { badRequest, forbidden, ok } from '../envelope.ts';
 import { writeOnce } from '../idempotency.ts';
 import { parse, z } from '../validate.ts';
+import { typedRoutes } from '../routeInput.ts';
 import { hashSecret } from '../auth/passcode.ts';
 import { checkPasscode } from '../auth/passcodeCheck.ts';
 import { findUserById, profileOf, updateProfile } from '../repos/users.ts';
 import { setPasscode } from '../repos/userAuth.ts';
 import {
   email,
-  lgaOfStateOr,
   name,
   newPasscode,
   passcode,
   passcodeTry,
   placeFields,
+  placeRefusal,
   sameAs,
   text,
 } from '../schemas/fields.ts';
@@ -51,14 +52,16 @@ const sameDigits = (a: unknown, b: string) =>
     .replace(/\D/g, '')
     .slice(-10) === b;
 
-export default async function profileRoutes(app: FastifyInstance) {
+export default async function profileRoutes(base: FastifyInstance) {
+  const app = typedRoutes(base);
   app.get('/profile', async (request) => {
     return ok({ userProfile: profileOf(request.user) });
   });
 
-  app.patch('/profile', async (request, reply) => {
-    const { user } = request;
-    const body = parse(profileFields.superRefine(lgaOfStateOr(user)), request.body);
+  app.patch('/profile', { schema: { body: profileFields } }, async (request, reply) => {
+    const { user, body } = request;
+    const refusal = placeRefusal(body, user);
+    if (refusal) throw badRequest(refusal);
     if (body.userId !== undefined && body.userId !== '' && body.userId !== user.id) {
       throw forbidden(NOT_YOUR_ACCOUNT);
     }
@@ -75,20 +78,23 @@ export default async function profileRoutes(app: FastifyInstance) {
   });
 
   // Its body holds passcodes and its reply a new pair of tokens: nothing of it may be kept.
-  app.patch('/profile/passcode', { config: { keepsReplies: false } }, async (request) => {
-    const { user } = request;
-    const body = parse(passcodeBody, request.body);
-    // Wrong ones count with sign-in's, under the same lock.
-    await checkPasscode(app, request, user, body.passcode, () => WRONG_PASSCODE);
-    const next = parse(newPasscodeRule, body).newPasscode;
-    const version = setPasscode(app.db, user.id, await hashSecret(next));
-    const { accessToken, refreshToken } = await app.tokens.session(user.id, version);
-    // A token renewed on the way in is of the old version; the reply carries the new pair.
-    request.renewedAccessToken = undefined;
-    const fresh = findUserById(app.db, user.id)!;
-    return ok(
-      { accessToken, refreshToken, userProfile: profileOf(fresh) },
-      'Passcode changed successfully',
-    );
-  });
+  app.patch(
+    '/profile/passcode',
+    { schema: { body: passcodeBody }, config: { keepsReplies: false } },
+    async (request) => {
+      const { user, body } = request;
+      // Wrong ones count with sign-in's, under the same lock.
+      await checkPasscode(app, request, user, body.passcode, () => WRONG_PASSCODE);
+      const next = parse(newPasscodeRule, body).newPasscode;
+      const version = setPasscode(app.db, user.id, await hashSecret(next));
+      const { accessToken, refreshToken } = await app.tokens.session(user.id, version);
+      // A token renewed on the way in is of the old version; the reply carries the new pair.
+      request.renewedAccessToken = undefined;
+      const fresh = findUserById(app.db, user.id)!;
+      return ok(
+        { accessToken, refreshToken, userProfile: profileOf(fresh) },
+        'Passcode changed successfully',
+      );
+    },
+  );
 }

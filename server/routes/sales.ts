@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest, notFound, ok } from '../envelope.ts';
 import { writeOnce } from '../idempotency.ts';
-import { idSchema, parse, z } from '../validate.ts';
+import { idSchema, z } from '../validate.ts';
+import { lookedUpFirst, pathId, typedRoutes } from '../routeInput.ts';
 import { findOwnCustomer } from '../repos/customers.ts';
 import {
   SaleRefusal,
@@ -104,56 +105,74 @@ function refusing<T>(change: () => T): T {
   }
 }
 
-export default async function saleRoutes(app: FastifyInstance) {
-  const ownSale = (params: unknown, userId: string) => {
-    const id = (params as { saleId?: string }).saleId ?? '';
-    const sale = idSchema.safeParse(id).success ? findOwnSale(app.db, id, userId) : null;
-    if (!sale) throw notFound(SALE_NOT_FOUND);
-    return sale;
-  };
+export default async function saleRoutes(base: FastifyInstance) {
+  const app = typedRoutes(base);
+  const product = lookedUpFirst(
+    z.object({ productId: pathId(PRODUCT_NOT_FOUND) }),
+    ({ productId }, request) => {
+      const found = findOwnProductRow(app.db, productId, request.user.id);
+      if (!found) throw notFound(PRODUCT_NOT_FOUND);
+      return found;
+    },
+  );
+  const sale = lookedUpFirst(
+    z.object({ saleId: pathId(SALE_NOT_FOUND) }),
+    ({ saleId }, request) => {
+      const found = findOwnSale(app.db, saleId, request.user.id);
+      if (!found) throw notFound(SALE_NOT_FOUND);
+      return found;
+    },
+  );
 
-  app.post('/sales/:productId', async (request, reply) => {
-    const { user } = request;
-    const id = (request.params as { productId?: string }).productId ?? '';
-    const product = idSchema.safeParse(id).success ? findOwnProductRow(app.db, id, user.id) : null;
-    if (!product) throw notFound(PRODUCT_NOT_FOUND);
-    const body = parse(newSaleBody, request.body);
-    checkStore(body.storeId, product.store_id);
+  app.post(
+    '/sales/:productId',
+    { schema: { params: product.params, body: newSaleBody }, preValidation: product.preValidation },
+    async (request, reply) => {
+      const { user, body } = request;
+      const sold = product.of(request);
+      checkStore(body.storeId, sold.store_id);
 
-    let customerId: string | null = null;
-    if (body.customerId !== undefined && body.customerId !== null && body.customerId !== '') {
-      const sent = String(body.customerId);
-      const customer = idSchema.safeParse(sent).success
-        ? findOwnCustomer(app.db, sent, user.id)
-        : null;
-      // A customer of another store, even the caller's own, is no customer of this sale.
-      if (!customer || customer.store_id !== product.store_id) throw notFound(CUSTOMER_NOT_FOUND);
-      customerId = customer.id;
-    }
-    return writeOnce(request, reply, () => {
-      const sale = refusing(() => addSale(app.db, product.id, customerId, fieldsOf(body)));
-      return ok({ sale: saleWithCustomer(app.db, sale.id) }, 'Sale recorded');
-    });
-  });
+      let customerId: string | null = null;
+      if (body.customerId !== undefined && body.customerId !== null && body.customerId !== '') {
+        const sent = String(body.customerId);
+        const customer = idSchema.safeParse(sent).success
+          ? findOwnCustomer(app.db, sent, user.id)
+          : null;
+        // A customer of another store, even the caller's own, is no customer of this sale.
+        if (!customer || customer.store_id !== sold.store_id) throw notFound(CUSTOMER_NOT_FOUND);
+        customerId = customer.id;
+      }
+      return writeOnce(request, reply, () => {
+        const added = refusing(() => addSale(app.db, sold.id, customerId, fieldsOf(body)));
+        return ok({ sale: saleWithCustomer(app.db, added.id) }, 'Sale recorded');
+      });
+    },
+  );
 
-  app.put('/sales/:saleId', async (request, reply) => {
-    const { user } = request;
-    const sale = ownSale(request.params, user.id);
-    // The sale keeps its customer: a customerId in the body is not read.
-    const body = parse(saleChangesBody, request.body);
-    checkStore(body.storeId, sale.store_id);
-    return writeOnce(request, reply, () => {
-      refusing(() => updateSale(app.db, sale.id, fieldsOf(body)));
-      return ok({ sale: saleWithCustomer(app.db, sale.id) }, 'Sale updated');
-    });
-  });
+  app.put(
+    '/sales/:saleId',
+    { schema: { params: sale.params, body: saleChangesBody }, preValidation: sale.preValidation },
+    async (request, reply) => {
+      const found = sale.of(request);
+      // The sale keeps its customer: a customerId in the body is not read.
+      const { body } = request;
+      checkStore(body.storeId, found.store_id);
+      return writeOnce(request, reply, () => {
+        refusing(() => updateSale(app.db, found.id, fieldsOf(body)));
+        return ok({ sale: saleWithCustomer(app.db, found.id) }, 'Sale updated');
+      });
+    },
+  );
 
-  app.delete('/sales/:saleId', async (request, reply) => {
-    const { user } = request;
-    const sale = ownSale(request.params, user.id);
-    return writeOnce(request, reply, () => {
-      deleteSale(app.db, sale.id);
-      return ok({}, 'Sale deleted');
-    });
-  });
+  app.delete(
+    '/sales/:saleId',
+    { schema: { params: sale.params }, preValidation: sale.preValidation },
+    async (request, reply) => {
+      const found = sale.of(request);
+      return writeOnce(request, reply, () => {
+        deleteSale(app.db, found.id);
+        return ok({}, 'Sale deleted');
+      });
+    },
+  );
 }

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { ok } from '../envelope.ts';
 import { writeOnce } from '../idempotency.ts';
-import { idSchema, parse, z } from '../validate.ts';
+import { z } from '../validate.ts';
+import { lookedUpFirst, pathId, typedRoutes } from '../routeInput.ts';
 import { ownStore } from '../ownership.ts';
 import {
   lowStockCount,
@@ -9,10 +10,9 @@ import {
   setStockThreshold,
   stockThreshold,
 } from '../repos/stockAlert.ts';
+import { STORE_NOT_FOUND } from '../schemas/messages.ts';
 
 export const THRESHOLD_RULE = 'Please enter a whole number from 0 to 1,000';
-
-const storeParams = z.object({ storeId: idSchema });
 
 // The field is a number box: it comes as a number or as the digits typed.
 const thresholdBody = z.object({
@@ -28,26 +28,34 @@ const thresholdBody = z.object({
 });
 
 /** The store's low-stock warning: its threshold and how many products are at or below it. */
-export default async function stockAlertRoutes(app: FastifyInstance) {
-  const storeOf = (params: unknown, userId: string) =>
-    ownStore(app.db, parse(storeParams, params).storeId, userId);
+export default async function stockAlertRoutes(base: FastifyInstance) {
+  const app = typedRoutes(base);
+  const store = lookedUpFirst(
+    z.object({ storeId: pathId(STORE_NOT_FOUND) }),
+    ({ storeId }, request) => ownStore(app.db, storeId, request.user.id),
+  );
 
   const answer = (storeId: string, message?: string) => {
     const threshold = stockThreshold(app.db, storeId);
     return ok({ threshold, lowStock: lowStockCount(app.db, storeId, threshold) }, message);
   };
 
-  app.get('/stock-alert/:storeId', async (request) => {
-    const store = storeOf(request.params, request.user.id);
-    return answer(store.id);
-  });
+  app.get(
+    '/stock-alert/:storeId',
+    { schema: { params: store.params }, preValidation: store.preValidation },
+    async (request) => answer(store.of(request).id),
+  );
 
-  app.put('/stock-alert/:storeId', async (request, reply) => {
-    const store = storeOf(request.params, request.user.id);
-    const { threshold } = parse(thresholdBody, request.body);
-    return writeOnce(request, reply, () => {
-      setStockThreshold(app.db, store.id, threshold);
-      return answer(store.id, 'Stock warning saved');
-    });
-  });
+  app.put(
+    '/stock-alert/:storeId',
+    { schema: { params: store.params, body: thresholdBody }, preValidation: store.preValidation },
+    async (request, reply) => {
+      const storeId = store.of(request).id;
+      const { threshold } = request.body;
+      return writeOnce(request, reply, () => {
+        setStockThreshold(app.db, storeId, threshold);
+        return answer(storeId, 'Stock warning saved');
+      });
+    },
+  );
 }

@@ -4,7 +4,8 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { ApiError, badRequest, conflict, ok } from '../envelope.ts';
 import { hasKeptReply, repeatOf, writeOnce } from '../idempotency.ts';
-import { idSchema, parse, z } from '../validate.ts';
+import { z } from '../validate.ts';
+import { lookedUpFirst, pathId, typedRoutes } from '../routeInput.ts';
 import { acceptPicture } from '../images/checkImage.ts';
 import {
   addStorePicture,
@@ -14,8 +15,8 @@ import {
   storesOfOwner,
   updateStore,
 } from '../repos/stores.ts';
-import { lgaOfState, lgaOfStateOr, name, placeFields, text } from '../schemas/fields.ts';
-import { IMAGE_TOO_LARGE } from '../schemas/messages.ts';
+import { lgaOfState, name, placeFields, placeRefusal, text } from '../schemas/fields.ts';
+import { IMAGE_TOO_LARGE, STORE_NOT_FOUND } from '../schemas/messages.ts';
 import { ownStore } from '../ownership.ts';
 
 export const ONE_STORE_ONLY = 'You already have a store. A retailer can have one store only.';
@@ -34,38 +35,43 @@ const storeFields = z.object({
 });
 const storeBody = storeFields.superRefine(lgaOfState);
 
-const storeParams = z.object({ storeId: idSchema });
-
-export default async function storeRoutes(app: FastifyInstance) {
-  const ownStoreOf = (storeId: unknown, userId: string) =>
-    ownStore(app.db, parse(storeParams, { storeId }).storeId, userId);
+export default async function storeRoutes(base: FastifyInstance) {
+  const app = typedRoutes(base);
+  const ownedStore = lookedUpFirst(
+    z.object({ storeId: pathId(STORE_NOT_FOUND) }),
+    ({ storeId }, request) => ownStore(app.db, storeId, request.user.id),
+  );
+  const byId = { schema: { params: ownedStore.params }, preValidation: ownedStore.preValidation };
 
   app.get('/store', async (request) => {
     const { user } = request;
     return ok({ stores: storesOfOwner(app.db, user.id).map(storeRecord) });
   });
 
-  app.post('/store', async (request, reply) => {
-    const { user } = request;
-    const body = parse(storeBody, request.body);
+  app.post('/store', { schema: { body: storeBody } }, async (request, reply) => {
+    const { user, body } = request;
     if (storesOfOwner(app.db, user.id).length > 0) throw conflict(ONE_STORE_ONLY);
     return writeOnce(request, reply, () =>
       ok({ store: storeRecord(insertStore(app.db, { ownerId: user.id, ...body })) }, 'Store added'),
     );
   });
 
-  app.patch('/store/:storeId', async (request, reply) => {
-    const { user } = request;
-    const store = ownStoreOf((request.params as { storeId?: unknown }).storeId, user.id);
-    const body = parse(storeFields.superRefine(lgaOfStateOr(store)), request.body);
-    return writeOnce(request, reply, () =>
-      ok({ store: storeRecord(updateStore(app.db, store.id, body)) }, 'Store updated'),
-    );
-  });
+  app.patch(
+    '/store/:storeId',
+    { ...byId, schema: { ...byId.schema, body: storeFields } },
+    async (request, reply) => {
+      const store = ownedStore.of(request);
+      const { body } = request;
+      const refusal = placeRefusal(body, store);
+      if (refusal) throw badRequest(refusal);
+      return writeOnce(request, reply, () =>
+        ok({ store: storeRecord(updateStore(app.db, store.id, body)) }, 'Store updated'),
+      );
+    },
+  );
 
-  app.post('/store/verify/:storeId', async (request, reply) => {
-    const { user } = request;
-    const store = ownStoreOf((request.params as { storeId?: unknown }).storeId, user.id);
+  app.post('/store/verify/:storeId', byId, async (request, reply) => {
+    const store = ownedStore.of(request);
     if (!request.isMultipart()) throw badRequest(NO_IMAGE);
     const { storeUploadsPerHour: perHour, storePicturesKept } = app.settings;
     const recent = recentStoreUploads(app.db, store.id);

@@ -112,28 +112,22 @@ export function placeFields(messages: { state: string; city: string }) {
   };
 }
 
-/** The LGA must belong to the chosen state (checked once both fields are known). */
-export function lgaOfState<T extends { state: string; city: string }>(
-  body: T,
-  ctx: z.RefinementCtx,
-): void {
-  if (!(lgasOf(body.state) ?? []).includes(body.city)) {
-    ctx.addIssue({
-      code: 'custom',
-      message: `Please choose an LGA of ${body.state}; "${body.city.slice(0, 40)}" is not one of them`,
-    });
-  }
-}
+type Place = { state: string; city: string };
 
 /**
- * `lgaOfState` for a change of a record that holds `held`: its own state and LGA stay accepted
- * though the list no longer pairs them (an LGA moved to the state it belongs to).
+ * Why a place is refused: its LGA is not one of its state's. A record's own place (`held`) stays
+ * accepted though the list no longer pairs them (an LGA moved to the state it belongs to).
  */
-export function lgaOfStateOr(held: { state: string; city: string }) {
-  return <T extends { state: string; city: string }>(body: T, ctx: z.RefinementCtx) => {
-    if (body.state === held.state && body.city === held.city) return;
-    lgaOfState(body, ctx);
-  };
+export function placeRefusal(place: Place, held?: Place): string | null {
+  if (held && place.state === held.state && place.city === held.city) return null;
+  if ((lgasOf(place.state) ?? []).includes(place.city)) return null;
+  return `Please choose an LGA of ${place.state}; "${place.city.slice(0, 40)}" is not one of them`;
+}
+
+/** The LGA must belong to the chosen state (checked once both fields are known). */
+export function lgaOfState<T extends Place>(body: T, ctx: z.RefinementCtx): void {
+  const message = placeRefusal(body);
+  if (message) ctx.addIssue({ code: 'custom', message });
 }
 
 /** Two passcodes that must match (compared as the canonical texts above). */
