@@ -9,7 +9,7 @@
 // BENCH_SELL_TRACE=1 also prints each opening's request timings; BENCH_SELL_PROFILE=<file> writes
 // the first opening's CPU profile (open it in Chromium's developer tools).
 // The functions handed to the page run in the browser.
-/* global window, document, location, MutationObserver, requestAnimationFrame */
+/* global window, document, location, MutationObserver, requestAnimationFrame, indexedDB */
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
