@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { closeAlertSaying, retailerWithProduct, signInWith } from './helpers.ts';
+import { api, closeAlertSaying, retailerWithProduct, signInWith } from './helpers.ts';
 import { expect, test } from './kit/a11y.ts';
 
 const fixture = (name: string) =>
@@ -384,4 +384,43 @@ test('a product edited offline with a new picture, then switched off, is sent wi
   const added = (after.picture as string[]).filter((p) => !before.includes(p));
   expect(added).toHaveLength(1);
   expect(added[0]).toMatch(/\/uploads\/product-[a-f0-9]{32}\.jpg$/);
+});
+
+test('a customer changed offline in an editor opened at its address is sent once the network returns', async ({
+  page,
+  context,
+  request,
+}) => {
+  const { signedUp, headers, storeId } = await retailerWithProduct(request, {
+    name: 'Vivo Y03',
+    resalePrice: 99000,
+    quantity: 2,
+  });
+  const { customer } = await api(
+    request,
+    'POST',
+    `/api/v1/customers/${storeId}`,
+    { name: 'Ngozi Eze', phoneNumber: '2348031112222' },
+    headers,
+  );
+  await signInWith(page, signedUp, storeId);
+  await page.goto('/dashboard/inventories');
+  await expect(page.getByTestId('sales-value')).toBeVisible();
+  await page.goto(`/dashboard/update_customer/${customer._id}`);
+  const name = page.getByPlaceholder('Customer Name');
+  await expect(name).toHaveValue('Ngozi Eze');
+  await context.setOffline(true);
+  await name.fill('Ngozi Eze-Okafor');
+  await page.getByRole('button', { name: 'Update Customer' }).click();
+  // The editor returns to the page before it, which says what became of the change.
+  await expect(page).toHaveURL('/dashboard/inventories');
+  await closeAlertSaying(page, KEPT);
+  await expect(page.getByTestId('waiting-line')).toContainText('Waiting to send');
+
+  await context.setOffline(false);
+  await expect(page.getByTestId('waiting-line')).toHaveCount(0);
+  const reply = await request.get(`/api/v1/customer/${customer._id}`, { headers });
+  expect(
+    ((await reply.json()) as { data: { customer: { name: string } } }).data.customer.name,
+  ).toBe('Ngozi Eze-Okafor');
 });
