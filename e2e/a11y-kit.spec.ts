@@ -55,4 +55,25 @@ test.describe('the screen check', () => {
     const findings = await checkScreen(page);
     expect(findings.structure).toEqual(['a dialog without a label']);
   });
+
+  test('opens no page of its own, so the network can go off and on beside it', async ({
+    page,
+    context,
+  }) => {
+    await page.setContent(`<!doctype html><html lang="en"><head><title>t</title></head><body>
+      <main><h1>Customers</h1>
+        <div role="alertdialog" aria-label="Failed"><p>No connection</p>
+          <button style="height:44px;width:80px">Close</button></div>
+      </main></body></html>`);
+    const opened: string[] = [];
+    context.on('page', (other) => opened.push(other.url()));
+    // As a dialog's check runs beside a journey that goes offline and back.
+    let done = false;
+    const check = checkScreen(page).finally(() => {
+      done = true;
+    });
+    for (let flip = 0; !done; flip++) await context.setOffline(flip % 2 === 0);
+    expect(problemCount(await check)).toBe(0);
+    expect(opened).toEqual([]);
+  });
 });

@@ -231,10 +231,9 @@ test('a BVN typed into the verification form is in no storage afterwards', async
     'POST',
     `/dev/operator/retailers/${retailer.signedUp.profile.userId}/bnpl-access`,
   );
-  // Signed in with access already granted, as a sign-in after the grant would keep it: this
-  // journey is about what is kept of the form, not about the profile's refresh.
-  const profile = { ...retailer.signedUp.profile, bnpl_access: true, bvn_verified: true };
-  await signInWith(page, { ...retailer.signedUp, profile }, retailer.storeId);
+  // The stored profile is the sign-up's, from before the grant: the form shows once the screen's
+  // own profile read comes back, and nothing stored may draw over it.
+  await signInWith(page, retailer.signedUp, retailer.storeId);
   await page.goto(`/dashboard/bnpl/${retailer.productId}`);
   await page.getByPlaceholder('Enter BVN').fill('22298765432');
   await page.getByPlaceholder('Enter First Name').fill('Musa');

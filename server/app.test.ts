@@ -150,6 +150,25 @@ describe('the built app beside the API', () => {
     expect(api.statusCode).toBe(404);
     expect(api.json().status).toBe('error');
   });
+
+  test('the page is answered without piling listeners on the reply, so Node warns of no leak', async () => {
+    const distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dist-'));
+    fs.writeFileSync(path.join(distDir, 'index.html'), '<div id="root"></div>');
+    app = await testApp({ distDir });
+    const warnings: string[] = [];
+    const onWarning = (warning: Error) => warnings.push(`${warning.name}: ${warning.message}`);
+    process.on('warning', onWarning);
+    try {
+      for (const url of ['/', '/auth/sign_in', '/dashboard/view_vendor_product/123']) {
+        expect((await app.inject({ method: 'GET', url })).statusCode, url).toBe(200);
+      }
+      // Node raises its warnings on the next turn.
+      await new Promise((resolve) => setImmediate(resolve));
+    } finally {
+      process.off('warning', onWarning);
+    }
+    expect(warnings.filter((w) => w.startsWith('MaxListenersExceededWarning'))).toEqual([]);
+  });
 });
 
 describe('the page for "/"', () => {

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { AxeBuilder } from '@axe-core/playwright';
+import axe from 'axe-core';
 import { test as base, expect, type Page, type TestInfo } from '@playwright/test';
 
 /**
@@ -44,19 +44,42 @@ export function problemCount(f: ScreenFindings): number {
   );
 }
 
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+/**
+ * Runs in the page, right after axe's own source in the same evaluation: its serious and
+ * critical findings, in the fields the report uses. Self-contained, since it is sent as source.
+ */
+function runAxe({ include, tags }: { include: string | null; tags: string[] }) {
+  const engine = (window as unknown as { axe: typeof axe }).axe;
+  return engine
+    .run(include ? { include: [include] } : document, { runOnly: { type: 'tag', values: tags } })
+    .then((results) =>
+      results.violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => ({
+          id: v.id,
+          impact: v.impact ?? '',
+          nodes: v.nodes.map(
+            (n) => `${n.target.join(' ')}: ${n.failureSummary?.split('\n')[1] ?? ''}`,
+          ),
+        })),
+    );
+}
+
 /** Checks the screen as it stands now. */
 export async function checkScreen(page: Page): Promise<ScreenFindings> {
-  const builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
   // The screen behind a dialog had its own check; some dialogs stand for a second only.
-  if (await page.locator(DIALOGS).count()) builder.include(DIALOGS);
-  const axe = await builder.analyze();
-  const violations = axe.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({
-      id: v.id,
-      impact: v.impact ?? '',
-      nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary?.split('\n')[1] ?? ''}`),
-    }));
+  const include = (await page.locator(DIALOGS).count()) ? DIALOGS : null;
+  // axe is loaded and run in one evaluation of the page itself. Loaded and run in steps, a
+  // dialog's check (which runs beside the journey) could load it in one document and run it in
+  // the next; finished in a blank page of its own, opened and closed in the journey's browser
+  // context, it made a context-wide step (going offline) that met that page as it closed fail
+  // with "Target page, context or browser has been closed". A step that leaves the screen
+  // meanwhile now ends the check as "context was destroyed". The app draws no frames.
+  const violations: ScreenFindings['violations'] = await page.evaluate(
+    `${axe.source}\n;(${runAxe})(${JSON.stringify({ include, tags: AXE_TAGS })})`,
+  );
   const measured = await page.evaluate(measureScreen, { minTarget: MIN_TARGET, minGap: MIN_GAP });
   return { screen: screenOf(page.url()), ...measured, violations };
 }

@@ -51,7 +51,8 @@ async function appPages(app: FastifyInstance, { settings }: { settings: Settings
       // A browser that holds a sign-in (the app's flag) goes on to its screens from the splash.
       const signedIn = /(?:^|;\s*)signed_in=yes(?:;|$)/.test(request.headers.cookie ?? '');
       const page = !signedIn && fs.existsSync(landing) ? 'landing.html' : 'index.html';
-      return reply.sendFile(page, settings.distDir);
+      // Sent, not handed back: a returned reply is one more wait on it, with listeners of its own.
+      reply.sendFile(page, settings.distDir);
     });
   }
 
@@ -60,7 +61,8 @@ async function appPages(app: FastifyInstance, { settings }: { settings: Settings
     const isApi = /^\/+(api|dev)(\/|$)/.test(url) || url.startsWith(settings.uploadsPath);
     if (!isApi && hasApp && (request.method === 'GET' || request.method === 'HEAD')) {
       reply.header('Cache-Control', 'no-cache');
-      return reply.sendFile('index.html', settings.distDir);
+      reply.sendFile('index.html', settings.distDir);
+      return;
     }
     return reply.code(404).send(failure(404, 'This address does not exist on the server.'));
   });

@@ -57,6 +57,11 @@ export interface AppStateOperations {
   logout(): void;
   setLoading(flag: boolean): void;
   updateUserDetails(profile: Profile): void;
+  /**
+   * The stored profile, only while no profile is held when it is applied: a screen's
+   * reconciliation may run with the state of its last draw, after the server's profile came.
+   */
+  restoreUserDetails(profile: Profile): void;
   updateStores(list: Store[]): void;
   setFetchingStores(flag: boolean): void;
   /** The stores request's busy flag as it is now, for a guard within one frame. */
@@ -101,10 +106,12 @@ export const initialAppState: AppStateFields = {
   bnpl: [],
 };
 
-type Patch = Partial<AppStateFields>;
+/** The fields to change, or a rule that reads the state as it is when the change applies. */
+type Patch = Partial<AppStateFields> | ((state: AppStateFields) => Partial<AppStateFields> | null);
 
 function reducer(state: AppStateFields, patch: Patch): AppStateFields {
-  return { ...state, ...patch };
+  const fields = typeof patch === 'function' ? patch(state) : patch;
+  return fields ? { ...state, ...fields } : state;
 }
 
 const AppContext = createContext<AppState | null>(null);
@@ -121,6 +128,8 @@ export function AppContextProvider({ children }: { children: ReactNode }) {
       logout: () => apply({ isLoggedIn: false, ctxLoaded: true }),
       setLoading: (flag) => apply({ loading: flag }),
       updateUserDetails: (profile) => apply({ userDetails: profile, ctxLoaded: true }),
+      restoreUserDetails: (profile) =>
+        apply((state) => (state.userDetails ? null : { userDetails: profile, ctxLoaded: true })),
       updateStores: (list) => apply({ stores: list, loading: false }),
       setFetchingStores: (flag) => {
         fetchingStoresRef.current = flag;

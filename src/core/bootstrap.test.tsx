@@ -14,7 +14,10 @@ import {
   type BootstrapMode,
   type CurrentStore,
 } from './bootstrap';
-import { useAppContext } from './AppContext';
+import { render as preactRender } from 'preact';
+import { MemoryRouter } from 'react-router';
+import { AppContextProvider, useAppContext } from './AppContext';
+import { useOnOpening } from './effects';
 import { sessionStore } from './sessionStore';
 import { renderRoute } from '../test/renderRoute';
 import { signInDemo } from '../test/server';
@@ -300,4 +303,62 @@ describe('a store reply the server could not mean', () => {
       }
     });
   }
+});
+
+describe('the stored profile and the server’s', () => {
+  afterEach(() => vi.unstubAllGlobals());
+  // The sign-in's profile is stored; access granted since shows only in the server's profile.
+  const stored = { userId: 'u1', firstName: 'Ada', bnpl_access: false };
+  const served = { ...stored, bnpl_access: true };
+
+  /** A screen that opens signed in and asks the profile at once, as the BVN step does. */
+  function OpeningScreen({ drawn }: { drawn: (boolean | undefined)[] }) {
+    useSessionGate('protected');
+    const { handleResponse } = useAlert();
+    const { fetchProfile } = useFetchProfile(handleResponse);
+    useOnOpening(fetchProfile);
+    drawn.push(useAppContext().userDetails?.bnpl_access);
+    return null;
+  }
+
+  test.each([
+    { when: 'before the opening screen has settled', delayMs: 0 },
+    { when: 'after the stored one was restored', delayMs: 60 },
+  ])('the server’s profile arriving $when is the one that stays', async ({ delayMs }) => {
+    seed({
+      authenticated: 'yes',
+      access_token: 'a',
+      refresh_token: 'r',
+      profile: JSON.stringify(stored),
+    });
+    vi.stubGlobal('fetch', async () => {
+      if (delayMs) await new Promise((resolve) => setTimeout(resolve, delayMs));
+      return Response.json({
+        status: 'success',
+        statusCode: 200,
+        message: 'Profile',
+        data: { userProfile: served },
+      });
+    });
+    const drawn: (boolean | undefined)[] = [];
+    const root = document.createElement('div');
+    // Drawn as the phone draws it, with effects after the paint: no test wrapper settling the
+    // opening's effects before the reply can come.
+    preactRender(
+      <MemoryRouter>
+        <AppContextProvider>
+          <OpeningScreen drawn={drawn} />
+        </AppContextProvider>
+      </MemoryRouter>,
+      root,
+    );
+    try {
+      await waitFor(() => expect(drawn).toContain(true));
+      // Whatever the opening still had pending runs now; the server's profile must survive it.
+      await act(async () => undefined);
+      expect(drawn.at(-1)).toBe(true);
+    } finally {
+      act(() => preactRender(null, root));
+    }
+  });
 });

@@ -53,7 +53,8 @@ export function reconcileSession(ctx: AppState): Reconciled {
     return { rule: 'login', isLoggedIn: true, ctxLoaded: true };
   }
   if (authenticated === 'yes' && ctx.isLoggedIn && profile && !ctx.userDetails) {
-    ctx.updateUserDetails(profile);
+    // `ctx` may be the state of the screen's last draw: a profile the server sent since stays.
+    ctx.restoreUserDetails(profile);
     return { rule: 'restore-profile', isLoggedIn: true, ctxLoaded: true };
   }
   if (authenticated !== 'yes' && accessToken) {
