@@ -21,7 +21,7 @@ import { ProductSales, useProductSales, type ProductSalesState } from './Product
 import type { SaleProduct } from './SaleDialogFrame';
 import type { Sale } from './saleOperations';
 import { ReceiptOffer, type SaleReceipts } from './ReceiptOffer';
-import { heldProduct, useUpdateProductActive, useViewedProduct } from './productView';
+import { shownProduct, useUpdateProductActive, useViewedProduct } from './productView';
 import type { ViewedProduct } from './productTypes';
 import { useAfterWritesSent, useWaitingWrites } from '../core/waitingWrites';
 import { WaitingMark } from '../core/ui/WaitingLine';
@@ -45,9 +45,10 @@ export function ViewProductScreen() {
   const viewed = useViewedProduct(handleResponse);
   const { fetchProduct, fetchingProduct } = viewed;
   // The list's record fills the view before the query answers.
-  const product = viewed.productLoaded
-    ? viewed.product
-    : heldProduct({ product: ctx.products.find((p) => p._id === id) });
+  const product = shownProduct(
+    viewed,
+    ctx.products.find((p) => p._id === id),
+  );
   const { handleSubmit, submitting } = useUpdateProductActive(product, handleResponse, setReload);
   // A change of the product still on the phone: the switch shows where it was put.
   const writes = [...useWaitingWrites()].reverse();
