@@ -209,7 +209,12 @@ export function customerChanges(
 }
 
 /** PATCH "customers/{customerId}" with the edited fields; then back to where the retailer was. */
-export function useUpdateCustomer(record: CustomerRecordValues, handleResponse: HandleResponse) {
+export function useUpdateCustomer(
+  record: CustomerRecordValues,
+  handleResponse: HandleResponse,
+  /** The customer's name as loaded, for the waiting list when the name is not edited. */
+  loadedName?: string,
+) {
   const navigate = useNavigate();
   const op = useOperation({
     method: 'PATCH',
@@ -220,11 +225,11 @@ export function useUpdateCustomer(record: CustomerRecordValues, handleResponse: 
   });
   const handleUpdateCustomer = (event: Event | undefined, customerId: string) => {
     event?.preventDefault();
-    const name = record.name || loadedCustomer(record)?.name;
+    const name = record.name || loadedName;
     op.send({
       url: `customers/${encodeURIComponent(customerId)}`,
       body: customerChanges(record),
-      waiting: { kind: 'customer-edit', about: { customerId, name: name ?? undefined } },
+      waiting: { kind: 'customer-edit', about: { customerId, name } },
     });
   };
   return { handleUpdateCustomer, updatingCustomer: op.busy };
