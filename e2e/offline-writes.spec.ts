@@ -388,7 +388,6 @@ test('a product edited offline with a new picture, then switched off, is sent wi
 
 test('a customer changed offline in an editor opened at its address is sent once the network returns', async ({
   page,
-  context,
   request,
 }) => {
   const { signedUp, headers, storeId } = await retailerWithProduct(request, {
@@ -409,7 +408,10 @@ test('a customer changed offline in an editor opened at its address is sent once
   await page.goto(`/dashboard/update_customer/${customer._id}`);
   const name = page.getByPlaceholder('Customer Name');
   await expect(name).toHaveValue('Ngozi Eze');
-  await context.setOffline(true);
+  // The change finds no network (a cut route: the browser's offline mode would let a half-sent
+  // request through to the server, which then holds its key as still being handled).
+  const cut = '**/api/v1/customers/**';
+  await page.route(cut, (route) => route.abort('internetdisconnected'));
   await name.fill('Ngozi Eze-Okafor');
   await page.getByRole('button', { name: 'Update Customer' }).click();
   // The editor returns to the page before it, which says what became of the change.
@@ -417,7 +419,10 @@ test('a customer changed offline in an editor opened at its address is sent once
   await closeAlertSaying(page, KEPT);
   await expect(page.getByTestId('waiting-line')).toContainText('Waiting to send');
 
-  await context.setOffline(false);
+  // The network back, the app's next start sends what waits.
+  await page.unroute(cut);
+  await page.reload();
+  await expect(page.getByTestId('sales-value')).toBeVisible();
   await expect(page.getByTestId('waiting-line')).toHaveCount(0);
   const reply = await request.get(`/api/v1/customer/${customer._id}`, { headers });
   expect(

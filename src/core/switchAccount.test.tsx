@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/preact';
 import { alertProps, useAlert, useSwitchAccount } from './bootstrap';
 import { AlertDialog } from './ui/AlertDialog';
 import { renderRoute } from '../test/renderRoute';
-import { signInDemo } from '../test/server';
+import { newRetailer } from '../test/kit';
 import { setWaitingWrites, waitingWrites, type WaitingWrite } from './waitingWrites';
 
 // The list alone: what the outbox would load and send is not this test's.
@@ -40,7 +40,8 @@ describe('"Switch Account" with writes waiting', () => {
     { waiting: 1, note: '1 item is waiting to send.' },
     { waiting: 3, note: '3 items are waiting to send.' },
   ])('names the $waiting waiting first, and the writes stay for the next sign-in', async (c) => {
-    signInDemo();
+    // An account of its own: the switch revokes its refresh token on the server.
+    await newRetailer();
     const writes = Array.from({ length: c.waiting }, (_, i) => write(`w${i}`));
     renderRoute('/auth/sign_in', { '/auth/sign_in': <SwitchButton /> });
     act(() => setWaitingWrites(writes));
@@ -56,7 +57,7 @@ describe('"Switch Account" with writes waiting', () => {
   });
 
   test('switches at once when nothing waits', async () => {
-    signInDemo();
+    await newRetailer();
     renderRoute('/auth/sign_in', { '/auth/sign_in': <SwitchButton /> });
     act(() => setWaitingWrites([]));
     fireEvent.click(screen.getByRole('button', { name: 'Switch' }));
