@@ -5,6 +5,7 @@ import { insertBankAccount } from './repos/banks.ts';
 import { grantBnplAccess } from './repos/bnpl.ts';
 import { addSale } from './repos/sales.ts';
 import { addBnplRecord, application } from './test/bnpl.ts';
+import { jpegPicture, multipartParts, type Part } from './test/pictures.ts';
 import {
   addCustomer,
   addProduct,
@@ -217,7 +218,50 @@ const QUERY_VALUES = [
   'x'.repeat(10_000),
 ];
 
-type Case = { label: string; request: InjectOptions; theirs?: boolean };
+const picture: Part = {
+  name: 'image',
+  value: jpegPicture(),
+  fileName: 'phone.jpg',
+  type: 'image/jpeg',
+};
+const uploads: { label: string; parts: Part[] }[] = [
+  { label: 'one picture', parts: [picture] },
+  {
+    label: 'bytes that are no picture',
+    parts: [{ ...picture, value: Buffer.from('not a picture') }],
+  },
+  { label: 'an empty file', parts: [{ ...picture, value: Buffer.alloc(0) }] },
+  { label: 'a picture under an unknown name', parts: [{ ...picture, name: 'zzUnknown' }] },
+  {
+    label: 'a picture named with a path',
+    parts: [{ ...picture, fileName: '../../etc/passwd.jpg' }],
+  },
+  {
+    label: 'a picture labelled as a program',
+    parts: [{ ...picture, type: 'application/x-msdownload' }],
+  },
+  { label: 'eleven pictures', parts: Array.from({ length: 11 }, () => picture) },
+  {
+    label: 'text fields only',
+    parts: [
+      { name: 'name', value: ODD_TEXT },
+      { name: 'quantity', value: '-1' },
+      { name: 'resalePrice', value: '1e400' },
+      { name: 'description', value: LONG },
+    ],
+  },
+  {
+    label: 'one field twice',
+    parts: [picture, { name: 'name', value: 'A' }, { name: 'name', value: 'B' }],
+  },
+  {
+    label: 'fifty-one fields',
+    parts: Array.from({ length: 51 }, (_, i) => ({ name: `field${i}`, value: 'x' })),
+  },
+];
+
+/** A request; one with another store's id carries the same request with an unknown id to compare. */
+type Case = { label: string; request: InjectOptions; unknown?: InjectOptions };
 
 const kindOf = (param: Parameter): Kind | undefined => {
   const name = /^id\d*$/.test(param.name) ? param.description?.replace(/^The /, '') : param.name;
@@ -246,15 +290,16 @@ function casesOf(
     .map((p) => `${p.name}=${encodeURIComponent(sampleQuery[p.name])}`)
     .join('&');
   const baseBody = Object.fromEntries(fields.map((f) => [f, sampleValue(f, mine.ids)]));
-  const send = (label: string, request: Partial<InjectOptions>, theirsCase = false): Case => ({
-    label,
-    theirs: theirsCase,
-    request: {
+  const requestOf = (request: Partial<InjectOptions>) =>
+    ({
       method: method.toUpperCase() as InjectOptions['method'],
       url: urlOf(),
       headers,
       ...request,
-    } as InjectOptions,
+    }) as InjectOptions;
+  const send = (label: string, request: Partial<InjectOptions>): Case => ({
+    label,
+    request: requestOf(request),
   });
   const json = (label: string, body: unknown) =>
     send(label, {
@@ -303,6 +348,38 @@ function casesOf(
     }),
   ];
 
+  // An upload's form is no part of the document: a route that takes no JSON body is sent a few.
+  if (fields.length === 0 && method !== 'get' && method !== 'delete') {
+    for (const { label, parts } of uploads) {
+      const form = multipartParts(parts, 'fixed-boundary');
+      cases.push(
+        send(`an upload of ${label}`, {
+          payload: form.payload,
+          headers: { ...headers, ...form.headers },
+        }),
+      );
+    }
+    const form = multipartParts([picture], 'fixed-boundary');
+    cases.push(
+      send('an upload cut off before its end', {
+        payload: form.payload.subarray(0, form.payload.length - 30),
+        headers: { ...headers, ...form.headers },
+      }),
+    );
+  }
+
+  const asJson = (value: unknown) => ({
+    payload: JSON.stringify(value),
+    headers: { ...headers, 'content-type': 'application/json' },
+  });
+  for (const kind of KINDS.filter((k) => fields.includes(k))) {
+    cases.push({
+      label: `body.${kind} of another store`,
+      request: requestOf(asJson({ ...baseBody, [kind]: theirs.ids[kind] })),
+      unknown: requestOf(asJson({ ...baseBody, [kind]: UNKNOWN_ID })),
+    });
+  }
+
   for (const field of fields) {
     const { [field]: _dropped, ...others } = baseBody;
     cases.push(json(`body.${field} missing`, others));
@@ -338,13 +415,11 @@ function casesOf(
     }
     const kind = kindOf(param);
     if (kind) {
-      cases.push(
-        send(
-          `path ${param.name} of another store`,
-          { ...body, url: urlOf({ [param.name]: theirs.ids[kind] }) },
-          true,
-        ),
-      );
+      cases.push({
+        label: `path ${param.name} of another store`,
+        request: requestOf({ ...body, url: urlOf({ [param.name]: theirs.ids[kind] }) }),
+        unknown: requestOf({ ...body, url: urlOf({ [param.name]: UNKNOWN_ID }) }),
+      });
     }
   }
 
@@ -452,16 +527,20 @@ describe.concurrent.each(operations)('$name', (operation) => {
       const theirRows = rowsOf(app, stores.theirs.ids);
       const theirs = [...Object.values(stores.theirs.ids), 'Rival'];
       const faults: string[] = [];
-      for (const { label, request, theirs: theirsCase } of casesOf(operation, stores, headers)) {
+      for (const { label, request, unknown } of casesOf(operation, stores, headers)) {
+        const asUnknown = unknown && (await app.inject(unknown));
         const logged = lines.length;
         const res = await app.inject(request);
         const found = faultsOf(res.statusCode, res.body);
         if (res.statusCode >= 500) found.push(...errorsLogged(lines.slice(logged)));
-        if (theirsCase) {
-          if (![403, 404].includes(res.statusCode))
-            found.push(`answered ${res.statusCode}, not as an unknown id`);
-          if (theirs.some((value) => res.body.includes(value)))
+        if (asUnknown) {
+          const answer = (r: typeof res) => `${r.statusCode} ${r.json().message}`;
+          if (res.statusCode < 400 || answer(res) !== answer(asUnknown)) {
+            found.push(`answered unlike an unknown id (${answer(asUnknown)})`);
+          }
+          if (theirs.some((value) => res.body.includes(value))) {
             found.push("shows the other store's data");
+          }
         }
         if (found.length > 0)
           faults.push(`${label}: ${found.join(', ')}: ${res.statusCode} ${res.body.slice(0, 300)}`);
