@@ -1,6 +1,7 @@
 import type { InjectOptions } from 'fastify';
-import { afterAll, beforeAll, describe, test, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { IDEMPOTENCY_KEY_HEADER } from '../contract/idempotency.ts';
+import { MAX_BODY_BYTES } from './limits.ts';
 import { insertBankAccount } from './repos/banks.ts';
 import { grantBnplAccess } from './repos/bnpl.ts';
 import { addSale } from './repos/sales.ts';
@@ -317,6 +318,7 @@ function casesOf(
       `{"__proto__":{"polluted":true},"constructor":{"prototype":{"polluted":true}}}`,
     ),
     text('a body that is not JSON', '{"name": '),
+    text('a body over the size limit', `{"name":"${'x'.repeat(MAX_BODY_BYTES)}"}`),
     text('a JSON array', '[{}]'),
     text('a bare string', '"just text"'),
     text('a bare number', '42'),
@@ -512,8 +514,23 @@ beforeAll(() => {
 });
 afterAll(() => vi.restoreAllMocks());
 
+test('the document lists the operations of every area, uploads among them', () => {
+  expect(operations.map((o) => o.name)).toEqual(
+    expect.arrayContaining([
+      'POST /api/v1/auth/sign_in',
+      'PATCH /api/v1/profile/passcode',
+      'POST /api/v1/store/verify/{storeId}',
+      'PATCH /api/v1/products/{id}',
+      'PUT /api/v1/sales/{id}',
+      'GET /api/v1/customers/{id}',
+      'GET /api/v1/analytics/report/{storeId}',
+      'POST /api/v1/bnpl/initiate/{productId}',
+    ]),
+  );
+});
+
 describe.concurrent.each(operations)('$name', (operation) => {
-  test("refuses malformed input with a 4xx envelope, never a 500, a stack or another store's data", async ({
+  test("answers malformed input with a 4xx envelope, never a 500, a stack, another store's data or a secret in its log", async ({
     expect,
   }) => {
     const lines: string[] = [];
