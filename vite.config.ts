@@ -10,14 +10,6 @@ import { offlineWorker } from './scripts/offlineWorker.ts';
 import { SHELL_MODE, shellBuildCheck } from './scripts/shellBuild.ts';
 
 /**
- * Screens whose first requests the page's starter asks at once on a cold start at their route,
- * while the app's script downloads: the route and a module exporting `askOpening()`.
- */
-const OPENINGS: Record<string, string> = {
-  '/dashboard/inventories': 'src/inventory/sellOpening.ts',
-};
-
-/**
  * The first paint waits for nothing but the page and its logo: the built stylesheet loads as a
  * print sheet (which holds no paint back) until the app switches it on and draws, and the app's
  * script is fetched and run only once the logo is painted, so it cannot hold the paint back either.
@@ -37,7 +29,7 @@ const firstPaintFromPage: Plugin = {
   },
   transformIndexHtml: {
     order: 'post',
-    handler(html, ctx) {
+    handler(html) {
       let out = html.replace(
         /<link rel="stylesheet"([^>]*)>/g,
         '<link rel="stylesheet"$1 media="print" data-app-style>',
@@ -47,22 +39,8 @@ const firstPaintFromPage: Plugin = {
       const sources = scripts.map((script) => /\ssrc="([^"]+)"/.exec(script)?.[1]).filter(Boolean);
       if (sources.length === 0) return out;
       // public/start.js runs the app's script once the logo is painted; the page has no inline script.
-      const openings: string[] = [];
-      for (const file of Object.values(ctx.bundle ?? {})) {
-        if (file.type !== 'chunk' || !file.facadeModuleId) continue;
-        const route = Object.keys(OPENINGS).find((r) =>
-          file.facadeModuleId!.replaceAll('\\', '/').endsWith(OPENINGS[r]),
-        );
-        if (!route) continue;
-        // The starter calls it by name; an export nothing in the app uses would be dropped.
-        if (!file.exports.includes('askOpening')) {
-          throw new Error(`${OPENINGS[route]} must export askOpening, used by the app too`);
-        }
-        openings.push(route, `/${file.fileName}`);
-      }
       const starters = sources.map(
-        (src) =>
-          `<script src="/start.js" data-entry="${src}" data-openings="${openings.join(' ')}" async></script>`,
+        (src) => `<script src="/start.js" data-entry="${src}" async></script>`,
       );
       return out.replace('</body>', `${starters.join('')}</body>`);
     },

@@ -147,6 +147,31 @@ export interface BnplRecord {
   bankId: string | null;
 }
 
+/**
+ * The customer the identity check confirms for a BVN, in the provider's own spelling
+ * (`firstname`), as the BVN step's reply carries it.
+ */
+export interface BnplCustomerDetails {
+  firstname: string;
+  lastname: string;
+  bvn: string;
+  dob: string;
+}
+
+/** One repayment plan of a quote: its months, the monthly payment and the total. */
+export interface RepaymentOption {
+  duration: number;
+  monthlyPayment: number;
+  totalRepayment: number;
+}
+
+/** A BNPL quote: the loan, the monthly interest in percent and one plan per loan period. */
+export interface BnplBreakdown {
+  loanAmount: number;
+  interest: number;
+  repayments: RepaymentOption[];
+}
+
 /** The `data` of the sales figures for a range. */
 export interface SalesFiguresReply {
   salesAnalytics: { salesValue: number; totalProfit: number; totalSales: number }[];

@@ -78,7 +78,7 @@ test('the demo retailer adds a product with two pictures, switches it off and ed
   await expect(page.getByRole('switch', { name: 'Inactive' })).toBeVisible();
 });
 
-test('reopened on the Sell tab, the app asks its figures and products at once, each only once', async ({
+test('reopened on the Sell tab, the app asks its figures and products once each', async ({
   page,
   request,
 }) => {
@@ -93,11 +93,6 @@ test('reopened on the Sell tab, the app asks its figures and products at once, e
   await expect(page.getByTestId('product-card').first()).toBeVisible();
   await page.waitForLoadState('networkidle');
 
-  // The page's starter loads the small asking module before the app's own script.
-  const first = (pattern: RegExp) => requests.findIndex((r) => pattern.test(r));
-  expect(first(/\/assets\/sellOpening-[^/]+\.js$/)).toBeGreaterThanOrEqual(0);
-  expect(first(/\/assets\/sellOpening-/)).toBeLessThan(first(/\/assets\/index-[^/]+\.js$/));
-  // Asked early by the starter and again by the screen's own opening, yet sent once each.
   expect(requests.filter((r) => r.startsWith('GET /api/v1/analytics/sales/'))).toHaveLength(1);
   expect(requests.filter((r) => /^GET \/api\/v1\/products\/[a-f0-9]{24}$/.test(r))).toHaveLength(1);
 });

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { BnplCustomerDetails } from '../../contract/records.ts';
 import type { Settings } from '../settings.ts';
 
 export interface BvnQuery {
@@ -10,12 +11,7 @@ export interface BvnQuery {
 }
 
 /** The details the identity provider confirms for a BVN (its own spelling: `firstname`). */
-export interface CustomerDetails {
-  firstname: string;
-  lastname: string;
-  bvn: string;
-  dob: string;
-}
+export type CustomerDetails = BnplCustomerDetails;
 
 /** The identity-check provider (QoreId in production). */
 export interface IdentityCheck {

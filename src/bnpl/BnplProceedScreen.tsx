@@ -1,10 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
-import type { ApiRecord } from '../core/api';
-import type { ViewedProduct } from '../inventory/productTypes';
+import type { BnplBreakdown, Received, RepaymentOption } from '../../contract/records';
 import { type ChangeHandler, useSessionGate, useAlert, useFormChange } from '../core/bootstrap';
 import { useAppContext } from '../core/AppContext';
-import { useEffectOn, useOnOpening } from '../core/effects';
+import { useEffectOn } from '../core/effects';
+import { listOf } from '../core/read';
 import { ProtectedScreen } from '../core/ProtectedScreen';
 import { BusyDots } from '../core/ui/BusyDots';
 import { TopBar } from '../core/ui/TopBar';
@@ -13,6 +13,7 @@ import { PlaceSelects } from '../core/ui/PlaceSelects';
 import {
   initialApplication,
   useInitiateBnpl,
+  type ApplicationFields,
   type ApplicationValues,
   type Step,
 } from './bnplOperations';
@@ -20,7 +21,7 @@ import { setLoanPeriod, stageChange } from './applicationSteps';
 import { grouped, truncated } from './bnplDisplay';
 import { ProductHeader, ReadOnly } from './ProductHeader';
 import { readApplicationDraft, saveApplicationDraft } from './applicationDraft';
-import { useFetchProduct } from '../inventory/productView';
+import { shownProduct, useViewedProduct } from '../inventory/productView';
 
 const GUARANTORS = [
   {
@@ -46,15 +47,21 @@ const editClass =
 export function BnplProceedScreen() {
   const { id = '' } = useParams();
   const navigate = useNavigate();
-  const [form, setForm] = useState<ApplicationValues>(initialApplication);
+  const [fields, setFields] = useState<ApplicationFields>(initialApplication);
   const [localStage, setLocalStage] = useState<Step>(1);
   useSessionGate('protected');
   const alert = useAlert();
   const { handleResponse } = alert;
-  const { handleChange } = useFormChange(setForm);
+  const { handleChange } = useFormChange(setFields);
   const ctx = useAppContext();
   const details = ctx.bnplCustomerDetails;
-  const { fetchProduct: loadProduct, productLoaded } = useFetchProduct(handleResponse, setForm);
+  const viewed = useViewedProduct(handleResponse);
+  // The list's record fills the step before the product's own read answers.
+  const product = shownProduct(
+    viewed,
+    ctx.products.find((p) => p._id === id),
+  );
+  const form: ApplicationValues = { ...fields, product: product ?? [], sales: viewed.sales };
   const { handleInitiateBnpl, initiatingBnpl } = useInitiateBnpl(
     form,
     handleResponse,
@@ -63,12 +70,8 @@ export function BnplProceedScreen() {
     details,
   );
 
-  useOnOpening(() => {
-    const known = ctx.products.find((p) => p._id === id);
-    if (known && Array.isArray(form.product)) setForm((f) => ({ ...f, product: known }));
-  });
   useEffectOn(() => {
-    if (id && !productLoaded) loadProduct(id);
+    if (id && !viewed.productLoaded) viewed.fetchProduct(id);
   }, [id]);
   useEffect(() => {
     if (ctx.isLoggedIn && !details?.firstname) navigate(`/dashboard/bnpl/${id}`, { replace: true });
@@ -80,22 +83,21 @@ export function BnplProceedScreen() {
     if (restored.current || !userId || !details?.firstname) return;
     restored.current = true;
     const kept = readApplicationDraft(userId, id);
-    if (kept) setForm((f) => ({ ...f, ...kept }));
+    if (kept) setFields((f) => ({ ...f, ...kept }));
   }, [userId, details]);
   // Kept as soon as the change is drawn: a reload may follow the last keystroke at once.
   useLayoutEffect(() => {
-    if (restored.current) saveApplicationDraft(userId, id, form);
-  }, [form, userId, id]);
+    if (restored.current) saveApplicationDraft(userId, id, fields);
+  }, [fields, userId, id]);
 
   const handleLocalStage = (n: 1 | 2 | 4) => {
-    const next = stageChange(form, localStage, n);
-    setForm(next.form);
+    const next = stageChange(fields, localStage, n);
+    setFields(next.form);
     setLocalStage(next.step);
     if (next.warning) handleResponse('', next.warning, 'warning');
   };
-  const handleSetLoanPeriod = (position: number) => setForm((f) => setLoanPeriod(f, position));
+  const handleSetLoanPeriod = (position: number) => setFields((f) => setLoanPeriod(f, position));
 
-  const product = form.product as ViewedProduct;
   return (
     <ProtectedScreen alert={alert}>
       <TopBar back="Initiate BNPL" link="back" backIcon />
@@ -304,7 +306,6 @@ function StepTwo({
   handleChange: ChangeHandler;
   children: React.ReactNode;
 }) {
-  const f = form as ApiRecord;
   return (
     <>
       <h2 className="text-base font-semibold text-gray-900">Enter Guarantor Details</h2>
@@ -321,7 +322,7 @@ function StepTwo({
               name={`g${n}Name`}
               placeholder="Enter Name"
               required
-              value={f[`g${n}Name`]}
+              value={form[`g${n}Name`]}
               onInput={handleChange}
             />
             <TextField
@@ -330,14 +331,14 @@ function StepTwo({
               keypad="tel"
               placeholder="Enter Phone Number"
               required
-              value={f[`g${n}PhoneNumber`]}
+              value={form[`g${n}PhoneNumber`]}
               onInput={handleChange}
             />
             <SelectField
               label="Relationship"
               name={`g${n}Relationship`}
               required
-              value={f[`g${n}Relationship`]}
+              value={form[`g${n}Relationship`]}
               options={[
                 { value: '', label: 'Select Relationship' },
                 ...choices.map((c) => ({ value: c, label: c })),
@@ -353,7 +354,6 @@ function StepTwo({
 }
 
 function GuarantorSummary({ form, onEdit }: { form: ApplicationValues; onEdit: () => void }) {
-  const f = form as ApiRecord;
   return (
     <section aria-label="Guarantors" className="space-y-2">
       <div className="flex justify-end">
@@ -361,13 +361,13 @@ function GuarantorSummary({ form, onEdit }: { form: ApplicationValues; onEdit: (
           EDIT
         </button>
       </div>
-      {[1, 2, 3].map((n) => (
+      {GUARANTORS.map(({ n }) => (
         <div key={n} className="grid grid-cols-2 gap-2">
           <ReadOnly
-            label={`Guarantor ${n} (${f[`g${n}Relationship`] ?? ''})`}
-            value={f[`g${n}Name`]}
+            label={`Guarantor ${n} (${form[`g${n}Relationship`] ?? ''})`}
+            value={form[`g${n}Name`]}
           />
-          <ReadOnly label="Phone Number" value={f[`g${n}PhoneNumber`]} />
+          <ReadOnly label="Phone Number" value={form[`g${n}PhoneNumber`]} />
         </div>
       ))}
     </section>
@@ -380,10 +380,10 @@ function Quote({
   onChoose,
 }: {
   form: ApplicationValues;
-  breakdown: ApiRecord;
+  breakdown: Received<BnplBreakdown>;
   onChoose: (position: number) => void;
 }) {
-  const repayments: ApiRecord[] = Array.isArray(breakdown?.repayments) ? breakdown.repayments : [];
+  const repayments: Received<RepaymentOption>[] = listOf(breakdown?.repayments);
   return (
     <section className="space-y-2">
       <h2 className="text-base font-semibold text-gray-900">BNPL Loan Summary</h2>

@@ -16,9 +16,14 @@ import { ProtectedScreen } from '../core/ProtectedScreen';
 import { PictureViewer } from '../core/ui/PictureViewer';
 import { TopBar } from '../core/ui/TopBar';
 import { SelectField, SubmitButton, TextField } from '../core/ui/fields';
-import { useFetchBanksQoreIdData, useVerifyBvn, type VerifyBvnValues } from './bnplOperations';
+import {
+  useFetchBanksQoreIdData,
+  useVerifyBvn,
+  type VerifyBvnFields,
+  type VerifyBvnValues,
+} from './bnplOperations';
 import { ProductHeader } from './ProductHeader';
-import { useFetchProduct } from '../inventory/productView';
+import { shownProduct, useViewedProduct } from '../inventory/productView';
 import type { BankReference } from '../settings/banks';
 
 const MessageCircle = icon('message-circle', MessageCircleNode);
@@ -29,14 +34,20 @@ export const NO_ACCESS_NOTICE = 'You do not have BNPL Access. Please contact us 
 export function BnplVerifyBvnScreen() {
   const { id = '' } = useParams();
   const navigate = useNavigate();
-  const [form, setForm] = useState<VerifyBvnValues>({ product: [] });
+  const [fields, setFields] = useState<VerifyBvnFields>({});
   useSessionGate('protected');
   const alert = useAlert();
   const { handleResponse } = alert;
-  const { handleChange } = useFormChange(setForm);
+  const { handleChange } = useFormChange(setFields);
   const ctx = useAppContext();
   const { fetchProfile } = useFetchProfile(handleResponse);
-  const { fetchProduct: loadProduct, productLoaded } = useFetchProduct(handleResponse, setForm);
+  const viewed = useViewedProduct(handleResponse);
+  // The list's record fills the step before the product's own read answers.
+  const product = shownProduct(
+    viewed,
+    ctx.products.find((p) => p._id === id),
+  );
+  const form: VerifyBvnValues = { ...fields, product: product ?? [], sales: viewed.sales };
   const { banksData, banksDataLoaded, fetchBanksQoreIdData } = useFetchBanksQoreIdData();
   const { handleVerifyBvn, verifyingBvn } = useVerifyBvn(
     form,
@@ -45,17 +56,14 @@ export function BnplVerifyBvnScreen() {
   );
 
   useOnOpening(() => {
-    const known = ctx.products.find((p) => p._id === id);
-    if (known && Array.isArray(form.product)) setForm((f) => ({ ...f, product: known }));
     fetchBanksQoreIdData();
     // Access granted since the last sign-in shows only in a fresh profile.
     fetchProfile();
   });
   useEffectOn(() => {
-    if (id && !productLoaded) loadProduct(id);
+    if (id && !viewed.productLoaded) viewed.fetchProduct(id);
   }, [id]);
 
-  const product = form.product as ViewedProduct;
   const profile = ctx.userDetails;
   const allowed = profile?.bnpl_access === true && profile?.bvn_verified === true;
   return (

@@ -47,23 +47,22 @@ export const APPROVAL_POLL_MS = 30_000;
 export function BnplViewScreen() {
   const { id = '' } = useParams();
   const navigate = useNavigate();
-  const [record, setRecord] = useState<BnplViewValues>({ bnpl: {} });
+  const [record, setRecord] = useState<BnplViewValues>({});
   useSessionGate('protected');
   const alert = useAlert();
   const { handleResponse } = alert;
   const { handleChange } = useFormChange(setRecord);
   const ctx = useAppContext();
   const fetchStores = useFetchStores(handleResponse);
-  const { fetchBnpl, fetchingBnpl, bnplLoaded } = useFetchOneBnpl(setRecord);
+  const { bnpl, fetchBnpl, fetchingBnpl, bnplLoaded, pollBnpl, pollingBnpl } = useFetchOneBnpl();
   const refetch = () => fetchBnpl(id);
   // An application under review is asked for again in the background, so its approval shows
   // without a pull; the view stays as it is meanwhile.
-  const poll = useFetchOneBnpl(setRecord);
   useVisiblePolling(
-    record.bnpl?.loanStatus === 'Awaiting Approval',
+    bnpl.loanStatus === 'Awaiting Approval',
     APPROVAL_POLL_MS,
-    () => poll.fetchBnpl(id),
-    () => poll.fetchingBnpl || fetchingBnpl,
+    () => pollBnpl(id),
+    () => pollingBnpl || fetchingBnpl,
   );
   const { handleEnrollDevice, enrollingDevice } = useEnrollDevice(handleResponse, refetch);
   const { handleConfirmEnrollment, confirmingEnrollment } = useConfirmEnrollment(
@@ -96,9 +95,9 @@ export function BnplViewScreen() {
         <main className="p-4">
           {fetchingBnpl ? (
             <LoadingPlaceholder />
-          ) : record.bnpl?.productId?._id ? (
+          ) : bnpl.productId?._id ? (
             <BnplView
-              bnpl={record.bnpl}
+              bnpl={bnpl}
               bankId={record.bankId}
               handleChange={handleChange}
               handleResponse={handleResponse}
@@ -106,10 +105,8 @@ export function BnplViewScreen() {
               banksLoaded={banks.banksLoaded}
               enrollingDevice={enrollingDevice}
               confirmingEnrollment={confirmingEnrollment}
-              onEnroll={(event) => handleEnrollDevice(event, record.bnpl._id ?? '')}
-              onConfirm={(event, bankId) =>
-                handleConfirmEnrollment(event, record.bnpl._id ?? '', bankId)
-              }
+              onEnroll={(event) => handleEnrollDevice(event, bnpl._id ?? '')}
+              onConfirm={(event, bankId) => handleConfirmEnrollment(event, bnpl._id ?? '', bankId)}
               planFrom={{
                 store: ctx.stores[0],
                 phoneNumber: ctx.userDetails?.phoneNumber,

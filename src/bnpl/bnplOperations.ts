@@ -1,20 +1,24 @@
-import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { HandleResponse } from '../core/alert';
-import type { BnplRecord, Received } from '../../contract/records';
-import type { ApiRecord } from '../core/api';
+import type {
+  BnplBreakdown,
+  BnplCustomerDetails,
+  BnplRecord,
+  Received,
+} from '../../contract/records';
 import type { ViewedProduct } from '../inventory/productTypes';
 import type { Sale } from '../inventory/saleOperations';
 
 export type Bnpl = Received<BnplRecord>;
 import type { AppState } from '../core/AppContext';
 import { useOperation } from '../core/operation';
+import { listOf, useListRead, usePolledRead } from '../core/read';
 import { useReferenceBanks } from '../settings/banks';
 import type { BnplListQuery } from './bnplDisplay';
 import { removeApplicationDraft } from './applicationDraft';
 import { APPLICATION_FIELDS } from './applicationFields';
 
-/** The BVN step's form, every typed or picked value as text. */
+/** The BVN step's form, every typed or picked value as text, with the product it is for. */
 export interface VerifyBvnValues {
   /** An empty list until the product is held. */
   product: ViewedProduct | [];
@@ -57,17 +61,21 @@ export interface ApplicationValues {
   sales?: Sale[];
 }
 
+/** What the BVN step's screen keeps of its own: the typed and picked values. */
+export type VerifyBvnFields = Omit<VerifyBvnValues, 'product' | 'sales'>;
+
+/** What the application screen keeps of its own: the typed values and the stage. */
+export type ApplicationFields = Omit<ApplicationValues, 'product' | 'sales'>;
+
 /** The application's step: 1, 2 or 3. */
 export type Step = 1 | 2 | 3;
 
-/** The record screen's own record: the BNPL record and the bank account picked for the payout. */
+/** The record screen's own record: the bank account picked for the payout. */
 export interface BnplViewValues {
-  bnpl: Bnpl;
   bankId?: string;
 }
 
-export const initialApplication: ApplicationValues = {
-  product: [],
+export const initialApplication: ApplicationFields = {
   stage: 'proceed',
   accept: 'no',
 };
@@ -78,8 +86,11 @@ export const FORM_FIELDS = APPLICATION_FIELDS satisfies readonly (keyof Applicat
 export const filled = (v: unknown) => v !== undefined && v !== null && v !== '';
 
 /** The request body: every field in the form's order, an empty one as null, the verified BVN. */
-export function applicationBody(form: ApplicationValues, verifiedBvn: unknown): ApiRecord {
-  const body: ApiRecord = {};
+export function applicationBody(
+  form: ApplicationValues,
+  verifiedBvn: unknown,
+): Record<string, unknown> {
+  const body: Record<string, unknown> = {};
   for (const field of FORM_FIELDS) {
     const value = field === 'bvn' ? verifiedBvn : form[field];
     body[field] = filled(value) ? value : null;
@@ -108,23 +119,15 @@ export const productStoreId = (product: ViewedProduct | []): string => {
 
 /** GET "bnpl/{storeId}?{query}": the store's BNPL records into the application state. */
 export function useFetchBnpl(handleResponse: HandleResponse, updateBnpl: AppState['updateBnpl']) {
-  const [bnplLoaded, setBnplLoaded] = useState(false);
-  const op = useOperation<{ bnpl?: Bnpl[]; results?: number }>({
-    method: 'GET',
+  const read = useListRead<{ bnpl?: Bnpl[]; results?: number }>({
     handleResponse,
-    onSuccess: (reply) => {
-      if (reply.status === 'success') {
-        const list = Array.isArray(reply.data?.bnpl) ? reply.data.bnpl : [];
-        updateBnpl(list, Number(reply.data?.results) || 0);
-      }
-      setBnplLoaded(true);
-    },
+    hold: (data) => updateBnpl(listOf(data?.bnpl), Number(data?.results) || 0),
   });
   const fetchBnpl = (event: Event | undefined, storeId: string, query: BnplListQuery) => {
     event?.preventDefault();
-    op.send({ url: `bnpl/${storeId}?${encodeQuery(query)}` });
+    read.read({ url: `bnpl/${storeId}?${encodeQuery(query)}` });
   };
-  return { fetchBnpl, fetchingBnpl: op.busy, bnplLoaded };
+  return { fetchBnpl, fetchingBnpl: read.busy, bnplLoaded: read.answered };
 }
 export const fetchBnplHook = useFetchBnpl;
 
@@ -148,7 +151,7 @@ export function useVerifyBvn(
 ) {
   const navigate = useNavigate();
   const productId = heldProduct(form.product)._id;
-  const op = useOperation<{ customerDetails?: ApiRecord }>({
+  const op = useOperation<{ customerDetails?: Received<BnplCustomerDetails> }>({
     method: 'POST',
     handleResponse,
     onSuccess: (reply) => {
@@ -180,12 +183,12 @@ export function useInitiateBnpl(
   handleResponse: HandleResponse,
   updateBnplBreakdown: AppState['updateBnplBreakdown'],
   setLocalStage: (step: Step) => void,
-  bnplCustomerDetails: ApiRecord,
+  bnplCustomerDetails: Received<BnplCustomerDetails>,
 ) {
   const navigate = useNavigate();
   // The form as it stands at this draw: what the tap changes afterwards does not travel.
   const sent = applicationBody(form, bnplCustomerDetails?.bvn);
-  const op = useOperation<{ breakdown?: ApiRecord; bnplId?: string }>({
+  const op = useOperation<{ breakdown?: Received<BnplBreakdown>; bnplId?: string }>({
     method: 'POST',
     handleResponse,
     onSuccess: (reply) => {
@@ -210,23 +213,25 @@ export function useInitiateBnpl(
 }
 export const initiateBnplHook = useInitiateBnpl;
 
-/** GET "bnpl/one/{bnplId}": the record into the screen's record; a failure shows nothing. */
-export function useFetchOneBnpl(
-  setRecord: (update: (record: BnplViewValues) => BnplViewValues) => void,
-) {
-  const [bnplLoaded, setBnplLoaded] = useState(false);
-  const op = useOperation<{ bnpl?: Bnpl }>({
-    method: 'GET',
+/**
+ * GET "bnpl/one/{bnplId}": the record, held by the read; a failure shows nothing. The same read
+ * asked in the background (`poll`) lands in the same record without the screen's busy flag.
+ */
+export function useFetchOneBnpl() {
+  const read = usePolledRead<{ bnpl?: Bnpl }, Bnpl>({
     errors: 'quiet',
-    onSuccess: (reply) => {
-      if (reply.status === 'success') {
-        setRecord((r) => ({ ...r, bnpl: reply.data?.bnpl ?? {} }));
-        setBnplLoaded(true);
-      }
-    },
+    empty: {},
+    pick: (data) => data?.bnpl ?? {},
   });
-  const fetchBnpl = (bnplId: string) => op.send({ url: `bnpl/one/${bnplId}` });
-  return { fetchBnpl, fetchingBnpl: op.busy, bnplLoaded };
+  const url = (bnplId: string) => ({ url: `bnpl/one/${bnplId}` });
+  return {
+    bnpl: read.data,
+    fetchBnpl: (bnplId: string) => read.read(url(bnplId)),
+    fetchingBnpl: read.busy,
+    bnplLoaded: read.loaded,
+    pollBnpl: (bnplId: string) => read.poll.read(url(bnplId)),
+    pollingBnpl: read.poll.busy,
+  };
 }
 export const fetchOneBnplHook = useFetchOneBnpl;
 

@@ -1,4 +1,4 @@
-import type { ApiRecord } from '../core/api';
+import type { BnplRecord, Received } from '../../contract/records';
 import { groupedNumber } from '../core/utils/groupedNumber';
 import { shortDay } from '../core/utils/shortDay';
 import { fromLines, receiptNumber, type ReceiptFrom } from '../inventory/receipt';
@@ -8,8 +8,21 @@ const money = (n: unknown) => `₦${groupedNumber(Number(n) || 0)}`;
 /** Statuses whose plan stands: the application is approved, its phone enrolled or not yet. */
 export const PLAN_STATUSES = ['Awaiting Enrollment', 'Approved'];
 
+/**
+ * What the plan reads of a BNPL record, with the first due date an operator's server may add (the
+ * reference server sends none).
+ */
+type PlannedBnpl = Received<
+  Pick<BnplRecord, '_id' | 'loanPeriod' | 'initialDeposit' | 'monthlyPayment' | 'totalRepayment'>
+> & {
+  productId?: Received<Pick<BnplRecord['productId'], 'name'>>;
+  userId?: Received<Pick<BnplRecord['userId'], 'firstName' | 'lastName'>>;
+  firstDueDate?: string;
+  firstPaymentDate?: string;
+};
+
 /** The customer's repayment plan as plain text, names as typed, for their WhatsApp or the share sheet. */
-export function repaymentPlan(from: ReceiptFrom, bnpl: ApiRecord): string {
+export function repaymentPlan(from: ReceiptFrom, bnpl: PlannedBnpl): string {
   const customer = bnpl.userId ?? {};
   const months = Number(bnpl.loanPeriod) || 0;
   const firstDue = bnpl.firstDueDate ?? bnpl.firstPaymentDate;

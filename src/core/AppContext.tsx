@@ -1,6 +1,7 @@
 import { createContext, useContext, useMemo, useReducer, useRef, type ReactNode } from 'react';
-import type { ApiRecord } from './api';
 import type {
+  BnplBreakdown,
+  BnplCustomerDetails,
   BnplRecord,
   CustomerRecord,
   MarketProductRecord,
@@ -24,8 +25,6 @@ export interface SalesAnalyticsRecord {
   customers: number | undefined;
 }
 
-type Rec = ApiRecord;
-
 export interface AppStateFields {
   ctxLoaded: boolean;
   isLoggedIn: boolean;
@@ -45,8 +44,10 @@ export interface AppStateFields {
   allCustomers: Received<CustomerRecord>[];
   /** Empty until the first figures come. */
   salesAnalytics: Partial<SalesAnalyticsRecord>;
-  bnplCustomerDetails: Rec;
-  bnplBreakdown: Rec;
+  /** The customer the BVN step confirmed; empty until then. */
+  bnplCustomerDetails: Received<BnplCustomerDetails>;
+  /** The last quote of the application; empty until one comes. */
+  bnplBreakdown: Received<BnplBreakdown>;
   bnplCount: number;
   bnpl: Received<BnplRecord>[];
 }
@@ -73,8 +74,8 @@ export interface AppStateOperations {
   updateAllCustomers(list: Received<CustomerRecord>[], count: number): void;
   /** The sales figures; a second value a caller passes is ignored. */
   updateSalesAnalytics(record: SalesAnalyticsRecord): void;
-  updateBnplCustomerDetails(record: Rec): void;
-  updateBnplBreakdown(record: Rec): void;
+  updateBnplCustomerDetails(record: Received<BnplCustomerDetails>): void;
+  updateBnplBreakdown(record: Received<BnplBreakdown>): void;
   updateBnpl(list: Received<BnplRecord>[], count: number): void;
   /** Forgets one account's data so the next account signed in on this phone never sees it. */
   clearAccountData(): void;

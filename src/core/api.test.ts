@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { apiBaseUrl } from './config';
 import {
+  forgetPrefetched,
   makeApiRequest,
+  prefetchRead,
   setApiNavigator,
   NETWORK_FAILURE_MESSAGE,
   REQUEST_TIMEOUT_MS,
@@ -10,7 +12,6 @@ import {
   type ApiFailure,
   type ApiRequestInit,
 } from './api';
-import { askEarly, forgetEarlyReplies, requestHeaders } from './earlyReplies';
 import { sessionStore } from './sessionStore';
 
 interface Call {
@@ -230,15 +231,19 @@ describe('transport failures', () => {
   });
 });
 
-describe('replies asked early', () => {
+describe('reads prefetched at the route', () => {
   const auth = { Authorization: 'Bearer access-1', refreshtoken: 'refresh-1' };
-  const storesUrl = `${apiBaseUrl}/store/`;
-  beforeEach(() => forgetEarlyReplies());
+  // The prefetch reads the stored tokens, as the screen's own send does.
+  beforeEach(() => {
+    forgetPrefetched();
+    sessionStore.set('access_token', 'access-1');
+    sessionStore.set('refresh_token', 'refresh-1');
+  });
   afterEach(() => vi.useRealTimers());
 
-  test('the first send of the same request takes the reply asked early; the next asks again', async () => {
+  test('the first send of the same read takes the prefetched reply; the next asks again', async () => {
     replyWith({ status: 'success', data: { stores: [] } });
-    askEarly(storesUrl, requestHeaders(auth));
+    prefetchRead('store/');
     const first = await sendOnce({}, { headers: auth });
     expect(first.ok).toEqual({ status: 'success', data: { stores: [] } });
     expect(first.busy).toEqual([true]);
@@ -265,7 +270,7 @@ describe('replies asked early', () => {
   test.each(others)('$name does not take it and asks itself', async ({ send }) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     replyWith({ status: 'success', data: {} });
-    askEarly(storesUrl, requestHeaders(auth));
+    prefetchRead('store/');
     await send();
     expect(calls).toHaveLength(2);
   });
@@ -293,9 +298,9 @@ describe('replies asked early', () => {
         ),
       message: 'Token expired. Please re-authorize',
     },
-  ])('an early $name reaches the send as its own would', async ({ fetch, message }) => {
+  ])('a prefetched $name reaches the send as its own would', async ({ fetch, message }) => {
     vi.stubGlobal('fetch', vi.fn(fetch));
-    askEarly(storesUrl, requestHeaders(auth));
+    prefetchRead('store/');
     vi.stubGlobal(
       'fetch',
       vi.fn(async () => new Response('{"status":"success","data":{}}')),

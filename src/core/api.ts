@@ -1,16 +1,10 @@
 import { useCallback, useRef, useState } from 'react';
 import { apiBaseUrl } from './config';
 import { apiNavigate } from './apiNavigator';
-import {
-  fetchReply,
-  REQUEST_TIMEOUT_MS,
-  requestHeaders,
-  takeEarlyReply,
-  type FetchedReply,
-} from './earlyReplies';
+import { fetchReply, REQUEST_TIMEOUT_MS, requestHeaders, type FetchedReply } from './fetchReply';
 import { noteAnsweredRead, noteNetwork, noteOfflineRead } from './offlineNotice';
 import { resolvePictures } from './pictureAddresses';
-import { sessionStore } from './sessionStore';
+import { authHeaders, sessionStore } from './sessionStore';
 import { AUTH_FAILURE_MESSAGES, failureMessage, isSuccess } from './replies';
 import { IDEMPOTENCY_KEY_HEADER } from '../../contract/idempotency';
 import {
@@ -29,7 +23,7 @@ export type ApiRecord = Record<string, any>;
 export type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
 
 /** The JSON object every reply of the API carries. */
-export interface ApiEnvelope<T = ApiRecord> {
+export interface ApiEnvelope<T = unknown> {
   status?: string;
   statusCode?: number;
   message?: string | string[];
@@ -62,7 +56,7 @@ export interface SendOptions {
   };
 }
 
-export interface ApiRequestInit<T = ApiRecord> {
+export interface ApiRequestInit<T = unknown> {
   url: string;
   method: HttpMethod;
   successFunc: (reply: ApiEnvelope<T>) => void;
@@ -74,7 +68,7 @@ export interface ApiRequestInit<T = ApiRecord> {
   keptFunc?: (write: WaitingWrite) => void;
 }
 
-export interface ApiRequest<T = ApiRecord> extends ApiRequestInit<T> {
+export interface ApiRequest<T = unknown> extends ApiRequestInit<T> {
   send(options?: SendOptions): void;
 }
 
@@ -123,7 +117,52 @@ function replyBody(fetched: FetchedReply): unknown {
   );
 }
 
-export function makeApiRequest<T = ApiRecord>(init: ApiRequestInit<T>): ApiRequest<T> {
+// A screen that opens later than this asks afresh: its figures should not be older.
+export const PREFETCH_KEPT_MS = 10_000;
+
+const prefetched = new Map<string, { reply: Promise<FetchedReply>; at: number }>();
+
+const prefetchKey = (url: string, headers: Record<string, string>) =>
+  `${url}\n${JSON.stringify(Object.entries(headers).sort(([a], [b]) => (a < b ? -1 : 1)))}`;
+
+/**
+ * Sends the signed-in read of `path` now, while the screen that asks it first still downloads.
+ * That screen's first send of the same read (same address and tokens) takes this reply once and
+ * handles it as its own: kept replies, the offline line and alerts as usual.
+ */
+export function prefetchRead(path: string): void {
+  const now = Date.now();
+  for (const [key, entry] of prefetched) {
+    if (now - entry.at > PREFETCH_KEPT_MS) prefetched.delete(key);
+  }
+  const url = `${apiBaseUrl}/${path}`;
+  const headers = requestHeaders(authHeaders());
+  const key = prefetchKey(url, headers);
+  if (prefetched.has(key)) return;
+  const reply = fetchReply(url, { method: 'GET', headers }, REQUEST_TIMEOUT_MS);
+  prefetched.set(key, { reply, at: now });
+}
+
+/** The reply prefetched for exactly this read, if asked less than a few seconds ago; taken once. */
+function takePrefetched(
+  method: HttpMethod,
+  url: string,
+  headers: Record<string, string>,
+): Promise<FetchedReply> | undefined {
+  if (method !== 'GET' || prefetched.size === 0) return undefined;
+  const key = prefetchKey(url, headers);
+  const entry = prefetched.get(key);
+  if (!entry) return undefined;
+  prefetched.delete(key);
+  return Date.now() - entry.at <= PREFETCH_KEPT_MS ? entry.reply : undefined;
+}
+
+/** Forgets every prefetched read (between tests). */
+export function forgetPrefetched(): void {
+  prefetched.clear();
+}
+
+export function makeApiRequest<T = unknown>(init: ApiRequestInit<T>): ApiRequest<T> {
   const isBusy = () =>
     typeof init.submitting === 'function' ? init.submitting() : init.submitting;
 
@@ -155,7 +194,7 @@ export function makeApiRequest<T = ApiRecord>(init: ApiRequestInit<T>): ApiReque
         if (!isRead && typeof navigator !== 'undefined' && navigator.onLine === false) {
           throw new (waiting ? NoNetwork : Error)(CONNECTION_NEEDED_MESSAGE);
         }
-        const fetched = await (takeEarlyReply(init.method, url, headers) ??
+        const fetched = await (takePrefetched(init.method, url, headers) ??
           fetchReply(
             url,
             { method: init.method, headers, body },
@@ -258,9 +297,11 @@ export function useBusyFlag(initial = false): [boolean, (busy: boolean) => void,
 
 /** Reply bookkeeping: a renewed access token, and the onboarding stage. */
 export function replyBookkeeping(reply: ApiEnvelope, options: { stage?: boolean } = {}): void {
-  const token = reply?.data?.accessToken;
+  // Any signed-in reply may carry a renewed token and the stage beside its own data.
+  const data = (reply?.data ?? {}) as { accessToken?: unknown; redirect_url?: unknown };
+  const token = data.accessToken;
   if (typeof token === 'string' && token !== '') sessionStore.set('access_token', token);
   if (options.stage === false) return;
-  const stage = reply?.data?.redirect_url;
+  const stage = data.redirect_url;
   sessionStore.set('stage', typeof stage === 'string' ? stage : '');
 }

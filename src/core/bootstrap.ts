@@ -1,4 +1,3 @@
-import type { ApiRecord } from './api';
 import { useCallback, useMemo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { useNavigate } from 'react-router';
 import { useAppContext, type Profile, type Store } from './AppContext';
@@ -17,7 +16,7 @@ export {
   type Reconciled,
 } from './sessionGate';
 
-export type FormSetter<F extends object = ApiRecord> = Dispatch<SetStateAction<F>>;
+export type FormSetter<F extends object> = Dispatch<SetStateAction<F>>;
 
 export type { HandleResponse } from './alert';
 

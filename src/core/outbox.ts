@@ -2,7 +2,7 @@ import { createStore, del, entries, set, type UseStore } from 'idb-keyval';
 import { IDEMPOTENCY_KEY_HEADER } from '../../contract/idempotency';
 import { AUTH_FAILURE_MESSAGES, failureMessage, isSuccess } from './replies';
 import { apiBaseUrl } from './config';
-import { fetchReply, REQUEST_TIMEOUT_MS, requestHeaders } from './earlyReplies';
+import { fetchReply, REQUEST_TIMEOUT_MS, requestHeaders } from './fetchReply';
 import { authHeaders, hasCompleteSession, sessionStore } from './sessionStore';
 import {
   newKey,

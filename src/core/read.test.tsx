@@ -1,6 +1,14 @@
 import { act, render, waitFor } from '@testing-library/preact';
-import { afterEach, expect, test, vi } from 'vitest';
-import { listOf, useRead, type Read } from './read';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import {
+  listOf,
+  useListRead,
+  usePolledRead,
+  useRead,
+  type ListRead,
+  type PolledRead,
+  type Read,
+} from './read';
 
 type Lists = { banks?: { code: string; name: string }[] };
 
@@ -62,4 +70,86 @@ test('a second read in the same frame sends nothing; a later failure keeps the l
   await waitFor(() => expect(read.busy).toBe(false));
   expect(read.data).toEqual([access]);
   expect(read.loaded).toBe(true);
+});
+
+describe('a read asked again in the background', () => {
+  let polled: PolledRead<{ code: string; name: string }[]>;
+  function Polled() {
+    polled = usePolledRead<Lists, { code: string; name: string }[]>({
+      url: 'data/banks/',
+      errors: 'quiet',
+      bookkeeping: 'none',
+      empty: [],
+      pick: (data) => listOf(data?.banks),
+    });
+    return null;
+  }
+
+  test('its reply lands in the same holder while the screen stays not busy', async () => {
+    let answer: (response: Response) => void = () => {};
+    const fetch = vi.fn(() => new Promise<Response>((resolve) => (answer = resolve)));
+    vi.stubGlobal('fetch', fetch);
+    render(<Polled />);
+    act(() => {
+      polled.poll.read();
+      polled.poll.read();
+    });
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(polled.poll.busy).toBe(true);
+    expect(polled.busy).toBe(false);
+
+    await act(async () =>
+      answer(new Response(JSON.stringify({ status: 'success', data: { banks: [access] } }))),
+    );
+    await waitFor(() => expect(polled.poll.busy).toBe(false));
+    expect(polled.data).toEqual([access]);
+    expect(polled.loaded).toBe(true);
+  });
+
+  test('a failed background ask keeps what the screen read', async () => {
+    answers(
+      { status: 'success', data: { banks: [access] } },
+      { status: 'error', message: 'Try later' },
+    );
+    render(<Polled />);
+    act(() => polled.read());
+    await waitFor(() => expect(polled.loaded).toBe(true));
+    act(() => polled.poll.read());
+    await waitFor(() => expect(polled.poll.busy).toBe(false));
+    expect(polled.data).toEqual([access]);
+  });
+});
+
+describe('a read whose list the application state holds', () => {
+  let list: ListRead;
+  const hold = vi.fn();
+  function Lister() {
+    list = useListRead<Lists>({ url: 'data/banks/', errors: 'quiet', bookkeeping: 'none', hold });
+    return null;
+  }
+
+  test.each([
+    ['a success', { status: 'success', data: { banks: [access] } }, true, [{ banks: [access] }]],
+    ['a 200 reply not marked a success', { statusCode: 200, data: { banks: [access] } }, true, []],
+    ['a failure envelope', { status: 'error', message: 'No banks' }, false, []],
+  ])('%s: whether it is answered, and the list handed over', async (_, body, answered, held) => {
+    hold.mockClear();
+    answers(body);
+    render(<Lister />);
+    expect(list.answered).toBe(false);
+    act(() => list.read());
+    await waitFor(() => expect(list.busy).toBe(false));
+    expect(list.answered).toBe(answered);
+    expect(hold.mock.calls.map(([data]) => data)).toEqual(held);
+  });
+
+  test('a read that never reaches the server leaves it unanswered', async () => {
+    hold.mockClear();
+    vi.stubGlobal('fetch', vi.fn().mockRejectedValue(new TypeError('Failed to fetch')));
+    render(<Lister />);
+    act(() => list.read());
+    await waitFor(() => expect(list.busy).toBe(false));
+    expect(list.answered).toBe(false);
+    expect(hold).not.toHaveBeenCalled();
+  });
 });

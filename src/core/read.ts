@@ -19,20 +19,74 @@ export interface Read<D> {
   busy: boolean;
 }
 
+/** What the read holds: the last successful reply's data and whether one has come. */
+type Held<D> = { data: D; loaded: boolean };
+
+/** One sender into a holder: its own busy flag and same-frame guard, the holder shared. */
+function useSender<T, D>(spec: ReadSpec<T, D>, hold: (held: Held<D>) => void) {
+  const op = useOperation<T>({
+    ...spec,
+    method: 'GET',
+    onSuccess: (reply) => {
+      if (reply.status === 'success') hold({ data: spec.pick(reply.data), loaded: true });
+    },
+  });
+  return { read: op.send, busy: op.busy };
+}
+
 /**
  * One screen's read: a GET through the operation (its busy flag, errors and kept replies), and
  * the last successful reply's data with its `loaded` flag, held in one place.
  */
 export function useRead<T, D>(spec: ReadSpec<T, D>): Read<D> {
-  const [held, setHeld] = useState({ data: spec.empty, loaded: false });
+  const [held, setHeld] = useState<Held<D>>({ data: spec.empty, loaded: false });
+  const sender = useSender(spec, setHeld);
+  return { ...sender, data: held.data, loaded: held.loaded };
+}
+
+export interface PolledRead<D> extends Read<D> {
+  /** The same read asked in the background: its own busy flag, the same holder. */
+  poll: Pick<Read<D>, 'read' | 'busy'>;
+}
+
+/**
+ * A read that is also asked again in the background: the screen's busy flag (and the placeholder
+ * it draws) stays down while a background ask is out, and both replies land in one holder.
+ */
+export function usePolledRead<T, D>(spec: ReadSpec<T, D>): PolledRead<D> {
+  const [held, setHeld] = useState<Held<D>>({ data: spec.empty, loaded: false });
+  const sender = useSender(spec, setHeld);
+  const poll = useSender(spec, setHeld);
+  return { ...sender, data: held.data, loaded: held.loaded, poll };
+}
+
+export interface ListReadSpec<T> extends Omit<OperationSpec<T>, 'method' | 'onSuccess'> {
+  /** Hands a success reply's data to the application state, which holds the list for every screen. */
+  hold: (data: T) => void;
+}
+
+export interface ListRead {
+  read(options?: SendOptions): void;
+  busy: boolean;
+  /** Whether the server has answered this screen's read (a failure envelope too). */
+  answered: boolean;
+}
+
+/**
+ * A read whose list the application state holds: the operation, and whether this screen has its
+ * answer yet, so it can tell a list not asked yet from an empty one.
+ */
+export function useListRead<T>(spec: ListReadSpec<T>): ListRead {
+  const [answered, setAnswered] = useState(false);
   const op = useOperation<T>({
     ...spec,
     method: 'GET',
     onSuccess: (reply) => {
-      if (reply.status === 'success') setHeld({ data: spec.pick(reply.data), loaded: true });
+      if (reply.status === 'success') spec.hold(reply.data);
+      setAnswered(true);
     },
   });
-  return { read: op.send, data: held.data, loaded: held.loaded, busy: op.busy };
+  return { read: op.send, busy: op.busy, answered };
 }
 
 /** A reply's list, or an empty one where the field is missing or not a list. */

@@ -8,10 +8,10 @@ import { LoadingPlaceholder } from '../core/ui/LoadingPlaceholder';
 import { TopBar } from '../core/ui/TopBar';
 import { CustomerFields } from './CustomerFields';
 import {
-  loadedCustomer,
   startCustomerRecord,
   useFetchCustomer,
   useUpdateCustomer,
+  type Customer,
   type CustomerFieldValues,
   type CustomerRecordValues,
 } from './customerOperations';
@@ -19,8 +19,10 @@ import {
 const FIELDS = ['name', 'phoneNumber', 'email', 'address'] as const;
 
 /** Each entry shows the edited value once typed in (even when now empty), the stored one before. */
-export function shownValues(record: CustomerRecordValues): CustomerFieldValues {
-  const stored = loadedCustomer(record);
+export function shownValues(
+  record: CustomerRecordValues,
+  stored: Customer | null,
+): CustomerFieldValues {
   const values: CustomerFieldValues = {};
   for (const key of FIELDS) {
     const edited = record[key];
@@ -37,13 +39,12 @@ export function UpdateCustomerScreen() {
   const alert = useAlert();
   const { handleResponse } = alert;
   const { handleChange } = useFormChange(setRecord);
-  const { fetchCustomer, customerLoaded } = useFetchCustomer(handleResponse, setRecord);
+  const { fetchCustomer, customerLoaded, customer } = useFetchCustomer(handleResponse);
   const { handleUpdateCustomer, updatingCustomer } = useUpdateCustomer(record, handleResponse);
   useEffectOn(() => {
     if (!customerLoaded && id) fetchCustomer(id);
   }, [id]);
 
-  const customer = loadedCustomer(record);
   return (
     <ProtectedScreen alert={alert}>
       {customerLoaded && customer?._id ? (
@@ -57,7 +58,7 @@ export function UpdateCustomerScreen() {
                 handleUpdateCustomer(event as unknown as Event, customer._id ?? '')
               }
             >
-              <CustomerFields values={shownValues(record)} onChange={handleChange} />
+              <CustomerFields values={shownValues(record, customer)} onChange={handleChange} />
               <SubmitButton label="Update Customer" busy={updatingCustomer} />
             </form>
           </main>

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import {
   CircleAlert as CircleAlertNode,
   Mail as MailNode,
@@ -20,12 +19,9 @@ import { TopBar } from '../core/ui/TopBar';
 import { callLink, whatsappLink } from '../core/utils/phoneLinks';
 import { shortDay } from '../core/utils/shortDay';
 import {
-  loadedCustomer,
-  startCustomerRecord,
   useDeleteCustomer,
   useFetchCustomer,
   type Customer,
-  type CustomerRecordValues,
   type Purchase,
 } from './customerOperations';
 
@@ -41,20 +37,16 @@ const User = icon('user', UserNode);
 /** "/dashboard/view_customer/[id]": the customer, their purchases, and the way to edit or delete. */
 export function ViewCustomerScreen() {
   const { id } = useParams();
-  const [record, setRecord] = useState<CustomerRecordValues>(startCustomerRecord);
   useSessionGate('protected');
   const alert = useAlert();
   const { handleResponse } = alert;
-  const { fetchCustomer, fetchingCustomer, customerLoaded } = useFetchCustomer(
-    handleResponse,
-    setRecord,
-  );
+  const { fetchCustomer, fetchingCustomer, customerLoaded, customer, sales } =
+    useFetchCustomer(handleResponse);
   const { handleDeleteCustomer, deletingCustomer } = useDeleteCustomer(handleResponse);
   useEffectOn(() => {
     if (!customerLoaded && id) fetchCustomer(id);
   }, [id]);
 
-  const customer = loadedCustomer(record);
   return (
     <ProtectedScreen alert={alert}>
       {fetchingCustomer || deletingCustomer ? (
@@ -65,7 +57,7 @@ export function ViewCustomerScreen() {
           {customer?._id ? (
             <CustomerView
               customer={customer}
-              sales={record.sales ?? []}
+              sales={sales}
               handleResponse={handleResponse}
               handleDeleteCustomer={handleDeleteCustomer}
             />

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { HandleResponse } from '../core/alert';
 import type { CustomerRecord, Received } from '../../contract/records';
@@ -6,6 +5,7 @@ import { useBusyFlag } from '../core/api';
 import { addToDetourDraft } from '../core/drafts';
 import { LIST_PAGE_SIZE, listQueryString } from '../core/listQuery';
 import { useOperation } from '../core/operation';
+import { listOf, useListRead, useRead } from '../core/read';
 import { formatPhoneNumber } from '../core/utils/formatPhoneNumber';
 
 /**
@@ -66,19 +66,11 @@ export function useFetchCustomers(
 ): FetchCustomers {
   // Held here so the add-sale dialog's search can ask, within one tap, whether a query is out.
   const flag = useBusyFlag();
-  const [customersLoaded, setLoaded] = useState(false);
-  const op = useOperation<{ customers?: Customer[]; results?: number }>({
-    method: 'GET',
+  const read = useListRead<{ customers?: Customer[]; results?: number }>({
     handleResponse,
     flag,
-    onSuccess: (reply) => {
-      if (reply.status === 'success') {
-        const list = Array.isArray(reply.data?.customers) ? reply.data.customers : [];
-        // The server counts all matches; the list holds one page.
-        updateList(list, Number(reply.data?.results) || 0);
-      }
-      setLoaded(true);
-    },
+    // The server counts all matches; the list holds one page.
+    hold: (data) => updateList(listOf(data?.customers), Number(data?.results) || 0),
   });
   const fetchCustomers = (
     event: Event | undefined,
@@ -88,13 +80,13 @@ export function useFetchCustomers(
     event?.preventDefault?.();
     // Without a store there is no book to ask: "customers/?…" would only be refused.
     if (!storeId) return;
-    op.send({ url: `customers/${encodeURIComponent(storeId)}?${listQueryString(query)}` });
+    read.read({ url: `customers/${encodeURIComponent(storeId)}?${listQueryString(query)}` });
   };
   return {
     fetchCustomers,
-    fetchingCustomers: op.busy,
+    fetchingCustomers: read.busy,
     isFetchingCustomers: flag[2],
-    customersLoaded,
+    customersLoaded: read.answered,
   };
 }
 export const fetchCustomersHook = useFetchCustomers;
@@ -163,57 +155,50 @@ export function useAddCustomer(
 }
 export const addCustomerHook = useAddCustomer;
 
-/** The record of the view and update screens: the loaded customer and the edited values. */
-export interface CustomerRecordValues {
-  customer: Customer | never[];
-  sales?: Purchase[];
+/** The edited values of the update screen: null while an entry is untouched. */
+export type CustomerRecordValues = {
   name?: string | null;
   phoneNumber?: string | null;
   email?: string | null;
   address?: string | null;
-}
+};
 
 export const startCustomerRecord = (): CustomerRecordValues => ({
-  customer: [],
   name: null,
   phoneNumber: null,
   email: null,
   address: null,
 });
 
-/** The loaded customer, or null while the record still holds its empty start. */
-export function loadedCustomer(record: CustomerRecordValues): Customer | null {
-  return Array.isArray(record.customer) ? null : record.customer;
+/** The customer record as the last successful reply gave it. */
+interface CustomerWithPurchases {
+  customer: Customer | null;
+  sales: Purchase[];
 }
 
 /** GET "customer/{customerId}": the customer and the purchases recorded for them. */
-export function useFetchCustomer(
-  handleResponse: HandleResponse,
-  setRecord: (update: (record: CustomerRecordValues) => CustomerRecordValues) => void,
-) {
-  const [customerLoaded, setLoaded] = useState(false);
-  const op = useOperation<{ customer?: Customer; sales?: Purchase[] }>({
-    method: 'GET',
+export function useFetchCustomer(handleResponse: HandleResponse) {
+  const read = useRead<{ customer?: Customer; sales?: Purchase[] }, CustomerWithPurchases>({
     handleResponse,
-    onSuccess: (reply) => {
-      if (reply.status === 'success') {
-        setRecord((record) => ({
-          ...record,
-          customer: reply.data.customer ?? [],
-          sales: Array.isArray(reply.data.sales) ? reply.data.sales : [],
-        }));
-      }
-      setLoaded(true);
-    },
+    empty: { customer: null, sales: [] },
+    pick: (data) => ({ customer: data?.customer ?? null, sales: listOf(data?.sales) }),
   });
   const fetchCustomer = (customerId: string) =>
-    op.send({ url: `customer/${encodeURIComponent(customerId)}` });
-  return { fetchCustomer, fetchingCustomer: op.busy, customerLoaded };
+    read.read({ url: `customer/${encodeURIComponent(customerId)}` });
+  return {
+    fetchCustomer,
+    fetchingCustomer: read.busy,
+    customerLoaded: read.loaded,
+    customer: read.data.customer,
+    sales: read.data.sales,
+  };
 }
 export const fetchCustomerHook = useFetchCustomer;
 
 /** The edited fields that are not empty, in form order; untouched and cleared fields stay out. */
-export function customerChanges(record: CustomerRecordValues): Record<string, string> {
+export function customerChanges(
+  record: CustomerRecordValues & { [field: string]: unknown },
+): Record<string, string> {
   const body: Record<string, string> = {};
   for (const key of ['name', 'phoneNumber', 'email', 'address'] as const) {
     const value = record[key];

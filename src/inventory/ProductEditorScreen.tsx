@@ -2,7 +2,6 @@ import { useRef, useState, type ReactNode } from 'react';
 import { ImagePlus as ImagePlusNode, Trash2 as Trash2Node } from 'lucide';
 import { icon } from '../core/ui/icon';
 import { useParams } from 'react-router';
-import type { ApiRecord } from '../core/api';
 import {
   useCurrentStore,
   type HandleResponse,
@@ -31,7 +30,7 @@ import {
   type HeldImage,
   type ReferenceEntry,
 } from './productEditor';
-import type { ProductScreenState, ProductValues } from './productTypes';
+import type { ProductScreenState, ProductValues, ViewedProduct } from './productTypes';
 import { heldProduct, useFetchProduct } from './productView';
 
 const ImagePlus = icon('image-plus', ImagePlusNode);
@@ -276,11 +275,12 @@ function ImageGrid({
 /** What an update-mode field shows: the value typed in this visit, even empty, else the stored one. */
 function shown(
   values: ProductValues,
-  product: ApiRecord | undefined,
+  product: ViewedProduct | undefined,
   field: keyof ProductValues,
 ): string {
   if (Object.prototype.hasOwnProperty.call(values, field)) return String(values[field] ?? '');
-  const stored = product?.[field];
+  // Each typed field has the name of the product's own.
+  const stored: unknown = product ? (product as Record<string, unknown>)[field] : undefined;
   return stored === undefined || stored === null ? '' : String(stored);
 }
 
@@ -293,7 +293,7 @@ function ProductFields({
 }: {
   mode: 'add' | 'update';
   values: ProductValues;
-  product?: ApiRecord;
+  product?: ViewedProduct;
   refs: ReturnType<typeof useFetchBrandsCategoriesData>;
   onChange: Change;
 }) {

@@ -26,10 +26,10 @@ import {
   useFetchSalesAnalytics,
   type SalesAnalyticsRecord,
 } from './salesAnalytics';
-import { openingRange } from './sellOpening';
 import { RangeMenu, useSalesRange } from './RangeMenu';
 import { useFetchStockAlert } from '../settings/stockAlert';
 import { LOW_STOCK_SORT, LowStockLine } from './LowStockLine';
+import { openingRange } from './sellOpening';
 import { WaitingLine } from '../core/ui/WaitingLine';
 
 const PackagePlus = icon('package-plus', PackagePlusNode);

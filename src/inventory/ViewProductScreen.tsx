@@ -21,7 +21,7 @@ import { ProductSales, useProductSales, type ProductSalesState } from './Product
 import type { SaleProduct } from './SaleDialogFrame';
 import type { Sale } from './saleOperations';
 import { ReceiptOffer, type SaleReceipts } from './ReceiptOffer';
-import { heldProduct, useUpdateProductActive, useViewedProduct } from './productView';
+import { shownProduct, useUpdateProductActive, useViewedProduct } from './productView';
 import type { ViewedProduct } from './productTypes';
 import { useAfterWritesSent } from '../core/waitingWrites';
 
@@ -44,9 +44,10 @@ export function ViewProductScreen() {
   const viewed = useViewedProduct(handleResponse);
   const { fetchProduct, fetchingProduct } = viewed;
   // The list's record fills the view before the query answers.
-  const product = viewed.productLoaded
-    ? viewed.product
-    : heldProduct({ product: ctx.products.find((p) => p._id === id) });
+  const product = shownProduct(
+    viewed,
+    ctx.products.find((p) => p._id === id),
+  );
   const { handleSubmit, submitting } = useUpdateProductActive(product, handleResponse, setReload);
 
   useOnOpening(() => {

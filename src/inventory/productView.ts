@@ -1,4 +1,4 @@
-import { useState, type Dispatch, type SetStateAction } from 'react';
+import type { Dispatch, SetStateAction } from 'react';
 import type { HandleResponse } from '../core/alert';
 import { useOperation } from '../core/operation';
 import { useRead } from '../core/read';
@@ -12,15 +12,14 @@ export const heldProduct = (state: { product?: unknown }): HeldProduct | null =>
   return p && !Array.isArray(p) && p._id ? (p as ViewedProduct & { _id: string }) : null;
 };
 
-/** A screen record that receives a product and its sales: the view's, the editor's, the BNPL steps'. */
+/** A screen record that receives a product and its sales to edit. */
 export type ProductHolder = { product: unknown; sales?: unknown };
 
-/** GET "product/{productId}": the product with its sales, into the screen state. */
+/** GET "product/{productId}": the product with its sales, into the editor's state to edit. */
 export function useFetchProduct<S extends ProductHolder>(
   handleResponse: HandleResponse,
   setState: Dispatch<SetStateAction<S>>,
 ) {
-  const [productLoaded, setProductLoaded] = useState(false);
   const op = useOperation<{ product?: ViewedProduct; sales?: Received<SaleRecord>[] }>({
     method: 'GET',
     handleResponse,
@@ -28,12 +27,11 @@ export function useFetchProduct<S extends ProductHolder>(
       if (reply.status === 'success') {
         setState((s) => ({ ...s, product: reply.data?.product ?? [], sales: reply.data?.sales }));
       }
-      setProductLoaded(true);
     },
   });
   const fetchProduct = (productId: string) =>
     op.send({ url: `product/${encodeURIComponent(productId)}` });
-  return { fetchProduct, fetchingProduct: op.busy, productLoaded };
+  return { fetchProduct, fetchingProduct: op.busy };
 }
 export const fetchProductHook = useFetchProduct;
 
@@ -68,6 +66,14 @@ export function useViewedProduct(handleResponse: HandleResponse) {
     product: read.data.product,
     sales: read.data.sales,
   };
+}
+
+/** The product a screen draws: the read's once it has answered, the list's record before. */
+export function shownProduct(
+  viewed: { productLoaded: boolean; product: HeldProduct | null },
+  listed: ViewedProduct | undefined,
+): HeldProduct | null {
+  return viewed.productLoaded ? viewed.product : heldProduct({ product: listed });
 }
 
 /** PATCH "products-active/{productId}": the active switch; a success reloads the view. */

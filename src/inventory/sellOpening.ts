@@ -1,6 +1,5 @@
-import { apiBaseUrl } from '../core/config';
-import { askEarly, EARLY_REPLY_KEPT_MS, requestHeaders } from '../core/earlyReplies';
-import { authHeaders, hasCompleteSession, sessionStore } from '../core/sessionStore';
+import { prefetchRead, PREFETCH_KEPT_MS } from '../core/api';
+import { hasCompleteSession, sessionStore } from '../core/sessionStore';
 import type { TimeRange } from '../core/utils/getLastTimeRange';
 import { ownProductsPath, ownProductsQuery } from '../market/productPaths';
 import { salesAnalyticsPath, salesAnalyticsQuery, startRange } from './salesQuery';
@@ -10,24 +9,23 @@ let askedRange: { range: TimeRange; at: number } | undefined;
 
 /**
  * Asks the Sell screen's first figures and own products while its code downloads, for a signed-in
- * user with a remembered store: the screen's opening sends take these replies. The page's starter
- * calls it on a cold start at the Sell tab, the route table on the tab's first opening.
+ * user with a remembered store: the screen's opening sends take these replies. The route table
+ * calls it when it opens the tab.
  */
 export function askOpening(): void {
   const storeId = sessionStore.get('localStoreId');
   if (!hasCompleteSession() || !storeId) return;
   // Asked already and not yet opened: the screen will take those.
-  if (askedRange && Date.now() - askedRange.at <= EARLY_REPLY_KEPT_MS) return;
+  if (askedRange && Date.now() - askedRange.at <= PREFETCH_KEPT_MS) return;
   const range = startRange();
   askedRange = { range, at: Date.now() };
-  const headers = requestHeaders(authHeaders());
-  askEarly(`${apiBaseUrl}/${salesAnalyticsPath(storeId, salesAnalyticsQuery(range))}`, headers);
-  askEarly(`${apiBaseUrl}/${ownProductsPath(storeId, ownProductsQuery())}`, headers);
+  prefetchRead(salesAnalyticsPath(storeId, salesAnalyticsQuery(range)));
+  prefetchRead(ownProductsPath(storeId, ownProductsQuery()));
 }
 
 /** The Sell screen's starting range: the one asked early while its reply is kept, else the last 7 days. */
 export function openingRange(): TimeRange {
   const asked = askedRange;
   askedRange = undefined;
-  return asked && Date.now() - asked.at <= EARLY_REPLY_KEPT_MS ? asked.range : startRange();
+  return asked && Date.now() - asked.at <= PREFETCH_KEPT_MS ? asked.range : startRange();
 }

@@ -4,9 +4,8 @@ import type {
   ProductFields,
   Received,
 } from '../../contract/records';
-import { useState } from 'react';
 import type { HandleResponse } from '../core/alert';
-import { useOperation } from '../core/operation';
+import { listOf, useListRead } from '../core/read';
 import { ownProductsPath, productsQueryString, type FetchProductsQuery } from './productQueries';
 
 /** A product of the marketplace or another vendor, with its store and vendor. */
@@ -31,24 +30,16 @@ function useProductListFetch<R extends Product>(
   handleResponse: HandleResponse,
   updateList: UpdateList<R>,
 ) {
-  const [loaded, setLoaded] = useState(false);
-  const op = useOperation<{ products?: R[]; results?: unknown }>({
-    method: 'GET',
+  const read = useListRead<{ products?: R[]; results?: unknown }>({
     handleResponse,
-    onSuccess: (reply) => {
-      if (reply.status === 'success') {
-        const products = Array.isArray(reply.data?.products) ? reply.data.products : [];
-        // The server counts all matches; the list holds one page.
-        updateList(products, Number(reply.data?.results) || 0);
-      }
-      setLoaded(true);
-    },
+    // The server counts all matches; the list holds one page.
+    hold: (data) => updateList(listOf(data?.products), Number(data?.results) || 0),
   });
   const fetchPath = (event: Event | undefined, path: string) => {
     event?.preventDefault?.();
-    op.send({ url: path });
+    read.read({ url: path });
   };
-  return { fetchPath, fetching: op.busy, loaded };
+  return { fetchPath, fetching: read.busy, loaded: read.answered };
 }
 
 /** The marketplace operator's products: GET products/marlvane?{query}. */

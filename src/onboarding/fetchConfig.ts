@@ -1,6 +1,5 @@
-import { useState } from 'react';
 import { useNavigate } from 'react-router';
-import { useOperation } from '../core/operation';
+import { useRead } from '../core/read';
 import { appVersion } from '../core/config';
 import { useEffectOn } from '../core/effects';
 
@@ -11,27 +10,20 @@ export interface AppConfig {
 
 /**
  * The app configuration request: `fetchConfig` sends GET "data/config/"; a successful reply
- * sets `config` and `configLoaded`. A failure only clears the busy flag.
+ * gives `config` and `configLoaded`. A failure only clears the busy flag.
  */
 export function useFetchConfig() {
-  const [config, setConfig] = useState<AppConfig | undefined>(undefined);
-  const [configLoaded, setConfigLoaded] = useState(false);
-  const op = useOperation<{ config?: AppConfig }>({
+  const read = useRead<{ config?: AppConfig }, AppConfig | undefined>({
     url: 'data/config/',
-    method: 'GET',
     caller: 'own',
     bookkeeping: 'none',
     errors: 'quiet',
-    onSuccess: (reply) => {
-      if (reply.status === 'success') {
-        setConfig(reply.data?.config);
-        setConfigLoaded(true);
-      }
-    },
+    empty: undefined,
+    pick: (data) => data?.config,
   });
   const fetchConfig = () =>
-    op.send({ headers: { Authorization: '', appversion: String(appVersion) } });
-  return { config, configLoaded, fetchConfig, fetchingConfig: op.busy };
+    read.read({ headers: { Authorization: '', appversion: String(appVersion) } });
+  return { config: read.data, configLoaded: read.loaded, fetchConfig, fetchingConfig: read.busy };
 }
 export const fetchConfigHook = useFetchConfig;
 
