@@ -1,6 +1,11 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { closeAlertSaying, retailerWithProduct, signInWith } from './helpers.ts';
+import { api, closeAlertSaying, retailerWithProduct, signInWith } from './helpers.ts';
 import { expect, test } from './kit/a11y.ts';
+
+const fixture = (name: string) =>
+  path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', name);
 
 const KEPT = 'No connection. Saved on this phone; it will be sent when you are back online.';
 
@@ -239,4 +244,188 @@ test("a second retailer on the same phone never sends the first one's waiting sa
   await openView(page, first.productId);
   await expect(page.getByTestId('sale-row')).toHaveCount(1);
   expect(await serverSales(request, first.headers, first.productId)).toHaveLength(1);
+});
+
+test('a customer added offline and a sale for them both arrive, linked, in that order', async ({
+  page,
+  context,
+  request,
+}) => {
+  const { signedUp, headers, storeId, productId } = await retailerWithProduct(request, {
+    name: 'Redmi 13C',
+    resalePrice: 130000,
+    quantity: 6,
+  });
+  await signInWith(page, signedUp, storeId);
+  await openView(page, productId);
+  await page.getByRole('button', { name: 'Sale', exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: 'Add sale' });
+  await dialog.getByRole('link', { name: 'Add New Customer' }).click();
+  await expect(page.getByPlaceholder('Customer Name')).toBeVisible();
+
+  await context.setOffline(true);
+  await page.getByPlaceholder('Customer Name').fill('Bola Offline');
+  await page.getByPlaceholder('Enter Phone Number').fill('08035550123');
+  await page.getByRole('main').getByRole('button', { name: 'Add Customer' }).click();
+  // Back on the product with the dialog open and the waiting customer chosen.
+  await expect(page).toHaveURL(`/dashboard/view_product/${productId}?shwm=yes`);
+  await closeAlertSaying(page, KEPT);
+  const choice = 'Bola Offline - 8035550123 (Waiting to send)';
+  await expect(dialog.getByLabel('Customer', { exact: true })).toHaveValue(/^waiting-/);
+  await expect(dialog.getByRole('option', { name: choice })).toHaveCount(1);
+  await dialog.getByLabel('Price it was sold.').fill('131000');
+  await dialog.getByLabel('Quantity bought by customer').fill('1');
+  await dialog.getByLabel('Date').fill(yesterday());
+  await dialog.getByRole('button', { name: 'Add Sale' }).click();
+  await closeAlertSaying(page, KEPT);
+  await expect(page.getByTestId('waiting-sale-row')).toHaveCount(1);
+
+  await context.setOffline(false);
+  await expect(page.getByTestId('waiting-sale-row')).toHaveCount(0);
+  const row = page.getByTestId('sale-row');
+  await expect(row).toHaveCount(1);
+  await expect(row.getByRole('link', { name: 'Bola Offline' })).toBeVisible();
+  const sales = await serverSales(request, headers, productId);
+  expect(sales).toHaveLength(1);
+  const customers = await request.get(`/api/v1/customers/${storeId}?limit=10`, { headers });
+  const book = ((await customers.json()) as { data: { customers: { _id: string }[] } }).data;
+  expect(book.customers).toHaveLength(1);
+  expect(sales[0].customerId?._id).toBe(book.customers[0]._id);
+});
+
+test('a customer added offline shows in the book marked as waiting until it is sent', async ({
+  page,
+  context,
+  request,
+}) => {
+  const { signedUp, headers, storeId } = await retailerWithProduct(request, {
+    name: 'Oppo A18',
+    resalePrice: 120000,
+    quantity: 2,
+  });
+  await signInWith(page, signedUp, storeId);
+  // The book is opened once online: its screen and its (empty) reply are then on the phone.
+  await page.goto('/dashboard/customers');
+  await expect(page.getByText('No customer found')).toBeVisible();
+  await page.getByRole('button', { name: /Add Customer/ }).click();
+  await expect(page.getByPlaceholder('Customer Name')).toBeVisible();
+  await context.setOffline(true);
+  await page.getByPlaceholder('Customer Name').fill('Chike Waiting');
+  await page.getByPlaceholder('Enter Phone Number').fill('08035550456');
+  await page.getByRole('main').getByRole('button', { name: 'Add Customer' }).click();
+  await expect(page).toHaveURL('/dashboard/customers');
+  await closeAlertSaying(page, KEPT);
+  const waiting = page.getByTestId('waiting-customer');
+  await expect(waiting).toContainText('Chike Waiting');
+  await expect(waiting).toContainText('Waiting to send');
+
+  await context.setOffline(false);
+  await expect(waiting).toHaveCount(0);
+  await expect(page.getByTestId('customer-entry')).toContainText('Chike Waiting');
+  const reply = await request.get(`/api/v1/customers/${storeId}?limit=10`, { headers });
+  expect(((await reply.json()) as { data: { results: number } }).data.results).toBe(1);
+});
+
+test('a product edited offline with a new picture, then switched off, is sent with its picture', async ({
+  page,
+  context,
+  request,
+}) => {
+  const { signedUp, headers, storeId, productId } = await retailerWithProduct(request, {
+    name: 'Tecno Pova 6',
+    resalePrice: 160000,
+    quantity: 3,
+  });
+  const product = async () => {
+    const reply = await request.get(`/api/v1/product/${productId}`, { headers });
+    return ((await reply.json()) as { data: { product: Record<string, unknown> } }).data.product;
+  };
+  const before = (await product()).picture as string[];
+  await signInWith(page, signedUp, storeId);
+  await openView(page, productId);
+  await page.getByRole('link', { name: 'Edit' }).click();
+  await expect(page.getByLabel('Product name')).toHaveValue('Tecno Pova 6');
+  const pictures = page.getByRole('button', { name: /^Remove image/ });
+  await expect(pictures.first()).toBeVisible();
+  // Down to one picture, to make room for a new one taken on the phone.
+  for (let held = await pictures.count(); held > 1; held -= 1) {
+    await page.getByRole('button', { name: 'Remove image 1' }).click();
+    await page.getByRole('button', { name: 'Remove', exact: true }).click();
+    await expect(pictures).toHaveCount(held - 1);
+  }
+  await page.getByTestId('image-picker').setInputFiles([fixture('phone-side.jpg')]);
+  await expect(pictures).toHaveCount(2);
+  await page.getByLabel('Selling Price', { exact: true }).fill('165000');
+  // The product came from the operator's desk without these.
+  await page.getByLabel('Category', { exact: true }).selectOption({ label: 'Phones' });
+  await page.getByLabel('Brand', { exact: true }).selectOption({ label: 'Tecno' });
+  await page.getByLabel('Product Description').fill('8GB, 128GB, boxed');
+
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Update Product', exact: true }).click();
+  await expect(page).toHaveURL(`/dashboard/view_product/${productId}`);
+  await closeAlertSaying(page, KEPT);
+  await expect(page.getByRole('link', { name: 'Waiting to send' })).toBeVisible();
+  await page.getByRole('switch', { name: 'Active' }).click();
+  await closeAlertSaying(page, KEPT);
+  await expect(page.getByRole('switch', { name: 'Inactive' })).toHaveAttribute(
+    'aria-checked',
+    'false',
+  );
+  expect((await product()).resalePrice).toBe(160000);
+
+  await context.setOffline(false);
+  await expect(page.getByRole('link', { name: 'Waiting to send' })).toHaveCount(0);
+  await expect(page.getByTestId('price')).toHaveText('₦165,000');
+  await expect(page.getByRole('switch', { name: 'Inactive' })).toBeVisible();
+  const after = await product();
+  expect(after.resalePrice).toBe(165000);
+  expect(after.isActive).toBe(false);
+  const added = (after.picture as string[]).filter((p) => !before.includes(p));
+  expect(added).toHaveLength(1);
+  expect(added[0]).toMatch(/\/uploads\/product-[a-f0-9]{32}\.jpg$/);
+});
+
+test('a customer changed offline in an editor opened at its address is sent once the network returns', async ({
+  page,
+  request,
+}) => {
+  const { signedUp, headers, storeId } = await retailerWithProduct(request, {
+    name: 'Vivo Y03',
+    resalePrice: 99000,
+    quantity: 2,
+  });
+  const { customer } = await api(
+    request,
+    'POST',
+    `/api/v1/customers/${storeId}`,
+    { name: 'Ngozi Eze', phoneNumber: '2348031112222' },
+    headers,
+  );
+  await signInWith(page, signedUp, storeId);
+  await page.goto('/dashboard/inventories');
+  await expect(page.getByTestId('sales-value')).toBeVisible();
+  await page.goto(`/dashboard/update_customer/${customer._id}`);
+  const name = page.getByPlaceholder('Customer Name');
+  await expect(name).toHaveValue('Ngozi Eze');
+  // The change finds no network (a cut route: the browser's offline mode would let a half-sent
+  // request through to the server, which then holds its key as still being handled).
+  const cut = '**/api/v1/customers/**';
+  await page.route(cut, (route) => route.abort('internetdisconnected'));
+  await name.fill('Ngozi Eze-Okafor');
+  await page.getByRole('button', { name: 'Update Customer' }).click();
+  // The editor returns to the page before it, which says what became of the change.
+  await expect(page).toHaveURL('/dashboard/inventories');
+  await closeAlertSaying(page, KEPT);
+  await expect(page.getByTestId('waiting-line')).toContainText('Waiting to send');
+
+  // The network back, the app's next start sends what waits.
+  await page.unroute(cut);
+  await page.reload();
+  await expect(page.getByTestId('sales-value')).toBeVisible();
+  await expect(page.getByTestId('waiting-line')).toHaveCount(0);
+  const reply = await request.get(`/api/v1/customer/${customer._id}`, { headers });
+  expect(
+    ((await reply.json()) as { data: { customer: { name: string } } }).data.customer.name,
+  ).toBe('Ngozi Eze-Okafor');
 });

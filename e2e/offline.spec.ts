@@ -137,15 +137,17 @@ test('after one visit the app opens offline and each screen shows its last reply
   });
   expect(kept).toBe(true);
 
-  // A change needs the server: it says it needs the connection, and what was typed stays.
+  // A change of a customer waits on the phone: it says so, and the editor returns.
   await page.goto(`/dashboard/update_customer/${customer._id}`);
   const name = page.getByPlaceholder('Customer Name');
   await expect(name).toHaveValue('Ngozi Eze');
   await name.fill('Ngozi Eze-Okafor');
   await page.getByRole('button', { name: 'Update Customer' }).click();
-  await expect(page.getByRole('alertdialog')).toContainText(/connection/);
+  await expect(page.getByRole('alertdialog')).toContainText(
+    'No connection. Saved on this phone; it will be sent when you are back online.',
+  );
   await page.getByRole('alertdialog').getByRole('button', { name: 'Close' }).click();
-  await expect(name).toHaveValue('Ngozi Eze-Okafor');
+  await expect(page).not.toHaveURL(/update_customer/);
 
   // Back online, "Try again" asks the server and the banner goes.
   await context.setOffline(false);

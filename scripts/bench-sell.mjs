@@ -2,12 +2,14 @@
 // CPU (median of 5 openings), a sale recorded on the own product view from the tap on "Add Sale"
 // to the reloaded view showing the new count (POST sales and the reload, median of 5), four 4000 x 3000 photos compressed in the editor (time, sizes, and
 // that a worker did it), the gzip size of each Sell route's own JS, and the sales figures API at
-// 100 requests/s over a store with 100,000 sales, and the reports route likewise.
+// 100 requests/s over a store with 100,000 sales, and the reports route likewise; then a sale
+// recorded with the network gone (tap to the dialog closed and the waiting row drawn, median of 5)
+// and 50 waiting sales sent once the network returns (to the view redrawn with all of them).
 // Usage: node scripts/bench-sell.mjs [--dist <built app>]. Prints one plain line per figure;
 // BENCH_SELL_TRACE=1 also prints each opening's request timings; BENCH_SELL_PROFILE=<file> writes
 // the first opening's CPU profile (open it in Chromium's developer tools).
 // The functions handed to the page run in the browser.
-/* global window, document, location, MutationObserver, requestAnimationFrame */
+/* global window, document, location, MutationObserver, requestAnimationFrame, indexedDB */
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -22,6 +24,9 @@ const OWN_PRODUCTS = 300;
 const SALES = 100_000;
 const SELL_BUDGET_MS = 600;
 const SALE_BUDGET_MS = 300;
+const OFFLINE_SALE_BUDGET_MS = 300;
+const WAITING_SALES = 50;
+const WAITING_SENT_BUDGET_MS = 10_000;
 const COMPRESS_BUDGET_MS = 3000;
 // The compressor's target, 0.05 MB, is 51.2 KB.
 const COMPRESSED_BUDGET_KB = 0.05 * 1024;
@@ -244,6 +249,132 @@ async function recordSales(browser, url, session, storeId, productId) {
   return { ms: median(times), max: Math.max(...times), rows };
 }
 
+/**
+ * Sales recorded with the network gone, on the own product view: ms from the tap on "Add Sale" to
+ * the dialog closed and the sale's "Waiting to send" row drawn.
+ */
+async function recordSalesOffline(browser, url, session, storeId, productId) {
+  const { context, page } = await phonePage(browser, {
+    scripts: [sessionScript(session, storeId)],
+  });
+  await page.goto(`${url}/dashboard/view_product/${productId}`);
+  await page.getByTestId('count-Sales').waitFor({ timeout: 30_000 });
+  await context.setOffline(true);
+  const day = new Date(Date.now() - DAY_MS).toISOString().slice(0, 10);
+  const times = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    await page.getByRole('button', { name: 'Sale', exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: 'Add sale' });
+    await dialog.getByLabel('Price it was sold.').fill('151000');
+    await dialog.getByLabel('Quantity bought by customer').fill('1');
+    await dialog.getByLabel('Date').fill(day);
+    await dialog.getByRole('button', { name: 'Add Sale' }).waitFor();
+    await page.evaluate(() => {
+      window.__drawn = undefined;
+      window.__tap = performance.now();
+      document.querySelector('[role=dialog] button[type=submit]').click();
+    });
+    await page.waitForFunction(
+      (rows) => {
+        const closed = !document.querySelector('[role=dialog][aria-label="Add sale"]');
+        const drawn = document.querySelectorAll('[data-testid="waiting-sale-row"]').length;
+        if (closed && drawn === rows) window.__drawn ??= performance.now();
+        return window.__drawn !== undefined;
+      },
+      i + 1,
+      { polling: 'raf', timeout: 30_000 },
+    );
+    times.push(await page.evaluate(() => window.__drawn - window.__tap));
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Close' }).click();
+  }
+  await context.close();
+  return { ms: median(times), max: Math.max(...times) };
+}
+
+/**
+ * `WAITING_SALES` sales waiting on the phone (written into its outbox as the app writes them),
+ * then the network back: ms from the phone's "online" to the product view redrawn with every
+ * one of them sent and counted.
+ */
+async function sendWaitingSales(browser, url, session, storeId, productId) {
+  const { context, page } = await phonePage(browser, {
+    scripts: [sessionScript(session, storeId)],
+  });
+  const cut = (route) => route.abort('internetdisconnected');
+  await page.route('**/api/v1/sales/**', cut);
+  const view = `${url}/dashboard/view_product/${productId}`;
+  await page.goto(view);
+  const count = page.getByTestId('count-Sales');
+  await count.waitFor({ timeout: 30_000 });
+  const before = Number((await count.textContent()).replace(/\D/g, ''));
+  const soldDate = new Date(Date.now() - DAY_MS).toISOString().slice(0, 10);
+  await page.evaluate(
+    ({ n, user, storeId: store, productId: product, soldDate: day }) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('marlvane-outbox');
+        open.onupgradeneeded = () => open.result.createObjectStore('writes');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('writes', 'readwrite');
+          const writes = tx.objectStore('writes');
+          const at = Date.now() - n * 1000;
+          for (let i = 0; i < n; i += 1) {
+            const key = crypto.randomUUID();
+            writes.put(
+              {
+                id: key,
+                key,
+                user,
+                at: at + i,
+                kind: 'sale-add',
+                method: 'POST',
+                path: `sales/${product}`,
+                body: {
+                  storeId: store,
+                  customerId: null,
+                  soldPrice: 151000,
+                  quantity: 1,
+                  soldDate: day,
+                },
+                about: { productId: product },
+              },
+              key,
+            );
+          }
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    { n: WAITING_SALES, user: session.profile.userId, storeId, productId, soldDate },
+  );
+  await page.reload();
+  await page.waitForFunction(
+    (n) => document.querySelectorAll('[data-testid="waiting-sale-row"]').length === n,
+    WAITING_SALES,
+    { timeout: 30_000 },
+  );
+  await page.unroute('**/api/v1/sales/**');
+  const expected = (before + WAITING_SALES).toLocaleString('en-US');
+  await page.evaluate(() => {
+    window.__drawn = undefined;
+    window.__back = performance.now();
+    window.dispatchEvent(new Event('online'));
+  });
+  await page.waitForFunction(
+    (text) => {
+      const shown = document.querySelector('[data-testid="count-Sales"]')?.textContent;
+      const waiting = document.querySelectorAll('[data-testid="waiting-sale-row"]').length;
+      if (shown === text && waiting === 0) window.__drawn ??= performance.now();
+      return window.__drawn !== undefined;
+    },
+    expected,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  const ms = await page.evaluate(() => window.__drawn - window.__back);
+  await context.close();
+  return { ms };
+}
+
 /** A 4000 x 3000 photo-like JPEG: gradients with grain, so it does not shrink for free. */
 function photo(file, seed) {
   const width = 4000;
@@ -453,6 +584,19 @@ async function main() {
       console.log(
         `sale recorded (POST sales and the reload of the view, ${sale.rows} sale rows) median ` +
           `${Math.round(sale.ms)} ms, slowest ${Math.round(sale.max)} ms (budget ${SALE_BUDGET_MS} ms)`,
+      );
+
+      const offline = await recordSalesOffline(browser, url, session, storeId, productId);
+      ok &&= offline.ms <= OFFLINE_SALE_BUDGET_MS;
+      console.log(
+        `sale recorded offline (dialog closed and the waiting row drawn) median ` +
+          `${Math.round(offline.ms)} ms, slowest ${Math.round(offline.max)} ms (budget ${OFFLINE_SALE_BUDGET_MS} ms)`,
+      );
+      const sent = await sendWaitingSales(browser, url, session, storeId, productId);
+      ok &&= sent.ms <= WAITING_SENT_BUDGET_MS;
+      console.log(
+        `${WAITING_SALES} waiting sales sent and the product view redrawn ${Math.round(sent.ms)} ms ` +
+          `after the network returns (budget ${WAITING_SENT_BUDGET_MS} ms)`,
       );
     });
   } finally {

@@ -12,7 +12,7 @@ import {
 import { useRef } from 'react';
 import type { AlertTicket, HandleResponse } from './alert';
 import { authHeaders } from './sessionStore';
-import { KEPT_MESSAGE, type WaitingWrite } from './waitingWrites';
+import { KEPT_MESSAGE, noteKeptForNextScreen, type WaitingWrite } from './waitingWrites';
 
 const CircleAlert = icon('circle-alert', CircleAlertNode);
 
@@ -55,6 +55,8 @@ export interface OperationSpec<T> {
    * screen goes on as after a success, once "No connection. Saved on this phone…" is raised.
    */
   onKept?: (write: WaitingWrite) => void;
+  /** "next": `onKept` leaves the screen, so the screen it opens says "Saved on this phone…". */
+  keptNotice?: 'here' | 'next';
   /** A busy flag held elsewhere (the stores request's, in the application state). */
   flag?: readonly [boolean, (busy: boolean) => void, () => boolean];
 }
@@ -104,7 +106,8 @@ export function useOperation<T = unknown>(spec: OperationSpec<T>): Operation {
       keptFunc: (write) => {
         withdrawRaised();
         setBusy(false);
-        raised.current = spec.handleResponse?.('', KEPT_MESSAGE, 'warning', CircleAlert);
+        if (spec.keptNotice === 'next') noteKeptForNextScreen();
+        else raised.current = spec.handleResponse?.('', KEPT_MESSAGE, 'warning', CircleAlert);
         spec.onKept?.(write);
       },
       errorFunc: (failure) => {

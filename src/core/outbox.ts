@@ -331,6 +331,7 @@ export async function discardWrite(id: string): Promise<void> {
 }
 
 let started = false;
+let listening = false;
 
 /**
  * Loads what is waiting and sends it: at the app's start, then whenever the phone says it is
@@ -342,7 +343,8 @@ export function startOutbox(): Promise<void> {
     return Promise.resolve();
   }
   started = true;
-  if (typeof window !== 'undefined') {
+  if (!listening && typeof window !== 'undefined') {
+    listening = true;
     window.addEventListener('online', () => void sendWaiting({ now: true }));
   }
   return sendWaiting();

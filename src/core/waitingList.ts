@@ -62,6 +62,29 @@ export function leavingNote(count: number): string {
   return `${what} waiting to send. They will be sent the next time you sign in on this phone.`;
 }
 
+// "Saved on this phone…" for the screen that opens next, when the one that kept it is left. In the
+// tab's session storage: going back may load the page afresh (an editor opened at its address).
+const KEPT_NOTICE = 'kept-notice';
+
+export function noteKeptForNextScreen(): void {
+  try {
+    sessionStorage.setItem(KEPT_NOTICE, 'yes');
+  } catch {
+    // No storage: the next screen says nothing; the write waits all the same.
+  }
+}
+
+/** Whether the screen opening now says "Saved on this phone…"; said once. */
+export function takeKeptNotice(): boolean {
+  try {
+    const waiting = sessionStorage.getItem(KEPT_NOTICE) === 'yes';
+    if (waiting) sessionStorage.removeItem(KEPT_NOTICE);
+    return waiting;
+  } catch {
+    return false;
+  }
+}
+
 /** A waiting customer's id until the server gives one: sales made for them carry it. */
 export const waitingCustomerId = (write: Pick<WaitingWrite, 'id'>) => `waiting-${write.id}`;
 export const isWaitingId = (id: unknown) => typeof id === 'string' && id.startsWith('waiting-');

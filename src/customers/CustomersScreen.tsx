@@ -30,6 +30,13 @@ import {
   type Customer,
 } from './customerOperations';
 import { localPhoneNumber } from '../core/utils/phoneLinks';
+import { WaitingMark } from '../core/ui/WaitingLine';
+import {
+  WAITING_MARK,
+  useAfterWritesSent,
+  useWaitingWrites,
+  type WaitingWrite,
+} from '../core/waitingWrites';
 
 const ArrowDownUp = icon('arrow-down-up', ArrowDownUpNode);
 const Mail = icon('mail', MailNode);
@@ -56,6 +63,8 @@ export function CustomersScreen() {
     ctx.updateCustomers,
   );
   const fetchCustomersHandler = (event?: Event) => fetchCustomers(event, storeId, q.currentQuery());
+  useAfterWritesSent(() => fetchCustomersHandler());
+  const waiting = useWaitingWrites();
 
   useEffectOn(() => {
     if (storeId) fetchCustomersHandler();
@@ -83,6 +92,7 @@ export function CustomersScreen() {
         }}
       />
       <main className="px-3 pb-4">
+        <WaitingCustomers writes={waiting} />
         {storeId && (customersLoaded || ctx.customers.length > 0) ? (
           <>
             {ctx.customers.length > 0 ? (
@@ -109,7 +119,13 @@ export function CustomersScreen() {
                 </div>
                 <ul className="space-y-2">
                   {ctx.customers.map((customer) => (
-                    <CustomerEntry key={customer._id} customer={customer} />
+                    <CustomerEntry
+                      key={customer._id}
+                      customer={customer}
+                      change={waiting.find(
+                        (w) => w.kind === 'customer-edit' && w.about.customerId === customer._id,
+                      )}
+                    />
                   ))}
                 </ul>
               </>
@@ -186,8 +202,35 @@ function CustomerSearchBar({
   );
 }
 
-/** One customer of the list, the whole entry a link to their record. */
-export function CustomerEntry({ customer }: { customer: Customer }) {
+/** The customers added on the phone and not yet sent, above the book. */
+function WaitingCustomers({ writes }: { writes: readonly WaitingWrite[] }) {
+  const added = writes.filter((w) => w.kind === 'customer-add');
+  if (added.length === 0) return null;
+  return (
+    <ul className="space-y-2 pt-2" aria-label={WAITING_MARK}>
+      {added.map((write) => (
+        <li
+          key={write.id}
+          data-testid="waiting-customer"
+          className="space-y-1 rounded-xl border border-dashed border-amber-400 px-4 py-3"
+        >
+          <p className="flex items-center gap-2 text-base font-medium text-gray-900">
+            <User size={16} aria-hidden="true" className="text-orange-600" />
+            {write.about.name}
+          </p>
+          <p className="flex items-center gap-2 text-sm text-gray-700">
+            <Phone size={14} aria-hidden="true" />
+            {localPhoneNumber(write.about.phoneNumber ?? '')}
+          </p>
+          <WaitingMark write={write} />
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+/** One customer of the list, the whole entry a link to their record; a change on the phone marked. */
+export function CustomerEntry({ customer, change }: { customer: Customer; change?: WaitingWrite }) {
   const purchases = Number(customer.totalPurchases) || 0;
   const line = 'flex items-center gap-2 text-sm text-gray-700';
   return (
@@ -221,6 +264,7 @@ export function CustomerEntry({ customer }: { customer: Customer }) {
           {`Purchases: ${purchases.toLocaleString()}`}
           {purchases > 0 ? ` (₦${(Number(customer.purchaseValue) || 0).toLocaleString()})` : ''}
         </p>
+        {change ? <p className="text-xs font-semibold text-amber-800">{WAITING_MARK}</p> : null}
       </Link>
     </li>
   );

@@ -40,7 +40,11 @@ export function UpdateCustomerScreen() {
   const { handleResponse } = alert;
   const { handleChange } = useFormChange(setRecord);
   const { fetchCustomer, customerLoaded, customer } = useFetchCustomer(handleResponse);
-  const { handleUpdateCustomer, updatingCustomer } = useUpdateCustomer(record, handleResponse);
+  const { handleUpdateCustomer, updatingCustomer } = useUpdateCustomer(
+    record,
+    handleResponse,
+    customer?.name,
+  );
   useEffectOn(() => {
     if (!customerLoaded && id) fetchCustomer(id);
   }, [id]);

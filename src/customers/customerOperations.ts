@@ -7,6 +7,7 @@ import { LIST_PAGE_SIZE, listQueryString } from '../core/listQuery';
 import { useOperation } from '../core/operation';
 import { listOf, useListRead, useRead } from '../core/read';
 import { formatPhoneNumber } from '../core/utils/formatPhoneNumber';
+import { waitingCustomerId } from '../core/waitingWrites';
 
 /**
  * A customer of the store's book, as "customers/{storeId}" and "customer/{customerId}" give it:
@@ -126,29 +127,29 @@ export function useAddCustomer(
   redirectLink: string | null,
 ) {
   const navigate = useNavigate();
+  const back = (customerId: string | undefined) => {
+    if (!redirectLink) return navigate(CUSTOMERS_ROUTE);
+    // The screen waiting there chooses the customer just added.
+    if (customerId) addToDetourDraft(redirectLink, { customerId });
+    navigate(`${redirectLink}?shwm=yes`);
+  };
   const op = useOperation<{ customer?: { _id?: string } }>({
     method: 'POST',
     handleResponse,
-    onSuccess: (reply) => {
-      if (!redirectLink) return navigate(CUSTOMERS_ROUTE);
-      // The screen waiting there chooses the customer just added.
-      const customerId = reply.data?.customer?._id;
-      if (customerId) addToDetourDraft(redirectLink, { customerId });
-      navigate(`${redirectLink}?shwm=yes`);
-    },
+    onSuccess: (reply) => back(reply.data?.customer?._id),
+    // A customer kept on the phone is chosen by their waiting id; their sales go after them.
+    onKept: (write) => back(waitingCustomerId(write)),
+    keptNotice: 'next',
   });
   const handleAddCustomer = (event?: Event) => {
     event?.preventDefault();
     const problem = addCustomerProblem(form);
     if (problem) return handleResponse('', problem, 'warning');
+    const phoneNumber = formatPhoneNumber(form.phoneNumber ?? '', 234);
     op.send({
       url: `customers/${form.storeId ?? ''}`,
-      body: {
-        name: form.name,
-        phoneNumber: formatPhoneNumber(form.phoneNumber ?? '', 234),
-        email: form.email,
-        address: form.address,
-      },
+      body: { name: form.name, phoneNumber, email: form.email, address: form.address },
+      waiting: { kind: 'customer-add', about: { name: form.name, phoneNumber } },
     });
   };
   return { handleAddCustomer, addingCustomer: op.busy };
@@ -208,12 +209,28 @@ export function customerChanges(
 }
 
 /** PATCH "customers/{customerId}" with the edited fields; then back to where the retailer was. */
-export function useUpdateCustomer(record: CustomerRecordValues, handleResponse: HandleResponse) {
+export function useUpdateCustomer(
+  record: CustomerRecordValues,
+  handleResponse: HandleResponse,
+  /** The customer's name as loaded, for the waiting list when the name is not edited. */
+  loadedName?: string,
+) {
   const navigate = useNavigate();
-  const op = useOperation({ method: 'PATCH', handleResponse, onSuccess: () => navigate(-1) });
+  const op = useOperation({
+    method: 'PATCH',
+    handleResponse,
+    onSuccess: () => navigate(-1),
+    onKept: () => navigate(-1),
+    keptNotice: 'next',
+  });
   const handleUpdateCustomer = (event: Event | undefined, customerId: string) => {
     event?.preventDefault();
-    op.send({ url: `customers/${encodeURIComponent(customerId)}`, body: customerChanges(record) });
+    const name = record.name || loadedName;
+    op.send({
+      url: `customers/${encodeURIComponent(customerId)}`,
+      body: customerChanges(record),
+      waiting: { kind: 'customer-edit', about: { customerId, name } },
+    });
   };
   return { handleUpdateCustomer, updatingCustomer: op.busy };
 }

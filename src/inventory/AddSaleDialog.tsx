@@ -6,10 +6,23 @@ import { LoadingPlaceholder } from '../core/ui/LoadingPlaceholder';
 import type { Customer, FetchCustomersQuery } from '../customers/customerOperations';
 import type { AddSaleValues } from './saleOperations';
 import { SaleDialogFrame, SaleFields, SaleSubmit, type SaleProduct } from './SaleDialogFrame';
+import { WAITING_MARK, waitingCustomerId, type WaitingWrite } from '../core/waitingWrites';
 
 /** A choice of the customer list: the id, and the name, " - ", the phone number and a blank. */
 export function customerChoices(customers: Customer[]): { value: string; label: string }[] {
   return customers.map((c) => ({ value: c._id ?? '', label: `${c.name} - ${c.phoneNumber} ` }));
+}
+
+/** The customers added on the phone and not yet sent, chosen by their waiting id. */
+export function waitingCustomerChoices(
+  writes: readonly WaitingWrite[],
+): { value: string; label: string }[] {
+  return writes
+    .filter((w) => w.kind === 'customer-add')
+    .map((w) => ({
+      value: waitingCustomerId(w),
+      label: `${w.about.name ?? ''} - ${w.about.phoneNumber ?? ''} (${WAITING_MARK})`,
+    }));
 }
 
 export const openingCustomersQuery = (): FetchCustomersQuery => ({
@@ -53,6 +66,8 @@ export interface AddSaleDialogProps {
   fields: AddSaleValues;
   handleChange: (event: Event) => void;
   allCustomers: Customer[];
+  /** The signed-in user's waiting writes: customers added offline are offered too. */
+  waiting?: readonly WaitingWrite[];
   customersLoaded: boolean;
   fetchingCustomers: boolean;
   /** Asks for the customers whose name holds the text (one query in flight, the latest after it). */
@@ -70,7 +85,10 @@ export interface AddSaleDialogProps {
 export function AddSaleDialog(props: AddSaleDialogProps) {
   const { product, fields, handleChange } = props;
   const [searchText, setSearchText] = useState<string | undefined>(undefined);
-  const choices = customerChoices(props.allCustomers);
+  const choices = [
+    ...waitingCustomerChoices(props.waiting ?? []),
+    ...customerChoices(props.allCustomers),
+  ];
   return (
     <SaleDialogFrame title="Add sale" product={product} onClose={props.onClose}>
       <form

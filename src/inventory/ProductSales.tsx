@@ -249,6 +249,7 @@ export function ProductSales(props: ProductSalesProps) {
           fields={state.fields}
           handleChange={state.handleChange}
           allCustomers={state.allCustomers}
+          waiting={writes}
           customersLoaded={state.customersLoaded}
           fetchingCustomers={state.fetchingCustomers}
           searchCustomers={state.searchCustomers}

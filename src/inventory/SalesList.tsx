@@ -7,7 +7,8 @@ import { DropdownMenu } from '../core/ui/DropdownMenu';
 import { groupedNumber } from '../core/utils/groupedNumber';
 import type { Sale } from './saleOperations';
 import { receiptEntry, type SaleReceipts } from './ReceiptOffer';
-import { WAITING_MARK, WAITING_ROUTE, type WaitingWrite } from '../core/waitingWrites';
+import { WAITING_MARK, type WaitingWrite } from '../core/waitingWrites';
+import { WaitingMark } from '../core/ui/WaitingLine';
 
 const CircleAlert = icon('circle-alert', CircleAlertNode);
 const EllipsisVertical = icon('ellipsis-vertical', EllipsisVerticalNode);
@@ -116,21 +117,6 @@ export function SalesList(props: SalesListProps) {
         receipt={props.receipt}
         changed={waiting.changed}
       />
-    </>
-  );
-}
-
-/** "Waiting to send", a way to the waiting list, and the server's refusal if it refused. */
-function WaitingMark({ write }: { write: WaitingWrite }) {
-  return (
-    <>
-      <Link
-        to={WAITING_ROUTE}
-        className="flex min-h-11 items-center text-xs font-semibold text-amber-800 underline"
-      >
-        {WAITING_MARK}
-      </Link>
-      {write.refused ? <p className="text-xs text-red-700">{write.refused}</p> : null}
     </>
   );
 }

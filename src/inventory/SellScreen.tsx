@@ -31,6 +31,7 @@ import { useFetchStockAlert } from '../settings/stockAlert';
 import { LOW_STOCK_SORT, LowStockLine } from './LowStockLine';
 import { openingRange } from './sellOpening';
 import { WaitingLine } from '../core/ui/WaitingLine';
+import { useAfterWritesSent } from '../core/waitingWrites';
 
 const PackagePlus = icon('package-plus', PackagePlusNode);
 const SearchIcon = icon('search', SearchIconNode);
@@ -127,6 +128,12 @@ export function SellScreen() {
   useEffectOn(() => {
     if (storeId) fetchProductsHandler();
   }, [storeId, sort]);
+  // Sales and products made offline and sent since move the figures and the list.
+  useAfterWritesSent(() => {
+    fetchProductsHandler();
+    fetchFigures();
+    fetchLowStock();
+  });
 
   const isVerified = current.store?.isVerified;
   const awaitingVerification = current.store?.awaitingVerification;

@@ -23,7 +23,8 @@ import type { Sale } from './saleOperations';
 import { ReceiptOffer, type SaleReceipts } from './ReceiptOffer';
 import { shownProduct, useUpdateProductActive, useViewedProduct } from './productView';
 import type { ViewedProduct } from './productTypes';
-import { useAfterWritesSent } from '../core/waitingWrites';
+import { useAfterWritesSent, useWaitingWrites } from '../core/waitingWrites';
+import { WaitingMark } from '../core/ui/WaitingLine';
 
 const grouped = (n: unknown) => {
   const v = typeof n === 'number' ? n : Number(n);
@@ -49,6 +50,13 @@ export function ViewProductScreen() {
     ctx.products.find((p) => p._id === id),
   );
   const { handleSubmit, submitting } = useUpdateProductActive(product, handleResponse, setReload);
+  // A change of the product still on the phone: the switch shows where it was put.
+  const writes = [...useWaitingWrites()].reverse();
+  const change = writes.find(
+    (w) => (w.kind === 'product-active' || w.kind === 'product-edit') && w.about.productId === id,
+  );
+  const switched = writes.find((w) => w.kind === 'product-active' && w.about.productId === id);
+  const isActive = switched ? !!switched.body?.isActive : !!product?.isActive;
 
   useOnOpening(() => {
     fetchProfile();
@@ -83,13 +91,18 @@ export function ViewProductScreen() {
             titleIcon={
               product ? (
                 <ActiveSwitch
-                  isActive={!!product.isActive}
+                  isActive={isActive}
                   busy={submitting}
-                  onToggle={(event) => handleSubmit(event, !product.isActive)}
+                  onToggle={(event) => handleSubmit(event, !isActive)}
                 />
               ) : null
             }
           />
+          {change ? (
+            <div className="px-4 pt-2">
+              <WaitingMark write={change} />
+            </div>
+          ) : null}
           {product ? (
             <ViewProduct
               product={product}

@@ -5,6 +5,7 @@ import { listOf, useRead } from '../core/read';
 import type { NamedRecord } from '../../contract/records';
 import type { ProductScreenState, ProductValues, ViewedProduct } from './productTypes';
 import { heldProduct } from './productView';
+import type { WaitingAbout } from '../core/waitingWrites';
 
 /** A brand or a category of the reference data. */
 export type ReferenceEntry = NamedRecord;
@@ -139,11 +140,26 @@ export function useFetchBrandsCategoriesData() {
 }
 export const fetchBrandsCategoriesData = useFetchBrandsCategoriesData;
 
-/** One save of the editor (multipart); a success opens `next`. */
+/**
+ * One save of the editor (multipart); a success opens `next`. Without a network the save, its
+ * compressed pictures included, waits on the phone and `next` opens as after a success.
+ */
 function useProductSave(method: 'POST' | 'PATCH', handleResponse: HandleResponse, next: string) {
   const navigate = useNavigate();
-  const op = useOperation({ method, handleResponse, onSuccess: () => navigate(next) });
-  const save = (url: string, body: FormData) => op.send({ url, body, multipart: true });
+  const op = useOperation({
+    method,
+    handleResponse,
+    onSuccess: () => navigate(next),
+    onKept: () => navigate(next),
+    keptNotice: 'next',
+  });
+  const save = (url: string, body: FormData, about: WaitingAbout) =>
+    op.send({
+      url,
+      body,
+      multipart: true,
+      waiting: { kind: method === 'POST' ? 'product-add' : 'product-edit', about },
+    });
   return { save, saving: op.busy };
 }
 
@@ -153,7 +169,9 @@ export function useAddProduct(form: ProductValues, handleResponse: HandleRespons
   const handleAddProduct = (event: Event | undefined, held: HeldImage[]) => {
     event?.preventDefault?.();
     if (held.length === 0) return handleResponse('', NO_IMAGES, 'warning');
-    save(`products/${encodeURIComponent(form.storeId ?? '')}`, addProductBody(form, held));
+    save(`products/${encodeURIComponent(form.storeId ?? '')}`, addProductBody(form, held), {
+      name: form.name,
+    });
   };
   return { handleAddProduct, addingProduct: saving };
 }
@@ -171,6 +189,7 @@ export function useUpdateProduct(state: ProductScreenState, handleResponse: Hand
     save(
       `products/${encodeURIComponent(product._id)}`,
       updateProductBody(state, product, held, removed),
+      { productId: product._id, name: state.name || product.name },
     );
   };
   return { handleUpdateProduct, updatingProduct: saving };

@@ -86,11 +86,16 @@ export function useUpdateProductActive(
     method: 'PATCH',
     handleResponse,
     onSuccess: () => setReload(Math.random()),
+    onKept: () => setReload(Math.random()),
   });
   const handleSubmit = (event: Event | undefined, isActive: boolean) => {
     event?.preventDefault?.();
     if (!product) return;
-    op.send({ url: `products-active/${encodeURIComponent(product._id)}`, body: { isActive } });
+    op.send({
+      url: `products-active/${encodeURIComponent(product._id)}`,
+      body: { isActive },
+      waiting: { kind: 'product-active', about: { productId: product._id, name: product.name } },
+    });
   };
   return { handleSubmit, submitting: op.busy };
 }

@@ -1,5 +1,5 @@
 import { Link } from './Link';
-import { WAITING_MARK, WAITING_ROUTE, useWaitingWrites } from '../waitingWrites';
+import { WAITING_MARK, WAITING_ROUTE, useWaitingWrites, type WaitingWrite } from '../waitingWrites';
 
 /** The number of writes on the phone, as a way to their list; nothing when none waits. */
 export function WaitingLine() {
@@ -21,5 +21,20 @@ export function WaitingLine() {
       </span>
       <span className="text-orange-800 underline">Show</span>
     </Link>
+  );
+}
+
+/** "Waiting to send", a way to the waiting list, and the server's refusal if it refused. */
+export function WaitingMark({ write }: { write: WaitingWrite }) {
+  return (
+    <>
+      <Link
+        to={WAITING_ROUTE}
+        className="flex min-h-11 items-center text-xs font-semibold text-amber-800 underline"
+      >
+        {WAITING_MARK}
+      </Link>
+      {write.refused ? <p className="text-xs text-red-700">{write.refused}</p> : null}
+    </>
   );
 }
