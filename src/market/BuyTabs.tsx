@@ -1,6 +1,7 @@
 import { Search as SearchIconNode } from 'lucide';
 import { icon } from '../core/ui/icon';
 import { Link } from '../core/ui/Link';
+import { useTopBarRoom } from '../core/ui/topBarRoom';
 import type { FetchProductsQuery } from './productQueries';
 
 const SearchIcon = icon('search', SearchIconNode);
@@ -14,6 +15,7 @@ export interface BuyTabsProps {
 }
 
 export function BuyTabs({ active, fetchProductsQuery, openSearch, setOpenSearch }: BuyTabsProps) {
+  useTopBarRoom(56);
   const tab = (on: boolean) =>
     `flex min-h-11 shrink-0 items-center rounded-full px-3 text-sm font-medium whitespace-nowrap ${
       on ? 'bg-orange-500 text-white' : 'text-gray-700'

@@ -27,6 +27,7 @@ import { ProtectedScreen } from '../core/ProtectedScreen';
 import { BottomNav } from '../core/ui/BottomNav';
 import { LoadingPlaceholder } from '../core/ui/LoadingPlaceholder';
 import { MenuRow } from './rows';
+import { useTopBarRoom } from '../core/ui/topBarRoom';
 import { useOnOpening } from '../core/effects';
 import { WAITING_MARK, WAITING_ROUTE, leavingNote, useWaitingWrites } from '../core/waitingWrites';
 
@@ -73,6 +74,7 @@ export function ProfileMenuScreen() {
 }
 
 export function StoreHeader({ ctx }: { ctx: Pick<AppState, 'stores'> }) {
+  useTopBarRoom(80);
   const store = ctx.stores[0] ?? {};
   const name = typeof store.name === 'string' ? store.name : '';
   // A record without a picture list counts as a store without pictures.

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { loadedAtText, retryOfflineReads, useOfflineNotice } from '../offlineNotice';
+import { useTopBarBottom } from './topBarRoom';
 
 const subscribeOnline = (listener: () => void) => {
   window.addEventListener('online', listener);
@@ -16,13 +17,15 @@ export function useOnline(): boolean {
 }
 
 /**
- * The slim line under the top bar: while the phone is offline, or while the screen draws replies
- * kept from an earlier visit (then with their time and "Try again"). It takes its own room above
- * the screen, so nothing of the screen hides behind it.
+ * The slim line under the top bar (at the very top on a screen without one): while the phone is
+ * offline, or while the screen draws replies kept from an earlier visit (then with their time and
+ * "Try again"). It takes its own room above the screen, so nothing of the screen hides behind it,
+ * and it hides nothing of a top bar of any height.
  */
 export function OfflineLine() {
   const online = useOnline();
   const { since, networkDown } = useOfflineNotice();
+  const top = useTopBarBottom();
   if (online && !networkDown && since === undefined) return null;
   // With "Try again" the line is tall enough to keep its button clear of the top bar's, and to
   // hold two lines of text, so that the time is never cut off on a narrow phone.
@@ -32,7 +35,8 @@ export function OfflineLine() {
       <div className={height} aria-hidden="true" />
       <div
         role="status"
-        className={`fixed inset-x-0 top-14 z-30 mx-auto flex ${height} max-w-[480px] items-center gap-2 bg-gray-800 px-4 text-sm text-white`}
+        style={{ top: `${top}px` }}
+        className={`fixed inset-x-0 z-30 mx-auto flex ${height} max-w-[480px] items-center gap-2 bg-gray-800 px-4 text-sm text-white`}
       >
         <p className="min-w-0 flex-1 leading-tight">
           {since === undefined

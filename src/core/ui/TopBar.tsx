@@ -3,6 +3,7 @@ import { ChevronLeft as ChevronLeftNode } from 'lucide';
 import { icon } from './icon';
 import { useNavigate } from 'react-router';
 import { Link } from './Link';
+import { useTopBarRoom } from './topBarRoom';
 
 const ChevronLeft = icon('chevron-left', ChevronLeftNode);
 
@@ -38,6 +39,7 @@ export function TopBar({
   heading = true,
 }: TopBarProps) {
   const navigate = useNavigate();
+  useTopBarRoom(56);
   const backContent = (
     <>
       {backIcon ? <ChevronLeft size={20} aria-label="back" /> : null}
