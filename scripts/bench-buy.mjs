@@ -22,7 +22,10 @@ const CHUNK_BUDGET_KB = 25;
 
 const KB = 1024;
 
-// The floor: the same request as the Buy screen's first, drawn as 30 plain cards by hand.
+// The floor: the Buy screen's list request, with the same session and query, drawn as 30 plain
+// cards by hand. Both pages are opened and timed alike by openOnce: a fresh phone context, the
+// session put in storage before any of the page's scripts, CPU 4x, no network emulation, and the
+// clock from the start of the navigation to the first frame with 30 cards.
 const FLOOR_HTML = `<!doctype html><html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1"><title>Floor</title></head>
 <body><main id="cards"></main><script src="/bench-floor.js"></script></body></html>`;

@@ -27,13 +27,32 @@ declare module 'fastify' {
   }
 }
 
+const SECRET_HEADERS = ['authorization', 'refreshtoken'].flatMap((name) => [
+  `headers.${name}`,
+  `*.headers.${name}`,
+]);
+
 /** Trusts the nearest `hops` proxies in front, whatever their addresses. */
 const trustHops = (hops: number) => (_address: string, hop: number) => hop < hops;
 
+/** Where the log's lines go instead of the standard output (a test reads them back). */
+export interface LogStream {
+  write(line: string): void;
+}
+
 /** The Fastify instance of the reference API; it never listens (main.ts does). */
-export async function buildApp(settings: Settings, db: Db = openDb(settings.dbFile)) {
+export async function buildApp(
+  settings: Settings,
+  db: Db = openDb(settings.dbFile),
+  logStream?: LogStream,
+) {
   const app = Fastify({
-    logger: { level: settings.logLevel },
+    logger: {
+      level: settings.logLevel,
+      // Plugins log a request's headers at the debug levels (the upload parser does); its tokens stay out.
+      redact: { paths: SECRET_HEADERS, censor: '[hidden]' },
+      ...(logStream && { stream: logStream }),
+    },
     // One line per request drowns the development SMS codes in the terminal.
     logController: new LogController({ disableRequestLogging: true }),
     routerOptions: {

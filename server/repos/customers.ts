@@ -75,12 +75,13 @@ const quoted = (text: string) => `"${text.replaceAll('"', '""')}"`;
 /**
  * The index query of the names holding `key`, each text quoted so that none of it is syntax: the
  * text itself for three characters or more, for two the pieces that begin with them ("" when no
- * piece does, so no name holds them). Null when the index cannot answer: one character, or the
- * mark that ends a name.
+ * piece does, so no name holds them). Null when the index cannot answer: one character, the
+ * mark that ends a name, or a NUL.
  */
 function piecesQuery(db: Db, key: string): string | null {
   const length = [...key].length;
-  if (length < PIECES_FROM || key.includes(NAME_END)) return null;
+  // The index's query text ends at a NUL, quoted or not, so a search holding one is not for it.
+  if (length < PIECES_FROM || key.includes(NAME_END) || key.includes('\u0000')) return null;
   if (length > 2) return quoted(key);
   const pieces = prepared(
     db,

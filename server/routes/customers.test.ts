@@ -198,6 +198,8 @@ describe('the customer list', () => {
     });
     const searches = ['a', 'É', 'da', 'ÀD', 'zz', 'ada', 'ADA O', 'émeka', 'ÉMEKA E', 'ọ̀kọ̀'];
     searches.push('ézè', '"chi"', '_50%', 'i̇b', 'bada', 'àdàmú b', 'ße', 'a o', 'zzz');
+    // A NUL ends the index's query text, so those searches are answered without it.
+    searches.push('ada\u0000o', 'da\u0000', '\u0000a');
     const sorts = [
       '',
       '-totalPurchases',

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { buildApp } from '../app.ts';
+import { buildApp, type LogStream } from '../app.ts';
 import { testSettings, type Settings } from '../settings.ts';
 import { hashSecret } from '../auth/passcode.ts';
 import { insertUser, type NewUser, type UserRow } from '../repos/users.ts';
@@ -12,13 +12,15 @@ import { insertCustomer, type NewCustomer } from '../repos/customers.ts';
 /**
  * A test server on an in-memory database with a data folder of its own (uploads, secrets),
  * removed when the app closes; test files running side by side never see each other's files.
+ * Its log is silent unless `overrides.logLevel` and a `logStream` to read it from are given.
  */
-export async function testApp(overrides: Partial<Settings> = {}) {
+export async function testApp(overrides: Partial<Settings> = {}, logStream?: LogStream) {
   const ownDir =
     overrides.dataDir === undefined
       ? fs.mkdtempSync(path.join(os.tmpdir(), 'retailer-server-test-'))
       : undefined;
-  const app = await buildApp(testSettings({ ...overrides, dataDir: overrides.dataDir ?? ownDir }));
+  const settings = testSettings({ ...overrides, dataDir: overrides.dataDir ?? ownDir });
+  const app = await buildApp(settings, undefined, logStream);
   if (ownDir)
     app.addHook('onClose', async () => fs.rmSync(ownDir, { recursive: true, force: true }));
   return app;

@@ -71,8 +71,10 @@ export interface Part {
 }
 
 /** A multipart body of text and file parts in the order given, for `app.inject`. */
-export function multipartParts(parts: Part[]) {
-  const boundary = `----test${Math.random().toString(16).slice(2)}`;
+export function multipartParts(
+  parts: Part[],
+  boundary = `----test${Math.random().toString(16).slice(2)}`,
+) {
   const chunks: Buffer[] = [];
   for (const p of parts) {
     const file = p.fileName !== undefined ? `; filename="${p.fileName}"` : '';

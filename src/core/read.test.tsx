@@ -153,3 +153,38 @@ describe('a read whose list the application state holds', () => {
     expect(hold).not.toHaveBeenCalled();
   });
 });
+
+test.each([
+  ['still wanted', true, [access], true],
+  ['no longer wanted', false, [], false],
+])('a reply %s when it arrives: what is held', async (_, wanted, data, loaded) => {
+  let current: Read<{ code: string; name: string }[]> | undefined;
+  function Picky() {
+    current = useRead<Lists, { code: string; name: string }[]>({
+      url: 'data/banks/',
+      errors: 'quiet',
+      bookkeeping: 'none',
+      empty: [],
+      pick: (reply) => listOf(reply?.banks),
+      keeps: () => wanted,
+    });
+    return null;
+  }
+  answers({ status: 'success', data: { banks: [access] } });
+  render(<Picky />);
+  act(() => current!.read());
+  await waitFor(() => expect(current!.busy).toBe(false));
+  expect(current!.data).toEqual(data);
+  expect(current!.loaded).toBe(loaded);
+});
+
+test("a write's reply held in place of the read's is drawn until the next read answers", async () => {
+  answers({ status: 'success', data: { banks: [access] } });
+  render(<Reader />);
+  const gtb = { code: '058', name: 'Guaranty Trust Bank' };
+  act(() => read.hold([gtb]));
+  expect(read.data).toEqual([gtb]);
+  expect(read.loaded).toBe(true);
+  act(() => read.read());
+  await waitFor(() => expect(read.data).toEqual([access]));
+});

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { SendOptions } from './api';
 import { useOperation, type OperationSpec } from './operation';
 
@@ -7,6 +7,11 @@ export interface ReadSpec<T, D> extends Omit<OperationSpec<T>, 'method' | 'onSuc
   empty: D;
   /** What a success reply's data gives the screen. */
   pick: (data: T | undefined) => D;
+  /**
+   * Whether a success reply replaces what is held: one no longer wanted when it arrives, or one
+   * without what the screen draws, leaves it as it was.
+   */
+  keeps?: (data: T | undefined) => boolean;
 }
 
 export interface Read<D> {
@@ -17,6 +22,8 @@ export interface Read<D> {
   /** Whether a reply with the "success" status has come; failures leave it as it was. */
   loaded: boolean;
   busy: boolean;
+  /** Puts what a write's reply says in place of the held data, as the server now has it. */
+  hold(data: D): void;
 }
 
 /** What the read holds: the last successful reply's data and whether one has come. */
@@ -28,7 +35,9 @@ function useSender<T, D>(spec: ReadSpec<T, D>, hold: (held: Held<D>) => void) {
     ...spec,
     method: 'GET',
     onSuccess: (reply) => {
-      if (reply.status === 'success') hold({ data: spec.pick(reply.data), loaded: true });
+      if (reply.status === 'success' && (spec.keeps?.(reply.data) ?? true)) {
+        hold({ data: spec.pick(reply.data), loaded: true });
+      }
     },
   });
   return { read: op.send, busy: op.busy };
@@ -41,7 +50,8 @@ function useSender<T, D>(spec: ReadSpec<T, D>, hold: (held: Held<D>) => void) {
 export function useRead<T, D>(spec: ReadSpec<T, D>): Read<D> {
   const [held, setHeld] = useState<Held<D>>({ data: spec.empty, loaded: false });
   const sender = useSender(spec, setHeld);
-  return { ...sender, data: held.data, loaded: held.loaded };
+  const hold = useCallback((data: D) => setHeld({ data, loaded: true }), []);
+  return { ...sender, data: held.data, loaded: held.loaded, hold };
 }
 
 export interface PolledRead<D> extends Read<D> {
@@ -57,7 +67,8 @@ export function usePolledRead<T, D>(spec: ReadSpec<T, D>): PolledRead<D> {
   const [held, setHeld] = useState<Held<D>>({ data: spec.empty, loaded: false });
   const sender = useSender(spec, setHeld);
   const poll = useSender(spec, setHeld);
-  return { ...sender, data: held.data, loaded: held.loaded, poll };
+  const hold = useCallback((data: D) => setHeld({ data, loaded: true }), []);
+  return { ...sender, data: held.data, loaded: held.loaded, hold, poll };
 }
 
 export interface ListReadSpec<T> extends Omit<OperationSpec<T>, 'method' | 'onSuccess'> {

@@ -1,7 +1,7 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import type { HandleResponse } from '../core/alert';
 import { useEffectOn } from '../core/effects';
-import { useOperation } from '../core/operation';
+import { useRead } from '../core/read';
 import type { TimeRange } from '../core/utils/getLastTimeRange';
 import { longDateText } from './salesQuery';
 import type { ReportBar, ReportGrouping, TopProduct } from '../../contract/records';
@@ -49,30 +49,27 @@ export function reportOf(data: Partial<SalesReport> | undefined): SalesReport {
  * picked meanwhile is asked for when it answers, so the screen ends on the range last picked.
  */
 export function useFetchSalesReport(handleResponse: HandleResponse) {
-  const [salesReport, setSalesReport] = useState<SalesReport | null>(null);
   const wanted = useRef('');
   const sent = useRef('');
-  const op = useOperation<Partial<SalesReport>>({
-    method: 'GET',
+  const read = useRead<Partial<SalesReport>, SalesReport | null>({
     handleResponse,
-    onSuccess: (reply) => {
-      if (reply.status === 'success' && sent.current === wanted.current) {
-        setSalesReport(reportOf(reply.data));
-      }
-    },
+    empty: null,
+    pick: (data) => reportOf(data),
+    // The answer for a range picked over is not drawn.
+    keeps: () => sent.current === wanted.current,
   });
   const send = () => {
     sent.current = wanted.current;
-    op.send({ url: wanted.current });
+    read.read({ url: wanted.current });
   };
   useEffectOn(() => {
     // The answer for an older range came in: ask for the one picked since.
-    if (!op.busy && wanted.current && sent.current !== wanted.current) send();
-  }, [op.busy]);
+    if (!read.busy && wanted.current && sent.current !== wanted.current) send();
+  }, [read.busy]);
   const fetchSalesReport = (storeId: string, range: TimeRange) => {
     wanted.current = salesReportPath(storeId, range);
-    if (!op.busy) send();
+    if (!read.busy) send();
   };
-  return { fetchSalesReport, fetchingSalesReport: op.busy, salesReport };
+  return { fetchSalesReport, fetchingSalesReport: read.busy, salesReport: read.data };
 }
 export const fetchSalesReportHook = useFetchSalesReport;

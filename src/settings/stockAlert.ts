@@ -1,6 +1,6 @@
-import { useState } from 'react';
 import type { HandleResponse } from '../core/alert';
 import { useOperation } from '../core/operation';
+import { useRead } from '../core/read';
 
 /** The store's low-stock warning as the server keeps it. */
 export interface StockAlert {
@@ -22,20 +22,21 @@ export function typedThreshold(text: string | undefined): number | null {
 
 /** GET "stock-alert/{storeId}": the threshold and the count of products at or below it. */
 export function useFetchStockAlert(handleResponse: HandleResponse) {
-  const [stockAlert, setStockAlert] = useState<StockAlert | null>(null);
-  const op = useOperation<Partial<StockAlert>>({
-    method: 'GET',
+  const read = useRead<Partial<StockAlert>, StockAlert | null>({
     handleResponse,
-    onSuccess: (reply) => {
-      const { threshold, lowStock } = reply.data ?? {};
-      if (reply.status === 'success' && typeof threshold === 'number') {
-        setStockAlert({ threshold, lowStock: Number(lowStock) || 0 });
-      }
-    },
+    empty: null,
+    // A reply without a threshold says nothing of the warning: what was drawn stays.
+    keeps: (data) => typeof data?.threshold === 'number',
+    pick: (data) => ({ threshold: Number(data?.threshold), lowStock: Number(data?.lowStock) || 0 }),
   });
   const fetchStockAlert = (storeId: string) =>
-    op.send({ url: `stock-alert/${encodeURIComponent(storeId)}` });
-  return { fetchStockAlert, fetchingStockAlert: op.busy, stockAlert, setStockAlert };
+    read.read({ url: `stock-alert/${encodeURIComponent(storeId)}` });
+  return {
+    fetchStockAlert,
+    fetchingStockAlert: read.busy,
+    stockAlert: read.data,
+    setStockAlert: read.hold,
+  };
 }
 export const fetchStockAlertHook = useFetchStockAlert;
 
