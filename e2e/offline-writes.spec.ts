@@ -279,6 +279,7 @@ test('a customer added offline and a sale for them both arrive, linked, in that 
   await dialog.getByRole('button', { name: 'Add Sale' }).click();
   await closeAlertSaying(page, KEPT);
   await expect(page.getByTestId('waiting-sale-row')).toHaveCount(1);
+  await expect(page.getByTestId('waiting-sale-row')).toContainText('Bola Offline');
 
   await context.setOffline(false);
   await expect(page.getByTestId('waiting-sale-row')).toHaveCount(0);

@@ -173,7 +173,7 @@ function pauseAfterFailure(): void {
   timer = setTimeout(() => void sendWaiting(), pauseAfter(failures));
 }
 
-/** The waiting writes that the signed-in user's session may send now, oldest first. */
+/** The oldest waiting write that the signed-in user's session may send now. */
 function sendable(user: string): WaitingWrite | undefined {
   const waitingCustomers = new Set(
     all.filter((w) => w.user === user && w.kind === 'customer-add').map(waitingCustomerId),

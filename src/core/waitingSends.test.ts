@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import {
   CONNECTION_NEEDED_MESSAGE,
   NETWORK_FAILURE_MESSAGE,
+  REQUEST_TIMEOUT_MS,
   makeApiRequest,
   type ApiFailure,
   type SendOptions,
@@ -108,6 +109,30 @@ describe('writes that may wait for the network', () => {
       expect(waitingWrites()).toEqual([write]);
     },
   );
+
+  test('a send the server does not answer in time is kept too, with its key', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let key: string | null = null;
+      vi.stubGlobal(
+        'fetch',
+        (_url: string, init: RequestInit) =>
+          new Promise((_resolve, reject) => {
+            key = new Headers(init.headers).get('Idempotency-Key');
+            init.signal?.addEventListener('abort', () =>
+              reject(new DOMException('The operation was aborted.', 'AbortError')),
+            );
+          }),
+      );
+      const ending = sendOnce('POST', addSale);
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+      const ended = await ending;
+      expect(ended.how).toBe('kept');
+      expect((ended as { write: WaitingWrite }).write.key).toBe(key);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 
   test('a sale behind a waiting write is kept at once, unsent', async () => {
     const ended = await sendOnce('POST', {

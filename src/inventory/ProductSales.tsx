@@ -17,7 +17,7 @@ import {
 } from './AddSaleDialog';
 import type { SaleProduct } from './SaleDialogFrame';
 import { SalesList, waitingSalesOf } from './SalesList';
-import { useWaitingWrites } from '../core/waitingWrites';
+import { useWaitingWrites, waitingCustomerId } from '../core/waitingWrites';
 import { UpdateSaleDialog } from './UpdateSaleDialog';
 import type { SaleReceipts } from './ReceiptOffer';
 import {
@@ -227,6 +227,13 @@ export function ProductSales(props: ProductSalesProps) {
   const redirectLink = productViewPath(product._id);
   const writes = useWaitingWrites();
   const waiting = useMemo(() => waitingSalesOf(writes, product._id), [writes, product._id]);
+  const customers = state.allCustomers;
+  const customerName = useCallback(
+    (customerId: string) =>
+      writes.find((w) => w.kind === 'customer-add' && waitingCustomerId(w) === customerId)?.about
+        .name ?? customers.find((c) => c._id === customerId)?.name,
+    [writes, customers],
+  );
 
   // A view that holds the state shows its own placeholder while a sale is deleted.
   if (!props.state && state.deletingSale) return <LoadingPlaceholder />;
@@ -238,6 +245,7 @@ export function ProductSales(props: ProductSalesProps) {
       <SalesList
         sales={props.sales ?? []}
         waiting={waiting}
+        customerName={customerName}
         handleResponse={handleResponse}
         handleDeleteSale={state.handleDeleteSale}
         onEdit={state.editSale}

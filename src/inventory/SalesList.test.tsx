@@ -53,7 +53,12 @@ describe('the sales list with sales still on the phone', () => {
     refused,
   });
   const writes = [
-    write('sale-add', { productId: 'p1' }, { quantity: 7, soldPrice: 7000 }, 'Not enough stock'),
+    write(
+      'sale-add',
+      { productId: 'p1' },
+      { quantity: 7, soldPrice: 7000, customerId: 'waiting-c1' },
+      'Not enough stock',
+    ),
     write('sale-edit', { productId: 'p1', saleId: 'sale-0' }, { quantity: 9, soldPrice: 9500 }),
     write('sale-delete', { productId: 'p1', saleId: 'sale-1' }),
     // Another product's: not this list's.
@@ -67,6 +72,7 @@ describe('the sales list with sales still on the phone', () => {
         <SalesList
           sales={sales(3)}
           waiting={waitingSalesOf(writes, 'p1')}
+          customerName={(id) => (id === 'waiting-c1' ? 'Bola Offline' : undefined)}
           onEdit={() => {}}
           handleDeleteSale={() => {}}
           handleResponse={() => {}}
@@ -76,6 +82,7 @@ describe('the sales list with sales still on the phone', () => {
     const [added] = screen.getAllByTestId('waiting-sale-row');
     expect(screen.getAllByTestId('waiting-sale-row')).toHaveLength(1);
     expect(added).toHaveTextContent('Qty: 7');
+    expect(added).toHaveTextContent('Bola Offline');
     expect(added).toHaveTextContent('Waiting to send');
     expect(added).toHaveTextContent('Not enough stock');
     const [edited, deleted, untouched] = screen.getAllByTestId('sale-row');

@@ -66,6 +66,8 @@ interface SalesListProps {
   sales: Sale[];
   /** Sales recorded or changed on the phone and not yet sent. */
   waiting?: WaitingSales;
+  /** The name of a waiting sale's customer (one of the book's, or one waiting too). */
+  customerName?: (customerId: string) => string | undefined;
   /** What each row's "Send Receipt" needs; without it the rows offer none. */
   receipt?: SaleReceipts;
   onEdit: (sale: Sale) => void;
@@ -109,7 +111,9 @@ export function SalesList(props: SalesListProps) {
   const waiting = props.waiting ?? NO_WAITING_SALES;
   return (
     <>
-      {waiting.added.length > 0 ? <WaitingSaleRows writes={waiting.added} /> : null}
+      {waiting.added.length > 0 ? (
+        <WaitingSaleRows writes={waiting.added} customerName={props.customerName} />
+      ) : null}
       <SaleRows
         sales={props.sales}
         drawn={drawn}
@@ -122,7 +126,13 @@ export function SalesList(props: SalesListProps) {
 }
 
 /** The sales recorded on the phone, newest first, above the product's sales. */
-function WaitingSaleRows({ writes }: { writes: WaitingWrite[] }) {
+function WaitingSaleRows({
+  writes,
+  customerName,
+}: {
+  writes: WaitingWrite[];
+  customerName?: (customerId: string) => string | undefined;
+}) {
   return (
     <ul className="mb-2 space-y-2" aria-label={WAITING_MARK}>
       {[...writes].reverse().map((write) => (
@@ -132,6 +142,11 @@ function WaitingSaleRows({ writes }: { writes: WaitingWrite[] }) {
           className="flex items-start justify-between gap-2 rounded-xl border border-dashed border-amber-400 px-3 py-2"
         >
           <div className="min-w-0 space-y-0.5">
+            {typeof write.body?.customerId === 'string' ? (
+              <p className="truncate text-sm font-medium text-gray-900">
+                {customerName?.(write.body.customerId)}
+              </p>
+            ) : null}
             <p className="text-sm text-gray-700">{`Qty: ${grouped(write.body?.quantity)}`}</p>
             <p className="text-sm font-medium text-gray-900">{`₦${grouped(write.body?.soldPrice)}`}</p>
             <WaitingMark write={write} />
