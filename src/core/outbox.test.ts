@@ -8,6 +8,7 @@ import { waitingCustomerId, waitingWrites } from './waitingWrites';
 const db = vi.hoisted(() => ({ records: new Map<string, unknown>() }));
 vi.mock('idb-keyval', () => ({
   createStore: () => 'writes',
+  get: async (key: string) => structuredClone(db.records.get(key)),
   set: async (key: string, value: unknown) => void db.records.set(key, structuredClone(value)),
   del: async (key: string) => void db.records.delete(key),
   entries: async () => [...db.records.entries()],
@@ -69,10 +70,13 @@ function keepSale(shop: Shop, quantity: number, customerId: string | null = null
 /** Every request the outbox sends, through to the server unless the network is "gone". */
 const sent: { url: string; key: string | null }[] = [];
 let networkGone = false;
+// Runs while a send is on its way, before the server answers it.
+let whileSending: (() => Promise<void>) | undefined;
 const realFetch = globalThis.fetch;
 beforeEach(() => {
   sent.length = 0;
   networkGone = false;
+  whileSending = undefined;
   db.records.clear();
   forgetOutboxMemory();
   vi.stubGlobal('fetch', async (url: string, init: RequestInit = {}) => {
@@ -81,7 +85,9 @@ beforeEach(() => {
       sent.push({ url: String(url), key: headers.get('Idempotency-Key') });
     }
     if (networkGone) throw new TypeError('Failed to fetch');
-    return realFetch(url, init);
+    const reply = await realFetch(url, init);
+    await whileSending?.();
+    return reply;
   });
 });
 afterEach(() => {
@@ -207,5 +213,33 @@ describe('the outbox', () => {
     expect(waitingWrites()).toEqual([]);
     const [sale] = await salesOf(shop);
     expect(sale.customerId).toMatchObject({ name: 'Ada Offline' });
+  });
+
+  describe('another tab of the app holds the same writes', () => {
+    test.each([
+      ['sent or discarded there', { gone: true, key: '' }, 0],
+      ['corrected there under a new key', { gone: false, key: 'corrected-key-0001' }, 1],
+    ])('a write %s is sent from here as the phone holds it now', async (_, there, sends) => {
+      const shop = await shopWithProduct(5);
+      const kept = await keepSale(shop, 1);
+      if (there.gone) db.records.delete(kept.id);
+      else db.records.set(kept.id, { ...kept, key: there.key });
+
+      await sendWaiting({ now: true });
+      expect(sent.map((s) => s.key)).toEqual(there.gone ? [] : [there.key]);
+      expect(await salesOf(shop)).toHaveLength(sends);
+      expect(waitingWrites()).toEqual([]);
+      expect(db.records.size).toBe(0);
+    });
+  });
+
+  test('a write discarded while its send is on the way stays discarded when the server refuses it', async () => {
+    const shop = await shopWithProduct(3);
+    const overStock = await keepSale(shop, 5);
+    whileSending = () => discardWrite(overStock.id);
+    await sendWaiting({ now: true });
+    expect(sent).toHaveLength(1);
+    expect(waitingWrites()).toEqual([]);
+    expect(db.records.size).toBe(0);
   });
 });

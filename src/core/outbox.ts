@@ -1,4 +1,4 @@
-import { createStore, del, entries, set, type UseStore } from 'idb-keyval';
+import { createStore, del, entries, get, set, type UseStore } from 'idb-keyval';
 import { IDEMPOTENCY_KEY_HEADER } from '../../contract/idempotency';
 import { AUTH_FAILURE_MESSAGES, failureMessage, isSuccess } from './replies';
 import { apiBaseUrl } from './config';
@@ -109,6 +109,31 @@ async function forget(write: WaitingWrite): Promise<void> {
 function replace(write: WaitingWrite): void {
   all = all.map((w) => (w.id === write.id ? write : w));
 }
+
+/**
+ * The write as the phone holds it now: another tab of the app may have sent, discarded or
+ * corrected it since this page read it. Gone from the store, it goes from memory too.
+ */
+async function asStoredNow(write: WaitingWrite): Promise<WaitingWrite | undefined> {
+  const kept = writesStore();
+  if (!kept) return write;
+  let stored: unknown;
+  try {
+    stored = await get<unknown>(write.id, kept);
+  } catch {
+    return write;
+  }
+  if (!isWaitingWrite(stored)) {
+    all = all.filter((w) => w.id !== write.id);
+    return undefined;
+  }
+  if (stored.key !== write.key || stored.refused !== write.refused) replace(stored);
+  return stored;
+}
+
+/** Whether the write is still the one this page sent: not discarded nor corrected meanwhile. */
+const stillAsSent = (write: WaitingWrite) =>
+  all.some((w) => w.id === write.id && w.key === write.key);
 
 /** What a screen hands over to be kept: the request as it was sent, and what it is about. */
 export interface WriteToKeep {
@@ -229,6 +254,7 @@ async function deliver(write: WaitingWrite): Promise<Outcome> {
   // Still being handled (its first send), or the server in trouble: the same send again later.
   const code = Number(reply.statusCode) || 0;
   if (code === 409 || code === 429 || code >= 500) return 'no network';
+  if (!stillAsSent(write)) return 'refused';
   const refused = { ...write, refused: message };
   await store(refused);
   replace(refused);
@@ -276,8 +302,13 @@ export function sendWaiting({ now = false } = {}): Promise<void> {
         if (!user || !hasCompleteSession()) return;
         if (refusedToken !== undefined && refusedToken === sessionStore.get('access_token')) return;
         refusedToken = undefined;
-        const write = sendable(user);
-        if (!write) return;
+        const next = sendable(user);
+        if (!next) return;
+        const write = await asStoredNow(next);
+        if (!write || write.refused) {
+          show();
+          continue;
+        }
         const outcome = await deliver(write).catch((err) => {
           console.debug('waiting write not sent', err);
           return 'no network' as const;
