@@ -67,6 +67,19 @@ function keepSale(shop: Shop, quantity: number, customerId: string | null = null
   );
 }
 
+/** A customer kept as the add-customer screen keeps one. */
+function keepCustomer(shop: Shop) {
+  made += 1;
+  return keepWrite({
+    key: `customer-key-${made}-${Math.random().toString(16).slice(2, 10)}`,
+    kind: 'customer-add',
+    method: 'POST',
+    path: `customers/${shop.storeId}`,
+    body: { name: 'Ada Offline', phoneNumber: '08031234567', storeId: shop.storeId },
+    about: { name: 'Ada Offline' },
+  });
+}
+
 /** Every request the outbox sends, through to the server unless the network is "gone". */
 const sent: { url: string; key: string | null }[] = [];
 let networkGone = false;
@@ -199,20 +212,25 @@ describe('the outbox', () => {
 
   test('a sale for a customer made offline goes after the customer, with the id the server gave', async () => {
     const shop = await shopWithProduct(5);
-    made += 1;
-    const customer = await keepWrite({
-      key: `customer-key-${made}-${Math.random().toString(16).slice(2, 10)}`,
-      kind: 'customer-add',
-      method: 'POST',
-      path: `customers/${shop.storeId}`,
-      body: { name: 'Ada Offline', phoneNumber: '08031234567', storeId: shop.storeId },
-      about: { name: 'Ada Offline' },
-    });
+    const customer = await keepCustomer(shop);
     await keepSale(shop, 1, waitingCustomerId(customer));
     await sendWaiting({ now: true });
     expect(waitingWrites()).toEqual([]);
     const [sale] = await salesOf(shop);
     expect(sale.customerId).toMatchObject({ name: 'Ada Offline' });
+  });
+
+  test('a sale handed over with a waiting customer already sent goes with the id the server gave', async () => {
+    const shop = await shopWithProduct(5);
+    const customer = await keepCustomer(shop);
+    await sendWaiting({ now: true });
+    // The add-sale dialog was opened while the customer waited, and still holds its waiting id.
+    const sale = await keepSale(shop, 1, waitingCustomerId(customer));
+    await sendWaiting({ now: true });
+    expect(waitingWrites()).toEqual([]);
+    expect(sent.at(-1)?.key).toBe(sale.key);
+    const [arrived] = await salesOf(shop);
+    expect(arrived.customerId).toMatchObject({ name: 'Ada Offline' });
   });
 
   describe('another tab of the app holds the same writes', () => {

@@ -173,7 +173,7 @@ export async function keepWrite(request: WriteToKeep, at = Date.now()): Promise<
     about: request.about ?? {},
   };
   if (request.body instanceof FormData) write.parts = partsOf(request.body);
-  else if (request.body) write.body = request.body;
+  else if (request.body) write.body = withSentCustomer(request.body);
   await store(write);
   all = [...all, write].sort(inOrder);
   show();
@@ -261,6 +261,15 @@ async function deliver(write: WaitingWrite): Promise<Outcome> {
   return 'refused';
 }
 
+// The customers sent from this page: the id each had while waiting, and the one the server gave.
+// A screen opened before the send may still hand over a sale with the waiting id.
+const sentCustomers = new Map<string, string>();
+
+function withSentCustomer(body: Record<string, unknown>): Record<string, unknown> {
+  const id = typeof body.customerId === 'string' ? sentCustomers.get(body.customerId) : undefined;
+  return id ? { ...body, customerId: id } : body;
+}
+
 /** A write the server took: it goes, and sales made for a customer it added take the new id. */
 async function sent(write: WaitingWrite, reply: { data?: Record<string, unknown> }): Promise<void> {
   await forget(write);
@@ -269,6 +278,7 @@ async function sent(write: WaitingWrite, reply: { data?: Record<string, unknown>
   const customer = reply.data?.customer as { _id?: unknown } | undefined;
   const localId = waitingCustomerId(write);
   if (typeof customer?._id !== 'string') return;
+  sentCustomers.set(localId, customer._id);
   for (const w of all.filter((x) => x.body?.customerId === localId)) {
     const linked = { ...w, body: { ...w.body, customerId: customer._id } };
     await store(linked);
@@ -390,6 +400,7 @@ export function forgetOutboxMemory(): void {
   shownFor = undefined;
   failures = 0;
   refusedToken = undefined;
+  sentCustomers.clear();
   clearTimeout(timer);
   clearTimeout(sentQuiet);
   setWaitingWrites([]);
