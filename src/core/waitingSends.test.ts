@@ -12,10 +12,13 @@ import { sessionStore } from './sessionStore';
 import { waitingWrites, type WaitingWrite } from './waitingWrites';
 
 // The test browser has no IndexedDB: a map stands in for the outbox's store, or none at all.
-const db = vi.hoisted(() => ({ records: new Map<string, unknown>() }));
+const db = vi.hoisted(() => ({ records: new Map<string, unknown>(), full: false }));
 vi.mock('idb-keyval', () => ({
   createStore: () => 'writes',
-  set: async (key: string, value: unknown) => void db.records.set(key, structuredClone(value)),
+  set: async (key: string, value: unknown) => {
+    if (db.full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    db.records.set(key, structuredClone(value));
+  },
   del: async (key: string) => void db.records.delete(key),
   entries: async () => [...db.records.entries()],
 }));
@@ -53,6 +56,7 @@ beforeEach(() => {
   sent.length = 0;
   network = 'up';
   db.records.clear();
+  db.full = false;
   forgetOutboxMemory();
   vi.stubGlobal('indexedDB', {});
   sessionStore.set('profile', JSON.stringify({ userId: 'u1' }));
@@ -143,8 +147,11 @@ describe('writes that may wait for the network', () => {
     expect(sent).toHaveLength(0);
   });
 
-  test('a phone that cannot keep it fails as before, with the network message', async () => {
-    vi.stubGlobal('indexedDB', undefined);
+  test.each([
+    ['has no storage', () => vi.stubGlobal('indexedDB', undefined)],
+    ['has its storage full', () => void (db.full = true)],
+  ])('a phone that %s fails as before, with the network message', async (_, refuse) => {
+    refuse();
     forgetOutboxMemory();
     network = 'gone';
     const ended = await sendOnce('POST', addSale);
