@@ -79,7 +79,11 @@ export interface ListReadSpec<T> extends Omit<OperationSpec<T>, 'method' | 'onSu
 export interface ListRead {
   read(options?: SendOptions): void;
   busy: boolean;
-  /** Whether the server has answered this screen's read (a failure envelope too). */
+  /**
+   * Whether this screen's read has had a reply the client takes as a success (a 200 without the
+   * "success" status too, though it hands nothing over); a failure envelope or no network leaves it
+   * as it was.
+   */
   answered: boolean;
 }
 
