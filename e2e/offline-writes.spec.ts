@@ -270,7 +270,7 @@ test('a customer added offline and a sale for them both arrive, linked, in that 
   // Back on the product with the dialog open and the waiting customer chosen.
   await expect(page).toHaveURL(`/dashboard/view_product/${productId}?shwm=yes`);
   await closeAlertSaying(page, KEPT);
-  const choice = 'Bola Offline - 8035550123 (Waiting to send)';
+  const choice = 'Bola Offline - 2348035550123 (Waiting to send)';
   await expect(dialog.getByLabel('Customer', { exact: true })).toHaveValue(/^waiting-/);
   await expect(dialog.getByRole('option', { name: choice })).toHaveCount(1);
   await dialog.getByLabel('Price it was sold.').fill('131000');

@@ -1,5 +1,6 @@
-import { describe, expect, test } from 'vitest';
-import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
+import { afterEach, describe, expect, test } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact';
+import { setWaitingWrites, type WaitingWrite } from '../core/waitingWrites';
 import { renderRoute } from '../test/renderRoute';
 import { CustomersScreen } from './CustomersScreen';
 import { newRetailer, recordRequests } from '../test/kit';
@@ -129,5 +130,31 @@ describe('the customer list', () => {
     fireEvent.submit(search.closest('form')!);
     await sent.answered();
     expect(listRequests()).toEqual([]);
+  });
+});
+
+describe('a customer added offline', () => {
+  const added: WaitingWrite = {
+    id: 'c1',
+    key: 'key-of-c1-000000',
+    user: 'u1',
+    at: Date.now(),
+    kind: 'customer-add',
+    method: 'POST',
+    path: 'customers/s1',
+    // The number as the editor sends it: the national digits, without the trunk "0".
+    body: { name: 'Bola Offline', phoneNumber: '8055550182' },
+    about: { name: 'Bola Offline', phoneNumber: '8055550182' },
+  };
+  afterEach(() => act(() => setWaitingWrites([])));
+
+  test('shows its number as the book writes every other one', async () => {
+    await storeWithCustomers([{ name: 'Ada Obi', phoneNumber: '8055550181' }]);
+    openList();
+    await waitFor(() => expect(entries()).toHaveLength(1));
+    act(() => setWaitingWrites([added]));
+    const waiting = await screen.findByTestId('waiting-customer');
+    expect(within(waiting).getByText('08055550182')).toBeInTheDocument();
+    expect(within(entries()[0]).getByText('08055550181')).toBeInTheDocument();
   });
 });

@@ -29,7 +29,7 @@ import {
   useFetchCustomers,
   type Customer,
 } from './customerOperations';
-import { localPhoneNumber } from '../core/utils/phoneLinks';
+import { internationalDigits, localPhoneNumber } from '../core/utils/phoneLinks';
 import { WaitingMark } from '../core/ui/WaitingLine';
 import {
   WAITING_MARK,
@@ -220,7 +220,8 @@ function WaitingCustomers({ writes }: { writes: readonly WaitingWrite[] }) {
           </p>
           <p className="flex items-center gap-2 text-sm text-gray-700">
             <Phone size={14} aria-hidden="true" />
-            {localPhoneNumber(write.about.phoneNumber ?? '')}
+            {/* Kept as sent (national digits); written as the book writes the server's numbers. */}
+            {localPhoneNumber(internationalDigits(write.about.phoneNumber))}
           </p>
           <WaitingMark write={write} />
         </li>

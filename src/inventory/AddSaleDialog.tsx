@@ -7,6 +7,7 @@ import type { Customer, FetchCustomersQuery } from '../customers/customerOperati
 import type { AddSaleValues } from './saleOperations';
 import { SaleDialogFrame, SaleFields, SaleSubmit, type SaleProduct } from './SaleDialogFrame';
 import { WAITING_MARK, waitingCustomerId, type WaitingWrite } from '../core/waitingWrites';
+import { internationalDigits } from '../core/utils/phoneLinks';
 
 /** A choice of the customer list: the id, and the name, " - ", the phone number and a blank. */
 export function customerChoices(customers: Customer[]): { value: string; label: string }[] {
@@ -21,7 +22,8 @@ export function waitingCustomerChoices(
     .filter((w) => w.kind === 'customer-add')
     .map((w) => ({
       value: waitingCustomerId(w),
-      label: `${w.about.name ?? ''} - ${w.about.phoneNumber ?? ''} (${WAITING_MARK})`,
+      // Kept as sent (national digits); listed as the server gives the other customers' numbers.
+      label: `${w.about.name ?? ''} - ${internationalDigits(w.about.phoneNumber)} (${WAITING_MARK})`,
     }));
 }
 
