@@ -5,7 +5,7 @@ import { MAX_BODY_BYTES } from './limits.ts';
 import { insertBankAccount } from './repos/banks.ts';
 import { grantBnplAccess } from './repos/bnpl.ts';
 import { addSale } from './repos/sales.ts';
-import { addBnplRecord, application } from './test/bnpl.ts';
+import { addBnplRecord, application, verifyBvn } from './test/bnpl.ts';
 import { jpegPicture, multipartParts, type Part } from './test/pictures.ts';
 import {
   addCustomer,
@@ -105,19 +105,7 @@ async function twoStores(app: TestApp) {
   };
   const mine = await owner('Own');
   // An application needs the customer's BVN verified by the store first.
-  const verified = await app.inject({
-    method: 'POST',
-    url: `/api/v1/bnpl/verify-bvn/${mine.ids.storeId}`,
-    headers: mine.headers,
-    payload: {
-      bvn: BVN,
-      firstName: 'Musa',
-      lastName: 'Bello',
-      bankCode: '058',
-      accountNumber: '0011223344',
-    },
-  });
-  if (verified.statusCode !== 200) throw new Error(`BVN verification failed: ${verified.body}`);
+  await verifyBvn(app, mine.ids.storeId, mine.headers, { bvn: BVN });
   return { mine, theirs: await owner('Rival') };
 }
 type Stores = Awaited<ReturnType<typeof twoStores>>;

@@ -1,7 +1,7 @@
 import { createHmac } from 'node:crypto';
 import { afterEach, describe, expect, test } from 'vitest';
 import { testApp, retailer, type TestApp } from '../test/fixtures.ts';
-import { application, bnplRetailer, BVN } from '../test/bnpl.ts';
+import { application, bnplRetailer, BVN, BVN_CHECK } from '../test/bnpl.ts';
 import { grantBnplAccess } from '../repos/bnpl.ts';
 import { unitsLeft } from '../repos/stock.ts';
 import { insertCustomer } from '../repos/customers.ts';
@@ -106,14 +106,7 @@ describe('BVN verification', () => {
       method: 'POST',
       url: `/api/v1/bnpl/verify-bvn/${o.storeId}`,
       headers: o.headers,
-      payload: {
-        bvn: BVN,
-        firstName: 'Musa',
-        lastName: 'Bello',
-        bankCode: '058',
-        accountNumber: '0011223344',
-        ...change,
-      },
+      payload: { ...BVN_CHECK, ...change },
     });
     expect(res.statusCode).toBe(400);
     expect(res.json().message).toContain(message);

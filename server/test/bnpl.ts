@@ -25,20 +25,33 @@ export async function bnplRetailer(app: TestApp, { quantity = 5 } = {}) {
     accountNumber: '0123456789',
     accountBearerName: 'TEST RETAILER',
   });
+  await verifyBvn(app, storeId, owner.headers);
+  return { ...owner, storeId, productId, bank };
+}
+
+/** The BVN check's body for the store's customer, as the verification form sends it. */
+export const BVN_CHECK = {
+  bvn: BVN,
+  firstName: 'Musa',
+  lastName: 'Bello',
+  bankCode: '058',
+  accountNumber: '0011223344',
+};
+
+/** Verifies the store's customer's BVN, which an application needs first. */
+export async function verifyBvn(
+  app: TestApp,
+  storeId: string,
+  headers: Record<string, string>,
+  change: Partial<typeof BVN_CHECK> = {},
+) {
   const res = await app.inject({
     method: 'POST',
     url: `/api/v1/bnpl/verify-bvn/${storeId}`,
-    headers: owner.headers,
-    payload: {
-      bvn: BVN,
-      firstName: 'Musa',
-      lastName: 'Bello',
-      bankCode: '058',
-      accountNumber: '0011223344',
-    },
+    headers,
+    payload: { ...BVN_CHECK, ...change },
   });
   if (res.statusCode !== 200) throw new Error(`BVN verification failed: ${res.body}`);
-  return { ...owner, storeId, productId, bank };
 }
 
 /** An application as the app sends it: every typed value as text. */
