@@ -174,6 +174,25 @@ async function openSellOnce(browser, url, session, storeId, profileFile) {
   return ms;
 }
 
+/** Opens the add-sale dialog on the own product view and types one unit sold on `day`. */
+async function openSaleDialog(page, day) {
+  await page.getByRole('button', { name: 'Sale', exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: 'Add sale' });
+  await dialog.getByLabel('Price it was sold.').fill('151000');
+  await dialog.getByLabel('Quantity bought by customer').fill('1');
+  await dialog.getByLabel('Date').fill(day);
+  await dialog.getByRole('button', { name: 'Add Sale' }).waitFor();
+}
+
+/** Taps "Add Sale" and notes its moment in one step, so the figure holds no driver overhead. */
+function tapAddSale(page) {
+  return page.evaluate(() => {
+    window.__drawn = undefined;
+    window.__tap = performance.now();
+    document.querySelector('[role=dialog] button[type=submit]').click();
+  });
+}
+
 /**
  * Sales recorded one after another on the own product view of a product with its share of the
  * bench sales: ms from the tap on "Add Sale" to the reloaded view drawing the new "Sales" count.
@@ -194,21 +213,11 @@ async function recordSales(browser, url, session, storeId, productId) {
   const times = [];
   let rows = 0;
   for (let i = 0; i < RUNS; i += 1) {
-    await page.getByRole('button', { name: 'Sale', exact: true }).click();
-    const dialog = page.getByRole('dialog', { name: 'Add sale' });
     // Each sale reopens the view afresh, so its fields are typed again.
-    await dialog.getByLabel('Price it was sold.').fill('151000');
-    await dialog.getByLabel('Quantity bought by customer').fill('1');
-    await dialog.getByLabel('Date').fill(day);
+    await openSaleDialog(page, day);
     const before = Number((await count.textContent()).replace(/\D/g, ''));
     const expected = (before + 1).toLocaleString('en-US');
-    await dialog.getByRole('button', { name: 'Add Sale' }).waitFor();
-    // The tap and its moment in one step, so the figure holds no driver overhead.
-    await page.evaluate(() => {
-      window.__drawn = undefined;
-      window.__tap = performance.now();
-      document.querySelector('[role=dialog] button[type=submit]').click();
-    });
+    await tapAddSale(page);
     await page
       .waitForFunction(
         (text) => {
@@ -263,17 +272,8 @@ async function recordSalesOffline(browser, url, session, storeId, productId) {
   const day = new Date(Date.now() - DAY_MS).toISOString().slice(0, 10);
   const times = [];
   for (let i = 0; i < RUNS; i += 1) {
-    await page.getByRole('button', { name: 'Sale', exact: true }).click();
-    const dialog = page.getByRole('dialog', { name: 'Add sale' });
-    await dialog.getByLabel('Price it was sold.').fill('151000');
-    await dialog.getByLabel('Quantity bought by customer').fill('1');
-    await dialog.getByLabel('Date').fill(day);
-    await dialog.getByRole('button', { name: 'Add Sale' }).waitFor();
-    await page.evaluate(() => {
-      window.__drawn = undefined;
-      window.__tap = performance.now();
-      document.querySelector('[role=dialog] button[type=submit]').click();
-    });
+    await openSaleDialog(page, day);
+    await tapAddSale(page);
     await page.waitForFunction(
       (rows) => {
         const closed = !document.querySelector('[role=dialog][aria-label="Add sale"]');
